@@ -1,0 +1,58 @@
+/** Keeps the arrows of the code base pointing one way. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'app-not-to-sandbox',
+      severity: 'error',
+      comment: 'The app never reaches into the local platform.',
+      from: { path: '^src/' },
+      to: { path: '^sandbox/' },
+    },
+    {
+      name: 'app-not-to-tests',
+      severity: 'error',
+      comment: 'Shipped code never imports tests, end-to-end journeys or test helpers.',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$|/testing/' },
+      to: { path: '\\.test\\.tsx?$|^e2e/|/testing/' },
+    },
+    {
+      name: 'services-not-to-state',
+      severity: 'error',
+      comment: 'Service clients know nothing of the store, its slices or the screens.',
+      from: { path: '^src/services/', pathNot: '\\.test\\.tsx?$' },
+      to: {
+        path: '^src/(state|screens|navigation|components)/|^src/app/(store|rootSaga|session|alerts|App)',
+      },
+    },
+    {
+      name: 'screens-not-into-service-internals',
+      severity: 'error',
+      comment: 'Screens may use a service module, never its private helpers.',
+      from: { path: '^src/(screens|components|navigation)/' },
+      to: { path: '^src/services/.*/internal/|^src/services/.*(http|transport)\\.ts$' },
+    },
+    {
+      name: 'state-not-to-screens',
+      severity: 'error',
+      comment: 'Slices and workflows do not depend on views.',
+      from: { path: '^src/state/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(screens|navigation|components)/' },
+    },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'react-native'],
+      extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.js', '.json'],
+    },
+  },
+};

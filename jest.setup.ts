@@ -1,0 +1,19 @@
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+jest.mock('react-native-pager-view', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View };
+});
+jest.mock('expo-network', () => ({
+  getIpAddressAsync: jest.fn(async () => '192.168.0.10'),
+  useNetworkState: () => ({ isConnected: true, isInternetReachable: true }),
+}));

@@ -1,0 +1,23 @@
+// Bundles the app for the given platforms, offline: `node scripts/export.mjs web`, `... android ios`.
+import { spawnSync } from 'node:child_process';
+
+const platforms = process.argv.slice(2);
+if (platforms.length === 0) {
+  console.error('usage: node scripts/export.mjs <web|android|ios>...');
+  process.exit(2);
+}
+for (const platform of platforms) {
+  const outputDir = platform === 'web' ? 'dist' : `dist-${platform}`;
+  const started = Date.now();
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (run.status !== 0) {
+    process.stdout.write(run.stdout);
+    console.error(`expo export for ${platform} failed`);
+    process.exit(run.status ?? 1);
+  }
+  console.log(`exported ${platform} to ${outputDir}/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
