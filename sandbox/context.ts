@@ -1,0 +1,47 @@
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Settings of the local platform, read once at start. */
+export interface SandboxConfig {
+  host: string;
+  port: number;
+  /** Folder for the database, the signing key and uploaded files; undefined: in memory (tests). */
+  dataDir?: string;
+  /** Folder of the web build served at `/`. */
+  webDir?: string;
+  apiKey: string;
+  auth0ClientId: string;
+  /** Token issuer, e.g. "http://localhost:8080/identity/". */
+  issuer: string;
+  tokenLifetimeSeconds: number;
+  /** Delay between the reading back end's steps, in ms (zero in tests). */
+  readingDelayMs: number;
+  demoPassword: string;
+  /** Test hooks: outbox, reset, fault injection. Served on loopback only. */
+  testHooks: boolean;
+}
+
+/** The signed-in caller of a user route, from a verified ID token. */
+export interface Caller {
+  /** The token's subject: the user's identifier at the identity provider. */
+  sub: string;
+  email: string;
+}
+
+/** One change to a cloud document, as the listeners are told it. */
+export interface DocumentSnapshot {
+  exists: boolean;
+  id: string;
+  data?: Record<string, unknown>;
+}
+
+/** Shared by every party of the platform. */
+export interface PlatformContext {
+  config: SandboxConfig;
+  db: Database.Database;
+  now(): number;
+  /** Refuses (401 in the party's own error shape) a request without a valid X-Api-Key. */
+  checkApiKey(request: FastifyRequest, reply: FastifyReply): boolean;
+  /** Verifies the Authorization header's ID token; undefined after answering 401. */
+  requireCaller(request: FastifyRequest, reply: FastifyReply): Promise<Caller | undefined>;
+}

@@ -1,0 +1,81 @@
+/** The identity provider's token set, stored as received, plus the expiry the session workflow adds. */
+export interface TokenRecord {
+  tokenType: string;
+  idToken: string;
+  accessToken?: string;
+  refreshToken?: string;
+  /** Milliseconds since the epoch: the `exp` claim of `idToken` times 1000. */
+  expiresAt?: number;
+  [field: string]: unknown;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Venue {
+  id: string;
+  name: string;
+  address: string;
+  description: string;
+  coordinates?: Coordinates;
+  [field: string]: unknown;
+}
+
+/** The fields of a venue the app sends when it creates or changes one. */
+export interface VenueDefinition {
+  name: string;
+  address: string;
+  description: string;
+  coordinates?: Coordinates;
+  [field: string]: unknown;
+}
+
+export interface Profile {
+  givenName?: string;
+  familyName?: string;
+  emailAddress?: string;
+  birthdate?: string;
+  gender?: string;
+  postcode?: string;
+  [field: string]: unknown;
+}
+
+/** The platform user, stored as the rewards platform answered it. */
+export interface UserRecord {
+  authIdentifier: string;
+  profile: Profile;
+  linkedVenues?: Venue[];
+  [field: string]: unknown;
+}
+
+export interface ReferralActivityPayload {
+  source: 'OTHER';
+  sourceUserId: string;
+  userAgent: 'IOS' | 'ANDROID' | 'UNKNOWN';
+  ipAddress: string;
+  activityType: 'REGISTER';
+}
+
+export interface ReferralRecord {
+  referralInviteCode: string;
+  referralActivityPayload: ReferralActivityPayload;
+}
+
+/** The user's own invite as the platform answered it, plus when the app received it. */
+export interface InviteRecord {
+  inviteLink: string;
+  campaign?: { linkConfig?: { title?: string; [field: string]: unknown }; [field: string]: unknown };
+  fetchTimestamp: number;
+  [field: string]: unknown;
+}
+
+export interface SessionState {
+  isFetching: boolean;
+  showOnboardingScreen: boolean;
+  authData?: TokenRecord;
+  user?: UserRecord;
+  referralPayload?: ReferralRecord;
+  shareableReferralCode?: InviteRecord;
+}
