@@ -39,6 +39,13 @@ module.exports = {
       to: { path: '^src/(screens|navigation|components)/' },
     },
     {
+      name: 'no-unresolvable',
+      severity: 'error',
+      comment: 'Every import of the app resolves to a file or a package.',
+      from: { path: '^src/' },
+      to: { couldNotResolve: true },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: { path: '^src/' },
