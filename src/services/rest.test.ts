@@ -1,0 +1,88 @@
+import type { PROBLEM_CODE } from 'apisauce';
+
+import { isValidBody, makeAuthHeader, parseError, parseSuccess, type RestResponse } from './rest';
+
+const UNKNOWN = 'An unknown error occured';
+const NETWORK = 'There is a problem with your network connection.';
+
+function response(problem: PROBLEM_CODE | null, data?: unknown): RestResponse {
+  return { ok: problem === null, problem, data };
+}
+
+describe('makeAuthHeader', () => {
+  it('carries the token type and the identity token, not the access token', () => {
+    const authData = { tokenType: 'Bearer', idToken: 'id.jwt', accessToken: 'access.jwt' };
+    expect(makeAuthHeader(authData)).toEqual({ Authorization: 'Bearer id.jwt' });
+  });
+});
+
+describe('isValidBody', () => {
+  it.each([
+    [{ status: 'success' }, true],
+    [{ status: null }, true],
+    [{ status: undefined }, true],
+    [{ data: {} }, false],
+    [[{ status: 'success' }], false],
+    ['{"status":"success"}', false],
+    [42, false],
+    [null, false],
+    [undefined, false],
+  ])('%j is %s', (body, valid) => {
+    expect(isValidBody(body)).toBe(valid);
+  });
+});
+
+describe('the outcome of a response', () => {
+  const envelope = (fields: object) => ({ status: 'fail', ...fields });
+
+  it.each<[string, RestResponse, string]>([
+    ['2xx, not an envelope', response(null, ['a']), UNKNOWN],
+    ['2xx, no body', response(null, null), UNKNOWN],
+    ['2xx, status other than success', response(null, { status: 'fail', data: { message: 'x' } }), NETWORK],
+    ['2xx, status in other case', response(null, { status: 'SUCCESS', data: {} }), NETWORK],
+    [
+      '4xx, data message',
+      response('CLIENT_ERROR', envelope({ data: { message: 'Bad' }, message: 'M' })),
+      'Bad',
+    ],
+    ['4xx, data null', response('CLIENT_ERROR', envelope({ data: null, message: 'Expired' })), 'Expired'],
+    [
+      '4xx, empty data message',
+      response('CLIENT_ERROR', envelope({ data: { message: '' }, message: 'M' })),
+      'M',
+    ],
+    [
+      '4xx, data message not text',
+      response('CLIENT_ERROR', envelope({ data: { message: 3 }, message: 'M' })),
+      'M',
+    ],
+    ['4xx, data a list', response('CLIENT_ERROR', envelope({ data: ['x'], message: 'M' })), 'M'],
+    ['4xx, empty message', response('CLIENT_ERROR', envelope({ data: null, message: '' })), UNKNOWN],
+    ['4xx, no message', response('CLIENT_ERROR', envelope({ data: null })), UNKNOWN],
+    ['4xx, not an envelope', response('CLIENT_ERROR', { message: 'M' }), UNKNOWN],
+    ['5xx, message', response('SERVER_ERROR', envelope({ message: 'Down', data: { message: 'D' } })), 'Down'],
+    ['5xx, empty message', response('SERVER_ERROR', envelope({ message: '' })), ''],
+    ['5xx, message null', response('SERVER_ERROR', envelope({ message: null })), UNKNOWN],
+    ['5xx, no message', response('SERVER_ERROR', envelope({})), UNKNOWN],
+    ['5xx, message not text', response('SERVER_ERROR', envelope({ message: { text: 'x' } })), UNKNOWN],
+    ['5xx, text body', response('SERVER_ERROR', '<html>Bad gateway</html>'), UNKNOWN],
+    ['time-out', response('TIMEOUT_ERROR', null), UNKNOWN],
+    ['not reached', response('CONNECTION_ERROR', null), UNKNOWN],
+    ['no network', response('NETWORK_ERROR', null), UNKNOWN],
+    ['cancelled', response('CANCEL_ERROR', null), UNKNOWN],
+    ['other status, no envelope', response('UNKNOWN_ERROR', 'Moved'), UNKNOWN],
+    ['other status, envelope', response('UNKNOWN_ERROR', envelope({ message: 'Moved' })), NETWORK],
+    ['time-out with an envelope', response('TIMEOUT_ERROR', envelope({ message: 'M' })), NETWORK],
+  ])('%s fails with its text', (_case, res, text) => {
+    expect(() => parseSuccess(res)).toThrow(new Error(text));
+    expect(parseError(res)).toBe(text);
+  });
+
+  it.each([
+    ['a record', { id: 1 }],
+    ['a list', [1, 2]],
+    ['nothing', null],
+  ])('a success envelope gives its data: %s', (_case, data) => {
+    expect(parseSuccess(response(null, { status: 'success', data }))).toEqual(data);
+  });
+});
