@@ -55,7 +55,23 @@ const appProject = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.(web|android)\\.test\\.tsx?$'],
 };
+
+// `x.web.test.ts(x)` and `x.android.test.ts(x)` run under that platform's preset, so that the
+// platform's own sibling files (`x.web.ts`, Platform.OS) are the ones loaded.
+function platformProject(platform) {
+  const preset = require(`jest-expo/${platform}/jest-preset`);
+  return {
+    displayName: `app-${platform}`,
+    preset: `jest-expo/${platform}`,
+    setupFiles: ['<rootDir>/jest.setup.ts'],
+    transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
+    transformIgnorePatterns: appIgnore,
+    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
+    testMatch: [`<rootDir>/src/**/*.${platform}.test.ts?(x)`],
+  };
+}
 
 const sandboxProject = {
   displayName: 'sandbox',
@@ -71,9 +87,11 @@ const sandboxProject = {
       },
     ],
   },
-  transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)(?!.*/node_modules/)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
 };
 
-module.exports = { projects: [appProject, sandboxProject] };
+module.exports = {
+  projects: [appProject, platformProject('web'), platformProject('android'), sandboxProject],
+};

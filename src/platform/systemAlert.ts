@@ -1,0 +1,15 @@
+import { Alert } from 'react-native';
+
+import type { SystemAlertButton } from './systemAlertTypes';
+
+export type { SystemAlertButton } from './systemAlertTypes';
+
+/** The system's own alert; without buttons it shows the system's default "OK". */
+export function showSystemAlert(title: string, message?: string, buttons?: SystemAlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** The phones draw the alert themselves; only the web needs a host in the view tree. */
+export function SystemAlertHost(): null {
+  return null;
+}

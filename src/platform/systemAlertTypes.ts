@@ -1,0 +1,5 @@
+export interface SystemAlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}

@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { startShareableReferralCodeFetch } from '@/app/session/actions';
+import type { RootState } from '@/app/store';
+import { shareContent } from '@/platform/share';
+import { showSystemAlert } from '@/platform/systemAlert';
+
+import { failureMessage, inviteShareContent, shouldOpenShareSheet } from './referralShare';
+
+export interface ReferralShare {
+  /** Asks the session for the user's invite and opens the share sheet once it is there. */
+  requestShare: () => void;
+  /** The user asked to share and the sheet has not yet been opened and closed. */
+  shareRequested: boolean;
+}
+
+/** The referral share of the home and preferences screens; each screen keeps its own request. */
+export function useReferralShare(): ReferralShare {
+  const dispatch = useDispatch();
+  const authData = useSelector((state: RootState) => state.session.authData);
+  const user = useSelector((state: RootState) => state.session.user);
+  const isFetching = useSelector((state: RootState) => state.session.isFetching);
+  const invite = useSelector((state: RootState) => state.session.shareableReferralCode);
+  const [shareRequested, setShareRequested] = useState(false);
+  const sheetOpen = useRef(false);
+
+  const requestShare = useCallback(() => {
+    setShareRequested(true);
+    dispatch(startShareableReferralCodeFetch({ authData, user, shareableReferralCode: invite }));
+  }, [dispatch, authData, user, invite]);
+
+  useEffect(() => {
+    if (
+      !invite ||
+      !shouldOpenShareSheet({ isFetching, shareRequested, invite, sheetOpen: sheetOpen.current })
+    ) {
+      return;
+    }
+    sheetOpen.current = true;
+    shareContent(inviteShareContent(invite)).then(
+      () => {
+        sheetOpen.current = false;
+        setShareRequested(false);
+      },
+      (failure: unknown) => {
+        sheetOpen.current = false;
+        setShareRequested(false);
+        showSystemAlert(failureMessage(failure));
+      },
+    );
+  }, [isFetching, shareRequested, invite]);
+
+  return { requestShare, shareRequested };
+}

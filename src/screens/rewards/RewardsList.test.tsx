@@ -1,0 +1,138 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { HomeStackParamList, RewardParam } from '@/navigation/types';
+
+import { RewardsList } from './RewardsList';
+
+jest.useFakeTimers();
+
+const drinks = { name: 'Drinks' };
+const snacks = { name: 'Snacks' };
+function makeReward(overrides: Partial<RewardParam> & { id: string }): RewardParam {
+  return {
+    name: `Reward ${overrides.id}`,
+    pictureUrl: 'https://x.test/p.png',
+    price: 5,
+    priority: 1,
+    ...overrides,
+  };
+}
+const catalogue = [
+  makeReward({
+    id: '1',
+    name: 'Cola Zero',
+    price: 5,
+    priority: 1,
+    category: drinks,
+    availability: { end: '2027-03-05T12:00:00Z' },
+  }),
+  makeReward({ id: '2', name: 'CRISPS', price: 2, priority: 2, category: snacks }),
+  makeReward({ id: '3', name: 'Chocolate bar', price: 3, priority: 3, category: snacks }),
+];
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+function DetailProbe({ route, navigation }: NativeStackScreenProps<HomeStackParamList, 'RewardDetail'>) {
+  return <Text onPress={() => navigation.goBack()}>{`Detail of ${String(route.params.reward.name)}`}</Text>;
+}
+
+function renderList(data: RewardParam[] | undefined) {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen
+          name="RewardsList"
+          component={RewardsList}
+          initialParams={{ data } as { data: RewardParam[] }}
+        />
+        <Stack.Screen name="RewardDetail" component={DetailProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const listedNames = () => screen.queryAllByTestId('reward-name').map((name) => name.props.children);
+
+it.each`
+  data              | count
+  ${catalogue}      | ${'3 RESULTS'}
+  ${[catalogue[0]]} | ${'1 RESULTS'}
+  ${[]}             | ${'0 RESULTS'}
+  ${undefined}      | ${'0 RESULTS'}
+`('shows "$count" for the catalogue handed over', async ({ data, count }) => {
+  renderList(data);
+  expect(await screen.findByText(count)).toBeOnTheScreen();
+});
+
+it('shows each card with its expiry and price, and no expiry where the reward has no end', async () => {
+  renderList(catalogue);
+  expect(await screen.findByText('EXPIRES ON 5 March 2027')).toBeOnTheScreen();
+  expect(screen.getByText('£5.00')).toBeOnTheScreen();
+  expect(screen.getByText('£2.00')).toBeOnTheScreen();
+  expect(screen.getAllByText(/EXPIRES ON/)).toHaveLength(1);
+});
+
+it('narrows by name while typing, ignoring case, and brings the catalogue back when emptied', async () => {
+  renderList(catalogue);
+  fireEvent.press(await screen.findByLabelText('Search'));
+  const field = screen.getByPlaceholderText('Search');
+
+  fireEvent.changeText(field, 'C');
+  expect(listedNames()).toEqual(['Cola Zero', 'CRISPS', 'Chocolate bar']);
+  fireEvent.changeText(field, 'CO');
+  expect(listedNames()).toEqual(['Cola Zero', 'Chocolate bar']);
+  expect(screen.getByText('2 RESULTS')).toBeOnTheScreen();
+  fireEvent.changeText(field, 'C');
+  expect(listedNames()).toEqual(['Cola Zero', 'Chocolate bar']);
+  fireEvent.changeText(field, 'cr');
+  expect(listedNames()).toEqual([]);
+  fireEvent.changeText(field, '');
+  expect(listedNames()).toEqual(['Cola Zero', 'CRISPS', 'Chocolate bar']);
+});
+
+it('keeps the narrowed list and the text when the search field is hidden and shown again', async () => {
+  renderList(catalogue);
+  fireEvent.press(await screen.findByLabelText('Search'));
+  fireEvent.changeText(screen.getByPlaceholderText('Search'), 'crisps');
+  fireEvent.press(screen.getByLabelText('Hide search'));
+
+  expect(screen.queryByPlaceholderText('Search')).toBeNull();
+  expect(listedNames()).toEqual(['CRISPS']);
+  fireEvent.press(screen.getByLabelText('Search'));
+  expect(screen.getByPlaceholderText('Search').props.value).toBe('crisps');
+});
+
+it('opens the tapped reward and keeps the search on coming back', async () => {
+  renderList(catalogue);
+  fireEvent.press(await screen.findByLabelText('Search'));
+  fireEvent.changeText(screen.getByPlaceholderText('Search'), 'bar');
+  fireEvent.press(screen.getByText('Chocolate bar'));
+
+  fireEvent.press(await screen.findByText('Detail of Chocolate bar'));
+  await waitFor(() => expect(screen.getByText('1 RESULTS')).toBeOnTheScreen());
+  expect(screen.getByPlaceholderText('Search').props.value).toBe('bar');
+});
+
+it('offers sorting and category filters behind the header control', async () => {
+  renderList(catalogue);
+  fireEvent.press(await screen.findByLabelText('Sort and filter'));
+  fireEvent.press(screen.getByLabelText('Open sort menu'));
+  fireEvent.press(screen.getByText('Price'));
+  expect(listedNames()).toEqual(['CRISPS', 'Chocolate bar', 'Cola Zero']);
+
+  fireEvent.press(screen.getByLabelText('Snacks'));
+  expect(listedNames()).toEqual(['CRISPS', 'Chocolate bar']);
+  fireEvent.press(screen.getByLabelText('Search'));
+  fireEvent.changeText(screen.getByPlaceholderText('Search'), 'choc');
+  expect(listedNames()).toEqual(['Chocolate bar']);
+  fireEvent.changeText(screen.getByPlaceholderText('Search'), '');
+  expect(listedNames()).toEqual(['CRISPS', 'Chocolate bar']);
+  fireEvent.press(screen.getByLabelText('Drinks'));
+  expect(listedNames()).toEqual(['Cola Zero', 'CRISPS', 'Chocolate bar']);
+
+  fireEvent.press(screen.getByLabelText('Close sort and filter'));
+  expect(screen.queryByText('Categories')).toBeNull();
+});
