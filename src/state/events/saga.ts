@@ -1,0 +1,43 @@
+import type { SagaIterator } from 'redux-saga';
+import { all, call, put, takeLatest } from 'redux-saga/effects';
+
+import type { TokenRecord } from '@/app/session/types';
+import * as rewardsApi from '@/services/rewardsApi';
+
+import { errorAlert, requireAuthData } from '../workflow';
+import { completeEventsFetch, startEventsFetch, type EventRecord, type EventsQuery } from './actions';
+
+/** The page size asked of the platform, and the step of the activity list's page offset. */
+export const MAX_EVENTS_LIMIT = 10;
+
+export type FullEventsQuery = Required<EventsQuery>;
+
+export interface EventsApi {
+  fetchEvents: (authData: TokenRecord, query: FullEventsQuery) => Promise<EventRecord[]>;
+}
+
+const defaultEventsApi: EventsApi = { fetchEvents: rewardsApi.fetchEvents };
+
+/** Newest first, one page; every field the caller gives replaces the default of the same name. */
+export function eventsQuery(params: EventsQuery): FullEventsQuery {
+  const given = Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined));
+  return { sort: 'reactedAt', order: 'DESC', limit: MAX_EVENTS_LIMIT, ...given, skip: params.skip };
+}
+
+function* fetchEvents(api: EventsApi, { payload }: ReturnType<typeof startEventsFetch>): SagaIterator {
+  try {
+    const events: EventRecord[] = yield call(
+      api.fetchEvents,
+      requireAuthData(payload.authData),
+      eventsQuery(payload.params),
+    );
+    yield put(completeEventsFetch({ events, skip: payload.params.skip }));
+  } catch (failure) {
+    yield put(errorAlert(failure, 'rewards'));
+    yield put(completeEventsFetch());
+  }
+}
+
+export function* eventsSaga(api: EventsApi = defaultEventsApi): SagaIterator {
+  yield all([takeLatest(startEventsFetch.type, fetchEvents, api)]);
+}

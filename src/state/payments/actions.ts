@@ -1,0 +1,32 @@
+import { createAction } from '@reduxjs/toolkit';
+
+/** The payout rules as the payments API answers them. */
+export interface PaymentConfig {
+  minPayoutLimit?: number;
+  receiptClaimMandatoryRetries?: number;
+  [field: string]: unknown;
+}
+
+/** The user's identity-verification record as the payments API answers it. */
+export type KYCRecord = Record<string, unknown>;
+
+export interface BankAccountUpdate {
+  userId: string;
+  accountNumber: string;
+  sortCode: string;
+  AddressLine1: string;
+  AddressLine2: string;
+  City: string;
+  Region: string;
+  PostalCode: string;
+  Country: string;
+}
+
+export const startFetchingPaymentConfig = createAction('PAYMENT_CONFIG_FETCH_STARTED');
+export const completeFetchingPaymentConfig = createAction<PaymentConfig | undefined>(
+  'PAYMENT_CONFIG_FETCH_COMPLETED',
+);
+export const startFetchingKYCUser = createAction<{ userId: string }>('KYC_USER_FETCH_STARTED');
+export const completeFetchingKYCUser = createAction<KYCRecord | undefined>('KYC_USER_FETCH_COMPLETED');
+export const startUpdatingBankAccount = createAction<BankAccountUpdate>('BANK_ACCOUNT_UPDATE_STARTED');
+export const completeUpdatingBankAccount = createAction('BANK_ACCOUNT_UPDATE_COMPLETED');

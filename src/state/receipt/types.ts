@@ -1,0 +1,49 @@
+import type { Position } from '@/platform/geolocationTypes';
+
+/** The machine reading of a receipt, as the reading back end wrote it. */
+export interface ParseResult {
+  lineItems?: unknown;
+  serviceDate?: unknown;
+  serviceTime?: unknown;
+  total?: unknown;
+  subtotal?: unknown;
+  transactionId?: unknown;
+  locationIdentifier?: unknown;
+  locationAddress?: unknown;
+  [field: string]: unknown;
+}
+
+/** The data of a submission document; every field comes from outside and is checked where read. */
+export interface SubmissionData {
+  tenant?: unknown;
+  progress?: unknown;
+  error?: unknown;
+  parseResult?: ParseResult;
+  pictureUrl?: unknown;
+  receiptFormat?: unknown;
+  claimId?: unknown;
+  verified?: unknown;
+  [field: string]: unknown;
+}
+
+/** A value with how sure the app is of it: 1 when read from the receipt, 0 for a made-up default. */
+export interface TaggedValue {
+  value: string;
+  confidence: 0 | 1;
+}
+
+export interface ClaimRequestBody {
+  submitter: { authIdentifier: string };
+  pictureUrl?: unknown;
+  ocrConfidence: 1;
+  submissionPosition: Position | null;
+  lineItems?: unknown;
+  serviceDate: TaggedValue;
+  serviceTime: TaggedValue;
+  formatSlug: unknown;
+  total?: TaggedValue;
+  subtotal?: TaggedValue;
+  barcode?: TaggedValue;
+  locationIdentifier?: TaggedValue;
+  locationAddress?: TaggedValue;
+}

@@ -1,0 +1,74 @@
+import type { SagaIterator } from 'redux-saga';
+import { all, call, put, takeLatest } from 'redux-saga/effects';
+
+import type { TokenRecord } from '@/app/session/types';
+import * as rewardsApi from '@/services/rewardsApi';
+
+import { errorAlert, requireAuthData } from '../workflow';
+import {
+  completeRewardsDetailFetch,
+  completeRewardsFetch,
+  completeSubmitEvent,
+  startRewardsDetailFetch,
+  startRewardsFetch,
+  startSubmitEvent,
+  type EventPayload,
+  type RewardRecord,
+} from './actions';
+
+export interface RewardsApi {
+  fetchRewards: (authData: TokenRecord) => Promise<RewardRecord[]>;
+  fetchRewardsDetails: (authData: TokenRecord, id: string | number) => Promise<RewardRecord>;
+  submitEvent: (authData: TokenRecord, eventPayload: EventPayload) => Promise<unknown>;
+}
+
+const defaultRewardsApi: RewardsApi = {
+  fetchRewards: rewardsApi.fetchRewards,
+  fetchRewardsDetails: rewardsApi.fetchRewardsDetails,
+  submitEvent: rewardsApi.submitEvent,
+};
+
+function* fetchRewards(api: RewardsApi, { payload }: ReturnType<typeof startRewardsFetch>): SagaIterator {
+  try {
+    const rewards: RewardRecord[] = yield call(api.fetchRewards, requireAuthData(payload.authData));
+    yield put(completeRewardsFetch(rewards));
+  } catch (failure) {
+    yield put(errorAlert(failure, 'rewards'));
+    yield put(completeRewardsFetch());
+  }
+}
+
+function* fetchRewardDetail(
+  api: RewardsApi,
+  { payload }: ReturnType<typeof startRewardsDetailFetch>,
+): SagaIterator {
+  try {
+    const reward: RewardRecord = yield call(
+      api.fetchRewardsDetails,
+      requireAuthData(payload.authData),
+      payload.id,
+    );
+    yield put(completeRewardsDetailFetch(reward));
+  } catch (failure) {
+    yield put(errorAlert(failure, 'rewards'));
+    yield put(completeRewardsDetailFetch());
+  }
+}
+
+/** Events are best effort: a rejected one is neither shown nor kept. */
+function* submitEvent(api: RewardsApi, { payload }: ReturnType<typeof startSubmitEvent>): SagaIterator {
+  try {
+    yield call(api.submitEvent, requireAuthData(payload.authData), payload.eventPayload);
+  } catch {
+    // Nothing to tell the user.
+  }
+  yield put(completeSubmitEvent());
+}
+
+export function* rewardsSaga(api: RewardsApi = defaultRewardsApi): SagaIterator {
+  yield all([
+    takeLatest(startRewardsFetch.type, fetchRewards, api),
+    takeLatest(startRewardsDetailFetch.type, fetchRewardDetail, api),
+    takeLatest(startSubmitEvent.type, submitEvent, api),
+  ]);
+}

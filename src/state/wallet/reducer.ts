@@ -1,0 +1,23 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { completeWalletFetch, startWalletFetch } from './actions';
+import type { WalletRecord } from './actions';
+
+export interface WalletState {
+  lastUpdated?: number;
+  isFetching: boolean;
+  wallet?: WalletRecord;
+}
+
+export const initialWalletState: WalletState = { isFetching: false };
+
+export const walletReducer = createReducer(initialWalletState, (builder) =>
+  builder
+    .addCase(startWalletFetch, (state) => ({ ...state, isFetching: true }))
+    .addCase(completeWalletFetch, (state, { payload }) => ({
+      ...state,
+      wallet: payload,
+      isFetching: false,
+      lastUpdated: Date.now(),
+    })),
+);

@@ -1,0 +1,30 @@
+import type { SessionState, TokenRecord } from '@/app/session/types';
+import { raiseErrorAlert } from '@/app/alerts/actions';
+
+export type AlertDomain = 'session' | 'rewards' | 'receipt' | 'payments';
+
+export const NOT_AUTHENTICATED = 'You are not authenticated';
+const UNKNOWN_ERROR = 'An unknown error occured';
+
+/** The text a failure carries: the clients fail with an Error whose message is the text to show. */
+export function failureMessage(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (typeof failure === 'object' && failure !== null && 'message' in failure) {
+    const { message } = failure;
+    if (typeof message === 'string') return message;
+  }
+  return UNKNOWN_ERROR;
+}
+
+export function errorAlert(failure: unknown, domain: AlertDomain) {
+  return raiseErrorAlert({ message: failureMessage(failure), domain });
+}
+
+/** A remote call without the token record cannot be made; the handler fails with the text to show. */
+export function requireAuthData(authData: TokenRecord | undefined): TokenRecord {
+  if (!authData) throw new Error(NOT_AUTHENTICATED);
+  return authData;
+}
+
+export const selectAuthData = (state: { session: SessionState }): TokenRecord | undefined =>
+  state.session.authData;
