@@ -1,11 +1,17 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Provider } from 'react-redux';
 
-/** Placeholder root until the store and session gate land. */
+import { App } from './App';
+import { PersistorContext } from './persistorContext';
+import { persistor, store } from './store';
+
+/** The registered component: the root view with the store and its persistence within reach. */
 export function Root() {
   return (
-    <View testID="root-view" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Vendaro</Text>
-    </View>
+    <Provider store={store}>
+      <PersistorContext.Provider value={persistor}>
+        <App />
+      </PersistorContext.Provider>
+    </Provider>
   );
 }

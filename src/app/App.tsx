@@ -1,0 +1,74 @@
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthNavigator } from '@/navigation/AuthNavigator';
+import { MainNavigator } from '@/navigation/MainNavigator';
+import { OnboardingNavigator } from '@/navigation/OnboardingNavigator';
+
+import { AlertBanner } from './AlertBanner';
+import type { RootState } from './createAppStore';
+import { usePersistor } from './persistorContext';
+import { navigatorFor, tokenRefreshFor } from './sessionGate';
+import { navigationTheme, theme } from './theme';
+
+type PersistedRootState = RootState & { _persist?: { rehydrated: boolean } };
+
+const navigators = {
+  onboarding: OnboardingNavigator,
+  main: MainNavigator,
+  auth: AuthNavigator,
+} as const;
+
+/** The navigator that the session state calls for, chosen anew on every change. */
+function SessionNavigator() {
+  const which = useSelector((state: RootState) => navigatorFor(state.session));
+  const Navigator = navigators[which];
+  return <Navigator />;
+}
+
+/** Asks for a token refresh when the stored token has run out, at start, on expiry change and on return. */
+function useTokenRefreshChecks() {
+  const store = useStore<RootState>();
+  const dispatch = useDispatch();
+  const hasTokenRecord = useSelector((state: RootState) => state.session.authData !== undefined);
+  const expiresAt = useSelector((state: RootState) => state.session.authData?.expiresAt);
+  const rehydrated = useSelector((state: PersistedRootState) => state._persist?.rehydrated === true);
+
+  useEffect(() => {
+    const request = tokenRefreshFor(store.getState().session, Date.now());
+    if (request) dispatch(request);
+  }, [store, dispatch, rehydrated, hasTokenRecord, expiresAt]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      const request = tokenRefreshFor(store.getState().session, Date.now());
+      if (request) dispatch(request);
+    });
+    return () => subscription.remove();
+  }, [store, dispatch]);
+}
+
+/** The root view: waits for the stored session, then shows the navigator the session calls for. */
+export function App() {
+  const persistor = usePersistor();
+  useTokenRefreshChecks();
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer theme={navigationTheme}>
+        <PersistGate persistor={persistor} loading={null}>
+          <PaperProvider theme={theme}>
+            <SessionNavigator />
+          </PaperProvider>
+        </PersistGate>
+      </NavigationContainer>
+      <AlertBanner />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,18 @@
+import { fork } from 'redux-saga/effects';
+
+import { eventsSaga } from '@/state/events/saga';
+import { paymentsSaga } from '@/state/payments/saga';
+import { receiptSaga } from '@/state/receipt/saga';
+import { rewardsSaga } from '@/state/rewards/saga';
+import { sessionSaga } from '@/state/session/saga';
+import { walletSaga } from '@/state/wallet/saga';
+
+/** Starts every slice's workflow with its real clients; none of them is waited for. */
+export function* rootSaga() {
+  yield fork(sessionSaga);
+  yield fork(walletSaga);
+  yield fork(rewardsSaga);
+  yield fork(eventsSaga);
+  yield fork(receiptSaga);
+  yield fork(paymentsSaga);
+}
