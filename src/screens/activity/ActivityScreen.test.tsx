@@ -1,0 +1,405 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '@/app/createAppStore';
+import { completeRefreshAuthToken } from '@/app/session/actions';
+import type { TokenRecord } from '@/app/session/types';
+import { theme } from '@/app/theme';
+import type { ActivityStackParamList } from '@/navigation/types';
+import { fetchEventReactions, type EventReactions } from '@/services/rewardsApi';
+import type { EventRecord } from '@/state/events/actions';
+import { eventsSaga, type FullEventsQuery } from '@/state/events/saga';
+import { completeFetchingPaymentConfig } from '@/state/payments/actions';
+import { deferred, type Deferred } from '@/state/testing/sagaStore';
+import type { WalletRecord } from '@/state/wallet/actions';
+import { walletSaga } from '@/state/wallet/saga';
+
+import { ActivityScreen } from './ActivityScreen';
+
+jest.mock('@/services/rewardsApi', () => ({
+  ...jest.requireActual('@/services/rewardsApi'),
+  fetchEventReactions: jest.fn(),
+}));
+
+// The list's own batching timers stay still; promises and setImmediate run as usual.
+jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+
+const reactionsMock = fetchEventReactions as jest.MockedFunction<typeof fetchEventReactions>;
+
+const authData: TokenRecord = { tokenType: 'Bearer', idToken: 'token-1' };
+
+// Noon local time, so that the dates read the same in every time zone.
+const on = (day: number) => new Date(2026, 1, day, 12).toISOString();
+
+function bonus(id: string, day = 3): EventRecord {
+  return { id, type: { name: 'REFERRAL_TRANCHE_ACTIVATION' }, payload: {}, reactedAt: on(day) };
+}
+
+/** A platform with `total` events e1 … e<total>, newest first, and points 1, 2, 3 … in the same order. */
+function platform(total: number) {
+  const all = Array.from({ length: total }, (_, index) => bonus(`e${index + 1}`));
+  const pageAsks: FullEventsQuery[] = [];
+  let wallet: WalletRecord = { points: 12.5, lifetimeearn: 40 };
+  let pagesHeld: Deferred<EventRecord[]>[] | undefined;
+  const fetchEvents = jest.fn((_auth: TokenRecord, query: FullEventsQuery) => {
+    pageAsks.push(query);
+    const page = all.slice(query.skip, query.skip + query.limit).map((event) => ({ ...event }));
+    if (pagesHeld) {
+      const held = deferred<EventRecord[]>();
+      pagesHeld.push(held);
+      void held.promise;
+      return held.promise.then(() => page);
+    }
+    return Promise.resolve(page);
+  });
+  const fetchWallet = jest.fn(async () => wallet);
+  return {
+    all,
+    pageAsks,
+    fetchEvents,
+    fetchWallet,
+    setWallet: (next: WalletRecord) => {
+      wallet = next;
+    },
+    holdPages: () => {
+      pagesHeld = [];
+      return pagesHeld;
+    },
+  };
+}
+
+type Reactions = 'auto' | 'held';
+
+/** Answers the reactions requests: at once (points from the id) or when the test releases them. */
+function reactions(mode: Reactions = 'auto') {
+  const held: { id: EventRecord['id']; answer: Deferred<EventReactions> }[] = [];
+  reactionsMock.mockReset();
+  reactionsMock.mockImplementation((_auth, id) => {
+    if (mode === 'auto') return Promise.resolve({ totalPoints: Number(String(id).slice(1)), reactions: [] });
+    const answer = deferred<EventReactions>();
+    held.push({ id, answer });
+    return answer.promise;
+  });
+  return held;
+}
+
+const Stack = createNativeStackNavigator<ActivityStackParamList>();
+
+function BankDetailsProbe({ route }: NativeStackScreenProps<ActivityStackParamList, 'BankDetails'>) {
+  return <Text>{`BankDetails withdrawal ${String(route.params.isWithdrawalScreen)}`}</Text>;
+}
+
+function renderActivity(
+  remote: ReturnType<typeof platform>,
+  prepare: (store: ReturnType<typeof createAppStore>) => void = () => undefined,
+) {
+  const store = createAppStore({
+    sagas: [
+      () => eventsSaga({ fetchEvents: remote.fetchEvents }),
+      () => walletSaga({ fetchWallet: remote.fetchWallet }),
+    ],
+  });
+  store.dispatch(completeRefreshAuthToken({ authData }));
+  prepare(store);
+  const dispatched: UnknownAction[] = [];
+  const dispatch = store.dispatch;
+  jest.spyOn(store, 'dispatch').mockImplementation((action) => {
+    dispatched.push(action as UnknownAction);
+    return dispatch(action);
+  });
+  render(
+    <Provider store={store}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Activity" component={ActivityScreen} />
+            <Stack.Screen name="BankDetails" component={BankDetailsProbe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </Provider>,
+  );
+  const types = () => dispatched.map((action) => action.type);
+  return { store, dispatched, types };
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const list = () => screen.getByTestId('activity-list');
+/** Acts as the user and lets the answers already given reach the screen. */
+const asUser = (gesture: () => void) =>
+  act(async () => {
+    gesture();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+const endReached = () => asUser(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+const dragStart = () => asUser(() => list().props.onScrollBeginDrag());
+const pullDown = () => asUser(() => list().props.refreshControl.props.onRefresh());
+const cards = () => screen.queryAllByTestId('event-card');
+const pointsLines = () => screen.queryAllByText(/^Points: /).map((line) => line.props.children);
+
+beforeEach(() => {
+  reactions();
+});
+
+it('asks for the wallet and the first page when shown, and lists the events with their points once walked', async () => {
+  const remote = platform(3);
+  const { dispatched } = renderActivity(remote);
+  expect(dispatched).toEqual([
+    { type: 'WALLET_FETCH_STARTED', payload: { authData } },
+    { type: 'EVENTS_FETCH_STARTED', payload: { authData, params: { skip: 0 } } },
+  ]);
+  await settle();
+  expect(cards()).toHaveLength(3);
+  expect(screen.getAllByText('REFERRAL BONUS')).toHaveLength(3);
+  expect(screen.getAllByText('on 3rd Feb 2026')).toHaveLength(3);
+  expect(pointsLines()).toEqual(['Points: 1', 'Points: 2', 'Points: 3']);
+  expect(reactionsMock.mock.calls.map(([auth, id]) => [auth, id])).toEqual([
+    [authData, 'e1'],
+    [authData, 'e2'],
+    [authData, 'e3'],
+  ]);
+});
+
+it.each`
+  wallet                                | config                    | balance    | paidOut  | ringLabel | progress
+  ${{ points: 12.5, lifetimeearn: 40 }} | ${undefined}              | ${'£12.5'} | ${'£40'} | ${'£20'}  | ${'£7.5 until next payout'}
+  ${{ points: 20 }}                     | ${{ minPayoutLimit: 20 }} | ${'£20'}   | ${'£0'}  | ${'£20'}  | ${'Payout available'}
+  ${{ points: 35 }}                     | ${{}}                     | ${'£35'}   | ${'£0'}  | ${'£20'}  | ${'Payout available'}
+  ${undefined}                          | ${undefined}              | ${'£0'}    | ${'£0'}  | ${'£20'}  | ${'£20 until next payout'}
+  ${{ points: 0 }}                      | ${{ minPayoutLimit: 0 }}  | ${'£0'}    | ${'£0'}  | ${'£0'}   | ${'Payout available'}
+`(
+  'the payout summary for wallet $wallet and config $config reads $balance, $paidOut, $ringLabel, "$progress"',
+  async ({ wallet, config, balance, paidOut, ringLabel, progress }) => {
+    const remote = platform(0);
+    remote.setWallet(wallet);
+    renderActivity(remote, (store) => store.dispatch(completeFetchingPaymentConfig(config)));
+    await settle();
+    expect(screen.getByTestId('payout-balance')).toHaveTextContent(balance);
+    expect(screen.getByTestId('payout-paid-out')).toHaveTextContent(paidOut);
+    expect(within(screen.getByTestId('payout-ring')).getByText(ringLabel)).toBeOnTheScreen();
+    expect(screen.getByText(progress)).toBeOnTheScreen();
+    expect(screen.getByText('BALANCE')).toBeOnTheScreen();
+    expect(screen.getByText('PAID OUT')).toBeOnTheScreen();
+  },
+);
+
+it('opens the withdrawal road from "Withdraw", whatever the balance', async () => {
+  const remote = platform(0);
+  remote.setWallet({ points: 0 });
+  renderActivity(remote);
+  await settle();
+  fireEvent.press(screen.getByText('Withdraw'));
+  expect(await screen.findByText('BankDetails withdrawal true')).toBeOnTheScreen();
+});
+
+it('draws an event with a picture as a picture row with its date and amount', async () => {
+  const remote = platform(0);
+  remote.all.push({
+    id: 'e5',
+    type: { name: 'SHELF_IMAGE_CLAIM_STATUS_CHANGED' },
+    payload: {},
+    reward: { name: 'Cola Zero', pictureUrl: 'https://x.test/cola.png' },
+    reactedAt: on(3),
+  });
+  renderActivity(remote);
+  await settle();
+  expect(screen.getByText('SHELF IMAGE STATUS CHANGED')).toBeOnTheScreen();
+  expect(screen.getByText('Product: Cola Zero')).toBeOnTheScreen();
+  expect(screen.getByText('3 February 2026')).toBeOnTheScreen();
+  expect(screen.getByText('+£5.00')).toBeOnTheScreen();
+  expect(screen.getByTestId('event-picture').props.source).toEqual({ uri: 'https://x.test/cola.png' });
+  expect(cards()).toHaveLength(0);
+});
+
+it('shows a receipt claim rejection with its reason, and an adjustment with its own points before the walk reaches it', async () => {
+  const held = reactions('held');
+  const remote = platform(0);
+  remote.all.push(
+    {
+      id: 'r1',
+      type: { name: 'RECEIPT_CLAIM_STATUS_CHANGED' },
+      payload: { status: 'REJECTED', reason: 'DUPLICATE' },
+      reward: { name: 'Cola Zero' },
+      reactedAt: on(3),
+    },
+    { id: 'p1', type: { name: 'POINTS_ADJUSTED' }, payload: { points: 15 }, reactedAt: on(4) },
+    { id: 's1', type: { name: 'SHELF_UPLOAD_OCULANT_USED' }, payload: { rewardId: 'x' }, reactedAt: on(5) },
+  );
+  renderActivity(remote);
+  await settle();
+  // The new list shows with the walk's first step.
+  expect(cards()).toHaveLength(0);
+  held[0].answer.resolve({ totalPoints: 0, reactions: [] });
+  await settle();
+  expect(held.map(({ id }) => id)).toEqual(['r1', 'p1']);
+  const [receipt, adjusted, oculant] = cards();
+  expect(within(receipt).getByText('RECEIPT CLAIM STATUS CHANGED')).toBeOnTheScreen();
+  expect(within(receipt).getByText('reward: Cola Zero')).toBeOnTheScreen();
+  expect(within(receipt).getByText('Reason: Duplicate Receipt Claim')).toBeOnTheScreen();
+  expect(within(receipt).getByText('Status: REJECTED')).toBeOnTheScreen();
+  expect(within(adjusted).getByText('Points: 15')).toBeOnTheScreen();
+  expect(within(oculant).getByText('SHELF UPLOAD OCULANT USED')).toBeOnTheScreen();
+  expect(within(oculant).getAllByText(/./)).toHaveLength(2);
+});
+
+it('walks one event at a time and leaves an event whose points are 0 without a Points line', async () => {
+  const held = reactions('held');
+  renderActivity(platform(3));
+  await settle();
+  expect(held.map(({ id }) => id)).toEqual(['e1']);
+  held[0].answer.resolve({ totalPoints: 0, reactions: [] });
+  await settle();
+  expect(held.map(({ id }) => id)).toEqual(['e1', 'e2']);
+  held[1].answer.resolve({ totalPoints: 4, reactions: [{ type: 'REWARD', reward: { name: 'Tea' } }] });
+  await settle();
+  expect(pointsLines()).toEqual(['Points: 4']);
+  expect(held.map(({ id }) => id)).toEqual(['e1', 'e2', 'e3']);
+});
+
+it('asks for one next page per drag, keeps the walked points through the merge and walks again from the top', async () => {
+  const remote = platform(25);
+  const { types, store } = renderActivity(remote);
+  await settle();
+  expect(pointsLines()).toHaveLength(10);
+  const held = reactions('held');
+  await endReached();
+  await endReached();
+  await settle();
+  expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10]);
+  expect(store.getState().events.events).toHaveLength(20);
+  // The new walk has not answered yet: the rows keep the points of the first walk.
+  expect(pointsLines()).toHaveLength(10);
+  expect(held.map(({ id }) => id)).toEqual(['e1']);
+  held[0].answer.resolve({ totalPoints: 9, reactions: [] });
+  await settle();
+  expect(pointsLines()[0]).toBe('Points: 9');
+  await dragStart();
+  await endReached();
+  await settle();
+  expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10, 20]);
+  expect(types().filter((type) => type === 'EVENTS_FETCH_STARTED')).toHaveLength(3);
+});
+
+it('reloads the first page on pull-to-refresh and then pages on from the top', async () => {
+  const remote = platform(25);
+  const { dispatched } = renderActivity(remote);
+  await settle();
+  await endReached();
+  await settle();
+  await dragStart();
+  dispatched.length = 0;
+  await pullDown();
+  expect(dispatched).toEqual([
+    { type: 'WALLET_FETCH_STARTED', payload: { authData } },
+    { type: 'EVENTS_FETCH_STARTED', payload: { authData, params: { skip: 0 } } },
+  ]);
+  expect(list().props.refreshControl.props.refreshing).toBe(false);
+  await settle();
+  await endReached();
+  expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10, 0, 10]);
+});
+
+it('fetches the first page again when the token record is replaced, and the next page is skip 10', async () => {
+  const remote = platform(40);
+  const { store } = renderActivity(remote);
+  await settle();
+  for (let page = 0; page < 2; page += 1) {
+    await dragStart();
+    await endReached();
+    await settle();
+  }
+  expect(store.getState().events.events).toHaveLength(30);
+  const renewed = { tokenType: 'Bearer', idToken: 'token-2' };
+  await asUser(() => store.dispatch(completeRefreshAuthToken({ authData: renewed })));
+  await settle();
+  expect(remote.pageAsks.at(-1)).toMatchObject({ skip: 0 });
+  expect(remote.fetchWallet).toHaveBeenLastCalledWith(renewed);
+  expect(store.getState().events.events).toHaveLength(10);
+  expect(reactionsMock).toHaveBeenLastCalledWith(renewed, 'e10');
+  await dragStart();
+  await endReached();
+  expect(remote.pageAsks.at(-1)).toMatchObject({ skip: 10 });
+});
+
+it('keeps showing the rows it had when the first reactions request of a new walk fails', async () => {
+  const remote = platform(3);
+  const { store } = renderActivity(remote, (store) => {
+    store.dispatch({
+      type: 'EVENTS_FETCH_COMPLETED',
+      payload: { events: [bonus('old1'), bonus('old2')], skip: 0 },
+    });
+  });
+  expect(cards()).toHaveLength(2);
+  reactionsMock.mockReset();
+  reactionsMock.mockRejectedValue(new Error('An unknown error occured'));
+  await settle();
+  expect(store.getState().events.events.map((event) => event.id)).toEqual(['e1', 'e2', 'e3']);
+  expect(cards()).toHaveLength(2);
+  expect(reactionsMock).toHaveBeenCalledTimes(2);
+});
+
+it('shows the footer spinner while a page loads below the rows, and no next page is asked meanwhile', async () => {
+  const remote = platform(25);
+  renderActivity(remote);
+  await settle();
+  const pages = remote.holdPages();
+  await dragStart();
+  await endReached();
+  expect(screen.getByTestId('events-spinner')).toBeOnTheScreen();
+  await dragStart();
+  await endReached();
+  expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10]);
+  pages[0].resolve([]);
+  await settle();
+  expect(screen.queryByTestId('events-spinner')).toBeNull();
+});
+
+it('stops the walk when the screen goes away', async () => {
+  const held = reactions('held');
+  renderActivity(platform(3));
+  await settle();
+  screen.unmount();
+  held[0].answer.resolve({ totalPoints: 1, reactions: [] });
+  await settle();
+  expect(held).toHaveLength(1);
+});
+
+it('walks again from the top after an empty next page, but not after a failed one', async () => {
+  const remote = platform(10);
+  const { store } = renderActivity(remote);
+  await settle();
+  expect(reactionsMock).toHaveBeenCalledTimes(10);
+  await endReached();
+  await settle();
+  expect(remote.pageAsks.at(-1)).toMatchObject({ skip: 10 });
+  expect(reactionsMock).toHaveBeenCalledTimes(20);
+  remote.fetchEvents.mockRejectedValueOnce(new Error('An unknown error occured'));
+  await dragStart();
+  await endReached();
+  await settle();
+  expect(store.getState().alerts.all).toEqual([
+    expect.objectContaining({ type: 'error', message: 'An unknown error occured', domain: 'rewards' }),
+  ]);
+  expect(reactionsMock).toHaveBeenCalledTimes(20);
+  expect(cards()).toHaveLength(10);
+});
+
+it('draws only the rows near the visible part of a long list', async () => {
+  const held = reactions('held');
+  const remote = platform(0);
+  const thousand = Array.from({ length: 1000 }, (_, index) => bonus(`t${index}`));
+  const { store } = renderActivity(remote, (store) => {
+    store.dispatch({ type: 'EVENTS_FETCH_COMPLETED', payload: { events: thousand, skip: 0 } });
+  });
+  expect(store.getState().events.events).toHaveLength(1000);
+  expect(cards().length).toBeGreaterThan(0);
+  expect(cards().length).toBeLessThan(100);
+  held[0].answer.resolve({ totalPoints: 3, reactions: [] });
+  await settle();
+});

@@ -1,0 +1,107 @@
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { palette } from '@/app/palette';
+import type { RootState } from '@/app/store';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { payoutLimitOf, walletBalance } from '@/screens/home/payoutProgress';
+import { startEventsFetch } from '@/state/events/actions';
+import { startWalletFetch } from '@/state/wallet/actions';
+
+import type { AnnotatedEvent } from './describeEvent';
+import { EventRow, RowSeparator } from './EventRow';
+import { listGestureProps } from './listGestures';
+import { dragStarted, endReached, firstPage, initialPaging } from './paging';
+import { PayoutInfo } from './PayoutInfo';
+import { useReactionsWalk } from './useReactionsWalk';
+
+const keyOf = (event: AnnotatedEvent) => String(event.id);
+const renderEvent = ({ item }: { item: AnnotatedEvent }) => <EventRow event={item} />;
+
+const paidOutOf = (wallet: { lifetimeearn?: unknown } | undefined): number =>
+  typeof wallet?.lifetimeearn === 'number' && Number.isFinite(wallet.lifetimeearn) ? wallet.lifetimeearn : 0;
+
+export function ActivityScreen() {
+  const dispatch = useDispatch();
+  const navigation = useAppNavigation();
+  const authData = useSelector((state: RootState) => state.session.authData);
+  const wallet = useSelector((state: RootState) => state.wallet.wallet);
+  const events = useSelector((state: RootState) => state.events.events);
+  const isFetching = useSelector((state: RootState) => state.events.isFetching);
+  const paymentConfig = useSelector((state: RootState) => state.payments.paymentConfig);
+  const shown = useReactionsWalk(events, authData);
+  const paging = useRef(initialPaging);
+
+  const fetchFirstPage = useCallback(() => {
+    if (!authData) return;
+    paging.current = firstPage(paging.current);
+    dispatch(startWalletFetch({ authData }));
+    dispatch(startEventsFetch({ authData, params: { skip: 0 } }));
+  }, [authData, dispatch]);
+
+  // On mount and whenever the token record is replaced.
+  useEffect(fetchFirstPage, [fetchFirstPage]);
+
+  const onEndReached = useCallback(() => {
+    const result = endReached(paging.current, { hasRows: shown.length > 0, loading: isFetching });
+    paging.current = result.paging;
+    if (result.skip !== undefined) dispatch(startEventsFetch({ authData, params: { skip: result.skip } }));
+  }, [authData, dispatch, isFetching, shown.length]);
+
+  // The gesture handlers keep their own state across renders, so they are made once.
+  const pull = useRef(fetchFirstPage);
+  useEffect(() => {
+    pull.current = fetchFirstPage;
+  }, [fetchFirstPage]);
+  const gestures = useMemo(
+    () =>
+      listGestureProps({
+        onDragStart: () => {
+          paging.current = dragStarted(paging.current);
+        },
+        onPull: () => pull.current(),
+      }),
+    [],
+  );
+
+  const withdraw = useCallback(
+    () => navigation.navigate('BankDetails', { isWithdrawalScreen: true }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen} testID="activity-screen">
+      <PayoutInfo
+        balance={walletBalance(wallet)}
+        paidOut={paidOutOf(wallet)}
+        payoutLimit={payoutLimitOf(paymentConfig)}
+        currency="£"
+        onWithdraw={withdraw}
+        style={styles.payout}
+      />
+      <FlatList
+        testID="activity-list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderEvent}
+        ItemSeparatorComponent={RowSeparator}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.1}
+        {...gestures}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={fetchFirstPage} />}
+        ListFooterComponent={
+          shown.length > 0 && isFetching ? (
+            <ActivityIndicator color={palette.blue} style={styles.footer} testID="events-spinner" />
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.screenBackGroundColor },
+  payout: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.lightgrey },
+  footer: { paddingVertical: 16 },
+});
