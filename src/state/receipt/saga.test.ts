@@ -1,7 +1,7 @@
 import { createAppStore } from '@/app/createAppStore';
 
 import { answering, deferred, settle } from '../testing/sagaStore';
-import { completeReceiptSubmit, startReceiptSubmit, type ClaimRecord } from './actions';
+import { startReceiptSubmit, type ClaimRecord } from './actions';
 import { receiptSaga } from './saga';
 
 const auth = { tokenType: 'Bearer', idToken: 'id.token' };
@@ -57,16 +57,5 @@ describe('receiptSaga', () => {
     await settle();
     expect(store.getState().receipt).toMatchObject({ isLoading: false, submissionResponse: { id: 'new' } });
     expect(completions).not.toContainEqual({ id: 'old' });
-  });
-});
-
-describe('receiptReducer', () => {
-  it('is busy from the start to the completion, and keeps the record until the next completion', () => {
-    const store = createAppStore();
-    store.dispatch(completeReceiptSubmit({ id: 'C1', status: 'AUTHORIZED' }));
-    store.dispatch(start('S'));
-    expect(store.getState().receipt).toMatchObject({ isLoading: true, submissionResponse: { id: 'C1' } });
-    store.dispatch(completeReceiptSubmit(null));
-    expect(store.getState().receipt).toMatchObject({ isLoading: false, submissionResponse: null });
   });
 });

@@ -1,0 +1,146 @@
+/**
+ * The app's `local` cloud adapter and its receipt claim against the platform on a loopback port: the
+ * upload with its progress, the reading reported over the listener, and the claim's document update.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { JSDOM } from 'jsdom';
+import WebSocket from 'ws';
+
+import { DEMO_EMAIL } from '../seed/seed';
+import { startTestPlatform, type TestPlatform } from '../testing/platform';
+
+import type * as Cloud from '@/platform/cloud';
+import type { DocumentSnapshot as Snapshot, UploadProgress as Progress } from '@/platform/cloud';
+import type * as Authorization from '@/platform/cloud/authorization';
+import type * as Local from '@/platform/cloud/local';
+import type * as Submitter from '@/state/receipt/sumbitReceipt';
+
+// The modules read their settings when first loaded, so they are required once the port is known.
+let mockSettings: Record<string, string> = {};
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { settings: mockSettings } };
+    },
+  },
+}));
+
+const receipt = readFileSync(join(__dirname, '../fixtures/receipts/authorised.png'));
+
+let platform: TestPlatform;
+let origin: string;
+let window: JSDOM['window'];
+let idToken: string;
+let sub: string;
+
+beforeAll(async () => {
+  platform = await startTestPlatform({}, { now: Date.now });
+  origin = await platform.app.listen({ host: '127.0.0.1', port: 0 });
+  mockSettings = { PLATFORM_ORIGIN: origin, KOVA_API_KEY: platform.config.apiKey, TENANT_SLUG: '' };
+  window = new JSDOM('', { url: `${origin}/` }).window;
+  idToken = (await platform.login(DEMO_EMAIL)).id_token;
+  sub = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).sub;
+});
+afterAll(async () => {
+  window.close();
+  await platform.app.close();
+});
+
+function secondaryApp() {
+  const { createLocalBackend } = require('@/platform/cloud/local') as typeof Local;
+  const backend = createLocalBackend({
+    baseUrl: `${origin}/cloud`,
+    apiKey: platform.config.apiKey,
+    authorization: () => `Bearer ${idToken}`,
+    // The picked file is read from disk into the browser's Blob, which its XMLHttpRequest sends.
+    fetch: (input, init) =>
+      String(input).startsWith('file:')
+        ? Promise.resolve({ ok: true, blob: async () => new window.Blob([receipt]) } as unknown as Response)
+        : fetch(input, init),
+    XMLHttpRequest: window.XMLHttpRequest as unknown as new () => XMLHttpRequest,
+    WebSocket: WebSocket as unknown as NonNullable<Parameters<typeof createLocalBackend>[0]['WebSocket']>,
+  });
+  return backend('SECONDARY_APP', {
+    appId: '',
+    apiKey: '',
+    storageBucket: '',
+    messagingSenderId: '',
+    projectId: '',
+  });
+}
+
+function readingOf(app: ReturnType<typeof secondaryApp>, id: string): Promise<Snapshot[]> {
+  return new Promise((resolve, reject) => {
+    const seen: Snapshot[] = [];
+    const stop = app.documents.listen(
+      'submissions',
+      id,
+      (snapshot) => {
+        seen.push(snapshot);
+        if (snapshot.data?.parseResult || snapshot.data?.error) {
+          stop();
+          resolve(seen);
+        }
+      },
+      reject,
+    );
+  });
+}
+
+describe('the local cloud adapter against the platform', () => {
+  const id = `it-${Date.now()}`;
+
+  it('uploads a page with progress, hears the reading, and the claim marks the document', async () => {
+    const app = secondaryApp();
+    const progress: Progress[] = [];
+    await app.files.upload(`default/${id}_1.png`, 'file:///authorised.png', {
+      metadata: { user: 'Demo' },
+      onProgress: (event) => progress.push(event),
+    }).done;
+    expect(progress.some((event) => event.state === 'running' && event.totalBytes === receipt.length)).toBe(
+      true,
+    );
+
+    const seen = await readingOf(app, id);
+    const last = seen[seen.length - 1];
+    expect(last).toMatchObject({
+      exists: true,
+      id,
+      data: { tenant: 'default', parseResult: { total: '32.23' } },
+    });
+
+    const { cloud, ensureSecondaryApp } = require('@/platform/cloud') as typeof Cloud;
+    const { setCloudAuthorization } = require('@/platform/cloud/authorization') as typeof Authorization;
+    const { sumbitReceipt } = require('@/state/receipt/sumbitReceipt') as typeof Submitter;
+    ensureSecondaryApp();
+    setCloudAuthorization(() => `Bearer ${idToken}`);
+    const auth = { tokenType: 'Bearer', idToken };
+    const claim = await sumbitReceipt(
+      id,
+      auth,
+      { authIdentifier: sub },
+      { latitude: 51.5, longitude: -0.12 },
+    );
+    expect(claim.status).toBe('AUTHORIZED');
+
+    const marked = await cloud.getApp('SECONDARY_APP').documents.read('submissions', id);
+    expect(marked.data).toMatchObject({ claimId: claim.id, verified: true });
+    await expect(sumbitReceipt(id, auth, { authIdentifier: sub }, null)).rejects.toThrow(
+      'Submission has already been claimed',
+    );
+  });
+
+  it('refuses a listener whose token is not accepted', async () => {
+    const { createLocalBackend } = require('@/platform/cloud/local') as typeof Local;
+    const app = createLocalBackend({
+      baseUrl: `${origin}/cloud`,
+      apiKey: platform.config.apiKey,
+      authorization: () => 'Bearer not-a-token',
+      WebSocket: WebSocket as unknown as NonNullable<Parameters<typeof createLocalBackend>[0]['WebSocket']>,
+    })('SECONDARY_APP', { appId: '', apiKey: '', storageBucket: '', messagingSenderId: '', projectId: '' });
+    await expect(readingOf(app, id)).rejects.toHaveProperty('code', 'firestore/unauthenticated');
+  });
+});

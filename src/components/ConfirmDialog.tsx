@@ -1,0 +1,77 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { scale } from './scale';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  header: string;
+  /** Text above the content; `true` shows the content without a text; absent hides the content. */
+  subtitle?: string | boolean;
+  emoji?: string;
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  children?: ReactNode;
+  confirmButtonText?: string;
+  cancelButtonText?: string;
+  onDismiss: () => void;
+  onSave?: () => void;
+  onDismissAction?: () => void;
+}
+
+export function ConfirmDialog({
+  visible,
+  header,
+  subtitle,
+  emoji,
+  icon,
+  children,
+  confirmButtonText = 'Confirm',
+  cancelButtonText = 'Cancel',
+  onDismiss,
+  onSave,
+  onDismissAction,
+}: ConfirmDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        {icon ? (
+          <View style={styles.icon} testID={`confirm-dialog-icon-${icon}`}>
+            <MaterialCommunityIcons name={icon} size={75} color="grey" />
+          </View>
+        ) : null}
+        {emoji ? (
+          <Dialog.Title allowFontScaling={false} style={styles.emoji}>
+            {emoji}
+          </Dialog.Title>
+        ) : null}
+        <Dialog.Title allowFontScaling={false} style={styles.header}>
+          {header}
+        </Dialog.Title>
+        {subtitle ? (
+          <Dialog.Content>
+            {typeof subtitle === 'string' ? (
+              <Text allowFontScaling={false} style={styles.subtitle}>
+                {subtitle}
+              </Text>
+            ) : null}
+            {children}
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          <Button onPress={onDismissAction ?? onDismiss}>{cancelButtonText}</Button>
+          {onSave ? <Button onPress={onSave}>{confirmButtonText}</Button> : null}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 12 },
+  icon: { alignItems: 'center', paddingTop: 16 },
+  emoji: { textAlign: 'center', fontSize: scale(80), lineHeight: scale(100) },
+  header: { textAlign: 'center', fontSize: scale(20) },
+  subtitle: { fontSize: scale(13.5), color: 'rgba(0, 0, 0, 0.6)' },
+});

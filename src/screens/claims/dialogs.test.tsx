@@ -1,0 +1,138 @@
+import { MaterialIcons, SimpleLineIcons } from '@expo/vector-icons';
+import * as Font from 'expo-font';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '@/app/theme';
+import type { ClaimRecord } from '@/services/receiptsApi';
+
+import { ProcessingFailedContent } from './ProcessingFailedContent';
+import { ReceiptReview } from './ReceiptReview';
+import { SubmissionResponseContent } from './SubmissionResponseContent';
+
+// Icons whose font is already loaded draw at once, without a later update.
+beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...SimpleLineIcons.font }));
+
+const show = (element: ReactElement) => render(<PaperProvider theme={theme}>{element}</PaperProvider>);
+const FAILED_TEXT =
+  'An error occured while processing this receipt. This usually occurs when the text is not clear enough to be read. Please try again.';
+
+function review(scanResults: { [field: string]: unknown }) {
+  const handlers = { onDismiss: jest.fn(), onConfirm: jest.fn() };
+  show(<ReceiptReview id="S" scanResults={scanResults} {...handlers} />);
+  return handlers;
+}
+
+describe('ReceiptReview', () => {
+  it('shows the total, items, date and time, and hands the id to Submit', () => {
+    const handlers = review({
+      total: '12.50',
+      lineItems: [{}, {}, {}],
+      serviceDate: '2026-12-20',
+      serviceTime: '14:05',
+    });
+    expect(screen.getByText('Does this look correct?')).toBeTruthy();
+    expect(screen.getByText('Total: £12.50')).toBeTruthy();
+    expect(screen.getByText('3 items')).toBeTruthy();
+    expect(screen.getByText('Sunday, 20th Dec')).toBeTruthy();
+    expect(screen.getByText('At 14:05')).toBeTruthy();
+    expect(screen.queryByTestId('review-total-suspicious')).toBeNull();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(handlers.onConfirm).toHaveBeenCalledWith('S');
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(handlers.onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('highlights a total above 1000 and asks about it', () => {
+    review({ total: '1500' });
+    expect(screen.getByTestId('review-total-suspicious')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Is this total correct? If not please re-scan otherwise your receipt claim is likely to be rejected.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each<[string, { [field: string]: unknown }, string | undefined]>([
+    ['only a time', { serviceTime: '9:5' }, '09:05'],
+    ['only a date', { serviceDate: '2026-12-20' }, 'Sunday, 20th Dec'],
+    ['a date without hyphens', { serviceDate: '20261220' }, undefined],
+  ])('with %s shows that line alone', (_name, scanResults, title) => {
+    review(scanResults);
+    if (title) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText(/^At /)).toBeNull();
+    expect(screen.getByText('0 items')).toBeTruthy();
+  });
+
+  it('shows the failure content for a date that cannot be read', () => {
+    const handlers = review({ serviceDate: 'ab-cd-ef', total: '3' });
+    expect(screen.getByText('Failed to process receipt')).toBeTruthy();
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Submit')).toBeNull();
+    fireEvent.press(screen.getByText('Close'));
+    expect(handlers.onDismiss).toHaveBeenCalled();
+  });
+});
+
+describe('ProcessingFailedContent', () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [2, false],
+  ])('with retryCount %i offers "Submit Anyway": %s', (retryCount, offered) => {
+    const handlers = { onDismiss: jest.fn(), onConfirm: jest.fn() };
+    show(<ProcessingFailedContent id="S" retryCount={retryCount} {...handlers} />);
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(handlers.onDismiss).toHaveBeenCalled();
+    if (offered) {
+      fireEvent.press(screen.getByText('Submit Anyway'));
+      expect(handlers.onConfirm).toHaveBeenCalledWith('S');
+    } else {
+      expect(screen.queryByText('Submit Anyway')).toBeNull();
+    }
+  });
+});
+
+describe('SubmissionResponseContent', () => {
+  it.each<[string, ClaimRecord, string, string, string]>([
+    [
+      'authorised',
+      { status: 'AUTHORIZED' },
+      'check',
+      'Success!',
+      'Your receipt submission has been verifed.',
+    ],
+    [
+      'pending',
+      { status: 'PENDING' },
+      'clock',
+      'Pending Review',
+      "Hang tight, it's been passed on for review.",
+    ],
+    [
+      'rejected as a duplicate',
+      { status: 'REJECTED', paramountReview: { reason: 'DUPLICATE' } },
+      'close',
+      'Duplicate Receipt Claim',
+      'According to our records',
+    ],
+    [
+      'rejected without a review',
+      { status: 'REJECTED' },
+      'close',
+      'Unknown Error',
+      'An unknown error has occured',
+    ],
+    ['of another status', { status: 'WEIRD' }, 'close', 'Unknown Error', 'An unknown error has occured'],
+  ])('%s', (_name, claim, icon, title, text) => {
+    const onDismiss = jest.fn();
+    show(<SubmissionResponseContent submissionResponse={claim} onDismiss={onDismiss} />);
+    expect(screen.getByTestId(`outcome-icon-${icon}`)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(new RegExp(text.replace(/[.?]/g, '\\$&')))).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    expect(onDismiss).toHaveBeenCalled();
+  });
+});
