@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import { Button } from 'react-native-paper';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { palette } from '@/app/palette';
+import { startUpdateVenue } from '@/app/session/actions';
+import type { RootState } from '@/app/store';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+
+import { BusinessDetails } from './BusinessDetails';
+import { firstVenue, venueUpdate } from './businessDetailsForm';
+import { formStyles } from './formLook';
+
+export function BusinessDetailsScreen() {
+  const dispatch = useDispatch();
+  const navigation = useAppNavigation();
+  const user = useSelector((state: RootState) => state.session.user);
+  const authData = useSelector((state: RootState) => state.session.authData);
+  const isFetching = useSelector((state: RootState) => state.session.isFetching);
+  const [shopMissing, setShopMissing] = useState(false);
+
+  return (
+    <View style={formStyles.screen}>
+      <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={formStyles.content}>
+        <BusinessDetails
+          linkedVenue={firstVenue(user)}
+          processing={isFetching}
+          onSubmit={(values) => {
+            const request = venueUpdate(authData, user, values);
+            // Without a shop there is no venue to change: the shop details form creates it.
+            setShopMissing(request === undefined);
+            if (request) dispatch(startUpdateVenue(request));
+          }}
+        />
+        {shopMissing ? (
+          <View style={styles.notice} testID="business-details-no-shop">
+            <Text style={styles.noticeText}>Your shop must be set up first.</Text>
+            <Button
+              mode="text"
+              uppercase
+              textColor={palette.blue}
+              onPress={() => navigation.navigate('ShopInfo')}
+            >
+              Set up shop
+            </Button>
+          </View>
+        ) : null}
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { marginTop: 20, alignItems: 'center' },
+  noticeText: { fontSize: 16, color: palette.blue, textAlign: 'center' },
+});
