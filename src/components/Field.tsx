@@ -1,0 +1,47 @@
+import React, { type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useController, useFormContext, useFormState } from 'react-hook-form';
+import { HelperText, TextInput } from 'react-native-paper';
+
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+export type FieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'error'> & {
+  /** The name of the form value this field edits. */
+  name: string;
+};
+
+/**
+ * A text field bound by name to a value of the surrounding form (`FormProvider`), with the value's error shown
+ * under it once the field has been left or a submit was tried.
+ */
+export function Field({ name, onBlur, testID, ...input }: FieldProps) {
+  const { control } = useFormContext();
+  const { field, fieldState } = useController({ name, control });
+  const { submitCount } = useFormState({ control, name });
+  const message = fieldState.error?.message;
+  const shown = message !== undefined && (fieldState.isTouched || submitCount > 0);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        {...input}
+        testID={testID ?? `field-${name}`}
+        value={typeof field.value === 'string' ? field.value : ''}
+        onChangeText={field.onChange}
+        onBlur={(event) => {
+          field.onBlur();
+          onBlur?.(event);
+        }}
+        error={shown}
+      />
+      {shown ? (
+        <HelperText type="error" visible testID={`field-${name}-error`}>
+          {message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+});

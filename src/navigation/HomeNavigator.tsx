@@ -1,0 +1,37 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { homeScreens } from './screens';
+import { tabStackScreenOptions, withChevron, withoutBackButton } from './stackOptions';
+import type { HomeStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+export function HomeNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={tabStackScreenOptions}>
+      <Stack.Screen name="Home" component={homeScreens.Home} options={{ title: '' }} />
+      <Stack.Screen
+        name="RewardDetail"
+        component={homeScreens.RewardDetail}
+        options={withChevron('Reward')}
+      />
+      <Stack.Screen
+        name="ShelfUploadWebView"
+        component={homeScreens.ShelfUploadWebView}
+        options={withChevron('Shelf Upload')}
+      />
+      <Stack.Screen name="RewardsList" component={homeScreens.RewardsList} options={withChevron('Rewards')} />
+      <Stack.Screen
+        name="ShopInfo"
+        component={homeScreens.ShopInfo}
+        options={{ ...withoutBackButton('Shop Details'), animation: 'none' }}
+      />
+      <Stack.Screen
+        name="Preferences"
+        component={homeScreens.Preferences}
+        options={withChevron('Preferences')}
+      />
+    </Stack.Navigator>
+  );
+}

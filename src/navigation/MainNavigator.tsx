@@ -1,0 +1,47 @@
+import React from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+
+import { palette } from '@/app/palette';
+import { useDisplayNotch } from '@/platform/deviceFactsNotch';
+
+import { ActivityNavigator } from './ActivityNavigator';
+import { HomeNavigator } from './HomeNavigator';
+import { ProfileNavigator } from './ProfileNavigator';
+import { isTabBarHidden, tabBarHeight } from './routes';
+import { TabIcon } from './TabIcon';
+import type { MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+export function MainNavigator() {
+  const hasNotch = useDisplayNotch();
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarAccessibilityLabel: route.name,
+        tabBarIcon: ({ focused }) => <TabIcon tab={route.name} focused={focused} />,
+        tabBarIconStyle: { width: '100%', height: '100%' },
+        tabBarStyle: {
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: tabBarHeight(hasNotch),
+          backgroundColor: palette.blue,
+          borderTopWidth: 1,
+          borderTopColor: '#D3D3D3',
+          display: isTabBarHidden(getFocusedRouteNameFromRoute(route) ?? '') ? 'none' : 'flex',
+        },
+      })}
+    >
+      <Tab.Screen name="Home" component={HomeNavigator} />
+      <Tab.Screen name="Activity" component={ActivityNavigator} />
+      <Tab.Screen name="Profile" component={ProfileNavigator} />
+    </Tab.Navigator>
+  );
+}

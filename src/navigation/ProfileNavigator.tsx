@@ -1,0 +1,37 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { profileScreens } from './screens';
+import { tabStackScreenOptions, withChevron } from './stackOptions';
+import type { ProfileStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<ProfileStackParamList>();
+
+export function ProfileNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Profile" screenOptions={tabStackScreenOptions}>
+      {/* No title: the header shows the route's name. */}
+      <Stack.Screen name="Profile" component={profileScreens.Profile} options={{ headerLeft: () => null }} />
+      <Stack.Screen
+        name="PersonalDetails"
+        component={profileScreens.PersonalDetails}
+        options={withChevron('Personal Details')}
+      />
+      <Stack.Screen
+        name="BusinessDetails"
+        component={profileScreens.BusinessDetails}
+        options={withChevron('Business Details')}
+      />
+      <Stack.Screen
+        name="Preferences"
+        component={profileScreens.Preferences}
+        options={withChevron('Preferences')}
+      />
+      <Stack.Screen
+        name="BankDetails"
+        component={profileScreens.BankDetails}
+        options={withChevron('Bank Details')}
+      />
+    </Stack.Navigator>
+  );
+}
