@@ -1,7 +1,15 @@
+import { ActivityScreen } from '@/screens/activity/ActivityScreen';
 import { LogInScreen } from '@/screens/auth/LogInScreen';
 import { MainScreen } from '@/screens/auth/MainScreen';
 import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
+import { UpdateShopInfo } from '@/screens/home/UpdateShopInfo';
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
+import { BankDetailsScreen } from '@/screens/profile/BankDetailsScreen';
+import { BusinessDetailsScreen } from '@/screens/profile/BusinessDetailsScreen';
+import { PersonalDetailsScreen } from '@/screens/profile/PersonalDetailsScreen';
+import { PreferencesScreen } from '@/screens/profile/PreferencesScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { RewardsList } from '@/screens/rewards/RewardsList';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 
@@ -15,20 +23,20 @@ export const homeScreens = {
   Home: PlaceholderScreen,
   RewardDetail: PlaceholderScreen,
   ShelfUploadWebView: PlaceholderScreen,
-  RewardsList: PlaceholderScreen,
-  ShopInfo: PlaceholderScreen,
-  Preferences: PlaceholderScreen,
+  RewardsList,
+  ShopInfo: UpdateShopInfo,
+  Preferences: PreferencesScreen,
 };
 
 export const activityScreens = {
-  Activity: PlaceholderScreen,
-  BankDetails: PlaceholderScreen,
+  Activity: ActivityScreen,
+  BankDetails: BankDetailsScreen,
 };
 
 export const profileScreens = {
-  Profile: PlaceholderScreen,
-  PersonalDetails: PlaceholderScreen,
-  BusinessDetails: PlaceholderScreen,
-  Preferences: PlaceholderScreen,
-  BankDetails: PlaceholderScreen,
+  Profile: ProfileScreen,
+  PersonalDetails: PersonalDetailsScreen,
+  BusinessDetails: BusinessDetailsScreen,
+  Preferences: PreferencesScreen,
+  BankDetails: BankDetailsScreen,
 };

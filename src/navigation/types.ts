@@ -21,7 +21,7 @@ export type HomeStackParamList = {
   Home: undefined;
   RewardDetail: { reward: RewardParam };
   ShelfUploadWebView: { onBack: () => void };
-  RewardsList: { data: RewardParam[] };
+  RewardsList: { data?: RewardParam[] };
   ShopInfo: undefined;
   Preferences: undefined;
 };
