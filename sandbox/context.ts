@@ -19,6 +19,8 @@ export interface SandboxConfig {
   demoPassword: string;
   /** Test hooks: outbox, reset, fault injection. Served on loopback only. */
   testHooks: boolean;
+  /** Page origins allowed to call the platform from a browser (Metro's dev server); none by default. */
+  corsOrigins?: string[];
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

@@ -1,0 +1,107 @@
+import { timingSafeEqual, type KeyObject } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { jwtVerify } from 'jose';
+import type { Caller, PlatformContext, SandboxConfig } from './context';
+
+export const UNAUTHORIZED_MESSAGE = 'Your session is not valid. Please log in again.';
+export const INVALID_API_KEY_MESSAGE = 'Invalid API key';
+
+/** The body of a refused request, in the error shape of the party the address belongs to. */
+export function refusalBody(url: string, message: string, status = 401): Record<string, unknown> {
+  const cloud = /^\/cloud\/[^/?]+\/([^/?]+)/.exec(url);
+  if (cloud) {
+    const prefix = cloud[1] === 'files' ? 'storage' : 'firestore';
+    return { code: `${prefix}/${status === 401 ? 'unauthenticated' : 'permission-denied'}`, message };
+  }
+  return { status: 'fail', code: status, message, data: null };
+}
+
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Whether the request carries the platform's API key. */
+export function hasApiKey(request: FastifyRequest, apiKey: string): boolean {
+  const given = request.headers['x-api-key'];
+  return typeof given === 'string' && sameText(given, apiKey);
+}
+
+export function makeCheckApiKey(config: SandboxConfig): PlatformContext['checkApiKey'] {
+  return (request, reply) => {
+    if (hasApiKey(request, config.apiKey)) return true;
+    void reply.code(401).send(refusalBody(request.url, INVALID_API_KEY_MESSAGE));
+    return false;
+  };
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
+
+/**
+ * The caller named by a verified ID token: RS256 only, signed with the platform's key, from its issuer,
+ * for its client, not expired. Undefined for any failure, whatever it was.
+ */
+export async function verifyIdToken(
+  authorization: string | undefined,
+  config: SandboxConfig,
+  publicKey: KeyObject,
+  now: () => number,
+): Promise<Caller | undefined> {
+  const match = BEARER.exec(authorization ?? '');
+  if (!match) return undefined;
+  try {
+    const { payload } = await jwtVerify(match[1], publicKey, {
+      algorithms: ['RS256'],
+      issuer: config.issuer,
+      audience: config.auth0ClientId,
+      requiredClaims: ['sub', 'exp'],
+      currentDate: new Date(now()),
+      clockTolerance: 0,
+    });
+    if (typeof payload.sub !== 'string' || payload.sub === '') return undefined;
+    return { sub: payload.sub, email: typeof payload.email === 'string' ? payload.email : '' };
+  } catch {
+    return undefined;
+  }
+}
+
+export function makeRequireCaller(
+  config: SandboxConfig,
+  publicKey: KeyObject,
+  now: () => number,
+): PlatformContext['requireCaller'] {
+  return async (request, reply) => {
+    const caller = await verifyIdToken(request.headers.authorization, config, publicKey, now);
+    if (!caller) void reply.code(401).send(refusalBody(request.url, UNAUTHORIZED_MESSAGE));
+    return caller;
+  };
+}
+
+const callers = new WeakMap<FastifyRequest, Caller>();
+
+/**
+ * An onRequest hook for user routes: the API key, then the token, both before the body is read. The
+ * caller is kept for the handler (`callerOf`).
+ */
+export function requireUser(ctx: PlatformContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!ctx.checkApiKey(request, reply)) return reply;
+    const caller = await ctx.requireCaller(request, reply);
+    if (!caller) return reply;
+    callers.set(request, caller);
+  };
+}
+
+/** An onRequest hook for routes that need the API key only. */
+export function requireApiKey(ctx: PlatformContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!ctx.checkApiKey(request, reply)) return reply;
+  };
+}
+
+export function callerOf(request: FastifyRequest): Caller {
+  const caller = callers.get(request);
+  if (!caller) throw new Error('Route is missing its caller check');
+  return caller;
+}

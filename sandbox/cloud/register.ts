@@ -1,0 +1,264 @@
+import websocket from '@fastify/websocket';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { callerOf, requireUser } from '../auth';
+import type { PlatformContext } from '../context';
+import { requestOrigin } from '../origin';
+import { COLLECTIONS, isDocumentAddress } from './collections';
+import { parseMetadataHeader } from './metadata';
+import { addressAfter, formatStoragePath, parseStoragePath, type StoragePath } from './paths';
+import { contentTypeOf } from './sniff';
+import { authenticateSocket } from './socketAuth';
+import { type CloudAppName, FileOwnedByOtherError, getCloud, isCloudApp, snapshotFor } from './store';
+
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+const DOCUMENT_BODY_LIMIT_BYTES = 64 * 1024;
+const SOCKET_AUTH_TIMEOUT_MS = 10_000;
+
+interface AppParams {
+  app: string;
+}
+interface DocumentParams extends AppParams {
+  collection: string;
+  id: string;
+}
+
+const uploadPaths = new WeakMap<FastifyRequest, { app: CloudAppName; path: StoragePath }>();
+
+function fail(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ code, message });
+}
+
+function errorHandler(prefix: 'storage' | 'firestore') {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const kind = prefix === 'storage' ? 'storage/file-too-large' : 'firestore/invalid-argument';
+      return fail(reply, 413, kind, 'The request is larger than the platform accepts.');
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return fail(reply, status, `${prefix}/invalid-argument`, 'The request could not be read.');
+    }
+    reply.log.error({ err: error }, 'cloud request failed');
+    return fail(reply, 500, `${prefix}/unknown`, 'The cloud store failed to answer.');
+  };
+}
+
+async function fileRoutes(scope: FastifyInstance, ctx: PlatformContext) {
+  const cloud = getCloud(ctx);
+  scope.setErrorHandler(errorHandler('storage'));
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES },
+    (_request, body, done) => done(null, body),
+  );
+
+  const settle = (request: FastifyRequest) => {
+    const upload = uploadPaths.get(request);
+    if (!upload) return;
+    uploadPaths.delete(request);
+    cloud.reportActivity(upload.app, upload.path, 'settled');
+  };
+  scope.addHook('onResponse', async (request) => settle(request));
+  scope.addHook('onRequestAbort', async (request) => settle(request));
+
+  scope.put<{ Params: AppParams }>(
+    '/:app/files/*',
+    {
+      bodyLimit: UPLOAD_LIMIT_BYTES,
+      onRequest: [
+        async (request, reply) => {
+          if (!isCloudApp(request.params.app)) {
+            return fail(reply, 404, 'storage/unknown', 'No such cloud app.');
+          }
+        },
+        requireUser(ctx),
+        async (request, reply) => {
+          const app = request.params.app as CloudAppName;
+          const path = parseStoragePath(addressAfter(request.url, '/files/') ?? '');
+          if (!path) {
+            return fail(reply, 400, 'storage/invalid-argument', 'A file path is a tenant and a file name.');
+          }
+          uploadPaths.set(request, { app, path });
+          cloud.reportActivity(app, path, 'started');
+        },
+      ],
+    },
+    async (request, reply) => {
+      const upload = uploadPaths.get(request);
+      if (!upload) throw new Error('Upload route is missing its path');
+      const metadata = parseMetadataHeader(request.headers['x-cloud-metadata']);
+      if (typeof metadata === 'string') return fail(reply, 400, 'storage/invalid-argument', metadata);
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      if (bytes.length === 0) return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
+      try {
+        const file = cloud.putFile(
+          upload.app,
+          upload.path,
+          callerOf(request).sub,
+          bytes,
+          metadata,
+          requestOrigin(request, ctx),
+        );
+        return { path: formatStoragePath(file.path), size: file.size };
+      } catch (error) {
+        if (error instanceof FileOwnedByOtherError) {
+          return fail(reply, 403, 'storage/unauthorized', 'This path belongs to another user.');
+        }
+        throw error;
+      }
+    },
+  );
+}
+
+/** Why a client may not write these fields, when it may not: only the listed fields, each of its kind. */
+function refusedField(
+  writable: Record<string, (value: unknown) => boolean>,
+  fields: Record<string, unknown>,
+): [number, string, string] | undefined {
+  for (const [name, value] of Object.entries(fields)) {
+    const check = Object.hasOwn(writable, name) ? writable[name] : undefined;
+    if (!check)
+      return [403, 'firestore/permission-denied', `The field "${name.slice(0, 64)}" is not writable.`];
+    if (!check(value))
+      return [400, 'firestore/invalid-argument', `The field "${name}" has a value of the wrong kind.`];
+  }
+  return undefined;
+}
+
+async function documentRoutes(scope: FastifyInstance, ctx: PlatformContext) {
+  const cloud = getCloud(ctx);
+  scope.setErrorHandler(errorHandler('firestore'));
+
+  const checkAddress = async (request: FastifyRequest<{ Params: DocumentParams }>, reply: FastifyReply) => {
+    const { app, collection, id } = request.params;
+    if (!isCloudApp(app) || !isDocumentAddress(app, collection, id)) {
+      return fail(reply, 404, 'firestore/not-found', 'No such document.');
+    }
+  };
+
+  scope.get<{ Params: DocumentParams }>(
+    '/:app/documents/:collection/:id',
+    { onRequest: [requireUser(ctx), checkAddress] },
+    async (request) => {
+      const { app, collection, id } = request.params;
+      return snapshotFor(callerOf(request).sub, id, cloud.getDocument(app as CloudAppName, collection, id));
+    },
+  );
+
+  scope.patch<{ Params: DocumentParams; Body: unknown }>(
+    '/:app/documents/:collection/:id',
+    { onRequest: [requireUser(ctx), checkAddress], bodyLimit: DOCUMENT_BODY_LIMIT_BYTES },
+    async (request, reply) => {
+      const { collection, id } = request.params;
+      const app = request.params.app as CloudAppName;
+      const body = request.body as { fields?: unknown } | null;
+      const fields = body?.fields;
+      if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+        return fail(reply, 400, 'firestore/invalid-argument', 'Send {"fields": {...}}.');
+      }
+      const caller = callerOf(request).sub;
+      const current = cloud.getDocument(app, collection, id);
+      if (!current || current.owner !== caller) {
+        return fail(reply, 404, 'firestore/not-found', 'No such document.');
+      }
+      const refusal = refusedField(COLLECTIONS[app][collection], fields as Record<string, unknown>);
+      if (refusal) return fail(reply, ...refusal);
+      const updated = cloud.mergeDocument(app, collection, id, fields as Record<string, unknown>);
+      return snapshotFor(caller, id, updated);
+    },
+  );
+}
+
+function send(socket: WebSocket, message: object) {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+}
+
+function refuse(socket: WebSocket, code: string, message: string) {
+  send(socket, { type: 'error', code, message });
+  socket.close(1008, code);
+}
+
+function readCredentials(raw: string): { apiKey: string; authorization: string } | undefined {
+  try {
+    const message = JSON.parse(raw) as Record<string, unknown>;
+    if (message?.type !== 'auth') return undefined;
+    if (typeof message.apiKey !== 'string' || typeof message.authorization !== 'string') return undefined;
+    return { apiKey: message.apiKey, authorization: message.authorization };
+  } catch {
+    return undefined;
+  }
+}
+
+async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext) {
+  const cloud = getCloud(ctx);
+  scope.get<{ Params: DocumentParams }>(
+    '/:app/listen/:collection/:id',
+    { websocket: true },
+    (socket, request) => {
+      const { app, collection, id } = request.params;
+      if (!isCloudApp(app) || !isDocumentAddress(app, collection, id)) {
+        return refuse(socket, 'firestore/not-found', 'No such document.');
+      }
+      let stop: (() => void) | undefined;
+      const timer = setTimeout(
+        () => refuse(socket, 'firestore/unauthenticated', 'Send the auth message first.'),
+        SOCKET_AUTH_TIMEOUT_MS,
+      );
+      socket.once('message', async (data) => {
+        clearTimeout(timer);
+        const credentials = readCredentials(data.toString());
+        if (!credentials) return refuse(socket, 'firestore/unauthenticated', 'Send the auth message first.');
+        const caller = await authenticateSocket(ctx, request, credentials);
+        if (!caller) {
+          return refuse(socket, 'firestore/unauthenticated', 'The API key or the token was not accepted.');
+        }
+        if (socket.readyState !== socket.OPEN) return;
+        const tell = () =>
+          send(socket, {
+            type: 'snapshot',
+            ...snapshotFor(caller.sub, id, cloud.getDocument(app, collection, id)),
+          });
+        stop = cloud.watch(app, collection, id, tell);
+        tell();
+      });
+      socket.on('error', () => socket.terminate());
+      socket.on('close', () => {
+        clearTimeout(timer);
+        stop?.();
+      });
+    },
+  );
+}
+
+async function pictureRoutes(scope: FastifyInstance, ctx: PlatformContext) {
+  const cloud = getCloud(ctx);
+  scope.get<{ Params: AppParams & { token: string } }>('/:app/pictures/:token', async (request, reply) => {
+    const { app, token } = request.params;
+    const file = /^[A-Za-z0-9_-]{32}$/.test(token) ? cloud.findFileByToken(token) : undefined;
+    const bytes = file && file.app === app ? cloud.readBytes(file) : undefined;
+    if (!file || !bytes) return fail(reply, 404, 'storage/object-not-found', 'No such picture.');
+    return reply
+      .header('content-type', contentTypeOf(file.kind))
+      .header('cache-control', 'private, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(bytes);
+  });
+}
+
+/** The file and document stores of the cloud apps under `/cloud/<app>`. */
+export function register(app: FastifyInstance, ctx: PlatformContext): void {
+  app.register(
+    async (cloud) => {
+      if (!cloud.hasDecorator('websocketServer')) {
+        await cloud.register(websocket, { options: { maxPayload: 16 * 1024 } });
+      }
+      await cloud.register(async (scope) => fileRoutes(scope, ctx));
+      await cloud.register(async (scope) => documentRoutes(scope, ctx));
+      await cloud.register(async (scope) => listenRoutes(scope, ctx));
+      await cloud.register(async (scope) => pictureRoutes(scope, ctx));
+    },
+    { prefix: '/cloud' },
+  );
+}

@@ -1,0 +1,166 @@
+import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
+import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth';
+import { register as registerReceipts } from '../receipts/register';
+import { register as registerCloud } from './register';
+import { getCloud } from './store';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+/** Every user route of the cloud stores and the claim API. */
+const ROUTES = [
+  { method: 'PUT', url: '/cloud/SECONDARY_APP/files/default/s1_1.png', payload: PNG },
+  { method: 'PUT', url: '/cloud/default/files/default/u1.jpg', payload: PNG },
+  { method: 'GET', url: '/cloud/SECONDARY_APP/documents/submissions/s1' },
+  {
+    method: 'PATCH',
+    url: '/cloud/SECONDARY_APP/documents/submissions/s1',
+    payload: { fields: { verified: true } },
+  },
+  { method: 'GET', url: '/cloud/default/documents/shelf-image-submissions/u1' },
+  { method: 'PATCH', url: '/cloud/default/documents/shelf-image-submissions/u1', payload: { fields: {} } },
+  { method: 'POST', url: '/receipts-api/receipts', payload: { submitter: { authIdentifier: 'auth0|ann' } } },
+] as const;
+const LISTENERS = [
+  '/cloud/SECONDARY_APP/listen/submissions/s1',
+  '/cloud/default/listen/shelf-image-submissions/u1',
+];
+
+let platform: SecuredPlatform;
+let port: number;
+beforeAll(async () => {
+  platform = await makeSecuredPlatform([registerCloud, registerReceipts]);
+  await platform.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (platform.app.server.address() as AddressInfo).port;
+});
+afterAll(() => platform.app.close());
+
+const send = (route: (typeof ROUTES)[number], headers: Record<string, string>) =>
+  platform.app.inject({
+    method: route.method,
+    url: route.url,
+    headers,
+    payload: 'payload' in route ? (route.payload as object) : undefined,
+  });
+
+/** The first message a listener is told after sending `first`, and the code it is closed with. */
+function firstAnswer(
+  path: string,
+  first: object,
+): Promise<{ message: Record<string, unknown>; code?: number }> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+    let message: Record<string, unknown> = {};
+    socket.on('open', () => socket.send(JSON.stringify(first)));
+    socket.on('message', (data: Buffer) => {
+      message = JSON.parse(data.toString());
+      if (message.type === 'snapshot') {
+        socket.close();
+        resolve({ message });
+      }
+    });
+    socket.on('close', (code: number) => resolve({ message, code }));
+  });
+}
+
+describe.each(ROUTES.map((route) => [`${route.method} ${route.url}`, route] as const))(
+  '%s',
+  (_name, route) => {
+    it('refuses every token that is not good with 401 and one body', async () => {
+      const bodies = new Set<string>();
+      for (const [, authorization] of await platform.badAuthorizations('auth0|ann')) {
+        const headers: Record<string, string> = { 'x-api-key': 'secured-api-key' };
+        if (authorization) headers.authorization = authorization;
+        const response = await send(route, headers);
+        expect(response.statusCode).toBe(401);
+        bodies.add(response.body);
+      }
+      expect(bodies.size).toBe(1);
+    });
+
+    it.each([
+      ['no API key', {}],
+      ['a wrong API key', { 'x-api-key': 'vendaro-local-api-key' }],
+    ])('refuses %s with 401, before the body is read', async (_case, apiKey) => {
+      const { authorization } = await platform.headersFor('auth0|ann');
+      const response = await platform.app.inject({
+        method: route.method,
+        url: route.url,
+        headers: { ...apiKey, authorization, 'content-type': 'application/json' },
+        payload: '{"this is": not JSON',
+      });
+      expect(response.statusCode).toBe(401);
+    });
+  },
+);
+
+describe.each(LISTENERS)('listening to %s', (path) => {
+  it('refuses every token that is not good, and a wrong API key', async () => {
+    const good = await platform.headersFor('auth0|ann');
+    const cases = [
+      ...(await platform.badAuthorizations('auth0|ann')).map(([, authorization]) => ({
+        apiKey: 'secured-api-key',
+        authorization: authorization ?? '',
+      })),
+      { apiKey: 'wrong', authorization: good.authorization },
+    ];
+    for (const credentials of cases) {
+      const answer = await firstAnswer(path, { type: 'auth', ...credentials });
+      expect(answer).toEqual({ message: expect.objectContaining({ type: 'error' }), code: 1008 });
+    }
+  });
+
+  it('tells a signed-in user at once', async () => {
+    const { authorization } = await platform.headersFor('auth0|ann');
+    const answer = await firstAnswer(path, { type: 'auth', apiKey: 'secured-api-key', authorization });
+    expect(answer.message).toMatchObject({ type: 'snapshot', exists: false });
+  });
+});
+
+describe('one user cannot reach another user’s submission', () => {
+  beforeAll(async () => {
+    const response = await send(ROUTES[0], await platform.headersFor('auth0|ann'));
+    expect(response.statusCode).toBe(200);
+    getCloud(platform.ctx).setDocument('SECONDARY_APP', 'submissions', 's1', 'auth0|ann', {
+      tenant: 'default',
+    });
+    getCloud(platform.ctx).setDocument('default', 'shelf-image-submissions', 'u1', 'auth0|ann', {
+      progress: '1/2',
+    });
+  });
+
+  it.each([
+    ['an upload over her page', ROUTES[0], 403, { code: 'storage/unauthorized' }],
+    ['a read of her submission', ROUTES[2], 200, { exists: false, id: 's1' }],
+    ['an update of her submission', ROUTES[3], 404, { code: 'firestore/not-found' }],
+    ['a read of her shelf submission', ROUTES[4], 200, { exists: false, id: 'u1' }],
+    ['an update of her shelf submission', ROUTES[5], 404, { code: 'firestore/not-found' }],
+  ] as const)('%s answers %s', async (_case, route, status, body) => {
+    const response = await send(route, await platform.headersFor('auth0|bob'));
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject(body);
+  });
+
+  it.each(LISTENERS)('a listener to %s is told the document is absent', async (path) => {
+    const { authorization } = await platform.headersFor('auth0|bob');
+    const answer = await firstAnswer(path, { type: 'auth', apiKey: 'secured-api-key', authorization });
+    expect(answer.message).toEqual({ type: 'snapshot', exists: false, id: path.split('/').at(-1) });
+  });
+
+  it('a claim with her picture is refused', async () => {
+    const file = getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name: 's1_1.png' });
+    const response = await platform.app.inject({
+      method: 'POST',
+      url: '/receipts-api/receipts',
+      headers: await platform.headersFor('auth0|bob'),
+      payload: {
+        submitter: { authIdentifier: 'auth0|bob' },
+        pictureUrl: `http://localhost:8080/cloud/SECONDARY_APP/pictures/${file?.token}`,
+        lineItems: [],
+        serviceDate: { value: '2026-12-22', confidence: 1 },
+        serviceTime: { value: '10:00', confidence: 1 },
+      },
+    });
+    expect(response.statusCode).toBe(403);
+  });
+});

@@ -1,0 +1,57 @@
+import { resolve } from 'node:path';
+import { loadConfig, parseCommandLine } from './config';
+
+it('reads the same defaults as the app', () => {
+  const config = loadConfig({});
+  expect(config).toMatchObject({
+    port: 8080,
+    apiKey: 'vendaro-local-api-key',
+    auth0ClientId: 'vendaro-local-client',
+    tokenLifetimeSeconds: 3600,
+    issuer: 'http://localhost:8080/identity/',
+    dataDir: resolve('sandbox/.data'),
+    testHooks: false,
+    corsOrigins: [],
+  });
+});
+
+it('reads the environment', () => {
+  const config = loadConfig(
+    {
+      PORT: '9000',
+      KOVA_API_KEY: 'k',
+      AUTH0_CLIENT_ID: 'c',
+      SANDBOX_DEMO_PASSWORD: 'Other-pass-1',
+      SANDBOX_TOKEN_LIFETIME: '60',
+      SANDBOX_READING_DELAY_MS: '0',
+      SANDBOX_DATA_DIR: ':memory:',
+      SANDBOX_CORS_ORIGINS: 'http://localhost:8081, javascript:alert(1)',
+    },
+    { testHooks: true },
+  );
+  expect(config).toMatchObject({
+    port: 9000,
+    apiKey: 'k',
+    auth0ClientId: 'c',
+    demoPassword: 'Other-pass-1',
+    tokenLifetimeSeconds: 60,
+    readingDelayMs: 0,
+    dataDir: undefined,
+    issuer: 'http://localhost:9000/identity/',
+    testHooks: true,
+    corsOrigins: ['http://localhost:8081'],
+  });
+});
+
+it.each([
+  ['PORT', 'eighty'],
+  ['SANDBOX_TOKEN_LIFETIME', '0'],
+  ['SANDBOX_READING_DELAY_MS', '-5'],
+])('refuses %s=%s', (name, value) => {
+  expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+it('reads the command line flags', () => {
+  expect(parseCommandLine(['--fresh'])).toEqual({ fresh: true, testHooks: false });
+  expect(parseCommandLine(['--test-hooks'])).toEqual({ fresh: false, testHooks: true });
+});

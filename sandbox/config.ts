@@ -1,0 +1,68 @@
+import { resolve } from 'node:path';
+import type { SandboxConfig } from './context';
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_API_KEY = 'vendaro-local-api-key';
+export const DEFAULT_CLIENT_ID = 'vendaro-local-client';
+export const DEFAULT_DEMO_PASSWORD = 'Vendaro-demo-1';
+export const DEFAULT_TOKEN_LIFETIME_SECONDS = 3600;
+export const DEFAULT_READING_DELAY_MS = 1500;
+export const DEFAULT_DATA_DIR = 'sandbox/.data';
+
+type Environment = Record<string, string | undefined>;
+
+export interface CommandLine {
+  /** Start from new demo data. */
+  fresh: boolean;
+  testHooks: boolean;
+}
+
+export function parseCommandLine(args: readonly string[]): CommandLine {
+  return { fresh: args.includes('--fresh'), testHooks: args.includes('--test-hooks') };
+}
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function whole(env: Environment, name: string, fallback: number, min: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return number;
+}
+
+/**
+ * The platform's settings from the environment. `SANDBOX_DATA_DIR` of ":memory:" keeps everything in
+ * memory (nothing survives a restart).
+ */
+export function loadConfig(
+  env: Environment = process.env,
+  commandLine: Partial<CommandLine> = {},
+): SandboxConfig {
+  const port = whole(env, 'PORT', DEFAULT_PORT, 0, 65535);
+  const host = text(env, 'HOST', '0.0.0.0');
+  const dataDir = text(env, 'SANDBOX_DATA_DIR', DEFAULT_DATA_DIR);
+  const publicPort = port === 0 ? DEFAULT_PORT : port;
+  return {
+    host,
+    port,
+    dataDir: dataDir === ':memory:' ? undefined : resolve(dataDir),
+    webDir: resolve(text(env, 'SANDBOX_WEB_DIR', 'dist')),
+    apiKey: text(env, 'KOVA_API_KEY', DEFAULT_API_KEY),
+    auth0ClientId: text(env, 'AUTH0_CLIENT_ID', DEFAULT_CLIENT_ID),
+    issuer: text(env, 'SANDBOX_ISSUER', `http://localhost:${publicPort}/identity/`),
+    tokenLifetimeSeconds: whole(env, 'SANDBOX_TOKEN_LIFETIME', DEFAULT_TOKEN_LIFETIME_SECONDS, 1, 31_536_000),
+    readingDelayMs: whole(env, 'SANDBOX_READING_DELAY_MS', DEFAULT_READING_DELAY_MS, 0, 600_000),
+    demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    testHooks: commandLine.testHooks ?? false,
+    corsOrigins: text(env, 'SANDBOX_CORS_ORIGINS', '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => /^https?:\/\/[A-Za-z0-9.:[\]-]+$/.test(origin)),
+  };
+}

@@ -1,0 +1,42 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const DATABASE_FILE = 'platform.sqlite';
+
+/**
+ * The platform's database: a file in the data folder, or in memory without one. Each party creates its
+ * own tables (CREATE TABLE IF NOT EXISTS) when it registers.
+ */
+export function openDatabase(dataDir: string | undefined): Database.Database {
+  if (!dataDir) return prepare(new Database(':memory:'));
+  mkdirSync(dataDir, { recursive: true });
+  return prepare(new Database(join(dataDir, DATABASE_FILE)));
+}
+
+function prepare(db: Database.Database): Database.Database {
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  return db;
+}
+
+/** Removes the database and everything else kept in the data folder, for a start from new demo data. */
+export function clearDataDir(dataDir: string): void {
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** Empties every table of the database (test hook "reset"); the schema stays. */
+export function emptyAllTables(db: Database.Database): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

@@ -1,0 +1,261 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PlatformContext } from '../context';
+import { isLoopbackRequest } from '../hooks/loopback';
+import { hashPassword, isStrongPassword, PASSWORD_RULES, verifyPassword } from './passwords';
+import { resetPage } from './resetPage';
+import { type IdentityUser, IdentityStore } from './store';
+import { issueAccessToken, issueIdToken, publicKeySet } from './tokens';
+
+export const DATABASE_CONNECTION = 'Username-Password-Authentication';
+export const PASSWORD_REALM_GRANT = 'http://auth0.com/oauth/grant-type/password-realm';
+export const WRONG_CREDENTIALS = 'Wrong email or password.';
+export const RESET_MAIL_SENT = "We've just sent you an email to reset your password.";
+const RESET_TICKET_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,253}\.[^\s@]{1,63}$/;
+
+const stores = new WeakMap<PlatformContext, IdentityStore>();
+
+/** The identity provider's store of the platform. */
+export function identityStore(ctx: PlatformContext): IdentityStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    store = new IdentityStore(ctx);
+    stores.set(ctx, store);
+  }
+  return store;
+}
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+/** A text field of at most `max` characters; undefined when missing, empty or not a text. */
+function field(body: Body, name: string, max = 512): string | undefined {
+  const value = body[name];
+  return typeof value === 'string' && value.length > 0 && value.length <= max ? value : undefined;
+}
+
+/** The OAuth error body: `error` and `error_description`. */
+function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
+  return reply.code(status).send({ error, error_description: description });
+}
+
+function missing(reply: FastifyReply, name: string) {
+  return oauthError(reply, 400, 'invalid_request', `Missing required parameter: ${name}`);
+}
+
+/** The database connection's error body: `name`, `code`, `description`, `statusCode`. */
+function connectionError(
+  reply: FastifyReply,
+  status: number,
+  name: string,
+  code: string,
+  description: string,
+) {
+  return reply.code(status).send({ name, code, description, statusCode: status });
+}
+
+function origin(request: FastifyRequest, ctx: PlatformContext): string {
+  return new URL(ctx.config.issuer).origin || `${request.protocol}://localhost:${ctx.config.port}`;
+}
+
+async function tokenAnswer(ctx: PlatformContext, user: IdentityUser, scope: string, refreshToken?: string) {
+  return {
+    access_token: await issueAccessToken(ctx, user, scope),
+    id_token: await issueIdToken(ctx, user),
+    scope,
+    expires_in: ctx.config.tokenLifetimeSeconds,
+    token_type: 'Bearer',
+    ...(refreshToken ? { refresh_token: refreshToken } : {}),
+  };
+}
+
+/** Creates a user of the database connection; undefined when the address is taken. */
+export async function createIdentityUser(
+  ctx: PlatformContext,
+  email: string,
+  password: string,
+  metadata: IdentityUser['metadata'] = {},
+): Promise<IdentityUser | undefined> {
+  return identityStore(ctx).createUser(email, await hashPassword(password), metadata);
+}
+
+function metadataOf(value: unknown): IdentityUser['metadata'] {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  const { givenName, familyName } = value as Body;
+  const name = (text: unknown) => (typeof text === 'string' && text.length <= 100 ? text : undefined);
+  return { givenName: name(givenName), familyName: name(familyName) };
+}
+
+async function routes(scope: FastifyInstance, ctx: PlatformContext) {
+  const store = identityStore(ctx);
+  const clientId = ctx.config.auth0ClientId;
+
+  scope.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  // The client is checked before the body is looked at for anything else.
+  const knownClient = (reply: FastifyReply, body: Body): boolean => {
+    if (field(body, 'client_id') === clientId) return true;
+    void oauthError(reply, 401, 'access_denied', 'Unauthorized');
+    return false;
+  };
+
+  scope.post('/oauth/token', async (request, reply) => {
+    const body = bodyOf(request);
+    const grant = field(body, 'grant_type');
+    if (!grant) return missing(reply, 'grant_type');
+    if (!knownClient(reply, body)) return reply;
+
+    if (grant === PASSWORD_REALM_GRANT) {
+      const username = field(body, 'username', 320);
+      const password = field(body, 'password', 1024);
+      const realm = field(body, 'realm');
+      if (!username) return missing(reply, 'username');
+      if (!password) return missing(reply, 'password');
+      if (!realm) return missing(reply, 'realm');
+      if (realm !== DATABASE_CONNECTION) return oauthError(reply, 400, 'invalid_request', 'Unknown realm.');
+      const user = store.findByEmail(username);
+      if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
+        return oauthError(reply, 403, 'invalid_grant', WRONG_CREDENTIALS);
+      }
+      const grantedScope = field(body, 'scope') ?? 'openid';
+      const offline = grantedScope.split(' ').includes('offline_access');
+      const refresh = offline ? store.issueRefreshToken(user.sub, clientId, grantedScope) : undefined;
+      return tokenAnswer(ctx, user, grantedScope, refresh);
+    }
+
+    if (grant === 'refresh_token') {
+      const token = field(body, 'refresh_token');
+      if (!token) return missing(reply, 'refresh_token');
+      const found = store.useRefreshToken(token, clientId);
+      if (!found) return oauthError(reply, 403, 'invalid_grant', 'Unknown or invalid refresh token.');
+      return tokenAnswer(ctx, found.user, found.scope);
+    }
+
+    return oauthError(reply, 403, 'unsupported_grant_type', `Unsupported grant type: ${grant.slice(0, 100)}`);
+  });
+
+  scope.post('/oauth/revoke', async (request, reply) => {
+    const body = bodyOf(request);
+    if (!knownClient(reply, body)) return reply;
+    const token = field(body, 'token');
+    if (!token) return missing(reply, 'token');
+    store.revokeRefreshToken(token, clientId);
+    return reply.code(200).send();
+  });
+
+  scope.post('/dbconnections/signup', async (request, reply) => {
+    const body = bodyOf(request);
+    if (!knownClient(reply, body)) return reply;
+    const email = field(body, 'email', 320);
+    const password = field(body, 'password', 1024);
+    const connection = field(body, 'connection');
+    if (!email) return connectionError(reply, 400, 'BadRequestError', 'invalid_signup', 'Missing email');
+    if (!password)
+      return connectionError(reply, 400, 'BadRequestError', 'invalid_signup', 'Missing password');
+    if (connection !== DATABASE_CONNECTION) {
+      return connectionError(reply, 400, 'BadRequestError', 'invalid_connection', 'Unknown connection.');
+    }
+    if (!EMAIL.test(email.trim())) {
+      return connectionError(reply, 400, 'BadRequestError', 'invalid_signup', 'Invalid sign up');
+    }
+    if (!isStrongPassword(password)) {
+      return reply.code(400).send({
+        name: 'PasswordStrengthError',
+        message: 'Password is too weak',
+        code: 'invalid_password',
+        description: {
+          rules: PASSWORD_RULES.map(({ message, format, test }) => ({
+            message,
+            ...(format ? { format } : {}),
+            verified: test(password),
+          })),
+          verified: false,
+        },
+        policy:
+          '* At least 8 characters in length\n* Lower case letters (a-z), upper case letters (A-Z), numbers',
+        statusCode: 400,
+      });
+    }
+    const metadata = metadataOf(body.user_metadata);
+    const user = await createIdentityUser(ctx, email, password, metadata);
+    if (!user)
+      return connectionError(reply, 400, 'BadRequestError', 'user_exists', 'The user already exists.');
+    return {
+      _id: user.sub.replace(/^auth0\|/, ''),
+      email_verified: false,
+      email: user.email,
+      user_metadata: user.metadata,
+    };
+  });
+
+  scope.post('/dbconnections/change_password', async (request, reply) => {
+    const body = bodyOf(request);
+    if (!knownClient(reply, body)) return reply;
+    const email = field(body, 'email', 320);
+    if (!email) return connectionError(reply, 400, 'BadRequestError', 'bad.email', 'Missing email');
+    if (field(body, 'connection') !== DATABASE_CONNECTION) {
+      return connectionError(reply, 400, 'BadRequestError', 'bad.connection', 'Unknown connection.');
+    }
+    // The same answer whether the address is known or not, so it cannot be used to find accounts.
+    const user = store.findByEmail(email);
+    if (user) {
+      const ticket = store.issueResetTicket(user.sub, RESET_TICKET_LIFETIME_MS);
+      const link = `${origin(request, ctx)}/identity/lo/reset?ticket=${encodeURIComponent(ticket)}`;
+      store.sendMail({
+        to: user.email,
+        subject: 'Reset your password',
+        text: `Someone asked to reset the password of your Vendaro account. To choose a new one, open ${link} (the link works once, for 24 hours). If it was not you, ignore this mail.`,
+        link,
+      });
+    }
+    return reply.code(200).type('text/plain; charset=utf-8').send(RESET_MAIL_SENT);
+  });
+
+  scope.get('/lo/reset', async (request, reply) => {
+    const ticket = (request.query as Body).ticket;
+    const valid = typeof ticket === 'string' && store.isResetTicketValid(ticket);
+    return reply
+      .code(valid ? 200 : 404)
+      .type('text/html; charset=utf-8')
+      .send(resetPage(valid));
+  });
+
+  scope.post('/lo/reset', async (request, reply) => {
+    const body = bodyOf(request);
+    const ticket = field(body, 'ticket');
+    const password = field(body, 'password', 1024);
+    if (!ticket || !password) return oauthError(reply, 400, 'invalid_request', 'Missing ticket or password.');
+    if (!isStrongPassword(password)) {
+      return oauthError(reply, 400, 'invalid_password', 'Use at least 8 characters with a-z, A-Z and 0-9.');
+    }
+    const hash = await hashPassword(password);
+    const user = store.redeemResetTicket(ticket);
+    if (!user) return oauthError(reply, 400, 'invalid_request', 'This link has expired or was used already.');
+    store.setPassword(user.sub, hash);
+    return { message: 'Your password has been changed.' };
+  });
+
+  scope.get('/.well-known/jwks.json', async () => publicKeySet(ctx));
+
+  if (ctx.config.testHooks) {
+    scope.get('/outbox', async (request, reply) => {
+      if (!isLoopbackRequest(request)) return reply.code(404).send({ error: 'not_found' });
+      return store.outbox();
+    });
+  }
+}
+
+/** The identity provider under `/identity`. */
+export function register(app: FastifyInstance, ctx: PlatformContext): void {
+  app.register(async (scope) => routes(scope, ctx), { prefix: '/identity' });
+}

@@ -1,0 +1,217 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { PlatformContext } from '../context';
+
+export interface IdentityUser {
+  /** The subject of the user's tokens, e.g. "auth0|…". */
+  sub: string;
+  email: string;
+  passwordHash: string;
+  metadata: { givenName?: string; familyName?: string };
+  createdAt: number;
+}
+
+export interface OutboxMail {
+  id: string;
+  to: string;
+  subject: string;
+  text: string;
+  link: string;
+  sentAt: string;
+}
+
+interface UserRow {
+  sub: string;
+  email: string;
+  password_hash: string;
+  metadata: string;
+  created_at: number;
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function hashOf(secret: string): string {
+  return createHash('sha256').update(secret).digest('hex');
+}
+
+/** A new random secret for the client, and the hash the store keeps of it. */
+function newSecret(): { secret: string; hash: string } {
+  const secret = randomBytes(32).toString('base64url');
+  return { secret, hash: hashOf(secret) };
+}
+
+/** Users, refresh tokens (kept as hashes only) and the outbox of the identity provider. */
+export class IdentityStore {
+  constructor(private readonly ctx: PlatformContext) {
+    ctx.db.exec(`
+      CREATE TABLE IF NOT EXISTS identity_users (
+        sub TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        metadata TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS identity_refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        sub TEXT NOT NULL REFERENCES identity_users (sub) ON DELETE CASCADE,
+        client_id TEXT NOT NULL,
+        scope TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE TABLE IF NOT EXISTS identity_reset_tickets (
+        ticket_hash TEXT PRIMARY KEY,
+        sub TEXT NOT NULL REFERENCES identity_users (sub) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE TABLE IF NOT EXISTS identity_outbox (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        link TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+    `);
+  }
+
+  findByEmail(email: string): IdentityUser | undefined {
+    const row = this.ctx.db
+      .prepare('SELECT * FROM identity_users WHERE email = ?')
+      .get(normaliseEmail(email)) as UserRow | undefined;
+    return row && toUser(row);
+  }
+
+  findBySub(sub: string): IdentityUser | undefined {
+    const row = this.ctx.db.prepare('SELECT * FROM identity_users WHERE sub = ?').get(sub) as
+      UserRow | undefined;
+    return row && toUser(row);
+  }
+
+  /** Undefined when the e-mail address is taken. */
+  createUser(
+    email: string,
+    passwordHash: string,
+    metadata: IdentityUser['metadata'],
+  ): IdentityUser | undefined {
+    const sub = `auth0|${randomUUID().replace(/-/g, '').slice(0, 24)}`;
+    const result = this.ctx.db
+      .prepare(
+        `INSERT INTO identity_users (sub, email, password_hash, metadata, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (email) DO NOTHING`,
+      )
+      .run(sub, normaliseEmail(email), passwordHash, JSON.stringify(metadata), this.ctx.now());
+    return result.changes === 1 ? this.findBySub(sub) : undefined;
+  }
+
+  setPassword(sub: string, passwordHash: string): void {
+    this.ctx.db.prepare('UPDATE identity_users SET password_hash = ? WHERE sub = ?').run(passwordHash, sub);
+    this.ctx.db
+      .prepare('UPDATE identity_refresh_tokens SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL')
+      .run(this.ctx.now(), sub);
+  }
+
+  issueRefreshToken(sub: string, clientId: string, scope: string): string {
+    const { secret, hash } = newSecret();
+    this.ctx.db
+      .prepare(
+        'INSERT INTO identity_refresh_tokens (token_hash, sub, client_id, scope, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(hash, sub, clientId, scope, this.ctx.now());
+    return secret;
+  }
+
+  /** The user and scope of a refresh token that is known, not revoked and was issued to the client. */
+  useRefreshToken(token: string, clientId: string): { user: IdentityUser; scope: string } | undefined {
+    const row = this.ctx.db
+      .prepare(
+        'SELECT sub, scope FROM identity_refresh_tokens WHERE token_hash = ? AND client_id = ? AND revoked_at IS NULL',
+      )
+      .get(hashOf(token), clientId) as { sub: string; scope: string } | undefined;
+    const user = row && this.findBySub(row.sub);
+    return user && row ? { user, scope: row.scope } : undefined;
+  }
+
+  revokeRefreshToken(token: string, clientId: string): void {
+    this.ctx.db
+      .prepare(
+        'UPDATE identity_refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND client_id = ? AND revoked_at IS NULL',
+      )
+      .run(this.ctx.now(), hashOf(token), clientId);
+  }
+
+  issueResetTicket(sub: string, lifetimeMs: number): string {
+    const { secret, hash } = newSecret();
+    this.ctx.db
+      .prepare('INSERT INTO identity_reset_tickets (ticket_hash, sub, expires_at) VALUES (?, ?, ?)')
+      .run(hash, sub, this.ctx.now() + lifetimeMs);
+    return secret;
+  }
+
+  /** The user of an unused, unexpired ticket, which is used up by this call. */
+  redeemResetTicket(ticket: string): IdentityUser | undefined {
+    const hash = hashOf(ticket);
+    const result = this.ctx.db
+      .prepare(
+        'UPDATE identity_reset_tickets SET used_at = ? WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?',
+      )
+      .run(this.ctx.now(), hash, this.ctx.now());
+    if (result.changes !== 1) return undefined;
+    const row = this.ctx.db
+      .prepare('SELECT sub FROM identity_reset_tickets WHERE ticket_hash = ?')
+      .get(hash) as {
+      sub: string;
+    };
+    return this.findBySub(row.sub);
+  }
+
+  isResetTicketValid(ticket: string): boolean {
+    return (
+      this.ctx.db
+        .prepare(
+          'SELECT 1 FROM identity_reset_tickets WHERE ticket_hash = ? AND used_at IS NULL AND expires_at > ?',
+        )
+        .get(hashOf(ticket), this.ctx.now()) !== undefined
+    );
+  }
+
+  sendMail(mail: Omit<OutboxMail, 'id' | 'sentAt'>): void {
+    this.ctx.db
+      .prepare(
+        'INSERT INTO identity_outbox (id, recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(randomUUID(), mail.to, mail.subject, mail.text, mail.link, this.ctx.now());
+  }
+
+  outbox(): OutboxMail[] {
+    const rows = this.ctx.db.prepare('SELECT * FROM identity_outbox ORDER BY seq').all() as {
+      id: string;
+      recipient: string;
+      subject: string;
+      body: string;
+      link: string;
+      sent_at: number;
+    }[];
+    return rows.map((row) => ({
+      id: row.id,
+      to: row.recipient,
+      subject: row.subject,
+      text: row.body,
+      link: row.link,
+      sentAt: new Date(row.sent_at).toISOString(),
+    }));
+  }
+}
+
+function toUser(row: UserRow): IdentityUser {
+  return {
+    sub: row.sub,
+    email: row.email,
+    passwordHash: row.password_hash,
+    metadata: JSON.parse(row.metadata) as IdentityUser['metadata'],
+    createdAt: row.created_at,
+  };
+}

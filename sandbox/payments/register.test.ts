@@ -1,0 +1,77 @@
+import { DEMO_EMAIL } from '../seed/seed';
+import { startTestPlatform, type TestPlatform } from '../testing/platform';
+
+let platform: TestPlatform;
+let headers: Record<string, string>;
+let sub: string;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  headers = platform.headers((await platform.login(DEMO_EMAIL)).id_token);
+  sub = (await platform.app.inject({ url: '/rewards-api/users/me', headers })).json().data.authIdentifier;
+});
+afterAll(() => platform.app.close());
+
+const account = (change: Record<string, unknown> = {}, address: Record<string, unknown> = {}) => ({
+  accountNumber: '31926819',
+  sortCode: '60-16-13',
+  OwnerAddress: {
+    AddressLine1: '27 Hyde Park Road',
+    AddressLine2: '',
+    City: 'Leeds',
+    Region: 'West Yorkshire',
+    PostalCode: 'LS6 1AG',
+    Country: 'GB',
+    ...address,
+  },
+  ...change,
+});
+
+const put = (payload: object) =>
+  platform.app.inject({
+    method: 'PUT',
+    url: `/payments-api/users/${encodeURIComponent(sub)}/bankAccount`,
+    headers,
+    payload,
+  });
+
+it('answers the payout rules as the record itself, with the API key alone', async () => {
+  const response = await platform.app.inject({
+    url: '/payments-api/config',
+    headers: { 'x-api-key': platform.config.apiKey },
+  });
+  expect(response.statusCode).toBe(200);
+  expect(response.json()).toMatchObject({ minPayoutLimit: 20, receiptClaimMandatoryRetries: 0 });
+});
+
+it('starts with a KYC record without a bank account', async () => {
+  const response = await platform.app.inject({
+    url: `/payments-api/users/${encodeURIComponent(sub)}`,
+    headers,
+  });
+  expect(response.json()).toMatchObject({ userId: sub, status: 'NOT_STARTED', bankAccount: null });
+});
+
+it('keeps the bank account, showing only the last four digits of the number', async () => {
+  const response = await put(account());
+  expect(response.statusCode).toBe(200);
+  expect(response.json().bankAccount).toMatchObject({
+    accountNumberEnding: '6819',
+    sortCode: '601613',
+    OwnerAddress: { AddressLine2: '', City: 'Leeds' },
+  });
+  expect(response.body).not.toContain('31926819');
+});
+
+it.each([
+  [{ accountNumber: '1234' }, {}, 'An account number is 8 digits.'],
+  [{ sortCode: '60-16' }, {}, 'A sort code is 6 digits.'],
+  [{}, { City: '' }, undefined],
+  [{ OwnerAddress: undefined }, {}, undefined],
+])('refuses %j %j in the envelope', async (change, address, message) => {
+  const body = { ...account({}, address), ...change };
+  const response = await put(body);
+  expect(response.statusCode).toBe(400);
+  expect(response.json().status).toBe('fail');
+  if (message) expect(response.json().message).toBe(message);
+});

@@ -1,0 +1,129 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { callerOf, requireApiKey, requireUser } from '../auth';
+import type { Caller, PlatformContext } from '../context';
+import { envelopeErrors, fail } from '../envelope';
+import { findUserBySub } from '../rewards/users';
+
+export const MIN_PAYOUT_LIMIT = 20;
+export const RECEIPT_CLAIM_MANDATORY_RETRIES = 0;
+export const NO_SUCH_USER = 'We could not find your payment details.';
+
+const addressText = z.string().trim().max(200);
+const bankAccountSchema = z.object({
+  accountNumber: z.string().regex(/^\d{8}$/, 'An account number is 8 digits.'),
+  sortCode: z
+    .string()
+    .regex(/^\d{2}-?\d{2}-?\d{2}$/, 'A sort code is 6 digits.')
+    .transform((code) => code.replace(/-/g, '')),
+  OwnerAddress: z.object({
+    AddressLine1: addressText.min(1),
+    AddressLine2: addressText,
+    City: addressText.min(1),
+    Region: addressText,
+    PostalCode: z.string().trim().min(2).max(10),
+    Country: addressText.min(1),
+  }),
+});
+type BankAccount = z.infer<typeof bankAccountSchema>;
+
+const ready = new WeakSet<object>();
+
+function tables(ctx: PlatformContext) {
+  if (ready.has(ctx.db)) return ctx.db;
+  ctx.db.exec(`
+    CREATE TABLE IF NOT EXISTS payments_bank_accounts (
+      sub TEXT PRIMARY KEY,
+      account_number TEXT NOT NULL,
+      sort_code TEXT NOT NULL,
+      owner_address TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+  `);
+  ready.add(ctx.db);
+  return ctx.db;
+}
+
+interface BankRow {
+  account_number: string;
+  sort_code: string;
+  owner_address: string;
+  updated_at: number;
+}
+
+/** Whether the path's user is the caller: by token subject or by platform user id. */
+function isCaller(ctx: PlatformContext, caller: Caller, userId: string): boolean {
+  if (userId === caller.sub) return true;
+  const user = findUserBySub(ctx, caller.sub);
+  return user !== undefined && user.id === userId;
+}
+
+/** The KYC record; the account number is shown only by its last four digits. */
+function kycRecord(ctx: PlatformContext, caller: Caller) {
+  const row = tables(ctx).prepare('SELECT * FROM payments_bank_accounts WHERE sub = ?').get(caller.sub) as
+    BankRow | undefined;
+  return {
+    userId: caller.sub,
+    status: row ? 'BANK_ACCOUNT_PROVIDED' : 'NOT_STARTED',
+    bankAccount: row
+      ? {
+          accountNumberEnding: row.account_number.slice(-4),
+          sortCode: row.sort_code,
+          OwnerAddress: JSON.parse(row.owner_address) as BankAccount['OwnerAddress'],
+          updatedAt: new Date(row.updated_at).toISOString(),
+        }
+      : null,
+  };
+}
+
+function ownUser(ctx: PlatformContext, request: FastifyRequest, reply: FastifyReply): Caller | undefined {
+  const caller = callerOf(request);
+  const { userId } = request.params as { userId: string };
+  if (isCaller(ctx, caller, userId)) return caller;
+  void fail(reply, 404, NO_SUCH_USER);
+  return undefined;
+}
+
+async function routes(scope: FastifyInstance, ctx: PlatformContext) {
+  envelopeErrors(scope);
+
+  scope.get('/config', { onRequest: requireApiKey(ctx) }, async () => ({
+    minPayoutLimit: MIN_PAYOUT_LIMIT,
+    receiptClaimMandatoryRetries: RECEIPT_CLAIM_MANDATORY_RETRIES,
+    currency: 'GBP',
+  }));
+
+  scope.get('/users/:userId', { onRequest: requireUser(ctx) }, async (request, reply) => {
+    const caller = ownUser(ctx, request, reply);
+    return caller ? kycRecord(ctx, caller) : reply;
+  });
+
+  scope.put('/users/:userId/bankAccount', { onRequest: requireUser(ctx) }, async (request, reply) => {
+    const caller = ownUser(ctx, request, reply);
+    if (!caller) return reply;
+    const parsed = bankAccountSchema.safeParse(request.body);
+    if (!parsed.success)
+      return fail(reply, 400, parsed.error.issues[0]?.message ?? 'The bank details are not valid.');
+    const account = parsed.data;
+    tables(ctx)
+      .prepare(
+        `INSERT INTO payments_bank_accounts (sub, account_number, sort_code, owner_address, updated_at)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (sub) DO UPDATE SET account_number = excluded.account_number, sort_code = excluded.sort_code,
+         owner_address = excluded.owner_address, updated_at = excluded.updated_at`,
+      )
+      .run(
+        caller.sub,
+        account.accountNumber,
+        account.sortCode,
+        JSON.stringify(account.OwnerAddress),
+        ctx.now(),
+      );
+    return kycRecord(ctx, caller);
+  });
+}
+
+/** The payments API under `/payments-api`. */
+export function register(app: FastifyInstance, ctx: PlatformContext): void {
+  app.register(async (scope) => routes(scope, ctx), { prefix: '/payments-api' });
+}

@@ -1,0 +1,90 @@
+import { z } from 'zod';
+
+const tagged = z.object({ value: z.string().max(500), confidence: z.number().min(0).max(1) });
+
+const lineItem = z
+  .record(z.string().max(64), z.union([z.string().max(500), z.number(), z.boolean(), z.null()]))
+  .refine((item) => Object.keys(item).length <= 30, 'A line item has at most 30 fields.');
+
+/** The claim body the app sends; fields it does not know are dropped. */
+const claimSchema = z.object({
+  submitter: z.object({ authIdentifier: z.string().min(1).max(200) }),
+  pictureUrl: z.string().max(2000).optional(),
+  ocrConfidence: z.number().optional(),
+  submissionPosition: z
+    .object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) })
+    .nullable()
+    .optional(),
+  lineItems: z.array(lineItem).max(200).optional(),
+  serviceDate: tagged,
+  serviceTime: tagged,
+  formatSlug: z.string().max(100).nullable().optional(),
+  total: tagged.optional(),
+  subtotal: tagged.optional(),
+  barcode: tagged.optional(),
+  locationIdentifier: tagged.optional(),
+  locationAddress: tagged.optional(),
+});
+
+export type Claim = z.infer<typeof claimSchema>;
+export type LineItem = z.infer<typeof lineItem>;
+
+/** One thing wrong with a claim: the body field it is in, and what is wrong, for the app to correct. */
+export interface ValidationIssue {
+  field: string;
+  message: string;
+}
+
+const DECIMAL = /^\s*\d+(\.\d+)?\s*$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
+
+/** Reads a decimal amount such as "12.50"; undefined for anything else ("£12.50", "1,200.00"). */
+export function readDecimal(text: string): number | undefined {
+  return DECIMAL.test(text) ? Number(text) : undefined;
+}
+
+/** Reads a calendar date "yyyy-MM-dd" as its local midnight; undefined for a malformed or impossible date. */
+export function readDate(text: string): Date | undefined {
+  const match = DATE.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return exists ? date : undefined;
+}
+
+function isTime(text: string): boolean {
+  const match = TIME.exec(text.trim());
+  if (!match) return false;
+  const [hours, minutes, seconds = '0'] = match.slice(1);
+  return Number(hours) < 24 && Number(minutes) < 60 && Number(seconds) < 60;
+}
+
+/** The claim, or what is wrong with it: the form first, then the values that must be read as numbers and dates. */
+export function validateClaim(body: unknown): { claim: Claim } | { issues: ValidationIssue[] } {
+  const parsed = claimSchema.safeParse(body);
+  if (!parsed.success) {
+    return {
+      issues: parsed.error.issues.map((issue) => ({
+        field: issue.path.join('.') || 'body',
+        message: issue.message,
+      })),
+    };
+  }
+  const claim = parsed.data;
+  const issues: ValidationIssue[] = [];
+  for (const field of ['total', 'subtotal'] as const) {
+    const value = claim[field]?.value;
+    if (value !== undefined && readDecimal(value) === undefined) {
+      issues.push({ field, message: 'must be a decimal number such as 12.50' });
+    }
+  }
+  if (!readDate(claim.serviceDate.value)) {
+    issues.push({ field: 'serviceDate', message: 'must be a date in the form yyyy-MM-dd' });
+  }
+  if (!isTime(claim.serviceTime.value)) {
+    issues.push({ field: 'serviceTime', message: 'must be a time in the form HH:mm or HH:mm:ss' });
+  }
+  return issues.length ? { issues } : { claim };
+}

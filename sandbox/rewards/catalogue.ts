@@ -1,0 +1,92 @@
+import type Database from 'better-sqlite3';
+import type { PlatformContext } from '../context';
+
+export type ActionSku = 'SHELF_UPLOAD' | 'SHELF_UPLOAD_OCULANT' | 'RECEIPT_UPLOAD' | 'NO_ACTION';
+
+export interface RewardProduct {
+  name: string;
+  /** Upper-case text that a receipt line naming the product contains, e.g. "FIZZCO COLA". */
+  match: string;
+}
+
+/** A reward offer as the platform keeps it; `pictureUrl` is a path on the platform until answered. */
+export interface Reward {
+  id: string;
+  name: string;
+  description: string;
+  brand: string;
+  pictureUrl: string;
+  /** The cash reward, in pounds. */
+  price: number;
+  priority: number;
+  purchasable: boolean;
+  category: { id: string; name: string };
+  availability: { start: string; end?: string };
+  discounts: { sku: ActionSku; description: string }[];
+  products: RewardProduct[];
+}
+
+const ready = new WeakSet<Database.Database>();
+
+function db(ctx: PlatformContext): Database.Database {
+  if (!ready.has(ctx.db)) {
+    ctx.db.exec(`
+      CREATE TABLE IF NOT EXISTS rewards_catalogue (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        id TEXT NOT NULL UNIQUE,
+        record TEXT NOT NULL
+      );
+    `);
+    ready.add(ctx.db);
+  }
+  return ctx.db;
+}
+
+export function addReward(ctx: PlatformContext, reward: Reward): void {
+  db(ctx)
+    .prepare('INSERT INTO rewards_catalogue (id, record) VALUES (?, ?)')
+    .run(reward.id, JSON.stringify(reward));
+}
+
+/** Every reward, in the order they were added. */
+export function allRewards(ctx: PlatformContext): Reward[] {
+  const rows = db(ctx).prepare('SELECT record FROM rewards_catalogue ORDER BY seq').all() as {
+    record: string;
+  }[];
+  return rows.map((row) => JSON.parse(row.record) as Reward);
+}
+
+export function findReward(ctx: PlatformContext, id: string): Reward | undefined {
+  const row = db(ctx).prepare('SELECT record FROM rewards_catalogue WHERE id = ?').get(id) as
+    { record: string } | undefined;
+  return row && (JSON.parse(row.record) as Reward);
+}
+
+/** Whether the reward is offered at the moment `now`. */
+export function isAvailable(reward: Reward, now: number): boolean {
+  const start = Date.parse(reward.availability.start);
+  const end = reward.availability.end ? Date.parse(reward.availability.end) : Infinity;
+  return reward.purchasable && start <= now && now < end;
+}
+
+/**
+ * The rewards that can be claimed with a receipt, whose products the receipt lines name (each reward
+ * once), among those offered at the moment.
+ */
+export function rewardsNamedBy(ctx: PlatformContext, lineDescriptions: readonly string[]): Reward[] {
+  const lines = lineDescriptions.map((line) => line.toUpperCase());
+  return allRewards(ctx).filter(
+    (reward) =>
+      isAvailable(reward, ctx.now()) &&
+      reward.discounts.some((discount) => discount.sku === 'RECEIPT_UPLOAD') &&
+      reward.products.some((product) => lines.some((line) => line.includes(product.match))),
+  );
+}
+
+/** The reward as a client is answered with: the picture as an address on the platform's origin. */
+export function rewardAnswer(reward: Reward, origin: string): Reward {
+  return {
+    ...reward,
+    pictureUrl: reward.pictureUrl.startsWith('/') ? `${origin}${reward.pictureUrl}` : reward.pictureUrl,
+  };
+}

@@ -1,0 +1,113 @@
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { makeCheckApiKey, makeRequireCaller } from './auth';
+import type { PlatformContext, SandboxConfig } from './context';
+import { registerCors } from './cors';
+import { openDatabase } from './db';
+import { registerHooks } from './hooks/register';
+import { register as registerIdentity } from './identity/register';
+import { loadSigningKeys, type SigningKeys } from './identity/keys';
+import { setSigningKeys } from './identity/tokens';
+import { register as registerPayments } from './payments/register';
+import { register as registerRewards } from './rewards/register';
+import { seedIfEmpty } from './seed/seed';
+import { registerWebApp } from './web';
+// Parties of the receipts, cloud, invite and shelf areas.
+import { register as registerCloud } from './cloud/register';
+import { register as registerReading } from './reading/register';
+import { register as registerReceipts } from './receipts/register';
+import { register as registerShelf } from './shelf/register';
+import { register as registerInvite } from './invite/register';
+
+/** Largest JSON body any API route reads; uploads have their own limit. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export interface PlatformOptions {
+  /** The clock; `Date.now` when absent (tests pass their own). */
+  now?: () => number;
+  /** An existing database (tests); otherwise opened from the data folder. */
+  db?: Database.Database;
+  /** Seed the demo data into an empty database (default true). */
+  seed?: boolean;
+  /** Log requests (default false), to standard output or the given stream. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
+}
+
+export interface Platform {
+  app: FastifyInstance;
+  ctx: PlatformContext;
+  keys: SigningKeys;
+  /** Every route registered, as method and address pattern. */
+  routes: { method: string; url: string }[];
+}
+
+type Party = (app: FastifyInstance, ctx: PlatformContext) => void;
+
+/** Every party under its own prefix, in the order they are registered. */
+const PARTIES: Party[] = [
+  registerIdentity,
+  registerRewards,
+  registerPayments,
+  // The receipts claim API, the cloud stores with their back ends, invite links and the shelf page.
+  registerCloud,
+  registerReading,
+  registerReceipts,
+  registerShelf,
+  registerInvite,
+];
+
+export async function createPlatform(
+  config: SandboxConfig,
+  options: PlatformOptions = {},
+): Promise<Platform> {
+  const now = options.now ?? Date.now;
+  const db = options.db ?? openDatabase(config.dataDir);
+  const keys = loadSigningKeys(config.dataDir);
+  const ctx: PlatformContext = {
+    config,
+    db,
+    now,
+    checkApiKey: makeCheckApiKey(config),
+    requireCaller: makeRequireCaller(config, keys.publicKey, now),
+  };
+  setSigningKeys(ctx, keys);
+
+  const app = Fastify({
+    // Requests are logged by method and path only: queries may carry secrets (a reset link's ticket).
+    logger: options.logger
+      ? {
+          ...(typeof options.logger === 'object' ? { stream: options.logger.stream } : {}),
+          serializers: {
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              path: request.url.split('?')[0],
+            }),
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: false,
+  });
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+
+  const routes: Platform['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+
+  registerCors(app, ctx);
+  if (config.testHooks) registerHooks(app, ctx);
+  for (const register of PARTIES) register(app, ctx);
+  registerWebApp(app, ctx);
+
+  await app.ready();
+  if (options.seed ?? true) await seedIfEmpty(ctx);
+  return { app, ctx, keys, routes };
+}
+
+/** The local platform with every party registered, ready to listen. */
+export async function buildServer(config: SandboxConfig): Promise<FastifyInstance> {
+  return (await createPlatform(config)).app;
+}

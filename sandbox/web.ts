@@ -1,0 +1,46 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { PlatformContext } from './context';
+
+/** Address prefixes of the platform's own parties: never answered with the web app. */
+export const API_PREFIXES = [
+  '/identity',
+  '/rewards-api',
+  '/payments-api',
+  '/receipts-api',
+  '/cloud',
+  '/shelf-recognition',
+  '/invite',
+  '/__hooks',
+];
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+const NO_BUILD_PAGE = `<!doctype html><meta charset="utf-8"><title>Vendaro local platform</title>
+<p>The local platform is running, but the web app has not been built. Run <code>npm run build:web</code>
+(or <code>npm start</code>, which builds it) and reload.</p>`;
+
+/**
+ * The web build at `/`; any other GET that is not an address of a party gets index.html, so the app's
+ * own routes survive a reload.
+ */
+export function registerWebApp(app: FastifyInstance, ctx: PlatformContext): void {
+  const root = ctx.config.webDir;
+  const built = root !== undefined && existsSync(join(root, 'index.html'));
+  if (built) {
+    app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'], maxAge: 0 });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const page = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url);
+    if (!page) {
+      return reply.code(404).send({ status: 'fail', code: 404, message: 'Not found', data: null });
+    }
+    if (!built) return reply.code(200).type('text/html; charset=utf-8').send(NO_BUILD_PAGE);
+    return reply.code(200).type('text/html; charset=utf-8').sendFile('index.html');
+  });
+}
