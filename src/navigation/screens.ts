@@ -1,7 +1,10 @@
 import { ActivityScreen } from '@/screens/activity/ActivityScreen';
+import { RewardDetailScreen } from '@/screens/claims/RewardDetailScreen';
+import { ShelfUploadWebView } from '@/screens/claims/ShelfUploadWebView';
 import { LogInScreen } from '@/screens/auth/LogInScreen';
 import { MainScreen } from '@/screens/auth/MainScreen';
 import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 import { UpdateShopInfo } from '@/screens/home/UpdateShopInfo';
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
 import { BankDetailsScreen } from '@/screens/profile/BankDetailsScreen';
@@ -11,18 +14,16 @@ import { PreferencesScreen } from '@/screens/profile/PreferencesScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { RewardsList } from '@/screens/rewards/RewardsList';
 
-import { PlaceholderScreen } from './PlaceholderScreen';
-
-// The screen each route shows. A screen that is not part of the app yet shows the placeholder.
+// The screen each route shows.
 
 export const onboardingScreens = { Onboarding: OnboardingScreen };
 
 export const authScreens = { MainScreen, LogIn: LogInScreen, Registration: RegistrationScreen };
 
 export const homeScreens = {
-  Home: PlaceholderScreen,
-  RewardDetail: PlaceholderScreen,
-  ShelfUploadWebView: PlaceholderScreen,
+  Home: HomeScreen,
+  RewardDetail: RewardDetailScreen,
+  ShelfUploadWebView,
   RewardsList,
   ShopInfo: UpdateShopInfo,
   Preferences: PreferencesScreen,

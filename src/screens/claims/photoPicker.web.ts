@@ -1,0 +1,34 @@
+import { photoOutcome, type PickOutcome } from './pickedFile';
+
+// The browser's file chooser, which itself offers the camera on phones; it has no title of its own.
+// It is opened directly rather than through the image picker library, which refuses every file that is
+// not an image: here, as on the phones, the back end's check of the upload has the last word.
+
+/** Lets the user choose a photo in the browser's file chooser. */
+export function pickPhoto(_title: string): Promise<PickOutcome> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    let settled = false;
+    const settle = (outcome: PickOutcome) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(outcome);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      settle(
+        photoOutcome({
+          canceled: !file,
+          assets: file ? [{ uri: URL.createObjectURL(file), mimeType: file.type || undefined }] : null,
+        }),
+      );
+    });
+    input.addEventListener('cancel', () => settle({ kind: 'cancelled' }));
+    document.body.appendChild(input);
+    input.click();
+  });
+}

@@ -1,0 +1,65 @@
+import type { UserRecord } from '@/app/session/types';
+
+import {
+  isCancellation,
+  shelfLocalFile,
+  shelfMetadata,
+  shelfPath,
+  uploadPercentage,
+} from './shelfUploadPath';
+
+it.each`
+  tenant       | type            | path
+  ${'default'} | ${'image/jpeg'} | ${'default/U.jpg'}
+  ${'acme'}    | ${'image/png'}  | ${'acme/U.png'}
+  ${'default'} | ${'image/heic'} | ${'default/U.jpg'}
+  ${'default'} | ${undefined}    | ${'default/U.jpg'}
+`('a $type photo under $tenant goes to $path', ({ tenant, type, path }) => {
+  expect(shelfPath(tenant, 'U', type)).toBe(path);
+});
+
+const venue = { id: 'v1', name: 'Corner Shop', address: '', description: '' };
+const owner = (linkedVenues?: UserRecord['linkedVenues']): UserRecord => ({
+  authIdentifier: 'auth0|1',
+  profile: {},
+  linkedVenues,
+});
+
+it.each`
+  linkedVenues                                                        | metadata
+  ${[{ ...venue, coordinates: { latitude: 51.5, longitude: -0.1 } }]} | ${{ user: 'auth0|1', rewardId: 'r9', shopId: 'v1', shopCoordinates: '{"latitude":51.5,"longitude":-0.1}' }}
+  ${[venue, { ...venue, id: 'v2' }]}                                  | ${{ user: 'auth0|1', rewardId: 'r9', shopId: 'v1', shopCoordinates: 'null' }}
+  ${[]}                                                               | ${undefined}
+  ${undefined}                                                        | ${undefined}
+`('metadata for the venues $linkedVenues', ({ linkedVenues, metadata }) => {
+  expect(shelfMetadata(owner(linkedVenues), 'r9')).toEqual(metadata);
+});
+
+it.each`
+  os           | file                                                | local
+  ${'android'} | ${{ uri: 'content://x', path: '/cache/p.jpg' }}     | ${'file:///cache/p.jpg'}
+  ${'ios'}     | ${{ uri: 'file:///var/p.jpg', path: '/var/p.jpg' }} | ${'file:///var/p.jpg'}
+  ${'web'}     | ${{ uri: 'blob:x/1' }}                              | ${'blob:x/1'}
+`('uploads $local on $os', ({ os, file, local }) => {
+  expect(shelfLocalFile(file, os)).toBe(local);
+});
+
+it.each`
+  transferred | total   | percentage
+  ${0}        | ${0}    | ${0}
+  ${1}        | ${3}    | ${33}
+  ${999}      | ${1000} | ${99}
+  ${1000}     | ${1000} | ${100}
+`('$transferred of $total bytes is $percentage percent', ({ transferred, total, percentage }) => {
+  expect(uploadPercentage(transferred, total)).toBe(percentage);
+});
+
+it.each`
+  code                  | cancelled
+  ${'storage/canceled'} | ${true}
+  ${'cancelled'}        | ${true}
+  ${'storage/unknown'}  | ${false}
+  ${undefined}          | ${false}
+`('$code is a cancellation: $cancelled', ({ code, cancelled }) => {
+  expect(isCancellation(code)).toBe(cancelled);
+});

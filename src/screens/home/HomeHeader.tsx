@@ -1,0 +1,61 @@
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import * as Progress from 'react-native-progress';
+
+import { palette } from '@/app/palette';
+
+import { money } from './money';
+import { payoutProgress } from './payoutProgress';
+
+export interface HomeHeaderProps {
+  balance: number;
+  payoutLimit: number;
+  currency: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The balance band: the balance, and how far it is to the next payout. */
+export function HomeHeader({ balance, payoutLimit, currency, style }: HomeHeaderProps) {
+  const { text, fill } = payoutProgress(balance, payoutLimit, currency);
+  return (
+    <View style={[styles.band, style]}>
+      <Text style={styles.balance} testID="home-balance">
+        {money(balance, currency)}
+      </Text>
+      <View style={styles.progress}>
+        <Progress.Bar
+          progress={fill}
+          width={null}
+          height={4}
+          color="white"
+          unfilledColor="rgba(255,255,255,0.2)"
+          borderWidth={0}
+          animated
+          testID="payout-bar"
+        />
+        <Text style={styles.payoutText} testID="payout-text">
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+// The band is 160 points high and starts 30 points up, behind the navigation header of the same
+// colour; only the part below the header is laid out, so the band never covers the header's buttons.
+const BAND_HEIGHT = 160;
+const BEHIND_HEADER = 30;
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: palette.blue,
+    height: BAND_HEIGHT - BEHIND_HEADER,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  balance: { color: 'white', fontSize: 70, fontWeight: '300' },
+  progress: { width: 130 },
+  payoutText: { color: 'white', fontSize: 12, marginTop: 8 },
+});

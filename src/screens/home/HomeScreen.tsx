@@ -1,0 +1,226 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { log } from '@/app/log';
+import { palette } from '@/app/palette';
+import type { RootState } from '@/app/store';
+import type { HomeStackParamList, RewardParam } from '@/navigation/types';
+import { appNavigation } from '@/navigation/useAppNavigation';
+import { requestStoragePermission } from '@/platform/storagePermission';
+import { showSystemAlert } from '@/platform/systemAlert';
+import { pickPdf } from '@/screens/claims/documentPicker';
+import { features } from '@/screens/claims/features';
+import type { PickedFile } from '@/screens/claims/pickedFile';
+import { pickPhoto } from '@/screens/claims/photoPicker';
+import { showPickFailure } from '@/screens/claims/pickFailureAlert';
+import { ReceiptOptionsDialog, ScanGuideDialog } from '@/screens/claims/ReceiptCaptureDialogs';
+import { ReceiptUpload } from '@/screens/claims/ReceiptUpload';
+import { retryCountAfterFailure, retryCountAtCapture } from '@/screens/claims/retryCount';
+import { startFetchingPaymentConfig } from '@/state/payments/actions';
+import { selectMinPayoutLimit, selectReceiptClaimMandatoryRetries } from '@/state/payments/selectors';
+import { startRewardsFetch } from '@/state/rewards/actions';
+import { selectBalance } from '@/state/wallet/selectors';
+import { startWalletFetch } from '@/state/wallet/actions';
+
+import { ClaimableBar } from './ClaimableBar';
+import { orderByPriority, summariseCatalogue } from './featuredRewards';
+import { HomeHeader } from './HomeHeader';
+import { STORAGE_RATIONALE, STORAGE_REFUSED_TITLE } from './receiptCapture';
+import { RewardsGridView } from './RewardsGridView';
+import { ScanReceiptButton } from './ScanReceiptButton';
+import { hasLinkedVenue } from './shopDetails';
+import { useReferralShare } from './useReferralShare';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'Home'>;
+
+const NO_FILES: PickedFile[] = [];
+const HEADER_WHITE = 'rgba(255,255,255,0.8)';
+
+/** The first screen after log-in: balance, featured rewards, and the way into receipt scanning. */
+export function HomeScreen({ navigation }: Props) {
+  const dispatch = useDispatch();
+  const authData = useSelector((state: RootState) => state.session.authData);
+  const user = useSelector((state: RootState) => state.session.user);
+  const catalogue = useSelector((state: RootState) => state.rewards.rewards) as RewardParam[] | undefined;
+  const balance = useSelector(selectBalance);
+  const payoutLimit = useSelector(selectMinPayoutLimit);
+  const configuredRetries = useSelector(selectReceiptClaimMandatoryRetries);
+  const { requestShare } = useReferralShare();
+
+  const [files, setFiles] = useState<PickedFile[]>(NO_FILES);
+  const [multiPage, setMultiPage] = useState(false);
+  const [isPDF, setIsPDF] = useState(false);
+  const [retryCount, setRetryCount] = useState(configuredRetries);
+  const [summary, setSummary] = useState(() => summariseCatalogue(catalogue));
+  const [optionsShown, setOptionsShown] = useState(false);
+  const [guideShown, setGuideShown] = useState(false);
+
+  const latest = useRef({ authData, files, configuredRetries });
+  latest.current = { authData, files, configuredRetries };
+
+  // An empty or failed catalogue keeps the tiles and the total of the last one.
+  useEffect(() => {
+    const next = summariseCatalogue(catalogue);
+    if (next) setSummary(next);
+  }, [catalogue]);
+
+  useFocusEffect(
+    useCallback(() => {
+      dispatch(startWalletFetch({ authData }));
+      dispatch(startFetchingPaymentConfig());
+      dispatch(startRewardsFetch({ authData }));
+    }, [dispatch, authData]),
+  );
+
+  const hasShop = hasLinkedVenue(user);
+  useEffect(() => {
+    if (!hasShop) appNavigation(navigation).navigate('ShopInfo');
+  });
+
+  const venueName = hasShop ? user?.linkedVenues?.[0]?.name : undefined;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerLeft: () => (
+        <Pressable
+          style={styles.headerLeft}
+          onPress={() => navigation.navigate('Preferences')}
+          accessibilityRole="button"
+          accessibilityLabel="Preferences"
+          testID="home-preferences"
+        >
+          <Ionicons name="settings-sharp" color={HEADER_WHITE} size={20} />
+          {venueName !== undefined ? (
+            <Text style={styles.venueName} testID="home-shop-name">
+              {venueName}
+            </Text>
+          ) : null}
+        </Pressable>
+      ),
+      headerRight: () => (
+        <IconButton
+          icon="share-variant"
+          iconColor={HEADER_WHITE}
+          onPress={requestShare}
+          accessibilityLabel="Share invite"
+          testID="home-share"
+        />
+      ),
+    });
+  }, [navigation, venueName, requestShare]);
+
+  const photoRoad = useCallback(() => {
+    setGuideShown(false);
+    if (!features.receipts) return;
+    setRetryCount((count) => retryCountAtCapture(count, latest.current.configuredRetries));
+    const before = latest.current.files;
+    void pickPhoto('Select Receipt').then((outcome) => {
+      if (outcome.kind === 'cancelled') {
+        setFiles(NO_FILES);
+        setMultiPage(false);
+      } else if (outcome.kind === 'failed') {
+        showPickFailure(outcome.message);
+      } else {
+        setFiles([...before, outcome.file]);
+        setIsPDF(false);
+      }
+    });
+  }, []);
+
+  const pdfRoad = () => {
+    setOptionsShown(false);
+    if (!features.receipts) return;
+    void pickPdf().then((outcome) => {
+      if (outcome.kind === 'picked') {
+        setFiles((picked) => [...picked, outcome.file]);
+        setIsPDF(true);
+      } else if (outcome.kind === 'cancelled') {
+        setFiles(NO_FILES);
+        setMultiPage(false);
+      } else {
+        showSystemAlert('ImagePicker Error', outcome.message);
+      }
+    });
+  };
+
+  const onPdfOption = () => {
+    if (Platform.OS !== 'android') {
+      pdfRoad();
+      return;
+    }
+    requestStoragePermission(STORAGE_RATIONALE).then(
+      (granted) => (granted ? pdfRoad() : showSystemAlert(STORAGE_REFUSED_TITLE)),
+      (failure: unknown) => log.warn('The storage permission could not be requested', failure),
+    );
+  };
+
+  const onPhotoOption = () => {
+    setOptionsShown(false);
+    if (multiPage) photoRoad();
+    else setGuideShown(true);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <HomeHeader balance={balance} payoutLimit={payoutLimit} currency="£" />
+      <ScanReceiptButton onPress={() => setOptionsShown(true)} />
+      {summary && summary.featured.length > 0 ? (
+        <RewardsGridView
+          rewards={summary.featured}
+          onPress={(reward) => navigation.navigate('RewardDetail', { reward })}
+          style={styles.grid}
+        />
+      ) : null}
+      {summary && summary.claimableTotal > 0 ? (
+        <ClaimableBar
+          total={summary.claimableTotal}
+          onViewAll={() => navigation.navigate('RewardsList', { data: orderByPriority(catalogue ?? []) })}
+        />
+      ) : null}
+      {files.length > 0 && user && authData ? (
+        <ReceiptUpload
+          files={files}
+          isPDF={isPDF}
+          retryCount={retryCount}
+          owner={user}
+          auth={authData}
+          onFail={(count) => setRetryCount(retryCountAfterFailure(count))}
+          updatePoints={() => dispatch(startWalletFetch({ authData: latest.current.authData }))}
+          onCancel={() => {
+            setFiles(NO_FILES);
+            setMultiPage(false);
+          }}
+          onScanMorePage={() => {
+            setMultiPage(true);
+            setRetryCount(configuredRetries);
+            photoRoad();
+          }}
+        />
+      ) : null}
+      <ReceiptOptionsDialog
+        visible={optionsShown}
+        onPhoto={onPhotoOption}
+        onPdf={onPdfOption}
+        onDismiss={() => {
+          setFiles(NO_FILES);
+          setOptionsShown(false);
+        }}
+      />
+      <ScanGuideDialog visible={guideShown} onTakePhoto={photoRoad} onDismiss={() => setGuideShown(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.mainColor },
+  headerLeft: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  venueName: { color: HEADER_WHITE, fontSize: 22, fontWeight: '600', marginLeft: 10 },
+  grid: { marginTop: 45 },
+});
