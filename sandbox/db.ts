@@ -21,9 +21,23 @@ function prepare(db: Database.Database): Database.Database {
   return db;
 }
 
-/** Removes the database and everything else kept in the data folder, for a start from new demo data. */
+/**
+ * What the platform keeps in its data folder: the database with its journal, the signing key and the
+ * uploaded files. Only these are removed for a fresh start, so a data folder set to a busy place by
+ * mistake loses nothing else.
+ */
+export const DATA_ENTRIES = [
+  DATABASE_FILE,
+  `${DATABASE_FILE}-wal`,
+  `${DATABASE_FILE}-shm`,
+  `${DATABASE_FILE}-journal`,
+  'signing-key.pem',
+  'cloud',
+];
+
+/** Removes the platform's data from the data folder, for a start from new demo data. */
 export function clearDataDir(dataDir: string): void {
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const entry of DATA_ENTRIES) rmSync(join(dataDir, entry), { recursive: true, force: true });
 }
 
 /** Empties every table of the database (test hook "reset"); the schema stays. */

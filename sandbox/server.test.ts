@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { clearDataDir } from './db';
@@ -53,4 +53,11 @@ it('starts from new demo data, with the password setting of that start, once the
   expect((await logIn(fresh, 'Fresh-start-2')).statusCode).toBe(200);
   expect((await logIn(fresh, TEST_CONFIG.demoPassword)).statusCode).toBe(403);
   await fresh.app.close();
+});
+
+it('removes only the platform’s own files for a fresh start', async () => {
+  await (await start()).app.close();
+  writeFileSync(join(dataDir, 'notes.txt'), 'keep me');
+  clearDataDir(dataDir);
+  expect(readdirSync(dataDir)).toEqual(['notes.txt']);
 });

@@ -1,33 +1,27 @@
-// Builds the web app and serves it for the end-to-end journeys on the given port.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// The web server of the end-to-end journeys: builds the web app, then runs the local platform on the
+// given port of 127.0.0.1 with a fresh in-memory database, test hooks on and no reading delay.
+import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
 const port = Number(process.argv[2] ?? 8091);
-const build = spawnSync('node', ['scripts/export.mjs', 'web'], { stdio: 'inherit' });
+const build = spawnSync(process.execPath, ['scripts/export.mjs', 'web'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const root = join(process.cwd(), 'dist');
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-};
-
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-    /^(\.\.[/\\])+/,
-    '',
-  );
-  let file = join(root, path);
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-    file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`serving dist on http://127.0.0.1:${port}`));
+const tsx = join(process.cwd(), 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
+const platform = spawn(tsx, ['sandbox/main.ts', '--test-hooks'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    SANDBOX_DATA_DIR: ':memory:',
+    SANDBOX_READING_DELAY_MS: '0',
+    SANDBOX_WEB_DIR: process.env.WEB_BUILD_DIR ?? 'dist',
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (platform.exitCode === null) platform.kill(signal);
+  });
+}
+platform.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -7,7 +7,8 @@ if (platforms.length === 0) {
   process.exit(2);
 }
 for (const platform of platforms) {
-  const outputDir = platform === 'web' ? 'dist' : `dist-${platform}`;
+  // WEB_BUILD_DIR lets several journeys' builds live side by side (the platform serves SANDBOX_WEB_DIR).
+  const outputDir = platform === 'web' ? (process.env.WEB_BUILD_DIR ?? 'dist') : `dist-${platform}`;
   const started = Date.now();
   const run = spawnSync(
     'npx',
