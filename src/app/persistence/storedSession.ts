@@ -115,10 +115,18 @@ export function readSecretRecord(text: string | undefined, generation: string): 
   return record.authData;
 }
 
-/** The whole session slice put back together; a session request cannot still be under way. */
+/**
+ * The whole session slice put back together; a session request cannot still be under way. Tokens
+ * without a signed-in user are not kept: such a session is signed out.
+ */
 export function restoredSession(
   record: StoredSessionRecord,
   authData: TokenRecord | undefined,
 ): SessionState {
-  return { ...initialSessionState, ...record.session, authData, isFetching: false };
+  return {
+    ...initialSessionState,
+    ...record.session,
+    authData: record.session.user ? authData : undefined,
+    isFetching: false,
+  };
 }

@@ -1,6 +1,8 @@
 import { getRejectedReason } from '@/screens/claims/rejectedReasons';
 import type { EventRecord } from '@/state/events/actions';
 
+import { displayText } from './displayText';
+
 /** An event record with what the reactions walk found for it. */
 export type AnnotatedEvent = EventRecord & { totalPoints?: number };
 
@@ -44,7 +46,7 @@ export function describeEvent(event: AnnotatedEvent): EventDescription {
             'Card',
             lastNumbers === undefined || lastNumbers === null
               ? undefined
-              : `ends with ${String(lastNumbers)}`,
+              : `ends with ${displayText(lastNumbers)}`,
           ],
           points,
         ],

@@ -1,6 +1,7 @@
 import { plainDecimal } from '@/screens/home/money';
 
 import { detailValue, type EventDescription } from './describeEvent';
+import { displayText } from './displayText';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const MONTHS = [
@@ -53,7 +54,7 @@ const isShown = (value: unknown): boolean =>
 export function cardLines(description: EventDescription): string[] {
   return description.payload
     .filter(([key, value]) => key !== 'rewardType' && isShown(value))
-    .map(([key, value]) => `${key}: ${String(value)}`);
+    .map(([key, value]) => `${key}: ${displayText(value)}`);
 }
 
 /** The picture of a picture row, or undefined when the row is a card. */
@@ -66,7 +67,7 @@ export function rowPicture(description: EventDescription): string | undefined {
 export function pictureRewardLine(description: EventDescription): string | undefined {
   const reward = detailValue(description, 'reward');
   if (!isShown(reward)) return undefined;
-  return `${String(detailValue(description, 'rewardType') ?? '')}: ${String(reward)}`;
+  return `${displayText(detailValue(description, 'rewardType') ?? '')}: ${displayText(reward)}`;
 }
 
 /** "+£5.00" for 5 points; nothing until the points are known. */

@@ -18,10 +18,19 @@ function isRecord(value: unknown): value is { [field: string]: unknown } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A price as a number: a number stays, a text is read as a decimal from its start, anything else is null. */
+/** The text of a value; an object that cannot be turned into text (its `toString` replaced) has none. */
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** A price as a number: a number stays, a value's text is read as a decimal from its start, else null. */
 export function toPrice(value: unknown): number | null {
   if (typeof value === 'number') return value;
-  const number = Number.parseFloat(String(value));
+  const number = Number.parseFloat(textOf(value));
   return Number.isFinite(number) ? number : null;
 }
 

@@ -355,7 +355,7 @@ describe('log-out', () => {
     expect(store.getState().alerts.all).toEqual([sessionAlert('error', 'Error', 'Network request failed')]);
   });
 
-  it('runs beside a refresh: a refresh answered after the log-out leaves the user signed out', async () => {
+  it('runs beside a refresh: a refresh answered after the log-out leaves the session fully signed out', async () => {
     const refresh = deferred<TokenSet>();
     const { store } = setUp({ refreshAuth: [refresh], revokeRefresh: [undefined] }, signedIn);
     store.dispatch(startRefreshAuthToken({ authData: signedInTokens }));
@@ -365,10 +365,11 @@ describe('log-out', () => {
 
     refresh.resolve(tokens(EXP + 60));
     await settle();
-    expect(store.getState().session.user).toBeUndefined();
-    expect(store.getState().session.authData).toMatchObject({
-      refreshToken: 'refresh-1',
-      expiresAt: (EXP + 60) * 1000,
+    // The late token record is not kept: a signed-out session holds no tokens.
+    expect(store.getState().session).toMatchObject({
+      user: undefined,
+      authData: undefined,
+      isFetching: false,
     });
   });
 });

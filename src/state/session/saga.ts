@@ -1,6 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, call, put, select, takeLatest } from 'redux-saga/effects';
 
 import { raiseErrorAlert, raiseSuccessAlert } from '@/app/alerts/actions';
 import { log } from '@/app/log';
@@ -30,6 +30,7 @@ import type {
   InviteRecord,
   Profile,
   ReferralRecord,
+  SessionState,
   TokenRecord,
   UserRecord,
   Venue,
@@ -195,7 +196,9 @@ function* refreshToken(api: SessionApi, { payload }: ReturnType<typeof startRefr
     yield call(logOutSteps, api, old);
     return;
   }
-  yield put(completeRefreshAuthToken({ authData }));
+  // A log-out that finished while the refresh was under way must not leave its tokens behind.
+  const user: UserRecord | undefined = yield select((state: { session: SessionState }) => state.session.user);
+  yield put(completeRefreshAuthToken({ authData: user ? authData : undefined }));
 }
 
 function* storeReferral({ payload }: ReturnType<typeof startReferralPayloadUpdate>): SagaIterator {
