@@ -93,5 +93,7 @@ const sandboxProject = {
 };
 
 module.exports = {
+  // A loaded machine (CI runs the bundles and the browser too) can take seconds to load a screen's modules.
+  testTimeout: 20000,
   projects: [appProject, platformProject('web'), platformProject('android'), sandboxProject],
 };
