@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { loadConfig, parseCommandLine } from './config';
+import { DEFAULT_RATE_LIMITS } from './rateLimit';
 
 it('reads the same defaults as the app', () => {
   const config = loadConfig({});
@@ -47,8 +48,25 @@ it.each([
   ['PORT', 'eighty'],
   ['SANDBOX_TOKEN_LIFETIME', '0'],
   ['SANDBOX_READING_DELAY_MS', '-5'],
+  ['SANDBOX_RATE_WINDOW_SECONDS', '0'],
+  ['SANDBOX_RATE_LIMIT_LOGIN', '20'],
+  ['SANDBOX_RATE_LIMIT_CLAIMS', '-1,5'],
 ])('refuses %s=%s', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+it('reads the rate limits, each "<per account>,<per address>", with the defaults for the rest', () => {
+  const { rateLimits } = loadConfig({
+    SANDBOX_RATE_WINDOW_SECONDS: '300',
+    SANDBOX_RATE_LIMIT_LOGIN: '5, 50',
+    SANDBOX_RATE_LIMIT_CLAIMS: '0,0',
+  });
+  expect(rateLimits).toEqual({
+    ...DEFAULT_RATE_LIMITS,
+    windowSeconds: 300,
+    login: { perAccount: 5, perAddress: 50 },
+    claims: { perAccount: 0, perAddress: 0 },
+  });
 });
 
 it('reads the command line flags', () => {

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { SandboxConfig } from './context';
+import { DEFAULT_RATE_LIMITS, type Limit, type RateLimits } from './rateLimit';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_API_KEY = 'vendaro-local-api-key';
@@ -36,6 +37,26 @@ function whole(env: Environment, name: string, fallback: number, min: number, ma
   return number;
 }
 
+/** A limit "<per account>,<per address>" (0: none), e.g. "20,100". */
+function limit(env: Environment, name: string, fallback: Limit): Limit {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const match = /^\s*(\d{1,6})\s*,\s*(\d{1,6})\s*$/.exec(value);
+  if (!match) throw new Error(`${name} must be two whole numbers "<per account>,<per address>"`);
+  return { perAccount: Number(match[1]), perAddress: Number(match[2]) };
+}
+
+function rateLimits(env: Environment): RateLimits {
+  const defaults = DEFAULT_RATE_LIMITS;
+  return {
+    windowSeconds: whole(env, 'SANDBOX_RATE_WINDOW_SECONDS', defaults.windowSeconds, 1, 86_400),
+    login: limit(env, 'SANDBOX_RATE_LIMIT_LOGIN', defaults.login),
+    signup: limit(env, 'SANDBOX_RATE_LIMIT_SIGNUP', defaults.signup),
+    reset: limit(env, 'SANDBOX_RATE_LIMIT_RESET', defaults.reset),
+    claims: limit(env, 'SANDBOX_RATE_LIMIT_CLAIMS', defaults.claims),
+  };
+}
+
 /**
  * The platform's settings from the environment. `SANDBOX_DATA_DIR` of ":memory:" keeps everything in
  * memory (nothing survives a restart).
@@ -64,5 +85,6 @@ export function loadConfig(
       .split(',')
       .map((origin) => origin.trim())
       .filter((origin) => /^https?:\/\/[A-Za-z0-9.:[\]-]+$/.test(origin)),
+    rateLimits: rateLimits(env),
   };
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { RateLimits } from './rateLimit';
 
 /** Settings of the local platform, read once at start. */
 export interface SandboxConfig {
@@ -21,6 +22,8 @@ export interface SandboxConfig {
   testHooks: boolean;
   /** Page origins allowed to call the platform from a browser (Metro's dev server); none by default. */
   corsOrigins?: string[];
+  /** Limits on bursts of log-ins, sign-ups, reset mails and claims; `DEFAULT_RATE_LIMITS` when absent. */
+  rateLimits?: RateLimits;
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
 import { isLoopbackRequest } from '../hooks/loopback';
+import { rateLimited, waitText } from '../rateLimit';
 import { hashPassword, isStrongPassword, PASSWORD_RULES, verifyPassword } from './passwords';
 import { resetPage } from './resetPage';
 import { type IdentityUser, IdentityStore } from './store';
@@ -41,6 +42,11 @@ function field(body: Body, name: string, max = 512): string | undefined {
 /** The OAuth error body: `error` and `error_description`. */
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
   return reply.code(status).send({ error, error_description: description });
+}
+
+/** The description of a rate-limit refusal, with the wait. */
+function tooManyText(what: string, retryAfterSeconds: number): string {
+  return `Too many ${what}. Please try again in ${waitText(retryAfterSeconds)}.`;
 }
 
 function missing(reply: FastifyReply, name: string) {
@@ -123,6 +129,10 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       if (!password) return missing(reply, 'password');
       if (!realm) return missing(reply, 'realm');
       if (realm !== DATABASE_CONNECTION) return oauthError(reply, 400, 'invalid_request', 'Unknown realm.');
+      const limited = rateLimited(ctx, 'login', request, reply, username, (seconds) =>
+        oauthError(reply, 429, 'too_many_attempts', tooManyText('log-in attempts', seconds)),
+      );
+      if (limited) return reply;
       const user = store.findByEmail(username);
       if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
         return oauthError(reply, 403, 'invalid_grant', WRONG_CREDENTIALS);
@@ -165,6 +175,16 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     if (connection !== DATABASE_CONNECTION) {
       return connectionError(reply, 400, 'BadRequestError', 'invalid_connection', 'Unknown connection.');
     }
+    const limited = rateLimited(ctx, 'signup', request, reply, email, (seconds) =>
+      connectionError(
+        reply,
+        429,
+        'TooManyRequestsError',
+        'too_many_requests',
+        tooManyText('sign-ups', seconds),
+      ),
+    );
+    if (limited) return reply;
     if (!EMAIL.test(email.trim())) {
       return connectionError(reply, 400, 'BadRequestError', 'invalid_signup', 'Invalid sign up');
     }
@@ -206,6 +226,16 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     if (field(body, 'connection') !== DATABASE_CONNECTION) {
       return connectionError(reply, 400, 'BadRequestError', 'bad.connection', 'Unknown connection.');
     }
+    const limited = rateLimited(ctx, 'reset', request, reply, email, (seconds) =>
+      connectionError(
+        reply,
+        429,
+        'TooManyRequestsError',
+        'too_many_requests',
+        tooManyText('password reset requests', seconds),
+      ),
+    );
+    if (limited) return reply;
     // The same answer whether the address is known or not, so it cannot be used to find accounts.
     const user = store.findByEmail(email);
     if (user) {

@@ -6,6 +6,7 @@ import type * as IdentityClient from '@/services/identity';
 import type * as PaymentsClient from '@/services/paymentsApi';
 import type * as RewardsClient from '@/services/rewardsApi';
 
+import { DEFAULT_RATE_LIMITS } from '../rateLimit';
 import { DEMO_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 
@@ -80,6 +81,26 @@ describe('identity client', () => {
     expect(await identity.resetPassword(DEMO_EMAIL)).toBe(
       "We've just sent you an email to reset your password.",
     );
+  });
+
+  it('fails a burst of log-ins and reset mails with the provider’s description of the wait', async () => {
+    const { login, reset } = platform.config.rateLimits ?? DEFAULT_RATE_LIMITS;
+    for (let i = 0; i < reset.perAccount; i += 1) await identity.resetPassword('burst@shop.test');
+    await expect(identity.resetPassword('burst@shop.test')).rejects.toMatchObject({
+      error: 'too_many_requests',
+      message: 'Too many password reset requests. Please try again in 1 minute.',
+    });
+    for (let i = 0; i < login.perAccount; i += 1) {
+      await expect(identity.authenticate('burst@shop.test', 'Wrong-pass-1')).rejects.toMatchObject({
+        error: 'invalid_grant',
+      });
+    }
+    await expect(identity.authenticate('burst@shop.test', 'Wrong-pass-1')).rejects.toMatchObject({
+      error: 'too_many_attempts',
+      message: expect.stringMatching(
+        /^Too many log-in attempts\. Please try again in (\d+ seconds?|1 minute)\.$/,
+      ),
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import { callerOf, requireUser } from '../auth';
 import { getCloud } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { envelopeErrors, fail, success } from '../envelope';
+import { rateLimited, waitText } from '../rateLimit';
 import { hasUser } from '../rewards/users';
 import { type Claim, validateClaim, type ValidationIssue } from './claim';
 import { recordClaimOnAccount, rewardsForLines } from './credit';
@@ -62,6 +63,10 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
       scope.post('/receipts', { bodyLimit: BODY_LIMIT_BYTES }, async (request, reply) => {
         const caller = callerOf(request);
+        const limited = rateLimited(ctx, 'claims', request, reply, caller.sub, (seconds) =>
+          fail(reply, 429, `Too many claims in a short time. Please try again in ${waitText(seconds)}.`),
+        );
+        if (limited) return reply;
         const validated = validateClaim(request.body);
         if ('issues' in validated) return validationFailure(reply, validated.issues);
         const { claim } = validated;
@@ -77,31 +82,37 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         const now = ctx.now();
         const locationIdentifier = text(claim.locationIdentifier)?.toUpperCase();
         const barcode = text(claim.barcode);
-        const decision = decide({
-          claim,
-          now,
-          alreadyClaimed: claims.hasClaimOf(token ?? undefined, locationIdentifier, barcode),
-          recentClaims: claims.countSince(caller.sub, now - SUSPICIOUS_WINDOW_MS),
-          knownMerchant: isKnownWholesaler(locationIdentifier),
-        });
-        const rewards = decision.status === 'AUTHORIZED' ? rewardsForLines(ctx, claim.lineItems ?? []) : [];
-        const stored: StoredClaim = {
-          id: randomUUID(),
-          userSub: caller.sub,
-          status: decision.status,
-          reason: decision.reason ?? null,
-          rule: decision.rule,
-          pictureToken: token,
-          locationIdentifier: locationIdentifier ?? null,
-          barcode: barcode ?? null,
-          total: text(claim.total) ?? null,
-          points: rewards.reduce((sum, reward) => sum + reward.points, 0),
-          createdAt: now,
-        };
-        ctx.db.transaction(() => {
-          claims.insert(stored, claim);
-          recordClaimOnAccount(ctx, caller.sub, stored, rewards);
-        })();
+        // The duplicate test and the record are one immediate transaction, so two claims of one upload
+        // sent at once cannot both pass the test.
+        const stored = ctx.db
+          .transaction((): StoredClaim => {
+            const decision = decide({
+              claim,
+              now,
+              alreadyClaimed: claims.hasClaimOf(token ?? undefined, locationIdentifier, barcode),
+              recentClaims: claims.countSince(caller.sub, now - SUSPICIOUS_WINDOW_MS),
+              knownMerchant: isKnownWholesaler(locationIdentifier),
+            });
+            const rewards =
+              decision.status === 'AUTHORIZED' ? rewardsForLines(ctx, claim.lineItems ?? []) : [];
+            const record: StoredClaim = {
+              id: randomUUID(),
+              userSub: caller.sub,
+              status: decision.status,
+              reason: decision.reason ?? null,
+              rule: decision.rule,
+              pictureToken: token,
+              locationIdentifier: locationIdentifier ?? null,
+              barcode: barcode ?? null,
+              total: text(claim.total) ?? null,
+              points: rewards.reduce((sum, reward) => sum + reward.points, 0),
+              createdAt: now,
+            };
+            claims.insert(record, claim);
+            recordClaimOnAccount(ctx, caller.sub, record, rewards);
+            return record;
+          })
+          .immediate();
         return success(claimRecord(stored));
       });
     },

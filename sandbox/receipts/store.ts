@@ -54,6 +54,8 @@ export class ClaimStore {
       CREATE INDEX IF NOT EXISTS receipt_claims_by_user ON receipt_claims (user_sub, created_at);
       CREATE INDEX IF NOT EXISTS receipt_claims_by_receipt ON receipt_claims (location_identifier, barcode);
       CREATE INDEX IF NOT EXISTS receipt_claims_by_picture ON receipt_claims (picture_token);
+      CREATE UNIQUE INDEX IF NOT EXISTS receipt_claims_one_standing_per_picture ON receipt_claims (picture_token)
+        WHERE picture_token IS NOT NULL AND status IN ('AUTHORIZED', 'PENDING');
     `);
   }
 

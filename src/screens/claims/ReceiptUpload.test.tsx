@@ -64,7 +64,11 @@ function show(props: Partial<ReceiptUploadProps> = {}) {
     </PaperProvider>
   );
   const view = render(element({}));
-  return { ...handlers, rerender: (more: Partial<ReceiptUploadProps>) => view.rerender(element(more)) };
+  return {
+    ...handlers,
+    rerender: (more: Partial<ReceiptUploadProps>) => view.rerender(element(more)),
+    unmount: () => view.unmount(),
+  };
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -284,5 +288,63 @@ describe('ReceiptUpload', () => {
     expect(flow.updatePoints).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Success!')).toBeNull();
     expect(screen.queryByText('Claiming')).toBeNull();
+  });
+
+  it('sends one claim for a double tap on Submit', async () => {
+    const flow = show({ files: [photo(1)] });
+    await uploadAll('All Pages Scanned');
+    await write(reading);
+    getPosition.mockResolvedValue({ latitude: 1, longitude: 2 });
+    claimApi.answer({ status: 200, json: { status: 'success', data: { id: 'C5', status: 'AUTHORIZED' } } });
+    const submit = screen.getByText('Submit');
+    // Both taps land before the sheet changes.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    await settle();
+    expect(claimApi.requests()).toHaveLength(1);
+    expect(mockCloud.documents.updates).toHaveLength(1);
+    expect(flow.updatePoints).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/Failed to submit/)).toBeNull();
+  });
+
+  it('stops the page still running when the flow goes away after another page failed', async () => {
+    const flow = show({ files: [photo(1), photo(2)] });
+    fireEvent.press(screen.getByText('All Pages Scanned'));
+    mockCloud.uploads[1].fail('storage/unknown', 'The upload failed.');
+    await settle();
+    fireEvent.press(screen.getByText('Close'));
+    expect(flow.onCancel).toHaveBeenCalledTimes(1);
+    // The callers answer onCancel by removing the flow.
+    flow.unmount();
+    expect(mockCloud.uploads[0].canceled).toBe(true);
+    expect(mockCloud.listening()).toEqual([]);
+  });
+
+  it('keeps waiting while the document is missing, and Cancel ends a reading that never finishes', async () => {
+    const flow = show({ files: [photo(1)] });
+    await uploadAll('All Pages Scanned');
+    // The listener's first report is of a document that does not exist yet.
+    expect(screen.getByText('Uploading')).toBeTruthy();
+    await write({ tenant: 'default', progress: '1/3' });
+    expect(screen.getByText('Step 1 of 3: Processing receipt...')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(flow.onCancel).toHaveBeenCalledTimes(1);
+    expect(mockCloud.listening()).toEqual([]);
+    expect(screen.queryByText('Processing Receipt')).toBeNull();
+  });
+
+  it.each([
+    ['a parse result that is a text', { tenant: 'default', parseResult: 'garbage' }],
+    ['a parse result of the wrong kinds', { tenant: 'default', parseResult: { total: 12, lineItems: 'x' } }],
+    ['an error that is not a text', { tenant: 'default', error: { code: 1 }, progress: 7 }],
+  ])('survives a malformed reading document: %s', async (_case, data) => {
+    const flow = show({ files: [photo(1)] });
+    await uploadAll('All Pages Scanned');
+    await write(data as DocumentData);
+    fireEvent.press(screen.getByText(/^(Cancel|Close|Try Again)$/));
+    expect(flow.onCancel).toHaveBeenCalled();
   });
 });

@@ -45,6 +45,8 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
   const tasks = useRef<UploadTask[]>([]);
   // Every close starts a new generation; work of an earlier one no longer reaches the sheet.
   const generation = useRef(0);
+  // Submissions this flow has claimed: two taps that land before the sheet changes claim once.
+  const claimed = useRef(new Set<string>());
 
   const stopUploads = useCallback(() => {
     const running = tasks.current;
@@ -141,6 +143,8 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
   };
 
   const claim = async (id: string) => {
+    if (claimed.current.has(id)) return;
+    claimed.current.add(id);
     const send = dispatchFor(generation.current);
     send({ type: 'GEOLOCATION_REQUESTED' });
     let position: Position | null = null;

@@ -66,6 +66,43 @@ describe('sumbitReceipt', () => {
     expect(documents.updates).toEqual([]);
   });
 
+  it('fails with the read error when the document cannot be read, sending nothing', async () => {
+    const { submit, documents, postClaim } = setUp(readDocument, [{ kind: 'claimed', claim }]);
+    documents.store.read = () => Promise.reject(new Error('The cloud store could not be reached.'));
+    await expect(submit('S', auth, owner, null)).rejects.toThrow('The cloud store could not be reached.');
+    expect(postClaim).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, object]>([
+    ['a parse result that is a text', { parseResult: 'garbage' }],
+    ['a parse result that is null', { parseResult: null }],
+    ['line items that are not a list', { parseResult: { lineItems: { 0: 'x' }, total: 12 } }],
+    ['line items that are not records', { parseResult: { lineItems: ['x', null, 3] } }],
+    ['a picture address that is not a text', { pictureUrl: 42, receiptFormat: ['x'] }],
+  ])('still claims a malformed reading: %s', async (_name, fields) => {
+    const { submit, bodies } = setUp({ tenant: 'default', ...fields }, [{ kind: 'claimed', claim }]);
+    await expect(submit('S', auth, owner, null)).resolves.toEqual(claim);
+    expect(bodies[0]).toMatchObject({
+      submitter: owner,
+      serviceDate: { confidence: expect.any(Number) },
+      serviceTime: { confidence: expect.any(Number) },
+    });
+  });
+
+  it('two claims of one submission at once both pass the checks; the API’s answers decide, each marks the document', async () => {
+    const duplicate = { id: 'C2', status: 'REJECTED', paramountReview: { reason: 'DUPLICATE' } };
+    const { submit, documents } = setUp(readDocument, [
+      { kind: 'claimed', claim },
+      { kind: 'claimed', claim: duplicate },
+    ]);
+    const [first, second] = await Promise.all([
+      submit('S', auth, owner, null),
+      submit('S', auth, owner, null),
+    ]);
+    expect([first, second]).toEqual([claim, duplicate]);
+    expect(documents.updates.map((update) => update.fields.claimId)).toEqual(['C1', 'C2']);
+  });
+
   it('accepts the tenant of the slug', async () => {
     const { submit } = setUp({ tenant: 'shop-co' }, [{ kind: 'claimed', claim }], 'shop-co');
     await expect(submit('S', auth, owner, null)).resolves.toEqual(claim);

@@ -4,6 +4,9 @@ import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth'
 import { register as registerReceipts } from '../receipts/register';
 import { register as registerCloud } from './register';
 import { getCloud } from './store';
+import { figureTally } from '../testing/figures';
+
+const figures = figureTally('platform cloud');
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -72,6 +75,10 @@ describe.each(ROUTES.map((route) => [`${route.method} ${route.url}`, route] as c
         const headers: Record<string, string> = { 'x-api-key': 'secured-api-key' };
         if (authorization) headers.authorization = authorization;
         const response = await send(route, headers);
+        figures.add('tokenFaultsTried');
+        figures.add('tokenFaultsRefused', response.statusCode === 401 ? 1 : 0);
+        figures.add('faultsInjected');
+        figures.add('faultsSurvived', response.statusCode === 401 ? 1 : 0);
         expect(response.statusCode).toBe(401);
         bodies.add(response.body);
       }
@@ -106,6 +113,10 @@ describe.each(LISTENERS)('listening to %s', (path) => {
     ];
     for (const credentials of cases) {
       const answer = await firstAnswer(path, { type: 'auth', ...credentials });
+      figures.add('tokenFaultsTried');
+      figures.add('tokenFaultsRefused', answer.code === 1008 ? 1 : 0);
+      figures.add('faultsInjected');
+      figures.add('faultsSurvived', answer.code === 1008 ? 1 : 0);
       expect(answer).toEqual({ message: expect.objectContaining({ type: 'error' }), code: 1008 });
     }
   });
@@ -117,7 +128,8 @@ describe.each(LISTENERS)('listening to %s', (path) => {
   });
 });
 
-describe('one user cannot reach another user’s submission', () => {
+// The other routes' cross-user cases are in the platform's table (../safety.reliability.test.ts).
+describe('one user cannot listen to another user’s submission', () => {
   beforeAll(async () => {
     const response = await send(ROUTES[0], await platform.headersFor('auth0|ann'));
     expect(response.statusCode).toBe(200);
@@ -129,38 +141,11 @@ describe('one user cannot reach another user’s submission', () => {
     });
   });
 
-  it.each([
-    ['an upload over her page', ROUTES[0], 403, { code: 'storage/unauthorized' }],
-    ['a read of her submission', ROUTES[2], 200, { exists: false, id: 's1' }],
-    ['an update of her submission', ROUTES[3], 404, { code: 'firestore/not-found' }],
-    ['a read of her shelf submission', ROUTES[4], 200, { exists: false, id: 'u1' }],
-    ['an update of her shelf submission', ROUTES[5], 404, { code: 'firestore/not-found' }],
-  ] as const)('%s answers %s', async (_case, route, status, body) => {
-    const response = await send(route, await platform.headersFor('auth0|bob'));
-    expect(response.statusCode).toBe(status);
-    expect(response.json()).toMatchObject(body);
-  });
-
   it.each(LISTENERS)('a listener to %s is told the document is absent', async (path) => {
     const { authorization } = await platform.headersFor('auth0|bob');
     const answer = await firstAnswer(path, { type: 'auth', apiKey: 'secured-api-key', authorization });
+    figures.add('crossUserAttempts');
+    figures.add('crossUserAllowed', answer.message.exists === false ? 0 : 1);
     expect(answer.message).toEqual({ type: 'snapshot', exists: false, id: path.split('/').at(-1) });
-  });
-
-  it('a claim with her picture is refused', async () => {
-    const file = getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name: 's1_1.png' });
-    const response = await platform.app.inject({
-      method: 'POST',
-      url: '/receipts-api/receipts',
-      headers: await platform.headersFor('auth0|bob'),
-      payload: {
-        submitter: { authIdentifier: 'auth0|bob' },
-        pictureUrl: `http://localhost:8080/cloud/SECONDARY_APP/pictures/${file?.token}`,
-        lineItems: [],
-        serviceDate: { value: '2026-12-22', confidence: 1 },
-        serviceTime: { value: '10:00', confidence: 1 },
-      },
-    });
-    expect(response.statusCode).toBe(403);
   });
 });

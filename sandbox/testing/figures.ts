@@ -1,0 +1,60 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The counts the platform's suites add to a reliability run; the runner sums every suite's lines. */
+export interface PlatformFigures {
+  faultsInjected?: number;
+  faultsSurvived?: number;
+  /** Token faults sent to user routes, and how many got the 401 refusal. */
+  tokenFaultsTried?: number;
+  tokenFaultsRefused?: number;
+  /** Requests with one user's token at another user's records, and how many reached them. */
+  crossUserAttempts?: number;
+  crossUserAllowed?: number;
+  /** Bursts sent to a rate-limited route, and how many were refused with a retry time. */
+  rateLimitCases?: number;
+  rateLimitRefused?: number;
+  claimsLost?: number;
+  claimsDuplicated?: number;
+}
+
+/** Where the runner wants the figures (the app's suites read the same variable). */
+const FIGURES_DIR_VARIABLE = 'VENDARO_RELIABILITY_DIR';
+
+/** Adds one line of figures for `area` to this process's figures file; outside the runner, nothing. */
+export function recordPlatformFigures(area: string, figures: PlatformFigures): void {
+  const dir = process.env[FIGURES_DIR_VARIABLE];
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  appendFileSync(join(dir, `platform-${process.pid}.jsonl`), `${JSON.stringify({ area, ...figures })}\n`);
+}
+
+/** Counts kept while a test file runs and written once when it ends. */
+export function figureTally(area: string) {
+  const counts: Required<PlatformFigures> = {
+    faultsInjected: 0,
+    faultsSurvived: 0,
+    tokenFaultsTried: 0,
+    tokenFaultsRefused: 0,
+    crossUserAttempts: 0,
+    crossUserAllowed: 0,
+    rateLimitCases: 0,
+    rateLimitRefused: 0,
+    claimsLost: 0,
+    claimsDuplicated: 0,
+  };
+  const touched = new Set<keyof PlatformFigures>();
+  afterAll(() => {
+    if (touched.size === 0) return;
+    recordPlatformFigures(
+      area,
+      Object.fromEntries([...touched].map((name) => [name, counts[name]])) as PlatformFigures,
+    );
+  });
+  return {
+    add(name: keyof PlatformFigures, by = 1) {
+      touched.add(name);
+      counts[name] += by;
+    },
+  };
+}
