@@ -91,12 +91,13 @@ row('unhandled promise rejections', sum('unhandledRejections') ?? 0);
 for (const line of lines.filter((each) => each.unhandledRejections > 0 && each.reason)) {
   console.error(`reliability: unhandled rejection: ${line.reason}`);
 }
-const attempts = sum('crossUserAttempts');
-const allowed = sum('crossUserAllowed');
-row(
-  'cross-user attempts made / allowed',
-  attempts === undefined ? undefined : `${attempts} / ${allowed ?? 0}`,
-);
+const pair = (label, made, answered) => {
+  const total = sum(made);
+  row(label, total === undefined ? undefined : `${total} / ${sum(answered) ?? 0}`);
+};
+pair('cross-user attempts made / allowed', 'crossUserAttempts', 'crossUserAllowed');
+pair('token faults tried / refused', 'tokenFaultsTried', 'tokenFaultsRefused');
+pair('rate-limit bursts tried / refused', 'rateLimitCases', 'rateLimitRefused');
 row('claims lost', sum('claimsLost'));
 row('claims duplicated', sum('claimsDuplicated'));
 row('listeners left open', sum('listenersLeftOpen'));
