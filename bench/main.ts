@@ -1,0 +1,276 @@
+// `npm run bench`: builds the app and a blank Expo app for the web, measures both in headless Chromium,
+// times the app's list computations, a receipt upload and the local platform under load, then prints
+// the figures and writes them to bench/results.json. Options: --runs=<n> (visits and uploads per figure,
+// default 7, at least 5), --reuse-builds (keep web builds made by an earlier run), --only=<parts>
+// (comma-separated of web, algorithms, upload, load; web includes the signed-in home and the activity
+// screen). results.json holds the parts of the last run only.
+import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { resolve } from 'node:path';
+
+import { DEMO_EMAIL } from '../sandbox/seed/seed';
+import { type ActivityFigures, measureActivity } from './activity';
+import { SIZES, measureAlgorithms } from './algorithms';
+import { entryScripts, exportWeb, weightOf } from './build';
+import { LOAD, measureLoad } from './load';
+import { logIn, startPlatform } from './platform';
+import { ratio, round } from './stats';
+import { type Section, formatTables, kb, ms, spreadText, times } from './table';
+import { signInThroughApp } from './signIn';
+import { measureUpload } from './upload';
+import { launchBrowser, visitSeries } from './web';
+
+const PARTS = ['web', 'algorithms', 'upload', 'load'] as const;
+type Part = (typeof PARTS)[number];
+
+const ONBOARDING_MARKER = { text: 'Welcome To' };
+// The home screen: its balance band, laid out at once from the stored session.
+const HOME_MARKER = { selector: '[data-testid="home-balance"]' };
+const BASELINE_MARKER = { text: 'Baseline ready' };
+const CPU_SLOWDOWN = 4;
+const ACTIVITY_EVENTS = 1000;
+
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
+}
+
+async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
+  const app = exportWeb('app', resolve('.'), reuse);
+  const baseline = exportWeb('baseline', resolve('bench/baseline'), reuse);
+  const appPlatform = await startPlatform({ webDir: app.dir, demoEvents: ACTIVITY_EVENTS });
+  const baselinePlatform = await startPlatform({ webDir: baseline.dir });
+  const browser = await launchBrowser();
+  try {
+    const storedState = await signInThroughApp(
+      browser,
+      appPlatform.origin,
+      DEMO_EMAIL,
+      appPlatform.demoPassword,
+    );
+    const targets = [
+      { name: 'app', url: `${appPlatform.origin}/`, marker: ONBOARDING_MARKER },
+      { name: 'home', url: `${appPlatform.origin}/`, marker: HOME_MARKER, storedState },
+      { name: 'baseline', url: `${baselinePlatform.origin}/`, marker: BASELINE_MARKER },
+    ];
+    const plain = await visitSeries(browser, targets, runs);
+    const slowed = await visitSeries(browser, targets, runs, CPU_SLOWDOWN);
+    const activity = await measureActivity(browser, appPlatform.origin, storedState, ACTIVITY_EVENTS, runs);
+    const weigh = (name: 'app' | 'home' | 'baseline', build: typeof app) => {
+      const { first } = plain[name];
+      return {
+        firstLoadJs: weightOf(build, first.scripts),
+        entryJs: weightOf(build, entryScripts(build)),
+        scriptsBeforeFirstScreen: first.scripts,
+        fontBytes: first.fontBytes,
+        pictureBytes: first.pictureBytes,
+        fonts: first.fonts,
+        pictures: first.pictures,
+        requestedBeforeFirstScreen: first.requested,
+        firstScreenMs: plain[name].shown,
+        firstScreenMsAt4xSlowdown: slowed[name].shown,
+      };
+    };
+    const figures = {
+      builds: { appSeconds: app.seconds, baselineSeconds: baseline.seconds, reused: reuse },
+      app: weigh('app', app),
+      baseline: weigh('baseline', baseline),
+      signedInHome: weigh('home', app),
+      activity,
+    };
+    const ratios = {
+      firstLoadJsGzip: ratio(figures.app.firstLoadJs.gzip, figures.baseline.firstLoadJs.gzip),
+      firstLoadJsRaw: ratio(figures.app.firstLoadJs.raw, figures.baseline.firstLoadJs.raw),
+      firstScreen: ratio(figures.app.firstScreenMs.median, figures.baseline.firstScreenMs.median),
+      firstScreenAt4xSlowdown: ratio(
+        figures.app.firstScreenMsAt4xSlowdown.median,
+        figures.baseline.firstScreenMsAt4xSlowdown.median,
+      ),
+      signedInHome: ratio(figures.signedInHome.firstScreenMs.median, figures.baseline.firstScreenMs.median),
+      signedInHomeAt4xSlowdown: ratio(
+        figures.signedInHome.firstScreenMsAt4xSlowdown.median,
+        figures.baseline.firstScreenMsAt4xSlowdown.median,
+      ),
+    };
+    const { app: a, baseline: b, signedInHome: h } = figures;
+    sections.push({
+      title: `Web, first visit in headless Chromium (median of ${runs}, min-max)`,
+      head: ['measure', 'app', 'baseline', 'app/baseline'],
+      rows: [
+        ['first-load JS, raw', kb(a.firstLoadJs.raw), kb(b.firstLoadJs.raw), times(ratios.firstLoadJsRaw)],
+        [
+          'first-load JS, gzip -9',
+          kb(a.firstLoadJs.gzip),
+          kb(b.firstLoadJs.gzip),
+          times(ratios.firstLoadJsGzip),
+        ],
+        ['scripts before first screen', String(a.firstLoadJs.files), String(b.firstLoadJs.files), ''],
+        ['fonts before first screen', kb(a.fontBytes), kb(b.fontBytes), ''],
+        ['pictures before first screen', kb(a.pictureBytes), kb(b.pictureBytes), ''],
+        [
+          'fonts asked for by then (fetched later)',
+          kb(a.requestedBeforeFirstScreen?.fontBytes ?? 0),
+          kb(b.requestedBeforeFirstScreen?.fontBytes ?? 0),
+          '',
+        ],
+        [
+          'pictures asked for by then',
+          kb(a.requestedBeforeFirstScreen?.pictureBytes ?? 0),
+          kb(b.requestedBeforeFirstScreen?.pictureBytes ?? 0),
+          '',
+        ],
+        ['first screen', spreadText(a.firstScreenMs), spreadText(b.firstScreenMs), times(ratios.firstScreen)],
+        [
+          `first screen, CPU ${CPU_SLOWDOWN}x slower`,
+          spreadText(a.firstScreenMsAt4xSlowdown),
+          spreadText(b.firstScreenMsAt4xSlowdown),
+          times(ratios.firstScreenAt4xSlowdown),
+        ],
+        ['signed-in home: first screen', spreadText(h.firstScreenMs), '', times(ratios.signedInHome)],
+        [
+          `signed-in home, CPU ${CPU_SLOWDOWN}x slower`,
+          spreadText(h.firstScreenMsAt4xSlowdown),
+          '',
+          times(ratios.signedInHomeAt4xSlowdown),
+        ],
+        ['signed-in home: first-load JS, gzip -9', kb(h.firstLoadJs.gzip), '', ''],
+        ['signed-in home: fonts, pictures', `${kb(h.fontBytes)}, ${kb(h.pictureBytes)}`, '', ''],
+        [
+          'signed-in home: asked for by then',
+          `${kb(h.requestedBeforeFirstScreen?.fontBytes ?? 0)}, ${kb(h.requestedBeforeFirstScreen?.pictureBytes ?? 0)}`,
+          '',
+          '',
+        ],
+      ],
+    });
+    sections.push(activitySection(activity, runs));
+    return { ...figures, ratios };
+  } finally {
+    await browser.close();
+    await appPlatform.stop();
+    await baselinePlatform.stop();
+  }
+}
+
+function activitySection(figures: ActivityFigures, runs: number): Section {
+  return {
+    title: `Activity screen of a signed-in visitor with ${figures.events} events`,
+    head: ['measure', 'value'],
+    rows: [
+      [`time to first rows (median of ${runs}, min-max)`, spreadText(figures.timeToFirstRowsMs)],
+      ['rows in the page after the first page', String(figures.rowsAfterFirstPage)],
+      [
+        'events loaded by scrolling to the end',
+        `${figures.eventsLoaded} in ${figures.eventPagesFetched} pages, ${figures.scrollSeconds.toFixed(1)} s${
+          figures.reachedEnd ? '' : ' (end not reached)'
+        }`,
+      ],
+      ['wheel turns that brought no page (then turned back)', String(figures.stalls)],
+      ['reactions requests of single events', String(figures.reactionRequests)],
+      ['rows in the page at the end', String(figures.rowsRenderedAtEnd)],
+      ['JS heap after scrolling (after GC)', kb(figures.heapAfterScrollBytes)],
+    ],
+  };
+}
+
+function algorithmSection(figures: ReturnType<typeof measureAlgorithms>): Section {
+  const names = {
+    eventsMerge: 'events merge',
+    rewardSearch: 'rewards search',
+    featuredRewards: 'featured rewards',
+  };
+  return {
+    title: 'List computations, time per operation (median) and growth per tenfold size (linear is 10)',
+    head: ['operation', ...SIZES.map((size) => `${size / 1000}k`), '1k->10k', '10k->100k'],
+    rows: (Object.keys(names) as (keyof typeof names)[]).map((key) => [
+      names[key],
+      ...SIZES.map((size) => ms(figures[key].bySize[size].median)),
+      ...figures[key].growth.map((growth) => (growth === null ? 'n/a' : growth.toFixed(1))),
+    ]),
+  };
+}
+
+async function main(): Promise<void> {
+  const runs = Math.max(5, Number(option('runs') ?? 7) || 7);
+  const reuse = process.argv.includes('--reuse-builds');
+  const only = option('only')?.split(',') ?? [...PARTS];
+  const unknown = only.filter((part) => !(PARTS as readonly string[]).includes(part));
+  if (unknown.length) throw new Error(`Unknown part ${unknown.join(', ')}; choose from ${PARTS.join(', ')}`);
+  const wanted = (part: Part) => only.includes(part);
+
+  const sections: Section[] = [];
+  const results: Record<string, unknown> = {
+    takenAt: new Date().toISOString(),
+    machine: {
+      node: process.version,
+      cpus: cpus().length,
+      cpu: cpus()[0]?.model,
+      platform: process.platform,
+    },
+    runs,
+  };
+
+  if (wanted('web')) results.web = await measureWeb(runs, reuse, sections);
+  if (wanted('algorithms')) {
+    const figures = measureAlgorithms();
+    results.algorithms = figures;
+    sections.push(algorithmSection(figures));
+  }
+
+  if (wanted('upload') || wanted('load')) {
+    // The claims rate limit would refuse a load test's burst; it is off here, so the figures are the
+    // handlers' own.
+    const platform = await startPlatform({
+      webDir: resolve('bench/no-web-build'),
+      settings: { SANDBOX_RATE_LIMIT_CLAIMS: '0,0' },
+    });
+    try {
+      const user = await logIn(platform, DEMO_EMAIL);
+      if (wanted('upload')) {
+        const upload = await measureUpload(platform, user, runs);
+        results.upload = upload;
+        sections.push({
+          title: `Receipt upload, ${upload.pages} pages of ${kb(upload.pageBytes)}, local cloud adapter on loopback (median of ${runs}, min-max)`,
+          head: ['measure', 'value'],
+          rows: [
+            ['all pages at once', spreadText(upload.allAtOnceMs)],
+            ['one after another', spreadText(upload.oneAfterAnotherMs)],
+            ['one after another / all at once', times(upload.speedUp)],
+          ],
+        });
+      }
+      if (wanted('load')) {
+        const load = await measureLoad(platform, user);
+        results.load = load;
+        sections.push({
+          title: `Local platform under load from a second process (autocannon, ${LOAD.connections} connections, ${LOAD.requests} requests per route, claims rate limit off)`,
+          head: ['route', 'requests', 'req/s', 'p50', 'p99', 'max', 'errors'],
+          rows: load.map((route) => [
+            `${route.method} ${route.path}`,
+            String(route.requests),
+            String(round(route.requestsPerSecond, 0)),
+            `${route.latencyP50Ms} ms`,
+            `${route.latencyP99Ms} ms`,
+            `${route.latencyMaxMs} ms`,
+            String(route.errors),
+          ]),
+        });
+        for (const route of load.filter((one) => one.errors > 0)) {
+          console.warn(
+            `${route.method} ${route.path}: ${route.errors} failed requests (answers ${JSON.stringify(route.statuses)})`,
+          );
+        }
+      }
+    } finally {
+      await platform.stop();
+    }
+  }
+
+  writeFileSync(resolve('bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`${formatTables(sections)}\n\nFigures written to bench/results.json`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,109 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+import { DEFAULT_API_KEY, DEFAULT_CLIENT_ID, DEFAULT_DEMO_PASSWORD } from '../sandbox/config';
+
+export interface RunningPlatform {
+  origin: string;
+  apiKey: string;
+  clientId: string;
+  demoPassword: string;
+  stop(): Promise<void>;
+}
+
+const STARTUP_TIMEOUT_MS = 60_000;
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export interface PlatformOptions {
+  /** The web build served at `/`. */
+  webDir: string;
+  /** Events the demo user has (at least the seeded ones). */
+  demoEvents?: number;
+  /** Settings of the platform laid over the environment's. */
+  settings?: Record<string, string>;
+}
+
+/** Starts the local platform in a second process; see platformServer.ts. */
+export async function startPlatform({
+  webDir,
+  demoEvents = 0,
+  settings = {},
+}: PlatformOptions): Promise<RunningPlatform> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/platformServer.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      ...settings,
+      SANDBOX_WEB_DIR: webDir,
+      SANDBOX_LOG: '',
+      BENCH_DEMO_EVENTS: String(demoEvents),
+    },
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('The local platform did not start in time')),
+      STARTUP_TIMEOUT_MS,
+    );
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      try {
+        const { port: answered } = JSON.parse(line) as { port?: unknown };
+        if (typeof answered === 'number') {
+          clearTimeout(timer);
+          resolve(answered);
+        }
+      } catch {
+        // Not the address line.
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The local platform stopped before listening (exit ${code})`));
+    });
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    apiKey: setting('KOVA_API_KEY', DEFAULT_API_KEY),
+    clientId: setting('AUTH0_CLIENT_ID', DEFAULT_CLIENT_ID),
+    demoPassword: setting('SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export interface SignedIn {
+  idToken: string;
+  sub: string;
+}
+
+/** Logs a user in at the platform's identity provider and answers the ID token and its subject. */
+export async function logIn(platform: RunningPlatform, email: string): Promise<SignedIn> {
+  const response = await fetch(`${platform.origin}/identity/oauth/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'http://auth0.com/oauth/grant-type/password-realm',
+      realm: 'Username-Password-Authentication',
+      scope: 'openid profile email',
+      client_id: platform.clientId,
+      username: email,
+      password: platform.demoPassword,
+    }),
+  });
+  if (!response.ok) throw new Error(`Log-in of ${email} failed (${response.status})`);
+  const { id_token: idToken } = (await response.json()) as { id_token?: unknown };
+  if (typeof idToken !== 'string') throw new Error('The identity provider answered no ID token');
+  const claims = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString('utf8')) as {
+    sub?: unknown;
+  };
+  if (typeof claims.sub !== 'string') throw new Error('The ID token has no subject');
+  return { idToken, sub: claims.sub };
+}

@@ -1,0 +1,25 @@
+// The local platform for the benchmarks, in a process of its own: fresh in-memory data on a free loopback
+// port; with BENCH_DEMO_EVENTS=<n> the demo user has n events. It prints {"port": n} once listening and
+// stops on SIGTERM.
+import { loadConfig } from '../sandbox/config';
+import { createPlatform } from '../sandbox/server';
+import { growDemoActivity } from './demoEvents';
+
+async function main(): Promise<void> {
+  const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', SANDBOX_DATA_DIR: ':memory:' });
+  const { app, ctx } = await createPlatform(config);
+  const events = Number(process.env.BENCH_DEMO_EVENTS ?? 0);
+  if (events > 0) growDemoActivity(ctx, events);
+  await app.listen({ host: config.host, port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('The platform has no address');
+  process.stdout.write(`${JSON.stringify({ port: address.port })}\n`);
+  process.on('SIGTERM', () => {
+    app.close().finally(() => process.exit(0));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,87 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+
+import { createLocalBackend } from '../src/platform/cloud/local';
+import { SECONDARY_APP } from '../src/platform/cloud/registry';
+import type { CloudAppConfig } from '../src/platform/cloud/types';
+import { NodeXhr } from './nodeXhr';
+import type { RunningPlatform, SignedIn } from './platform';
+import { ratio, spreadOf, type Spread } from './stats';
+
+export const PAGES = 5;
+export const PAGE_BYTES = 1024 * 1024;
+const PAGE_SCHEME = 'bench-page:';
+
+export interface UploadFigures {
+  pages: number;
+  pageBytes: number;
+  allAtOnceMs: Spread;
+  oneAfterAnotherMs: Spread;
+  /** One after another over all at once: how many times faster the parallel upload is. */
+  speedUp: number | null;
+}
+
+/** A picture-sized page that the platform takes for a JPEG by its first bytes. */
+function pageBytes(): Uint8Array<ArrayBuffer> {
+  const bytes = randomBytes(PAGE_BYTES);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  return new Uint8Array(bytes);
+}
+
+/** The receipt pages of a five-page upload, uploaded through the app's `local` cloud adapter on loopback. */
+export async function measureUpload(
+  platform: RunningPlatform,
+  user: SignedIn,
+  runs: number,
+): Promise<UploadFigures> {
+  const pages = Array.from({ length: PAGES }, pageBytes);
+  // The adapter reads each picked file by its address; here the addresses name the pages in memory.
+  const readPicked: typeof fetch = async (input, init) => {
+    const address = String(input);
+    if (!address.startsWith(PAGE_SCHEME)) return fetch(input, init);
+    return new Response(pages[Number(address.slice(PAGE_SCHEME.length))]);
+  };
+  const backend = createLocalBackend({
+    baseUrl: `${platform.origin}/cloud`,
+    apiKey: platform.apiKey,
+    authorization: () => `Bearer ${user.idToken}`,
+    fetch: readPicked,
+    XMLHttpRequest: NodeXhr as unknown as new () => XMLHttpRequest,
+  });
+  const store = backend(SECONDARY_APP, {} as CloudAppConfig).files;
+  const task = (id: string, page: number) =>
+    store.upload(`default/${id}_${page + 1}.jpg`, `${PAGE_SCHEME}${page}`, { metadata: { user: 'Bench' } })
+      .done;
+
+  const allAtOnce = async () => {
+    const id = randomUUID();
+    await Promise.all(pages.map((_, page) => task(id, page)));
+  };
+  const oneAfterAnother = async () => {
+    const id = randomUUID();
+    for (let page = 0; page < pages.length; page += 1) await task(id, page);
+  };
+  const timed = async (upload: () => Promise<void>) => {
+    const started = performance.now();
+    await upload();
+    return performance.now() - started;
+  };
+
+  await allAtOnce();
+  await oneAfterAnother();
+  const parallel: number[] = [];
+  const sequential: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    parallel.push(await timed(allAtOnce));
+    sequential.push(await timed(oneAfterAnother));
+  }
+  const allAtOnceMs = spreadOf(parallel);
+  const oneAfterAnotherMs = spreadOf(sequential);
+  return {
+    pages: PAGES,
+    pageBytes: PAGE_BYTES,
+    allAtOnceMs,
+    oneAfterAnotherMs,
+    speedUp: ratio(oneAfterAnotherMs.median, allAtOnceMs.median),
+  };
+}

@@ -1,0 +1,184 @@
+import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+
+import { spreadOf, type Spread } from './stats';
+
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const FIRST_SCREEN_TIMEOUT_MS = 60_000;
+
+/** One visit: when the screen's marker showed, and what had been fetched by then. */
+export interface Visit {
+  /** Milliseconds from navigation start to the frame after the marker entered the page. */
+  shownMs: number;
+  /** Page addresses of the scripts fetched before that. */
+  scripts: string[];
+  /** Fonts and pictures fetched in full before the first screen showed. */
+  fontBytes: number;
+  pictureBytes: number;
+  fonts: string[];
+  pictures: string[];
+  /** Fonts and pictures asked for before the first screen showed, fetched by then or later (settled visits). */
+  requested?: { fontBytes: number; pictureBytes: number; fonts: string[]; pictures: string[] };
+}
+
+export interface VisitSeries {
+  shown: Spread;
+  first: Visit;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+declare global {
+  interface Window {
+    __benchShown?: number;
+  }
+}
+
+/** What shows that a screen is there: a text in the page, or an element (e.g. `[data-testid="tab-Home"]`). */
+export type Marker = { text: string } | { selector: string };
+
+/** Stored state of a signed-in visitor (Playwright's storage state: cookies and local storage). */
+export type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * Runs in the page before its own scripts: notes the frame after `marker` first appears. (Page functions
+ * hold no named inner functions: the TypeScript runner would wrap those in a helper the page lacks.)
+ */
+function watchForMarker(marker: Marker) {
+  const observer = new MutationObserver(() => {
+    const present =
+      'text' in marker
+        ? Boolean(document.body?.textContent?.includes(marker.text))
+        : document.querySelector(marker.selector) !== null;
+    if (!present) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__benchShown = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const SETTLE_QUIET_MS = 500;
+const SETTLE_LIMIT_MS = 10_000;
+const FONT = /\.(ttf|otf|woff2?)$/i;
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico|avif)$/i;
+const SCRIPT = /\.m?js$/i;
+
+export const VIEWPORT = { width: 412, height: 915 };
+
+/**
+ * A visit with nothing cached, by a new visitor or with a signed-in visitor's stored state, optionally with
+ * the CPU slowed down; a settled visit also waits, after the timing, for what was asked for by then.
+ */
+export async function visit(
+  browser: Browser,
+  target: Target,
+  cpuSlowdown = 1,
+  settle = false,
+): Promise<Visit> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: target.storedState });
+  try {
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    let inFlight = 0;
+    page.on('request', () => (inFlight += 1));
+    page.on('requestfinished', () => (inFlight -= 1));
+    page.on('requestfailed', () => (inFlight -= 1));
+    await page.addInitScript(watchForMarker, target.marker);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchShown !== undefined, undefined, {
+      timeout: FIRST_SCREEN_TIMEOUT_MS,
+      polling: 50,
+    });
+    if (settle) {
+      // What was asked for before the screen showed may still be on its way: wait for the network to settle.
+      const deadline = Date.now() + SETTLE_LIMIT_MS;
+      let quietSince = Date.now();
+      while (Date.now() < deadline && Date.now() - quietSince < SETTLE_QUIET_MS) {
+        if (inFlight > 0) quietSince = Date.now();
+        await page.waitForTimeout(50);
+      }
+    }
+    const { shownMs, resources } = await page.evaluate(() => {
+      const shown = window.__benchShown ?? 0;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        shownMs: shown,
+        resources: entries
+          .filter((entry) => entry.startTime <= shown)
+          .map((entry) => ({
+            path: new URL(entry.name).pathname,
+            bytes: entry.decodedBodySize,
+            done: entry.responseEnd <= shown,
+          })),
+      };
+    });
+    const sum = (list: { bytes: number }[]) => list.reduce((total, item) => total + item.bytes, 0);
+    const weights = (list: typeof resources) => {
+      const fonts = list.filter((resource) => FONT.test(resource.path));
+      const pictures = list.filter((resource) => PICTURE.test(resource.path));
+      return {
+        fontBytes: sum(fonts),
+        pictureBytes: sum(pictures),
+        fonts: fonts.map((font) => font.path),
+        pictures: pictures.map((picture) => picture.path),
+      };
+    };
+    const done = resources.filter((resource) => resource.done);
+    return {
+      shownMs,
+      scripts: done.filter((resource) => SCRIPT.test(resource.path)).map((resource) => resource.path),
+      ...weights(done),
+      ...(settle ? { requested: weights(resources) } : {}),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface Target {
+  name: string;
+  url: string;
+  marker: Marker;
+  storedState?: StoredState;
+}
+
+/**
+ * `runs` first visits of every target, taken in turns so that a passing slowdown of the machine
+ * touches them alike; one visit of each beforehand warms the server and the disk cache.
+ */
+export async function visitSeries(
+  browser: Browser,
+  targets: readonly Target[],
+  runs: number,
+  cpuSlowdown = 1,
+): Promise<Record<string, VisitSeries>> {
+  for (const target of targets) await visit(browser, target, cpuSlowdown);
+  const visits = new Map<string, Visit[]>(targets.map((target) => [target.name, []]));
+  for (let run = 0; run < runs; run += 1) {
+    for (const target of targets) {
+      // The first counted visit also waits for what it asked for, after its timing is taken.
+      visits.get(target.name)!.push(await visit(browser, target, cpuSlowdown, run === 0));
+    }
+  }
+  return Object.fromEntries(
+    targets.map((target) => {
+      const list = visits.get(target.name)!;
+      return [target.name, { shown: spreadOf(list.map((one) => one.shownMs)), first: list[0] }];
+    }),
+  );
+}
