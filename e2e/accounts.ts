@@ -3,7 +3,7 @@ import { type APIRequestContext, type Page, expect } from '@playwright/test';
 // The local platform's defaults (sandbox/config.ts); the journeys run against a platform started with them.
 export const DEMO_EMAIL = 'demo@vendaro.test';
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Vendaro-demo-1';
-const API_KEY = process.env.KOVA_API_KEY ?? 'vendaro-local-api-key';
+export const API_KEY = process.env.KOVA_API_KEY ?? 'vendaro-local-api-key';
 const CLIENT_ID = process.env.AUTH0_CLIENT_ID ?? 'vendaro-local-client';
 
 /** Fresh demo data for every journey. */

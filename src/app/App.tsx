@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthNavigator } from '@/navigation/AuthNavigator';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { OnboardingNavigator } from '@/navigation/OnboardingNavigator';
+import { SystemAlertHost } from '@/platform/systemAlert';
 
 import { AlertBanner } from './AlertBanner';
 import type { RootState } from './createAppStore';
@@ -69,6 +70,7 @@ export function App() {
         </PersistGate>
       </NavigationContainer>
       <AlertBanner />
+      <SystemAlertHost />
     </SafeAreaProvider>
   );
 }

@@ -3,6 +3,8 @@ import React, { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 
+import { showSystemAlert } from '@/platform/systemAlert';
+
 import { App } from './App';
 import { createPersistedStore } from './createAppStore';
 import { createSessionStorage } from './persistence/sessionStorage';
@@ -72,4 +74,23 @@ it('starts with the onboarding pages and, after a reload while signed in, with t
   expect(second.container.textContent).toContain('main navigator');
   expect(second.store.getState().session.authData).toEqual(authData);
   second.close();
+});
+
+it('shows the system alerts in the page, with their title, message and buttons', async () => {
+  const app = await run();
+  const pressed = jest.fn();
+  act(() =>
+    showSystemAlert('Camera Access Permission Declined', 'Please allow access.', [
+      { text: 'Open setting', onPress: pressed },
+    ]),
+  );
+  expect(document.body.textContent).toContain('Camera Access Permission Declined');
+  expect(document.body.textContent).toContain('Please allow access.');
+  const button = [...document.querySelectorAll('[role="button"]')].find(
+    (element) => element.textContent === 'Open setting',
+  ) as HTMLElement;
+  act(() => button.click());
+  expect(pressed).toHaveBeenCalledTimes(1);
+  expect(document.body.textContent).not.toContain('Camera Access Permission Declined');
+  app.close();
 });

@@ -15,7 +15,7 @@ export function ScanReceiptButton({ onPress }: ScanReceiptButtonProps) {
       accessibilityLabel="scan receipt"
       testID="scan-receipt"
     >
-      <Text style={styles.label}>+ scan receipt</Text>
+      <Text style={styles.label}>{'+  scan receipt'}</Text>
     </Pressable>
   );
 }
