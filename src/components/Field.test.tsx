@@ -34,6 +34,12 @@ const email = () => screen.getByTestId('field-email');
 const code = () => screen.getByTestId('field-code');
 
 describe('Field', () => {
+  it('names its input by its label, so a person finds it by what it says', () => {
+    render(<TestForm onSubmit={jest.fn()} />);
+    expect(screen.getByLabelText('Email')).toBe(email());
+    expect(screen.getByLabelText('Code')).toBe(code());
+  });
+
   it('shows no error for a field that was never left, even when its value breaks a rule', async () => {
     render(<TestForm onSubmit={jest.fn()} />);
     fireEvent.changeText(email(), 'nope');

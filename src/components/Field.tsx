@@ -14,7 +14,7 @@ export type FieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'error'
  * A text field bound by name to a value of the surrounding form (`FormProvider`), with the value's error shown
  * under it once the field has been left or a submit was tried.
  */
-export function Field({ name, onBlur, testID, ...input }: FieldProps) {
+export function Field({ name, onBlur, testID, accessibilityLabel, ...input }: FieldProps) {
   const { control } = useFormContext();
   const { field, fieldState } = useController({ name, control });
   const { submitCount } = useFormState({ control, name });
@@ -25,6 +25,8 @@ export function Field({ name, onBlur, testID, ...input }: FieldProps) {
       <TextInput
         {...input}
         testID={testID ?? `field-${name}`}
+        // The floating label is drawn text, not the input's name: assistive tools read this one.
+        accessibilityLabel={accessibilityLabel ?? (typeof input.label === 'string' ? input.label : undefined)}
         value={typeof field.value === 'string' ? field.value : ''}
         onChangeText={field.onChange}
         onBlur={(event) => {
