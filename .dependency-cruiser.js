@@ -18,10 +18,11 @@ module.exports = {
     {
       name: 'services-not-to-state',
       severity: 'error',
-      comment: 'Service clients know nothing of the store, its slices or the screens.',
+      comment:
+        'Service clients know nothing of the store, its slices or the screens; they share only the session record types.',
       from: { path: '^src/services/', pathNot: '\\.test\\.tsx?$' },
       to: {
-        path: '^src/(state|screens|navigation|components)/|^src/app/(store|rootSaga|session|alerts|App)',
+        path: '^src/(state|screens|navigation|components)/|^src/app/(store|rootSaga|session/(?!types\\.ts$)|alerts|App)',
       },
     },
     {

@@ -54,3 +54,18 @@ export function emptyAllTables(db: Database.Database): void {
     db.pragma('foreign_keys = ON');
   }
 }
+
+/**
+ * A getter for a party's tables: the first call on a database runs the schema (CREATE TABLE IF NOT
+ * EXISTS ...), later calls answer the database at once.
+ */
+export function tablesOnFirstUse(schema: string): (ctx: { db: Database.Database }) => Database.Database {
+  const ready = new WeakSet<Database.Database>();
+  return ({ db }) => {
+    if (!ready.has(db)) {
+      db.exec(schema);
+      ready.add(db);
+    }
+    return db;
+  };
+}

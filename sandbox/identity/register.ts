@@ -64,6 +64,12 @@ function connectionError(
   return reply.code(status).send({ name, code, description, statusCode: status });
 }
 
+/** The database connection's refusal of a burst of `what`, with the wait. */
+function tooManyConnectionRequests(reply: FastifyReply, what: string) {
+  return (seconds: number) =>
+    connectionError(reply, 429, 'TooManyRequestsError', 'too_many_requests', tooManyText(what, seconds));
+}
+
 function origin(request: FastifyRequest, ctx: PlatformContext): string {
   return new URL(ctx.config.issuer).origin || `${request.protocol}://localhost:${ctx.config.port}`;
 }
@@ -175,14 +181,13 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     if (connection !== DATABASE_CONNECTION) {
       return connectionError(reply, 400, 'BadRequestError', 'invalid_connection', 'Unknown connection.');
     }
-    const limited = rateLimited(ctx, 'signup', request, reply, email, (seconds) =>
-      connectionError(
-        reply,
-        429,
-        'TooManyRequestsError',
-        'too_many_requests',
-        tooManyText('sign-ups', seconds),
-      ),
+    const limited = rateLimited(
+      ctx,
+      'signup',
+      request,
+      reply,
+      email,
+      tooManyConnectionRequests(reply, 'sign-ups'),
     );
     if (limited) return reply;
     if (!EMAIL.test(email.trim())) {
@@ -226,14 +231,13 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     if (field(body, 'connection') !== DATABASE_CONNECTION) {
       return connectionError(reply, 400, 'BadRequestError', 'bad.connection', 'Unknown connection.');
     }
-    const limited = rateLimited(ctx, 'reset', request, reply, email, (seconds) =>
-      connectionError(
-        reply,
-        429,
-        'TooManyRequestsError',
-        'too_many_requests',
-        tooManyText('password reset requests', seconds),
-      ),
+    const limited = rateLimited(
+      ctx,
+      'reset',
+      request,
+      reply,
+      email,
+      tooManyConnectionRequests(reply, 'password reset requests'),
     );
     if (limited) return reply;
     // The same answer whether the address is known or not, so it cannot be used to find accounts.

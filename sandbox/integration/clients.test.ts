@@ -8,21 +8,14 @@ import type * as RewardsClient from '@/services/rewardsApi';
 
 import { DEFAULT_RATE_LIMITS } from '../rateLimit';
 import { DEMO_EMAIL } from '../seed/seed';
-import { startTestPlatform, type TestPlatform } from '../testing/platform';
+import { startPlatformForApp } from '../testing/appOnPlatform';
+import { TEST_CONFIG, type TestPlatform } from '../testing/platform';
 
 type Identity = typeof IdentityClient;
 type Rewards = typeof RewardsClient;
 type Payments = typeof PaymentsClient;
 
-let mockSettings: Record<string, string> = {};
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { settings: mockSettings } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => require('../testing/appOnPlatform').expoConstants);
 
 let platform: TestPlatform;
 let identity: Identity;
@@ -30,13 +23,7 @@ let rewards: Rewards;
 let payments: Payments;
 
 beforeAll(async () => {
-  platform = await startTestPlatform({}, { now: Date.now });
-  const origin = await platform.app.listen({ host: '127.0.0.1', port: 0 });
-  mockSettings = {
-    PLATFORM_ORIGIN: origin,
-    KOVA_API_KEY: platform.config.apiKey,
-    AUTH0_CLIENT_ID: platform.config.auth0ClientId,
-  };
+  ({ platform } = await startPlatformForApp({ AUTH0_CLIENT_ID: TEST_CONFIG.auth0ClientId }));
   identity = require('@/services/identity');
   rewards = require('@/services/rewardsApi');
   payments = require('@/services/paymentsApi');

@@ -9,7 +9,8 @@ import { JSDOM } from 'jsdom';
 import WebSocket from 'ws';
 
 import { DEMO_EMAIL } from '../seed/seed';
-import { startTestPlatform, type TestPlatform } from '../testing/platform';
+import { startPlatformForApp } from '../testing/appOnPlatform';
+import type { TestPlatform } from '../testing/platform';
 
 import type * as Cloud from '@/platform/cloud';
 import type { DocumentSnapshot as Snapshot, UploadProgress as Progress } from '@/platform/cloud';
@@ -18,15 +19,7 @@ import type * as Local from '@/platform/cloud/local';
 import type * as Submitter from '@/state/receipt/sumbitReceipt';
 
 // The modules read their settings when first loaded, so they are required once the port is known.
-let mockSettings: Record<string, string> = {};
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { settings: mockSettings } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => require('../testing/appOnPlatform').expoConstants);
 
 const receipt = readFileSync(join(__dirname, '../fixtures/receipts/authorised.png'));
 
@@ -37,9 +30,7 @@ let idToken: string;
 let sub: string;
 
 beforeAll(async () => {
-  platform = await startTestPlatform({}, { now: Date.now });
-  origin = await platform.app.listen({ host: '127.0.0.1', port: 0 });
-  mockSettings = { PLATFORM_ORIGIN: origin, KOVA_API_KEY: platform.config.apiKey, TENANT_SLUG: '' };
+  ({ platform, origin } = await startPlatformForApp({ TENANT_SLUG: '' }));
   window = new JSDOM('', { url: `${origin}/` }).window;
   idToken = (await platform.login(DEMO_EMAIL)).id_token;
   sub = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).sub;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { callerOf, requireApiKey, requireUser } from '../auth';
 import type { Caller, PlatformContext } from '../context';
+import { tablesOnFirstUse } from '../db';
 import { envelopeErrors, fail } from '../envelope';
 import { findUserBySub } from '../rewards/users';
 
@@ -27,22 +28,15 @@ const bankAccountSchema = z.object({
 });
 type BankAccount = z.infer<typeof bankAccountSchema>;
 
-const ready = new WeakSet<object>();
-
-function tables(ctx: PlatformContext) {
-  if (ready.has(ctx.db)) return ctx.db;
-  ctx.db.exec(`
-    CREATE TABLE IF NOT EXISTS payments_bank_accounts (
-      sub TEXT PRIMARY KEY,
-      account_number TEXT NOT NULL,
-      sort_code TEXT NOT NULL,
-      owner_address TEXT NOT NULL,
-      updated_at INTEGER NOT NULL
-    );
-  `);
-  ready.add(ctx.db);
-  return ctx.db;
-}
+const tables = tablesOnFirstUse(`
+  CREATE TABLE IF NOT EXISTS payments_bank_accounts (
+    sub TEXT PRIMARY KEY,
+    account_number TEXT NOT NULL,
+    sort_code TEXT NOT NULL,
+    owner_address TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+`);
 
 interface BankRow {
   account_number: string;

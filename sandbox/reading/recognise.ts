@@ -1,19 +1,22 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SAMPLES, type SampleLineItem, type SampleReading } from '../fixtures/receipts/catalogue';
+import { SAMPLES, type SampleReading } from '../fixtures/receipts/catalogue';
 
 export const SAMPLES_DIR = join(__dirname, '..', 'fixtures', 'receipts');
 
-export interface ParseResult {
-  lineItems: SampleLineItem[];
+/** What the reading found on a receipt: the sample's printed fields, with the date made absolute. */
+export interface ParseResult extends Pick<
+  SampleReading,
+  | 'lineItems'
+  | 'serviceTime'
+  | 'total'
+  | 'subtotal'
+  | 'transactionId'
+  | 'locationIdentifier'
+  | 'locationAddress'
+> {
   serviceDate: string;
-  serviceTime: string;
-  total?: string;
-  subtotal: string;
-  transactionId: string;
-  locationIdentifier: string;
-  locationAddress: string;
 }
 
 export interface Reading {

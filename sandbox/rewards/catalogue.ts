@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import type { PlatformContext } from '../context';
+import { tablesOnFirstUse } from '../db';
 
 export type ActionSku = 'SHELF_UPLOAD' | 'SHELF_UPLOAD_OCULANT' | 'RECEIPT_UPLOAD' | 'NO_ACTION';
 
@@ -26,21 +26,13 @@ export interface Reward {
   products: RewardProduct[];
 }
 
-const ready = new WeakSet<Database.Database>();
-
-function db(ctx: PlatformContext): Database.Database {
-  if (!ready.has(ctx.db)) {
-    ctx.db.exec(`
+const db = tablesOnFirstUse(`
       CREATE TABLE IF NOT EXISTS rewards_catalogue (
         seq INTEGER PRIMARY KEY AUTOINCREMENT,
         id TEXT NOT NULL UNIQUE,
         record TEXT NOT NULL
       );
     `);
-    ready.add(ctx.db);
-  }
-  return ctx.db;
-}
 
 export function addReward(ctx: PlatformContext, reward: Reward): void {
   db(ctx)

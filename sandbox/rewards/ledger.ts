@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { PlatformContext } from '../context';
+import { tablesOnFirstUse } from '../db';
 
 /** The reward an event concerns, as the event record names it. */
 export interface EventReward {
@@ -43,11 +43,7 @@ export interface WalletRecord {
   updatedAt: string;
 }
 
-const ready = new WeakSet<Database.Database>();
-
-function db(ctx: PlatformContext): Database.Database {
-  if (!ready.has(ctx.db)) {
-    ctx.db.exec(`
+const db = tablesOnFirstUse(`
       CREATE TABLE IF NOT EXISTS rewards_wallets (
         sub TEXT PRIMARY KEY,
         points REAL NOT NULL DEFAULT 0,
@@ -67,10 +63,6 @@ function db(ctx: PlatformContext): Database.Database {
       );
       CREATE INDEX IF NOT EXISTS rewards_events_by_sub ON rewards_events (sub, reacted_at);
     `);
-    ready.add(ctx.db);
-  }
-  return ctx.db;
-}
 
 function cents(points: number): number {
   return Math.round(points * 100) / 100;

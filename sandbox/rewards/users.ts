@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { PlatformContext } from '../context';
+import { tablesOnFirstUse } from '../db';
 
 export const PROFILE_FIELDS = [
   'givenName',
@@ -45,11 +45,7 @@ export interface Invite {
   createdAt: number;
 }
 
-const ready = new WeakSet<Database.Database>();
-
-function db(ctx: PlatformContext): Database.Database {
-  if (!ready.has(ctx.db)) {
-    ctx.db.exec(`
+const db = tablesOnFirstUse(`
       CREATE TABLE IF NOT EXISTS rewards_users (
         id TEXT PRIMARY KEY,
         sub TEXT NOT NULL UNIQUE,
@@ -75,10 +71,6 @@ function db(ctx: PlatformContext): Database.Database {
         created_at INTEGER NOT NULL
       );
     `);
-    ready.add(ctx.db);
-  }
-  return ctx.db;
-}
 
 interface UserRow {
   id: string;

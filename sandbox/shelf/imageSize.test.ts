@@ -1,4 +1,4 @@
-import { encodeGreyPng } from '../fixtures/receipts/png';
+import { encodeGreyPng } from '../png';
 import { imageSize } from './imageSize';
 
 const jpeg = (width: number, height: number) =>

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
-import { encodeGreyPng } from '../fixtures/receipts/png';
+import { encodeGreyPng } from '../png';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
 import { SAMPLES_DIR } from '../reading/recognise';
 import { addReward, type Reward } from '../rewards/catalogue';

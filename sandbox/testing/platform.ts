@@ -1,19 +1,10 @@
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { SandboxConfig } from '../context';
+import { makeConfig } from '../fixtures/testPlatform';
 import { createPlatform, type Platform, type PlatformOptions } from '../server';
 
-export const TEST_CONFIG: SandboxConfig = {
-  host: '127.0.0.1',
-  port: 8080,
-  apiKey: 'test-api-key',
-  auth0ClientId: 'test-client',
-  issuer: 'http://localhost:8080/identity/',
-  tokenLifetimeSeconds: 3600,
-  readingDelayMs: 0,
-  demoPassword: 'Demo-password-1',
-  testHooks: false,
-};
+export const TEST_CONFIG: SandboxConfig = makeConfig({ demoPassword: 'Demo-password-1' });
 
 export const PASSWORD_REALM = {
   grant_type: 'http://auth0.com/oauth/grant-type/password-realm',

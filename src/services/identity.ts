@@ -1,5 +1,6 @@
 import { create, type ApiResponse } from 'apisauce';
 
+import type { Profile } from '@/app/session/types';
 import { settings } from '@/app/settings';
 
 import { NETWORK_ERROR_TEXT, UNKNOWN_ERROR_TEXT } from './rest';
@@ -20,10 +21,7 @@ export type TokenSet = {
   scope?: string;
 };
 
-export interface Names {
-  givenName?: string;
-  familyName?: string;
-}
+export type Names = Pick<Profile, 'givenName' | 'familyName'>;
 
 interface IdentityErrorFields {
   name: string;

@@ -1,51 +1,12 @@
 import { encode_object } from 'rison';
 
+import type { Profile, UserRecord, Venue, VenueDefinition } from '@/app/session/types';
 import { settings } from '@/app/settings';
 
 import { createRestClient, expectShape, makeAuthHeader, segment, unwrap, type AuthTokens } from './rest';
 import { isIdentifier, isListOf, isNumber, isOptional, isRecord, isText, type ApiRecord } from './shapes';
 
 export type { AuthTokens } from './rest';
-
-export interface ApiProfile {
-  givenName?: string;
-  familyName?: string;
-  emailAddress?: string;
-  birthdate?: string;
-  gender?: string;
-  postcode?: string;
-  [field: string]: unknown;
-}
-
-export interface ApiCoordinates {
-  latitude: number;
-  longitude: number;
-}
-
-export interface ApiVenue {
-  id: string;
-  name: string;
-  address: string;
-  description: string;
-  coordinates?: ApiCoordinates;
-  [field: string]: unknown;
-}
-
-/** The fields of a venue the app sends when it creates or changes one. */
-export interface ApiVenueDefinition {
-  name: string;
-  address: string;
-  description: string;
-  coordinates?: ApiCoordinates;
-  [field: string]: unknown;
-}
-
-export interface ApiUser {
-  authIdentifier: string;
-  profile: ApiProfile;
-  linkedVenues?: ApiVenue[];
-  [field: string]: unknown;
-}
 
 export interface ReferralActivity {
   source: string;
@@ -109,11 +70,11 @@ const api = createRestClient(settings.rewardsApiUrl);
 
 const PURCHASABLE_FILTER = encode_object({ purchasable: { eq: true } });
 
-function isVenue(value: unknown): value is ApiVenue {
+function isVenue(value: unknown): value is Venue {
   return isRecord(value) && isText(value.id);
 }
 
-function isUser(value: unknown): value is ApiUser {
+function isUser(value: unknown): value is UserRecord {
   return (
     isRecord(value) &&
     isText(value.authIdentifier) &&
@@ -123,11 +84,11 @@ function isUser(value: unknown): value is ApiUser {
 }
 
 /** A user without venues may come with `linkedVenues` null; the app reads that as no list. */
-function asUser(value: unknown): ApiUser {
+function asUser(value: unknown): UserRecord {
   const user = expectShape(value, isUser);
   if (user.linkedVenues !== null) return user;
   const { linkedVenues: _none, ...rest } = user;
-  return rest as ApiUser;
+  return rest as UserRecord;
 }
 
 function isInvite(value: unknown): value is ApiInvite {
@@ -150,16 +111,16 @@ function isEventReactions(value: unknown): value is EventReactions {
   return isRecord(value) && isNumber(value.totalPoints) && isListOf(value.reactions, isReaction);
 }
 
-export async function fetchUser(authData: AuthTokens): Promise<ApiUser> {
+export async function fetchUser(authData: AuthTokens): Promise<UserRecord> {
   const response = await api.get('/users/me', undefined, { headers: makeAuthHeader(authData) });
   return asUser(unwrap(response));
 }
 
 export async function registerUser(
   authData: AuthTokens,
-  profile: ApiProfile,
+  profile: Profile,
   referral?: Referral,
-): Promise<ApiUser> {
+): Promise<UserRecord> {
   const body = {
     profile,
     referralInviteCode: referral?.referralInviteCode,
@@ -171,9 +132,9 @@ export async function registerUser(
 
 export async function updateUser(
   authData: AuthTokens,
-  linkedVenuesDefinitions: ApiVenueDefinition[] | null | undefined,
-  linkedVenues: ApiVenue[] | null | undefined,
-  profile: ApiProfile | undefined,
+  linkedVenuesDefinitions: VenueDefinition[] | null | undefined,
+  linkedVenues: Venue[] | null | undefined,
+  profile: Profile | undefined,
 ): Promise<unknown> {
   const body = { profile, linkedVenuesDefinitions, linkedVenues };
   const response = await api.patch('/users/me', body, { headers: makeAuthHeader(authData) });
@@ -182,9 +143,9 @@ export async function updateUser(
 
 export async function updateLinkedVenue(
   authData: AuthTokens,
-  venue: ApiVenueDefinition,
-  linkedVenue: Pick<ApiVenue, 'id'>,
-): Promise<ApiVenue> {
+  venue: VenueDefinition,
+  linkedVenue: Pick<Venue, 'id'>,
+): Promise<Venue> {
   const response = await api.patch(`/venues/${segment(linkedVenue.id)}`, venue, {
     headers: makeAuthHeader(authData),
   });

@@ -1,3 +1,7 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { SagaIterator } from 'redux-saga';
+import { call, put } from 'redux-saga/effects';
+
 import type { SessionState, TokenRecord } from '@/app/session/types';
 import { raiseErrorAlert } from '@/app/alerts/actions';
 
@@ -28,3 +32,22 @@ export function requireAuthData(authData: TokenRecord | undefined): TokenRecord 
 
 export const selectAuthData = (state: { session: SessionState }): TokenRecord | undefined =>
   state.session.authData;
+
+/**
+ * One fetch of a slice: puts `completed(answer)` with the client's answer, or raises the failure's
+ * alert and puts `failed`, so the slice never stays fetching.
+ */
+export function* fetchAndComplete<T>(
+  domain: AlertDomain,
+  request: () => Promise<T>,
+  completed: (answer: T) => UnknownAction,
+  failed: UnknownAction,
+): SagaIterator {
+  try {
+    const answer: T = yield call(request);
+    yield put(completed(answer));
+  } catch (failure) {
+    yield put(errorAlert(failure, domain));
+    yield put(failed);
+  }
+}

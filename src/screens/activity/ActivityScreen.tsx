@@ -16,6 +16,9 @@ import { dragStarted, endReached, firstPage, initialPaging } from './paging';
 import { PayoutInfo } from './PayoutInfo';
 import { useReactionsWalk } from './useReactionsWalk';
 
+// The end of the list counts as reached within a tenth of the list's visible length.
+const END_REACHED_THRESHOLD = 0.1;
+
 const keyOf = (event: AnnotatedEvent) => String(event.id);
 const renderEvent = ({ item }: { item: AnnotatedEvent }) => <EventRow event={item} />;
 
@@ -51,9 +54,11 @@ export function ActivityScreen() {
 
   // The gesture handlers keep their own state across renders, so they are made once.
   const pull = useRef(fetchFirstPage);
+  const end = useRef(onEndReached);
   useEffect(() => {
     pull.current = fetchFirstPage;
-  }, [fetchFirstPage]);
+    end.current = onEndReached;
+  }, [fetchFirstPage, onEndReached]);
   const gestures = useMemo(
     () =>
       listGestureProps({
@@ -61,6 +66,8 @@ export function ActivityScreen() {
           paging.current = dragStarted(paging.current);
         },
         onPull: () => pull.current(),
+        onEndReached: () => end.current(),
+        endThreshold: END_REACHED_THRESHOLD,
       }),
     [],
   );
@@ -87,7 +94,7 @@ export function ActivityScreen() {
         renderItem={renderEvent}
         ItemSeparatorComponent={RowSeparator}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.1}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
         {...gestures}
         refreshControl={<RefreshControl refreshing={false} onRefresh={fetchFirstPage} />}
         ListFooterComponent={

@@ -1,14 +1,27 @@
 import { listGestureProps } from './listGestures.web';
 
-type Input = ['wheel', number, number] | ['scroll', number] | ['touch'] | ['press'];
+// A scroll gives the offset and, when the list is measured, the content and visible heights.
+type Input =
+  ['wheel', number, number] | ['scroll', number] | ['scroll', number, number, number] | ['touch'] | ['press'];
 
 function run(inputs: Input[]) {
   const seen: string[] = [];
-  const props = listGestureProps({ onDragStart: () => seen.push('drag'), onPull: () => seen.push('pull') });
+  const props = listGestureProps({
+    onDragStart: () => seen.push('drag'),
+    onPull: () => seen.push('pull'),
+    onEndReached: () => seen.push('end'),
+    endThreshold: 0.1,
+  });
   for (const input of inputs) {
     if (input[0] === 'wheel') props.onWheel({ timeStamp: input[1], nativeEvent: { deltaY: input[2] } });
-    else if (input[0] === 'scroll') props.onScroll({ nativeEvent: { contentOffset: { y: input[1] } } });
-    else if (input[0] === 'touch') props.onTouchStart();
+    else if (input[0] === 'scroll') {
+      const [, y, content, visible] = input;
+      const sizes =
+        content === undefined || visible === undefined
+          ? {}
+          : { contentSize: { height: content }, layoutMeasurement: { height: visible } };
+      props.onScroll({ nativeEvent: { contentOffset: { y }, ...sizes } });
+    } else if (input[0] === 'touch') props.onTouchStart();
     else props.onMouseDown();
   }
   return seen;
@@ -22,6 +35,10 @@ it.each`
   ${[['scroll', 340], ['wheel', 1000, -120]]}                           | ${['drag']}
   ${[['scroll', 340], ['scroll', 0], ['wheel', 1000, -120]]}            | ${['drag', 'pull']}
   ${[['touch'], ['press']]}                                             | ${['drag', 'drag']}
+  ${[['scroll', 580, 1085, 505]]}                                       | ${['end']}
+  ${[['scroll', 535, 1085, 505]]}                                       | ${['end']}
+  ${[['scroll', 520, 1085, 505]]}                                       | ${[]}
+  ${[['scroll', 0, 300, 505]]}                                          | ${['end']}
 `('$inputs reports $seen', ({ inputs, seen }) => {
   expect(run(inputs)).toEqual(seen);
 });

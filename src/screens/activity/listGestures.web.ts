@@ -12,22 +12,32 @@ interface WheelLike {
 }
 
 interface ScrollLike {
-  nativeEvent: { contentOffset: { y: number } };
+  nativeEvent: {
+    contentOffset: { y: number };
+    contentSize?: { height: number };
+    layoutMeasurement?: { height: number };
+  };
 }
 
 /**
  * Browsers report no drag of a scroll view and show no pull-to-refresh control. Here a drag begins with a
  * touch, a press on the list (its scroll bar included) or a wheel gesture; a wheel gesture upwards that begins
- * while the list is at its top is the pull.
+ * while the list is at its top is the pull. A scroll that ends near the end of the list reports the end: the
+ * list's own report skips such a scroll while its render window is not yet measured, and no further scroll
+ * event comes to correct it.
  */
-export function listGestureProps({ onDragStart, onPull }: ListGestures) {
+export function listGestureProps({ onDragStart, onPull, onEndReached, endThreshold = 0 }: ListGestures) {
   let lastWheel = Number.NEGATIVE_INFINITY;
   let offset = 0;
   return {
     onTouchStart: onDragStart,
     onMouseDown: onDragStart,
     onScroll: (event: ScrollLike) => {
-      offset = event.nativeEvent.contentOffset.y;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      offset = contentOffset.y;
+      if (!onEndReached || !contentSize || !layoutMeasurement) return;
+      const distanceFromEnd = contentSize.height - layoutMeasurement.height - offset;
+      if (distanceFromEnd <= endThreshold * layoutMeasurement.height) onEndReached();
     },
     onWheel: (event: WheelLike) => {
       const beginsGesture = event.timeStamp - lastWheel > WHEEL_PAUSE_MS;

@@ -84,6 +84,7 @@ describe('pointsAmount', () => {
     [5, '+£5.00'],
     [0, '+£0.00'],
     [12, '+£12.00'],
+    [5.5, '+£5.50'],
     [undefined, undefined],
     ['5', undefined],
   ])('of %p is %p', (points, text) => {

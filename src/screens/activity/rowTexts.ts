@@ -1,23 +1,10 @@
-import { plainDecimal } from '@/screens/home/money';
+import { longDate, MONTHS } from '@/components/dateTexts';
+import { priceText } from '@/screens/rewards/rewardTexts';
 
 import { detailValue, type EventDescription } from './describeEvent';
 import { displayText } from './displayText';
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+const SHORT_MONTHS = MONTHS.map((month) => month.slice(0, 3));
 
 function localDate(reactedAt: unknown): Date | undefined {
   if ((typeof reactedAt !== 'string' || reactedAt === '') && typeof reactedAt !== 'number') return undefined;
@@ -44,7 +31,7 @@ export function cardDate(reactedAt: unknown): string {
 export function pictureDate(reactedAt: unknown): string {
   const date = localDate(reactedAt);
   if (!date) return '';
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return longDate(date);
 }
 
 const isShown = (value: unknown): boolean =>
@@ -70,9 +57,9 @@ export function pictureRewardLine(description: EventDescription): string | undef
   return `${displayText(detailValue(description, 'rewardType') ?? '')}: ${displayText(reward)}`;
 }
 
-/** "+£5.00" for 5 points; nothing until the points are known. */
+/** "+£5.00" for 5 points, "+£5.50" for 5.5; nothing until the points are known. */
 export function pointsAmount(totalPoints: unknown): string | undefined {
   return typeof totalPoints === 'number' && Number.isFinite(totalPoints)
-    ? `+£${plainDecimal(totalPoints)}.00`
+    ? `+${priceText(totalPoints)}`
     : undefined;
 }

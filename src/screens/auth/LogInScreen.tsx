@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { FormProvider } from 'react-hook-form';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
@@ -8,15 +8,14 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { palette } from '@/app/palette';
 import { startForgotPassword, startUserLogin } from '@/app/session/actions';
-import { Field } from '@/components/Field';
 import { useRuleForm } from '@/components/fieldRules';
-import { Logo } from '@/components/Logo';
 import { ScreenDecorator } from '@/components/ScreenDecorator';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useDisplayNotch } from '@/platform/deviceFactsNotch';
 
 import { images } from '../../../assets/images';
 
+import { AuthHeading, CredentialFields, SubmitButton, SwitchLink } from './AuthFormParts';
 import { type LoginForm, loginRules } from './forms';
 import { ResetPasswordDialog } from './ResetPasswordDialog';
 import { selectSessionIsFetching } from './selectors';
@@ -51,31 +50,9 @@ export function LogInScreen() {
         keyboardShouldPersistTaps="handled"
         testID="login-screen"
       >
-        <Logo />
-        <Text style={styles.title}>Welcome back</Text>
-        <Text style={styles.subtitle}>Access your rewards from anywhere</Text>
+        <AuthHeading title="Welcome back" subtitle="Access your rewards from anywhere" />
         <FormProvider {...form}>
-          <Field
-            name="emailAddress"
-            label="Email Address"
-            testID="login-email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="done"
-          />
-          <Field
-            name="password"
-            label="Password"
-            testID="login-password"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="password"
-            textContentType="password"
-            returnKeyType="done"
-            onSubmitEditing={() => submit()}
-          />
+          <CredentialFields testIDPrefix="login" onSubmit={() => submit()} />
         </FormProvider>
         <View style={styles.links}>
           <Button
@@ -88,28 +65,19 @@ export function LogInScreen() {
           >
             Forgot Password
           </Button>
-          <Button
-            mode="text"
-            uppercase={false}
-            textColor={palette.blue}
+          <SwitchLink
+            prompt="Don't have an account "
+            action="Register"
             onPress={() => navigation.navigate('Registration')}
-          >
-            {"Don't have an account "}
-            <Text style={styles.underline}>Register</Text>
-          </Button>
+          />
         </View>
-        <Button
-          mode="contained"
-          buttonColor={palette.green}
-          textColor={palette.white}
-          loading={isFetching}
-          disabled={isFetching}
+        <SubmitButton
+          label="Log In"
+          busy={isFetching}
           style={styles.submit}
           onPress={() => submit()}
           testID="login-submit"
-        >
-          Log In
-        </Button>
+        />
       </KeyboardAwareScrollView>
       {resetShown ? (
         <ResetPasswordDialog
@@ -129,9 +97,6 @@ const styles = StyleSheet.create({
   graphic: { position: 'absolute', left: '4%', bottom: 0, width: '92%' },
   scroll: { alignSelf: 'stretch' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  title: { marginTop: 16, fontSize: 26, fontWeight: 'bold', color: palette.blue, textAlign: 'center' },
-  subtitle: { marginTop: 4, marginBottom: 16, fontSize: 16, color: palette.blue, textAlign: 'center' },
   links: { marginTop: 8, alignItems: 'center' },
-  underline: { textDecorationLine: 'underline' },
   submit: { marginTop: 16, paddingVertical: 4 },
 });

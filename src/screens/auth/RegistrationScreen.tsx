@@ -1,20 +1,19 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
-import { Button } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { palette } from '@/app/palette';
 import { startReferralPayloadUpdate, startUserRegistration } from '@/app/session/actions';
 import { Field } from '@/components/Field';
 import { useRuleForm } from '@/components/fieldRules';
-import { Logo } from '@/components/Logo';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { readDeviceFacts } from '@/platform/deviceFacts';
 
 import { images } from '../../../assets/images';
 
+import { AuthHeading, CredentialFields, SubmitButton, SwitchLink } from './AuthFormParts';
 import { type RegistrationForm1, registrationRules } from './forms';
 import { registrationReferral } from './referral';
 import { selectReferralPayload, selectSessionIsFetching } from './selectors';
@@ -61,31 +60,12 @@ export function RegistrationScreen() {
         keyboardShouldPersistTaps="handled"
         testID="registration-screen"
       >
-        <Logo />
-        <Text style={styles.title}>Create Account</Text>
-        <Text style={styles.subtitle}>{"You're only one step away from a\nworld of fantastic rewards"}</Text>
+        <AuthHeading
+          title="Create Account"
+          subtitle={"You're only one step away from a\nworld of fantastic rewards"}
+        />
         <FormProvider {...form}>
-          <Field
-            name="emailAddress"
-            label="Email Address"
-            testID="registration-email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="done"
-          />
-          <Field
-            name="password"
-            label="Password"
-            testID="registration-password"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="password"
-            textContentType="password"
-            returnKeyType="done"
-            onSubmitEditing={() => submit()}
-          />
+          <CredentialFields testIDPrefix="registration" onSubmit={() => submit()} />
           <Field
             name="referralInviteCode"
             label="Referral Link"
@@ -97,27 +77,18 @@ export function RegistrationScreen() {
             returnKeyType="done"
           />
         </FormProvider>
-        <Button
-          mode="contained"
-          buttonColor={palette.green}
-          textColor={palette.white}
-          loading={isFetching}
-          disabled={isFetching}
+        <SubmitButton
+          label="Register"
+          busy={isFetching}
           style={styles.submit}
           onPress={() => submit()}
           testID="registration-submit"
-        >
-          Register
-        </Button>
-        <Button
-          mode="text"
-          uppercase={false}
-          textColor={palette.blue}
+        />
+        <SwitchLink
+          prompt="Already have an account "
+          action="Log In"
           onPress={() => navigation.navigate('LogIn')}
-        >
-          {'Already have an account '}
-          <Text style={styles.underline}>Log In</Text>
-        </Button>
+        />
       </KeyboardAwareScrollView>
     </View>
   );
@@ -128,8 +99,5 @@ const styles = StyleSheet.create({
   graphic: { position: 'absolute', left: '4%', bottom: 0, width: '92%', aspectRatio: 4 / 3 },
   scroll: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  title: { marginTop: 16, fontSize: 26, fontWeight: 'bold', color: palette.blue, textAlign: 'center' },
-  subtitle: { marginTop: 4, marginBottom: 16, fontSize: 16, color: palette.blue, textAlign: 'center' },
   submit: { marginTop: 24, paddingVertical: 4 },
-  underline: { textDecorationLine: 'underline' },
 });

@@ -1,24 +1,10 @@
 import dayjs from 'dayjs';
 
+import { longDate } from '@/components/dateTexts';
 import { plainDecimal } from '@/screens/home/money';
 
 /** A reward record as the platform gave it; the texts read its `availability`. */
 export type RewardRecord = { [field: string]: unknown };
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 function availabilityEnd(reward: RewardRecord): unknown {
   const availability = reward.availability;
@@ -39,8 +25,7 @@ export function availabilityEndTime(reward: RewardRecord): number | undefined {
 export function expiryText(reward: RewardRecord): string | undefined {
   const time = availabilityEndTime(reward);
   if (time === undefined) return undefined;
-  const end = dayjs(time);
-  return `EXPIRES ON ${end.date()} ${MONTHS[end.month()]} ${end.year()}`;
+  return `EXPIRES ON ${longDate(new Date(time))}`;
 }
 
 /** "£5.00"; a price in pence keeps its own digits, padded to two places ("£5.50", "£5.125"). */

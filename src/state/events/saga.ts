@@ -1,10 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, takeLatest } from 'redux-saga/effects';
 
 import type { TokenRecord } from '@/app/session/types';
 import * as rewardsApi from '@/services/rewardsApi';
 
-import { errorAlert, requireAuthData } from '../workflow';
+import { fetchAndComplete, requireAuthData } from '../workflow';
 import { completeEventsFetch, startEventsFetch, type EventRecord, type EventsQuery } from './actions';
 
 /** The page size asked of the platform, and the step of the activity list's page offset. */
@@ -25,17 +25,12 @@ export function eventsQuery(params: EventsQuery): FullEventsQuery {
 }
 
 function* fetchEvents(api: EventsApi, { payload }: ReturnType<typeof startEventsFetch>): SagaIterator {
-  try {
-    const events: EventRecord[] = yield call(
-      api.fetchEvents,
-      requireAuthData(payload.authData),
-      eventsQuery(payload.params),
-    );
-    yield put(completeEventsFetch({ events, skip: payload.params.skip }));
-  } catch (failure) {
-    yield put(errorAlert(failure, 'rewards'));
-    yield put(completeEventsFetch());
-  }
+  yield* fetchAndComplete(
+    'rewards',
+    () => api.fetchEvents(requireAuthData(payload.authData), eventsQuery(payload.params)),
+    (events) => completeEventsFetch({ events, skip: payload.params.skip }),
+    completeEventsFetch(),
+  );
 }
 
 export function* eventsSaga(api: EventsApi = defaultEventsApi): SagaIterator {

@@ -1,25 +1,17 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { KycUser, OwnerAddress, PaymentConfig } from '@/services/paymentsApi';
+
 /** The payout rules as the payments API answers them. */
-export interface PaymentConfig {
-  minPayoutLimit?: number;
-  receiptClaimMandatoryRetries?: number;
-  [field: string]: unknown;
-}
+export type { PaymentConfig };
 
 /** The user's identity-verification record as the payments API answers it. */
-export type KYCRecord = Record<string, unknown>;
+export type KYCRecord = KycUser;
 
-export interface BankAccountUpdate {
+export interface BankAccountUpdate extends OwnerAddress {
   userId: string;
   accountNumber: string;
   sortCode: string;
-  AddressLine1: string;
-  AddressLine2: string;
-  City: string;
-  Region: string;
-  PostalCode: string;
-  Country: string;
 }
 
 export const startFetchingPaymentConfig = createAction('PAYMENT_CONFIG_FETCH_STARTED');

@@ -4,7 +4,7 @@ import { all, call, put, select, takeLatest } from 'redux-saga/effects';
 import type { TokenRecord } from '@/app/session/types';
 import * as paymentsApi from '@/services/paymentsApi';
 
-import { errorAlert, selectAuthData } from '../workflow';
+import { errorAlert, fetchAndComplete, selectAuthData } from '../workflow';
 import {
   completeFetchingKYCUser,
   completeFetchingPaymentConfig,
@@ -12,27 +12,13 @@ import {
   startFetchingKYCUser,
   startFetchingPaymentConfig,
   startUpdatingBankAccount,
-  type KYCRecord,
-  type PaymentConfig,
 } from './actions';
 
 /** Each call carries the session's token record, when one is held, for the Authorization header. */
-export interface PaymentsApi {
-  fetchPaymentConfig: (authData: TokenRecord | undefined) => Promise<PaymentConfig>;
-  fetchKYCUser: (authData: TokenRecord | undefined, userId: string) => Promise<KYCRecord | undefined>;
-  updateBankDetails: (
-    authData: TokenRecord | undefined,
-    userId: string,
-    accountNumber: string,
-    sortCode: string,
-    AddressLine1: string,
-    AddressLine2: string,
-    City: string,
-    Region: string,
-    PostalCode: string,
-    Country: string,
-  ) => Promise<unknown>;
-}
+export type PaymentsApi = Pick<
+  typeof paymentsApi,
+  'fetchPaymentConfig' | 'fetchKYCUser' | 'updateBankDetails'
+>;
 
 const defaultPaymentsApi: PaymentsApi = {
   fetchPaymentConfig: paymentsApi.fetchPaymentConfig,
@@ -41,26 +27,24 @@ const defaultPaymentsApi: PaymentsApi = {
 };
 
 function* fetchPaymentConfig(api: PaymentsApi): SagaIterator {
-  try {
-    const authData: TokenRecord | undefined = yield select(selectAuthData);
-    const config: PaymentConfig = yield call(api.fetchPaymentConfig, authData);
-    yield put(completeFetchingPaymentConfig(config));
-  } catch (failure) {
-    yield put(errorAlert(failure, 'payments'));
-    yield put(completeFetchingPaymentConfig());
-  }
+  const authData: TokenRecord | undefined = yield select(selectAuthData);
+  yield* fetchAndComplete(
+    'payments',
+    () => api.fetchPaymentConfig(authData),
+    completeFetchingPaymentConfig,
+    completeFetchingPaymentConfig(),
+  );
 }
 
 /** A missing record is no failure: the client yields nothing then, and nothing is shown. */
 function* fetchKYCUser(api: PaymentsApi, { payload }: ReturnType<typeof startFetchingKYCUser>): SagaIterator {
-  try {
-    const authData: TokenRecord | undefined = yield select(selectAuthData);
-    const kycUser: KYCRecord | undefined = yield call(api.fetchKYCUser, authData, payload.userId);
-    yield put(completeFetchingKYCUser(kycUser));
-  } catch (failure) {
-    yield put(errorAlert(failure, 'payments'));
-    yield put(completeFetchingKYCUser());
-  }
+  const authData: TokenRecord | undefined = yield select(selectAuthData);
+  yield* fetchAndComplete(
+    'payments',
+    () => api.fetchKYCUser(authData, payload.userId),
+    completeFetchingKYCUser,
+    completeFetchingKYCUser(),
+  );
 }
 
 function* updateBankAccount(

@@ -4,7 +4,7 @@ import { all, call, put, takeLatest } from 'redux-saga/effects';
 import type { TokenRecord } from '@/app/session/types';
 import * as rewardsApi from '@/services/rewardsApi';
 
-import { errorAlert, requireAuthData } from '../workflow';
+import { fetchAndComplete, requireAuthData } from '../workflow';
 import {
   completeRewardsDetailFetch,
   completeRewardsFetch,
@@ -29,30 +29,24 @@ const defaultRewardsApi: RewardsApi = {
 };
 
 function* fetchRewards(api: RewardsApi, { payload }: ReturnType<typeof startRewardsFetch>): SagaIterator {
-  try {
-    const rewards: RewardRecord[] = yield call(api.fetchRewards, requireAuthData(payload.authData));
-    yield put(completeRewardsFetch(rewards));
-  } catch (failure) {
-    yield put(errorAlert(failure, 'rewards'));
-    yield put(completeRewardsFetch());
-  }
+  yield* fetchAndComplete(
+    'rewards',
+    () => api.fetchRewards(requireAuthData(payload.authData)),
+    completeRewardsFetch,
+    completeRewardsFetch(),
+  );
 }
 
 function* fetchRewardDetail(
   api: RewardsApi,
   { payload }: ReturnType<typeof startRewardsDetailFetch>,
 ): SagaIterator {
-  try {
-    const reward: RewardRecord = yield call(
-      api.fetchRewardsDetails,
-      requireAuthData(payload.authData),
-      payload.id,
-    );
-    yield put(completeRewardsDetailFetch(reward));
-  } catch (failure) {
-    yield put(errorAlert(failure, 'rewards'));
-    yield put(completeRewardsDetailFetch());
-  }
+  yield* fetchAndComplete(
+    'rewards',
+    () => api.fetchRewardsDetails(requireAuthData(payload.authData), payload.id),
+    completeRewardsDetailFetch,
+    completeRewardsDetailFetch(),
+  );
 }
 
 /** Events are best effort: a rejected one is neither shown nor kept. */

@@ -39,6 +39,7 @@ import type {
 import { transformError } from '@/app/transformError';
 import * as identity from '@/services/identity';
 import * as rewardsApi from '@/services/rewardsApi';
+import type { ApiInvite } from '@/services/rewardsApi';
 
 import { failureMessage, NOT_AUTHENTICATED, requireAuthData } from '../workflow';
 
@@ -64,10 +65,7 @@ export interface IdentityApi {
 }
 
 /** The invite as the platform answers it, before the session notes when it arrived. */
-export interface InviteAnswer {
-  inviteLink: string;
-  [field: string]: unknown;
-}
+export type InviteAnswer = ApiInvite;
 
 export interface PlatformApi {
   fetchUser: (authData: TokenRecord) => Promise<UserRecord>;

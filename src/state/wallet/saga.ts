@@ -1,10 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
-import { all, call, put, takeLatest } from 'redux-saga/effects';
+import { all, takeLatest } from 'redux-saga/effects';
 
 import type { TokenRecord } from '@/app/session/types';
 import * as rewardsApi from '@/services/rewardsApi';
 
-import { errorAlert, requireAuthData } from '../workflow';
+import { fetchAndComplete, requireAuthData } from '../workflow';
 import { completeWalletFetch, startWalletFetch, type WalletRecord } from './actions';
 
 export interface WalletApi {
@@ -14,13 +14,12 @@ export interface WalletApi {
 const defaultWalletApi: WalletApi = { fetchWallet: rewardsApi.fetchWallet };
 
 function* fetchWallet(api: WalletApi, { payload }: ReturnType<typeof startWalletFetch>): SagaIterator {
-  try {
-    const wallet: WalletRecord = yield call(api.fetchWallet, requireAuthData(payload.authData));
-    yield put(completeWalletFetch(wallet));
-  } catch (failure) {
-    yield put(errorAlert(failure, 'rewards'));
-    yield put(completeWalletFetch());
-  }
+  yield* fetchAndComplete(
+    'rewards',
+    () => api.fetchWallet(requireAuthData(payload.authData)),
+    completeWalletFetch,
+    completeWalletFetch(),
+  );
 }
 
 export function* walletSaga(api: WalletApi = defaultWalletApi): SagaIterator {
