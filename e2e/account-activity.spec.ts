@@ -43,7 +43,7 @@ test('after a receipt claim the activity lists its events newest first, pages on
   await expect(rows.nth(0)).toContainText('Points: 8.5');
   await expect(rows.nth(1)).toContainText('CLAIMED A RECEIPT');
   await expect(rows.nth(1)).toContainText('Product: Crunchos Sea Salt 32 x 25g');
-  await expect(rows.nth(1)).toContainText('+£3.5.00');
+  await expect(rows.nth(1)).toContainText('+£3.50');
   await expect(rows.nth(2)).toContainText('CLAIMED A RECEIPT');
   await expect(rows.nth(2)).toContainText('Product: FizzCo Cola 24 x 330ml');
   await expect(rows.nth(2)).toContainText('+£5.00');

@@ -1,7 +1,7 @@
 import { logInAsDemo, openProfileRow, openTab, screenTitle } from './demoSession';
 import { expect, test } from './journeyTest';
 
-// The form's required fields, by the names their inputs are found by (the inputs carry no accessible name).
+// The form's required fields, by the names of their inputs.
 const REQUIRED_FIELDS: [field: string, value: string][] = [
   ['name', 'Dana Patel'],
   ['account_number', '12345678'],
