@@ -1,12 +1,23 @@
 import { test as base, expect } from '@playwright/test';
 
+import { recordFigures } from '../src/testing/figures';
 import { resetPlatform } from './accounts';
+import {
+  findSecrets,
+  platformLogOffset,
+  platformLogPath,
+  platformLogSince,
+  type ScannedText,
+  storageTexts,
+} from './leakScan';
 
 /**
  * The journeys' `test`: every journey starts from fresh demo data and fails when the page raised an
- * uncaught error along the way.
+ * uncaught error along the way, or when a secret (the demo password, a token, the API key) shows in the
+ * page's console, an address the page requested, the platform's log of the journey, or the browser's
+ * storage at its end.
  */
-export const test = base.extend<{ pageErrors: Error[] }>({
+export const test = base.extend<{ pageErrors: Error[]; leakScan: void }>({
   pageErrors: [
     async ({ page, request }, use) => {
       await resetPlatform(request);
@@ -14,6 +25,26 @@ export const test = base.extend<{ pageErrors: Error[] }>({
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  leakScan: [
+    async ({ page, context, baseURL }, use) => {
+      const logPath = platformLogPath(new URL(baseURL!).port);
+      const logStart = platformLogOffset(logPath);
+      const texts: ScannedText[] = [];
+      page.on('console', (message) =>
+        texts.push({ source: `console ${message.type()}`, text: message.text() }),
+      );
+      // The API key and the tokens travel in headers only, never in an address.
+      page.on('request', (sent) => texts.push({ source: `address of ${sent.method()}`, text: sent.url() }));
+      await use();
+      texts.push(...(await storageTexts(page, context)));
+      for (const line of platformLogSince(logPath, logStart))
+        texts.push({ source: 'platform log', text: line });
+      const found = findSecrets(texts);
+      recordFigures('e2e leaks', { textsScanned: texts.length, secretsFound: found.length });
+      expect(found, 'secrets in the console, the platform log or the browser storage').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journeyTest';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, expectMainScreens, finishOnboarding, resetPlatform } from './accounts';
 

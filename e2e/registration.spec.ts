@@ -1,12 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journeyTest';
 
-import { demoInviteCode, expectMainScreens, finishOnboarding, platformUser, resetPlatform } from './accounts';
+import { demoInviteCode, finishOnboarding, platformUser, resetPlatform } from './accounts';
+import { screenTitle } from './demoSession';
 
 const PASSWORD = 'Shop-owner-7';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
-test('registration with a typed invite code reaches the main screens and stays signed in', async ({
+test('registration with a typed invite code signs the new user in, and a reload keeps them signed in', async ({
   page,
   request,
 }) => {
@@ -24,14 +25,15 @@ test('registration with a typed invite code reaches the main screens and stays s
   await registration.getByTestId('registration-password').fill(PASSWORD);
   await registration.getByTestId('registration-referral').fill(code);
   await registration.getByTestId('registration-submit').click();
-  await expectMainScreens(page);
+  // A new user has no shop yet, so the signed-in screens open on the shop details form.
+  await expect(screenTitle(page, 'Shop Details')).toBeVisible();
 
   const user = await platformUser(request, email, PASSWORD);
   expect(user.referralInviteCode).toBe(code);
   expect(user.profile).toMatchObject({ givenName: 'User', familyName: 'User', emailAddress: email });
 
   await page.reload();
-  await expectMainScreens(page);
+  await expect(screenTitle(page, 'Shop Details')).toBeVisible();
 });
 
 test('registration opened through an invite link starts with the link in "Referral Link" and sends it', async ({
@@ -53,6 +55,6 @@ test('registration opened through an invite link starts with the link in "Referr
   await registration.getByTestId('registration-email').fill(email);
   await registration.getByTestId('registration-password').fill(PASSWORD);
   await registration.getByTestId('registration-submit').click();
-  await expectMainScreens(page);
+  await expect(screenTitle(page, 'Shop Details')).toBeVisible();
   expect((await platformUser(request, email, PASSWORD)).referralInviteCode).toBe(link);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './journeyTest';
 
 test('a fresh start shows the onboarding pages without page errors', async ({ page }) => {
   const errors: Error[] = [];

@@ -5,6 +5,11 @@
  * files in the directory named by VENDARO_RELIABILITY_DIR; this script sums them. Figures that no
  * suite wrote are printed as "not measured".
  *
+ * Then runs the end-to-end reliability journeys (`e2e/reliability-*.spec.ts`: faults on the remote
+ * calls of a signed-in session, receipt claims dropped or cancelled; every journey also scans the
+ * console, the platform's log and the browser's storage for secrets) with the same directory.
+ * `--all-journeys` runs every end-to-end journey instead, `--no-e2e` none.
+ *
  * Exits non-zero when a suite fails or a figure that must be 0 is not.
  */
 import { spawnSync } from 'node:child_process';
@@ -15,6 +20,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const SUITE_PATTERN = '\\.(reliability|property)\\.test\\.tsx?$';
 const dir = mkdtempSync(join(tmpdir(), 'vendaro-reliability-'));
+const OWN_FLAGS = ['--keep', '--no-e2e', '--all-journeys'];
 const keep = process.argv.includes('--keep');
 
 const preload = pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), 'reliability-preload.mjs')).href;
@@ -25,10 +31,21 @@ const jest = spawnSync(
     'node_modules/jest/bin/jest.js',
     '--testPathPattern',
     SUITE_PATTERN,
-    ...process.argv.slice(2).filter((a) => a !== '--keep'),
+    ...process.argv.slice(2).filter((a) => !OWN_FLAGS.includes(a)),
   ],
   { stdio: 'inherit', env: { ...process.env, NODE_OPTIONS: nodeOptions, VENDARO_RELIABILITY_DIR: dir } },
 );
+const e2e = process.argv.includes('--no-e2e')
+  ? { status: 0 }
+  : spawnSync(
+      process.execPath,
+      [
+        'node_modules/@playwright/test/cli.js',
+        'test',
+        ...(process.argv.includes('--all-journeys') ? [] : ['e2e/reliability-']),
+      ],
+      { stdio: 'inherit', env: { ...process.env, VENDARO_RELIABILITY_DIR: dir } },
+    );
 
 /** Every line every suite wrote. */
 function readLines() {
@@ -121,4 +138,4 @@ const unsurvived = (injectedAll ?? 0) - (survivedAll ?? 0);
 if (unsurvived > 0) broken.push(`${unsurvived} faults not survived`);
 if (lines.length === 0) broken.push('no suite wrote any figures');
 if (broken.length > 0) console.error(`reliability: not met: ${broken.join(', ')}`);
-process.exit(jest.status !== 0 || broken.length > 0 ? 1 : 0);
+process.exit(jest.status !== 0 || e2e.status !== 0 || broken.length > 0 ? 1 : 0);
