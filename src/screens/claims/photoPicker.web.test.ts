@@ -1,3 +1,4 @@
+import { EMPTY_FILE, NOT_A_PHOTO } from './pickedFile';
 import { pickPhoto } from './photoPicker';
 
 function chooser(): HTMLInputElement {
@@ -18,8 +19,9 @@ beforeAll(() => {
 
 it.each`
   case                  | act                                                                 | outcome
-  ${'a photo'}          | ${() => choose([new File(['x'], 'p.png', { type: 'image/png' })])}  | ${{ kind: 'picked', file: { uri: 'blob:http://localhost/1', path: undefined, type: 'image/png' } }}
-  ${'any other file'}   | ${() => choose([new File(['x'], 'n.txt', { type: 'text/plain' })])} | ${{ kind: 'picked', file: { uri: 'blob:http://localhost/1', path: undefined, type: 'text/plain' } }}
+  ${'a photo'}          | ${() => choose([new File(['x'], 'p.png', { type: 'image/png' })])}  | ${{ kind: 'picked', file: { uri: 'blob:http://localhost/1', path: undefined, type: 'image/png', size: 1 } }}
+  ${'any other file'}   | ${() => choose([new File(['x'], 'n.txt', { type: 'text/plain' })])} | ${{ kind: 'failed', message: NOT_A_PHOTO }}
+  ${'an empty photo'}   | ${() => choose([new File([], 'e.jpg', { type: 'image/jpeg' })])}    | ${{ kind: 'failed', message: EMPTY_FILE }}
   ${'no file at all'}   | ${() => choose([])}                                                 | ${{ kind: 'cancelled' }}
   ${'a closed chooser'} | ${() => chooser().dispatchEvent(new Event('cancel'))}               | ${{ kind: 'cancelled' }}
 `('choosing $case ends $outcome.kind and removes the chooser', async ({ act, outcome }) => {

@@ -1,8 +1,8 @@
 import { photoOutcome, type PickOutcome } from './pickedFile';
 
 // The browser's file chooser, which itself offers the camera on phones; it has no title of its own.
-// It is opened directly rather than through the image picker library, which refuses every file that is
-// not an image: here, as on the phones, the back end's check of the upload has the last word.
+// It is opened directly rather than through the image picker library, so that a file of another type
+// is told apart by its reported type, as on the phones; the back end's check of the bytes has the last word.
 
 /** Lets the user choose a photo in the browser's file chooser. */
 export function pickPhoto(_title: string): Promise<PickOutcome> {
@@ -23,7 +23,16 @@ export function pickPhoto(_title: string): Promise<PickOutcome> {
       settle(
         photoOutcome({
           canceled: !file,
-          assets: file ? [{ uri: URL.createObjectURL(file), mimeType: file.type || undefined }] : null,
+          assets: file
+            ? [
+                {
+                  uri: URL.createObjectURL(file),
+                  mimeType: file.type || undefined,
+                  fileName: file.name,
+                  fileSize: file.size,
+                },
+              ]
+            : null,
         }),
       );
     });

@@ -7,6 +7,8 @@ export interface PickedFile {
   path?: string;
   type?: string;
   name?: string;
+  /** Bytes, where the picker tells. */
+  size?: number;
 }
 
 export type ProcessingMessage =
