@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
+// The page's own address (an invite link on the web) is taken at start, before the screens that use it load.
+import './src/platform/deepLinks';
 import { Root } from './src/app/Root';
 
 // Expo registers the component as "main"; the native projects start the one named "vendaro".
