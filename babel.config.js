@@ -1,4 +1,35 @@
+// Under Jest the web preset keeps `import()`, which Node's VM refuses: turn it into a deferred require.
+function requireDynamicImports({ types: t }) {
+  return {
+    name: 'require-dynamic-imports',
+    visitor: {
+      CallExpression(path) {
+        if (!t.isImport(path.node.callee)) return;
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      // Paper's own plugin turns `import { Button } from 'react-native-paper'` into imports of the single
+      // components, so an app build carries only the components it uses, not the whole library.
+      production: {
+        plugins: [['react-native-paper/babel', { mappings: `${__dirname}/scripts/paperImportMappings.js` }]],
+      },
+      test: { plugins: [requireDynamicImports] },
+    },
+  };
 };

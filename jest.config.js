@@ -95,5 +95,7 @@ const sandboxProject = {
 module.exports = {
   // A loaded machine (CI runs the bundles and the browser too) can take seconds to load a screen's modules.
   testTimeout: 20000,
+  // Half the cores: the property and platform suites are CPU-bound, and starved workers time out.
+  maxWorkers: '50%',
   projects: [appProject, platformProject('web'), platformProject('android'), sandboxProject],
 };

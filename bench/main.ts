@@ -230,7 +230,7 @@ async function main(): Promise<void> {
         const upload = await measureUpload(platform, user, runs);
         results.upload = upload;
         sections.push({
-          title: `Receipt upload, ${upload.pages} pages of ${kb(upload.pageBytes)}, local cloud adapter on loopback (median of ${runs}, min-max)`,
+          title: `Receipt upload, ${upload.pages} pages of ${kb(upload.pageBytes)}, local cloud adapter on loopback with ${upload.latencyMs} ms latency per request (median of ${runs}, min-max)`,
           head: ['measure', 'value'],
           rows: [
             ['all pages at once', spreadText(upload.allAtOnceMs)],

@@ -1,12 +1,15 @@
 // The local platform for the benchmarks, in a process of its own: fresh in-memory data on a free loopback
-// port; with BENCH_DEMO_EVENTS=<n> the demo user has n events. It prints {"port": n} once listening and
-// stops on SIGTERM.
+// port, test hooks on (the upload figures add latency through them); with BENCH_DEMO_EVENTS=<n> the demo
+// user has n events. It prints {"port": n} once listening and stops on SIGTERM.
 import { loadConfig } from '../sandbox/config';
 import { createPlatform } from '../sandbox/server';
 import { growDemoActivity } from './demoEvents';
 
 async function main(): Promise<void> {
-  const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', SANDBOX_DATA_DIR: ':memory:' });
+  const config = loadConfig(
+    { ...process.env, HOST: '127.0.0.1', PORT: '0', SANDBOX_DATA_DIR: ':memory:' },
+    { testHooks: true },
+  );
   const { app, ctx } = await createPlatform(config);
   const events = Number(process.env.BENCH_DEMO_EVENTS ?? 0);
   if (events > 0) growDemoActivity(ctx, events);

@@ -10,11 +10,17 @@ import { ratio, spreadOf, type Spread } from './stats';
 
 export const PAGES = 5;
 export const PAGE_BYTES = 1024 * 1024;
+/**
+ * What each upload request waits at the platform before it is handled: a phone's round trip to the storage
+ * plus the storage's own time. On bare loopback there is no wait for parallel uploads to overlap.
+ */
+export const UPLOAD_LATENCY_MS = 150;
 const PAGE_SCHEME = 'bench-page:';
 
 export interface UploadFigures {
   pages: number;
   pageBytes: number;
+  latencyMs: number;
   allAtOnceMs: Spread;
   oneAfterAnotherMs: Spread;
   /** One after another over all at once: how many times faster the parallel upload is. */
@@ -28,7 +34,21 @@ function pageBytes(): Uint8Array<ArrayBuffer> {
   return new Uint8Array(bytes);
 }
 
-/** The receipt pages of a five-page upload, uploaded through the app's `local` cloud adapter on loopback. */
+/** Holds every upload to the platform's cloud for `delayMs` (a test-hooks fault), or lifts that with 0. */
+async function setUploadLatency(platform: RunningPlatform, delayMs: number): Promise<void> {
+  const response = await fetch(`${platform.origin}/__hooks/faults`, {
+    method: delayMs > 0 ? 'POST' : 'DELETE',
+    headers: delayMs > 0 ? { 'Content-Type': 'application/json' } : {},
+    body:
+      delayMs > 0 ? JSON.stringify({ path: '/cloud/*', method: 'PUT', kind: 'delay', delayMs }) : undefined,
+  });
+  if (!response.ok) throw new Error(`The platform refused the upload latency (${response.status})`);
+}
+
+/**
+ * The receipt pages of a five-page upload, uploaded through the app's `local` cloud adapter on loopback with
+ * UPLOAD_LATENCY_MS added to each request.
+ */
 export async function measureUpload(
   platform: RunningPlatform,
   user: SignedIn,
@@ -67,19 +87,25 @@ export async function measureUpload(
     return performance.now() - started;
   };
 
-  await allAtOnce();
-  await oneAfterAnother();
   const parallel: number[] = [];
   const sequential: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    parallel.push(await timed(allAtOnce));
-    sequential.push(await timed(oneAfterAnother));
+  await setUploadLatency(platform, UPLOAD_LATENCY_MS);
+  try {
+    await allAtOnce();
+    await oneAfterAnother();
+    for (let run = 0; run < runs; run += 1) {
+      parallel.push(await timed(allAtOnce));
+      sequential.push(await timed(oneAfterAnother));
+    }
+  } finally {
+    await setUploadLatency(platform, 0);
   }
   const allAtOnceMs = spreadOf(parallel);
   const oneAfterAnotherMs = spreadOf(sequential);
   return {
     pages: PAGES,
     pageBytes: PAGE_BYTES,
+    latencyMs: UPLOAD_LATENCY_MS,
     allAtOnceMs,
     oneAfterAnotherMs,
     speedUp: ratio(oneAfterAnotherMs.median, allAtOnceMs.median),

@@ -6,24 +6,16 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthNavigator } from '@/navigation/AuthNavigator';
-import { MainNavigator } from '@/navigation/MainNavigator';
-import { OnboardingNavigator } from '@/navigation/OnboardingNavigator';
 import { SystemAlertHost } from '@/platform/systemAlert';
 
 import { AlertBanner } from './AlertBanner';
 import type { RootState } from './createAppStore';
+import { navigators } from './navigators';
 import { usePersistor } from './persistorContext';
 import { navigatorFor, tokenRefreshFor } from './sessionGate';
 import { navigationTheme, theme } from './theme';
 
 type PersistedRootState = RootState & { _persist?: { rehydrated: boolean } };
-
-const navigators = {
-  onboarding: OnboardingNavigator,
-  main: MainNavigator,
-  auth: AuthNavigator,
-} as const;
 
 /** The navigator that the session state calls for, chosen anew on every change. */
 function SessionNavigator() {

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/components/icons';
 import * as Font from 'expo-font';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';

@@ -12,12 +12,12 @@ export function ActivityNavigator() {
     <Stack.Navigator initialRouteName="Activity" screenOptions={tabStackScreenOptions}>
       <Stack.Screen
         name="Activity"
-        component={activityScreens.Activity}
+        getComponent={() => activityScreens.Activity}
         options={withoutBackButton('Account Activity')}
       />
       <Stack.Screen
         name="BankDetails"
-        component={activityScreens.BankDetails}
+        getComponent={() => activityScreens.BankDetails}
         options={withChevron('Withdraw')}
       />
     </Stack.Navigator>

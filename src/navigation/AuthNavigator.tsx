@@ -9,9 +9,9 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthNavigator() {
   return (
     <Stack.Navigator initialRouteName="MainScreen" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="MainScreen" component={authScreens.MainScreen} />
-      <Stack.Screen name="LogIn" component={authScreens.LogIn} />
-      <Stack.Screen name="Registration" component={authScreens.Registration} />
+      <Stack.Screen name="MainScreen" getComponent={() => authScreens.MainScreen} />
+      <Stack.Screen name="LogIn" getComponent={() => authScreens.LogIn} />
+      <Stack.Screen name="Registration" getComponent={() => authScreens.Registration} />
     </Stack.Navigator>
   );
 }

@@ -10,26 +10,30 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 export function HomeNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={tabStackScreenOptions}>
-      <Stack.Screen name="Home" component={homeScreens.Home} options={{ title: '' }} />
+      <Stack.Screen name="Home" getComponent={() => homeScreens.Home} options={{ title: '' }} />
       <Stack.Screen
         name="RewardDetail"
-        component={homeScreens.RewardDetail}
+        getComponent={() => homeScreens.RewardDetail}
         options={withChevron('Reward')}
       />
       <Stack.Screen
         name="ShelfUploadWebView"
-        component={homeScreens.ShelfUploadWebView}
+        getComponent={() => homeScreens.ShelfUploadWebView}
         options={withChevron('Shelf Upload')}
       />
-      <Stack.Screen name="RewardsList" component={homeScreens.RewardsList} options={withChevron('Rewards')} />
+      <Stack.Screen
+        name="RewardsList"
+        getComponent={() => homeScreens.RewardsList}
+        options={withChevron('Rewards')}
+      />
       <Stack.Screen
         name="ShopInfo"
-        component={homeScreens.ShopInfo}
+        getComponent={() => homeScreens.ShopInfo}
         options={{ ...withoutBackButton('Shop Details'), animation: 'none' }}
       />
       <Stack.Screen
         name="Preferences"
-        component={homeScreens.Preferences}
+        getComponent={() => homeScreens.Preferences}
         options={withChevron('Preferences')}
       />
     </Stack.Navigator>

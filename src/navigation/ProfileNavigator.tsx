@@ -11,25 +11,29 @@ export function ProfileNavigator() {
   return (
     <Stack.Navigator initialRouteName="Profile" screenOptions={tabStackScreenOptions}>
       {/* No title: the header shows the route's name. */}
-      <Stack.Screen name="Profile" component={profileScreens.Profile} options={{ headerLeft: () => null }} />
+      <Stack.Screen
+        name="Profile"
+        getComponent={() => profileScreens.Profile}
+        options={{ headerLeft: () => null }}
+      />
       <Stack.Screen
         name="PersonalDetails"
-        component={profileScreens.PersonalDetails}
+        getComponent={() => profileScreens.PersonalDetails}
         options={withChevron('Personal Details')}
       />
       <Stack.Screen
         name="BusinessDetails"
-        component={profileScreens.BusinessDetails}
+        getComponent={() => profileScreens.BusinessDetails}
         options={withChevron('Business Details')}
       />
       <Stack.Screen
         name="Preferences"
-        component={profileScreens.Preferences}
+        getComponent={() => profileScreens.Preferences}
         options={withChevron('Preferences')}
       />
       <Stack.Screen
         name="BankDetails"
-        component={profileScreens.BankDetails}
+        getComponent={() => profileScreens.BankDetails}
         options={withChevron('Bank Details')}
       />
     </Stack.Navigator>

@@ -1,43 +1,88 @@
-import { ActivityScreen } from '@/screens/activity/ActivityScreen';
-import { RewardDetailScreen } from '@/screens/claims/RewardDetailScreen';
-import { ShelfUploadWebView } from '@/screens/claims/ShelfUploadWebView';
-import { LogInScreen } from '@/screens/auth/LogInScreen';
-import { MainScreen } from '@/screens/auth/MainScreen';
-import { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
-import { HomeScreen } from '@/screens/home/HomeScreen';
-import { UpdateShopInfo } from '@/screens/home/UpdateShopInfo';
-import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
-import { BankDetailsScreen } from '@/screens/profile/BankDetailsScreen';
-import { BusinessDetailsScreen } from '@/screens/profile/BusinessDetailsScreen';
-import { PersonalDetailsScreen } from '@/screens/profile/PersonalDetailsScreen';
-import { PreferencesScreen } from '@/screens/profile/PreferencesScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { RewardsList } from '@/screens/rewards/RewardsList';
+/* eslint-disable @typescript-eslint/no-require-imports -- a screen's modules load when its route first shows */
+import type { ActivityScreen } from '@/screens/activity/ActivityScreen';
+import type { LogInScreen } from '@/screens/auth/LogInScreen';
+import type { MainScreen } from '@/screens/auth/MainScreen';
+import type { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
+import type { RewardDetailScreen } from '@/screens/claims/RewardDetailScreen';
+import type { ShelfUploadWebView } from '@/screens/claims/ShelfUploadWebView';
+import type { HomeScreen } from '@/screens/home/HomeScreen';
+import type { UpdateShopInfo } from '@/screens/home/UpdateShopInfo';
+import type { BankDetailsScreen } from '@/screens/profile/BankDetailsScreen';
+import type { BusinessDetailsScreen } from '@/screens/profile/BusinessDetailsScreen';
+import type { PersonalDetailsScreen } from '@/screens/profile/PersonalDetailsScreen';
+import type { PreferencesScreen } from '@/screens/profile/PreferencesScreen';
+import type { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import type { RewardsList } from '@/screens/rewards/RewardsList';
 
-// The screen each route shows.
+// The screen each route shows past onboarding (OnboardingNavigator takes its one screen itself, so that
+// the web build's onboarding chunk holds none of these). Each is required when read, and the navigators
+// read them in `getComponent`, so a screen's modules run only once its route shows.
 
-export const onboardingScreens = { Onboarding: OnboardingScreen };
+export const authScreens = {
+  get MainScreen(): typeof MainScreen {
+    return require('@/screens/auth/MainScreen').MainScreen;
+  },
+  get LogIn(): typeof LogInScreen {
+    return require('@/screens/auth/LogInScreen').LogInScreen;
+  },
+  get Registration(): typeof RegistrationScreen {
+    return require('@/screens/auth/RegistrationScreen').RegistrationScreen;
+  },
+};
 
-export const authScreens = { MainScreen, LogIn: LogInScreen, Registration: RegistrationScreen };
+const shared = {
+  get Preferences(): typeof PreferencesScreen {
+    return require('@/screens/profile/PreferencesScreen').PreferencesScreen;
+  },
+  get BankDetails(): typeof BankDetailsScreen {
+    return require('@/screens/profile/BankDetailsScreen').BankDetailsScreen;
+  },
+};
 
 export const homeScreens = {
-  Home: HomeScreen,
-  RewardDetail: RewardDetailScreen,
-  ShelfUploadWebView,
-  RewardsList,
-  ShopInfo: UpdateShopInfo,
-  Preferences: PreferencesScreen,
+  get Home(): typeof HomeScreen {
+    return require('@/screens/home/HomeScreen').HomeScreen;
+  },
+  get RewardDetail(): typeof RewardDetailScreen {
+    return require('@/screens/claims/RewardDetailScreen').RewardDetailScreen;
+  },
+  get ShelfUploadWebView(): typeof ShelfUploadWebView {
+    return require('@/screens/claims/ShelfUploadWebView').ShelfUploadWebView;
+  },
+  get RewardsList(): typeof RewardsList {
+    return require('@/screens/rewards/RewardsList').RewardsList;
+  },
+  get ShopInfo(): typeof UpdateShopInfo {
+    return require('@/screens/home/UpdateShopInfo').UpdateShopInfo;
+  },
+  get Preferences() {
+    return shared.Preferences;
+  },
 };
 
 export const activityScreens = {
-  Activity: ActivityScreen,
-  BankDetails: BankDetailsScreen,
+  get Activity(): typeof ActivityScreen {
+    return require('@/screens/activity/ActivityScreen').ActivityScreen;
+  },
+  get BankDetails() {
+    return shared.BankDetails;
+  },
 };
 
 export const profileScreens = {
-  Profile: ProfileScreen,
-  PersonalDetails: PersonalDetailsScreen,
-  BusinessDetails: BusinessDetailsScreen,
-  Preferences: PreferencesScreen,
-  BankDetails: BankDetailsScreen,
+  get Profile(): typeof ProfileScreen {
+    return require('@/screens/profile/ProfileScreen').ProfileScreen;
+  },
+  get PersonalDetails(): typeof PersonalDetailsScreen {
+    return require('@/screens/profile/PersonalDetailsScreen').PersonalDetailsScreen;
+  },
+  get BusinessDetails(): typeof BusinessDetailsScreen {
+    return require('@/screens/profile/BusinessDetailsScreen').BusinessDetailsScreen;
+  },
+  get Preferences() {
+    return shared.Preferences;
+  },
+  get BankDetails() {
+    return shared.BankDetails;
+  },
 };

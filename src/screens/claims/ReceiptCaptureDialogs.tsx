@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/components/icons';
 import React, { type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 

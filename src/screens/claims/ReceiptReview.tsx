@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/components/icons';
 import React, { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, Title, useTheme } from 'react-native-paper';

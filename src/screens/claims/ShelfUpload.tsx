@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/components/icons';
 import * as Crypto from 'expo-crypto';
 import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';

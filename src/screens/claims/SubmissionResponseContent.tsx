@@ -1,4 +1,4 @@
-import { SimpleLineIcons } from '@expo/vector-icons';
+import { SimpleLineIcons } from '@/components/icons';
 import React, { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, Title } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import { MaterialIcons, SimpleLineIcons } from '@expo/vector-icons';
+import { MaterialIcons, SimpleLineIcons } from '@/components/icons';
 import * as Font from 'expo-font';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';

@@ -1,0 +1,10 @@
+import { AuthNavigator } from '@/navigation/AuthNavigator';
+import { MainNavigator } from '@/navigation/MainNavigator';
+import { OnboardingNavigator } from '@/navigation/OnboardingNavigator';
+
+/** The root navigators, one of which the session gate shows. */
+export const navigators = {
+  onboarding: OnboardingNavigator,
+  main: MainNavigator,
+  auth: AuthNavigator,
+} as const;

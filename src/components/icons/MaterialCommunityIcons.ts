@@ -1,0 +1,8 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { iconFonts } from '../../../assets/fonts';
+
+import glyphMap from './glyphmaps/MaterialCommunityIcons.json';
+
+/** MaterialCommunityIcons cut down to the glyphs the app uses (see names.json). */
+export default createIconSet(glyphMap, 'vendaro-material-community', iconFonts.MaterialCommunityIcons);
