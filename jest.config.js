@@ -97,5 +97,8 @@ module.exports = {
   testTimeout: 20000,
   // Half the cores: the property and platform suites are CPU-bound, and starved workers time out.
   maxWorkers: '50%',
+  // A worker is replaced once it has grown past this after a test file, so that timers or sockets a finished
+  // file left behind cannot starve the files that come after it in the same process.
+  workerIdleMemoryLimit: '300MB',
   projects: [appProject, platformProject('web'), platformProject('android'), sandboxProject],
 };
