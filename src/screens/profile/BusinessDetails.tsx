@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { FormProvider } from 'react-hook-form';
-import { Button } from 'react-native-paper';
 
-import { palette } from '@/app/palette';
 import type { Venue } from '@/app/session/types';
 import { Field } from '@/components/Field';
 import { useRuleForm } from '@/components/fieldRules';
@@ -13,6 +11,7 @@ import {
   type BusinessDetailsValues,
 } from './businessDetailsForm';
 import { formStyles } from './formLook';
+import { SaveButton } from './SaveButton';
 
 export interface BusinessDetailsProps {
   linkedVenue: Venue | undefined;
@@ -52,20 +51,7 @@ export function BusinessDetails({ linkedVenue, onSubmit, processing }: BusinessD
         onSubmitEditing={() => void submit()}
         style={formStyles.input}
       />
-      <Button
-        mode="contained"
-        uppercase
-        buttonColor={palette.green}
-        textColor={palette.white}
-        labelStyle={formStyles.saveLabel}
-        style={formStyles.save}
-        loading={processing}
-        disabled={processing}
-        onPress={() => void submit()}
-        testID="business-details-save"
-      >
-        Save
-      </Button>
+      <SaveButton processing={processing} onPress={() => void submit()} testID="business-details-save" />
     </FormProvider>
   );
 }

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { FormProvider } from 'react-hook-form';
-import { Button } from 'react-native-paper';
 
-import { palette } from '@/app/palette';
 import type { Profile } from '@/app/session/types';
 import { Field } from '@/components/Field';
 import { useRuleForm } from '@/components/fieldRules';
 
 import { formStyles } from './formLook';
+import { SaveButton } from './SaveButton';
 import {
   PERSONAL_DETAILS_RULES,
   personalDetailsFields,
@@ -58,20 +57,7 @@ export function PersonalDetails({ profile, onSubmit, processing }: PersonalDetai
         returnKeyType="done"
         style={formStyles.input}
       />
-      <Button
-        mode="contained"
-        uppercase
-        buttonColor={palette.green}
-        textColor={palette.white}
-        labelStyle={formStyles.saveLabel}
-        style={formStyles.save}
-        loading={processing}
-        disabled={processing}
-        onPress={() => void submit()}
-        testID="personal-details-save"
-      >
-        Save
-      </Button>
+      <SaveButton processing={processing} onPress={() => void submit()} testID="personal-details-save" />
     </FormProvider>
   );
 }
