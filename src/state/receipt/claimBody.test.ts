@@ -117,6 +117,13 @@ describe('buildClaimBody', () => {
     buildClaimBody(data, 'a', null, now);
     expect(data).toEqual({ parseResult: { lineItems: [{ unitPrice: '1.50' }] } });
   });
+
+  it('keeps a line item field named like a built-in property as a plain field', () => {
+    const data = JSON.parse('{"parseResult":{"lineItems":[{"__proto__":"x","name":"Cola"}]}}') as never;
+    expect(JSON.stringify(buildClaimBody(data, 'a', null, now).lineItems)).toBe(
+      '[{"__proto__":"x","name":"Cola","unitPrice":null,"totalPrice":null}]',
+    );
+  });
 });
 
 describe('toPrice', () => {

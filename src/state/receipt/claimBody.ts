@@ -36,9 +36,14 @@ export function toPrice(value: unknown): number | null {
 
 function convertLineItems(lineItems: unknown): unknown {
   if (!Array.isArray(lineItems)) return lineItems;
+  // Built from entries rather than by spreading, so that a key such as `__proto__` stays a plain field.
   return lineItems.map((item: unknown) =>
     isRecord(item)
-      ? { ...item, unitPrice: toPrice(item.unitPrice), totalPrice: toPrice(item.totalPrice) }
+      ? Object.fromEntries([
+          ...Object.entries(item),
+          ['unitPrice', toPrice(item.unitPrice)],
+          ['totalPrice', toPrice(item.totalPrice)],
+        ])
       : item,
   );
 }
