@@ -23,7 +23,6 @@ const esmPackages = [
   'jwt-decode',
   'react-native-paper',
   'react-native-vector-icons',
-  'react-native-dropdownalert',
   'react-native-progress',
   'react-native-keyboard-aware-scroll-view',
   'react-native-iphone-x-helper',

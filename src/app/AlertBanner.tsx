@@ -1,40 +1,104 @@
-import React, { useEffect, useRef } from 'react';
-import { StatusBar } from 'react-native';
-import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 
+import type { AlertEntry, AlertType } from './alerts/actions';
 import type { RootState } from './createAppStore';
 import { palette } from './palette';
 
-type ShowAlert = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
+/** How long a banner stays before it closes by itself. */
+export const BANNER_CLOSE_INTERVAL_MS = 5000;
+/** How long the banner takes to slide in or out. */
+export const BANNER_SLIDE_MS = 250;
+const HIDDEN_OFFSET = -200;
+
+const BANNER_COLOURS: Record<AlertType, string> = {
+  info: '#2b73b6',
+  success: '#32a54a',
+  warn: '#cd853f',
+  error: 'red',
+};
 
 const selectAlerts = (state: RootState) => state.alerts.all;
 
-/** The drop-down banner that shows the newest alert each time one is raised. */
+/**
+ * The drop-down banner: each time an alert is raised it shows the newest one, over everything, until it is
+ * tapped or its time is up. While no banner shows, the status bar stays light on the palette's blue.
+ */
 export function AlertBanner() {
   const alerts = useSelector(selectAlerts);
-  const show = useRef<ShowAlert | undefined>(undefined);
+  const [shown, setShown] = useState<AlertEntry | undefined>(undefined);
+  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const newest = alerts[alerts.length - 1];
-    if (!show.current || !newest) return;
-    void show.current({ type: newest.type, title: newest.title, message: newest.message });
+    if (newest) setShown(newest);
   }, [alerts]);
 
+  const close = useCallback(() => {
+    Animated.timing(offset, {
+      toValue: HIDDEN_OFFSET,
+      duration: BANNER_SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(({ finished }) => {
+      if (finished) setShown(undefined);
+    });
+  }, [offset]);
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: BANNER_SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    const timer = setTimeout(close, BANNER_CLOSE_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [shown, offset, close]);
+
+  useEffect(() => () => offset.stopAnimation(), [offset]);
+
+  const colour = shown ? BANNER_COLOURS[shown.type] : palette.blue;
   return (
     <>
-      <StatusBar barStyle="light-content" backgroundColor={palette.blue} />
-      <DropdownAlert
-        alert={(showAlert) => {
-          show.current = showAlert;
-        }}
-        dismissInterval={5000}
-        errorColor="red"
-        inactiveStatusBarStyle="light-content"
-        inactiveStatusBarBackgroundColor={palette.blue}
-        zIndex={1000}
-        elevation={10}
-      />
+      <StatusBar barStyle="light-content" backgroundColor={colour} />
+      {shown ? (
+        <Animated.View
+          style={[
+            styles.banner,
+            { backgroundColor: colour, paddingTop: insets.top + 12, transform: [{ translateY: offset }] },
+          ]}
+          testID="alert-banner"
+        >
+          <Pressable
+            onPress={close}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={styles.body}
+          >
+            <Text style={styles.title}>{shown.title}</Text>
+            {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
+          </Pressable>
+        </Animated.View>
+      ) : null}
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 10,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
+  body: { paddingVertical: 4 },
+  title: { color: palette.white, fontSize: 16, fontWeight: 'bold' },
+  message: { color: palette.white, fontSize: 14, marginTop: 4 },
+});

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, AppState, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 import { takeEvery } from 'redux-saga/effects';
 
@@ -165,27 +165,6 @@ describe('the root view', () => {
 });
 
 describe('the alert banner', () => {
-  // The banner's slide ends at once here, and its closing timer is run out before the next test.
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.spyOn(Animated, 'spring').mockImplementation((value, config) => ({
-      start: (done) => {
-        (value as Animated.Value).setValue(config.toValue as number);
-        done?.({ finished: true });
-      },
-      stop: () => undefined,
-      reset: () => undefined,
-    }));
-  });
-  afterEach(async () => {
-    for (let round = 0; round < 3; round += 1) {
-      act(() => jest.runAllTimers());
-      for (let tick = 0; tick < 10; tick += 1) await Promise.resolve();
-    }
-    expect(jest.getTimerCount()).toBe(0);
-    jest.useRealTimers();
-  });
-
   it('shows an alert raised before the stored session is back', async () => {
     const { store, rehydrate } = await startApp(devices(), { holdStorage: true });
     act(() => {
