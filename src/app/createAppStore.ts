@@ -14,6 +14,7 @@ import {
   type Storage,
 } from 'redux-persist';
 
+import { PERSIST_KEY } from './persistence/persistKey';
 import { rootReducer, type RootState } from './rootReducer';
 
 export type { RootState } from './rootReducer';
@@ -33,7 +34,7 @@ export interface PersistedStoreOptions extends AppStoreOptions {
 /** Stored under the key "root"; only `session` is kept, as objects handed to the engine unserialised. */
 export function persistConfig(storage: Storage, timeout?: number): PersistConfig<RootState> {
   return {
-    key: 'root',
+    key: PERSIST_KEY,
     keyPrefix: '',
     storage,
     whitelist: ['session'],

@@ -8,3 +8,6 @@ export const navigators = {
   main: MainNavigator,
   auth: AuthNavigator,
 } as const;
+
+/** Every navigator is in the phone's one bundle: there is nothing to fetch ahead. */
+export function prefetchNavigator(): void {}

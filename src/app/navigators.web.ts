@@ -1,5 +1,8 @@
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 
+import { PERSIST_KEY } from './persistence/persistKey';
+import { expectedNavigator, type SessionNavigatorName } from './sessionGate';
+
 // On the web the root navigators come in two chunks fetched when first shown: onboarding, and the rest (log-in
 // and the signed-in tabs) together, so that a new visitor loads only onboarding. One chunk for the rest keeps
 // the modules the screens share out of the script that every page loads first.
@@ -8,7 +11,13 @@ import { type ComponentType, createElement, useEffect, useState } from 'react';
  * A navigator fetched on first show. Not React.lazy: a Suspense boundary holds back what it reveals for a
  * few hundred milliseconds, which would delay the first screen by as much.
  */
-function deferredNavigator(load: () => Promise<ComponentType>): ComponentType {
+interface DeferredNavigator {
+  component: ComponentType;
+  /** Starts fetching the navigator's chunk, if that has not begun. */
+  prefetch: () => void;
+}
+
+function deferredNavigator(load: () => Promise<ComponentType>): DeferredNavigator {
   let loaded: ComponentType | undefined;
   let pending: Promise<ComponentType> | undefined;
   const start = () => {
@@ -35,16 +44,39 @@ function deferredNavigator(load: () => Promise<ComponentType>): ComponentType {
     if (navigator.error !== undefined) throw navigator.error;
     return navigator.component ? createElement(navigator.component) : null;
   }
-  return DeferredNavigator;
+  return {
+    component: DeferredNavigator,
+    prefetch: () => void start().catch(() => undefined),
+  };
 }
 
 const accountNavigators = () => import('./accountNavigators');
 
-/** The root navigators, one of which the session gate shows. */
-export const navigators = {
+const deferred: Record<SessionNavigatorName, DeferredNavigator> = {
   onboarding: deferredNavigator(() =>
     import('@/navigation/OnboardingNavigator').then((module) => module.OnboardingNavigator),
   ),
   main: deferredNavigator(() => accountNavigators().then((module) => module.MainNavigator)),
   auth: deferredNavigator(() => accountNavigators().then((module) => module.AuthNavigator)),
+};
+
+/** The root navigators, one of which the session gate shows. */
+export const navigators = {
+  onboarding: deferred.onboarding.component,
+  main: deferred.main.component,
+  auth: deferred.auth.component,
 } as const;
+
+/**
+ * Starts fetching the chunk of the navigator the stored session calls for, so that it arrives while the
+ * app starts rather than after the session is read back. A failed fetch is tried again on first show.
+ */
+export function prefetchNavigator(): void {
+  let stored: string | null = null;
+  try {
+    stored = globalThis.localStorage?.getItem(PERSIST_KEY) ?? null;
+  } catch {
+    // Storage the page may not read (a browser's privacy settings): the gate decides on first show.
+  }
+  deferred[expectedNavigator(stored)].prefetch();
+}

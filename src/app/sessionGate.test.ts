@@ -1,4 +1,4 @@
-import { navigatorFor, tokenRefreshFor } from './sessionGate';
+import { expectedNavigator, navigatorFor, tokenRefreshFor } from './sessionGate';
 import { makeTokenRecord, makeUser } from './testing/sessionFixtures';
 
 const now = 1_700_000_000_000;
@@ -12,6 +12,24 @@ describe('navigatorFor', () => {
     ['nobody signed in', false, undefined, 'auth'],
   ] as const)('%s: %s', (_case, showOnboardingScreen, signedIn, expected) => {
     expect(navigatorFor({ showOnboardingScreen, user: signedIn })).toBe(expected);
+  });
+});
+
+describe('expectedNavigator', () => {
+  const stored = (session: object) => JSON.stringify({ version: 1, session, authData: 'g1' });
+  it.each([
+    ['nothing stored', null, 'onboarding'],
+    ['a record it cannot read', '{"version":1,"session":{"showOnboardingScreen":"no"}}', 'onboarding'],
+    [
+      'a record of another version',
+      JSON.stringify({ version: 2, session: { showOnboardingScreen: false } }),
+      'onboarding',
+    ],
+    ['past onboarding, signed out', stored({ showOnboardingScreen: false }), 'auth'],
+    ['signed in', stored({ showOnboardingScreen: false, user }), 'main'],
+    ['signed out again, onboarding flag back', stored({ showOnboardingScreen: true }), 'onboarding'],
+  ] as const)('%s: %s', (_case, text, expected) => {
+    expect(expectedNavigator(text)).toBe(expected);
   });
 });
 

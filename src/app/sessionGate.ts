@@ -1,4 +1,6 @@
+import { readSessionRecord } from './persistence/storedSession';
 import { startRefreshAuthToken } from './session/actions';
+import { initialSessionState } from './session/reducer';
 import type { SessionState } from './session/types';
 
 export type SessionNavigatorName = 'onboarding' | 'main' | 'auth';
@@ -10,6 +12,15 @@ export function navigatorFor(
   if (session.showOnboardingScreen) return 'onboarding';
   if (session.user) return 'main';
   return 'auth';
+}
+
+/**
+ * The navigator the gate will show once the stored session (the key-value store's text, or null when there
+ * is none) is read back: a record that cannot be read starts the app afresh.
+ */
+export function expectedNavigator(storedText: string | null): SessionNavigatorName {
+  const record = storedText === null ? undefined : readSessionRecord(storedText);
+  return navigatorFor(record?.session ?? initialSessionState);
 }
 
 /**
