@@ -1,3 +1,5 @@
+import type * as Navigators from './navigators';
+
 const loaded: string[] = [];
 
 jest.mock('@/navigation/OnboardingNavigator', () => {
@@ -32,7 +34,7 @@ describe('prefetchNavigator', () => {
     ['a stored text it cannot read', '{"version":1', ['onboarding']],
   ])('with %s fetches only the chunk the gate will show', async (_case, stored, expected) => {
     if (stored !== undefined) localStorage.setItem('root', stored);
-    const { prefetchNavigator } = require('./navigators') as typeof import('./navigators');
+    const { prefetchNavigator } = require('./navigators') as typeof Navigators;
     prefetchNavigator();
     await flush();
     expect(loaded).toEqual(expected);
@@ -42,7 +44,7 @@ describe('prefetchNavigator', () => {
     const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });
-    const { prefetchNavigator } = require('./navigators') as typeof import('./navigators');
+    const { prefetchNavigator } = require('./navigators') as typeof Navigators;
     expect(() => prefetchNavigator()).not.toThrow();
     await flush();
     expect(loaded).toEqual(['onboarding']);
