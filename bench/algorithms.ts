@@ -37,9 +37,15 @@ function rewardAt(index: number) {
   };
 }
 
-/** A later page of events, half of it already in the list, merged into a list of `size` events. */
+/**
+ * A later page of events, half of it already in the list, merged into a list of `size` events that earlier
+ * merges built, as the store's list is.
+ */
 function mergeAt(size: number) {
-  const current = Array.from({ length: size }, (_, index) => eventAt(index));
+  const current = mergeEvents([], {
+    skip: PAGE,
+    events: Array.from({ length: size }, (_, index) => eventAt(index)),
+  });
   const page = {
     skip: size,
     events: Array.from({ length: PAGE }, (_, index) => eventAt(size - PAGE / 2 + index)),

@@ -46,4 +46,24 @@ describe('mergeEvents over any pages', () => {
       { numRuns: 1000 },
     );
   });
+
+  it('merges page after page as one joined sequence, whatever the first list held', () => {
+    fc.assert(
+      fc.property(
+        list,
+        fc.array(list, { minLength: 2, maxLength: 5 }),
+        inputs.count((first, pages) => {
+          let merged = mergeEvents([], { events: first, skip: 0 });
+          pages.forEach((page, index) => {
+            merged = mergeEvents(merged, { events: page, skip: (index + 1) * 10 });
+          });
+          const joined = [...first, ...pages.flat()];
+          expect(merged).toEqual(
+            joined.filter((event, index) => joined.findIndex((other) => other.id === event.id) === index),
+          );
+        }),
+      ),
+      { numRuns: 500 },
+    );
+  });
 });
