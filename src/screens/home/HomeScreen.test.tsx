@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { completeUserLogin } from '@/app/session/actions';
@@ -78,16 +78,22 @@ beforeEach(() => {
 
 it('fetches wallet, payment configuration and catalogue on focus, and again for a new token', async () => {
   const { dispatched, authData, user, fill } = renderHome();
-  expect(fetches(dispatched.map(({ type }) => type))).toEqual([
-    'WALLET_FETCH_STARTED',
-    'PAYMENT_CONFIG_FETCH_STARTED',
-    'REWARDS_FETCH_STARTED',
-  ]);
-  expect(dispatched[0]).toMatchObject({ payload: { authData } });
+  // They start once the screen has been drawn.
+  expect(fetches(dispatched.map(({ type }) => type))).toEqual([]);
+  await waitFor(() =>
+    expect(fetches(dispatched.map(({ type }) => type))).toEqual([
+      'WALLET_FETCH_STARTED',
+      'PAYMENT_CONFIG_FETCH_STARTED',
+      'REWARDS_FETCH_STARTED',
+    ]),
+  );
+  expect(dispatched.find(({ type }) => type === 'WALLET_FETCH_STARTED')).toMatchObject({
+    payload: { authData },
+  });
 
   const refreshed = makeTokenRecord({ idToken: 'new.id.token' });
   fill(completeUserLogin({ authData: refreshed, user: user! }));
-  expect(fetches(dispatched.map(({ type }) => type))).toHaveLength(6);
+  await waitFor(() => expect(fetches(dispatched.map(({ type }) => type))).toHaveLength(6));
   expect(dispatched.filter(({ type }) => type === 'REWARDS_FETCH_STARTED').at(-1)).toMatchObject({
     payload: { authData: refreshed },
   });

@@ -12,6 +12,7 @@ import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import type { HomeStackParamList, RewardParam } from '@/navigation/types';
 import { appNavigation } from '@/navigation/useAppNavigation';
+import { afterPaint } from '@/platform/afterPaint';
 import { requestStoragePermission } from '@/platform/storagePermission';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { pickPdf } from '@/screens/claims/documentPicker';
@@ -70,11 +71,14 @@ export function HomeScreen({ navigation }: Props) {
     if (next) setSummary(next);
   }, [catalogue]);
 
+  // The fetches start once the screen is drawn: starting them costs more than a frame's worth of work.
   useFocusEffect(
     useCallback(() => {
-      dispatch(startWalletFetch({ authData }));
-      dispatch(startFetchingPaymentConfig());
-      dispatch(startRewardsFetch({ authData }));
+      afterPaint(() => {
+        dispatch(startWalletFetch({ authData }));
+        dispatch(startFetchingPaymentConfig());
+        dispatch(startRewardsFetch({ authData }));
+      });
     }, [dispatch, authData]),
   );
 
