@@ -3,7 +3,7 @@ import { create, type ApiResponse } from 'apisauce';
 import type { Profile } from '@/app/session/types';
 import { settings } from '@/app/settings';
 
-import { NETWORK_ERROR_TEXT, UNKNOWN_ERROR_TEXT } from './rest';
+import { lazyClient, NETWORK_ERROR_TEXT, UNKNOWN_ERROR_TEXT } from './rest';
 import { isNumber, isOptional, isRecord, isText, type ApiRecord } from './shapes';
 
 export const DATABASE_CONNECTION = 'Username-Password-Authentication';
@@ -56,12 +56,14 @@ export function identityBaseUrl(domain: string): string {
 }
 
 // Bodies are read as text and parsed here, so that an answer of any form reaches one check.
-const api = create({
-  baseURL: identityBaseUrl(settings.auth0Domain),
-  headers: { Accept: 'application/json' },
-  timeout: 0,
-  responseType: 'text',
-});
+const api = lazyClient(() =>
+  create({
+    baseURL: identityBaseUrl(settings.auth0Domain),
+    headers: { Accept: 'application/json' },
+    timeout: 0,
+    responseType: 'text',
+  }),
+);
 
 const NO_ANSWER = new Set(['TIMEOUT_ERROR', 'CONNECTION_ERROR', 'NETWORK_ERROR', 'CANCEL_ERROR']);
 

@@ -1,6 +1,6 @@
-import type { PROBLEM_CODE } from 'apisauce';
+import type { ApisauceInstance, PROBLEM_CODE } from 'apisauce';
 
-import { isValidBody, makeAuthHeader, parseError, parseSuccess, type RestResponse } from './rest';
+import { isValidBody, lazyClient, makeAuthHeader, parseError, parseSuccess, type RestResponse } from './rest';
 
 const UNKNOWN = 'An unknown error occured';
 const NETWORK = 'There is a problem with your network connection.';
@@ -13,6 +13,28 @@ describe('makeAuthHeader', () => {
   it('carries the token type and the identity token, not the access token', () => {
     const authData = { tokenType: 'Bearer', idToken: 'id.jwt', accessToken: 'access.jwt' };
     expect(makeAuthHeader(authData)).toEqual({ Authorization: 'Bearer id.jwt' });
+  });
+});
+
+describe('lazyClient', () => {
+  it('makes its HTTP client on the first request, once, and hands every request to it', async () => {
+    const answer = { ok: true };
+    const instance = { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn() };
+    Object.values(instance).forEach((request) => request.mockResolvedValue(answer));
+    const make = jest.fn(() => instance as unknown as ApisauceInstance);
+
+    const client = lazyClient(make);
+    expect(make).not.toHaveBeenCalled();
+
+    await expect(client.get('/a', { q: 1 })).resolves.toBe(answer);
+    await client.post('/b', { x: 1 }, { headers: { H: '1' } });
+    await client.put('/c', {});
+    await client.patch('/d', {});
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(instance.get).toHaveBeenCalledWith('/a', { q: 1 });
+    expect(instance.post).toHaveBeenCalledWith('/b', { x: 1 }, { headers: { H: '1' } });
+    expect(instance.put).toHaveBeenCalledWith('/c', {});
+    expect(instance.patch).toHaveBeenCalledWith('/d', {});
   });
 });
 

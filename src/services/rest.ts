@@ -80,13 +80,30 @@ export function authHeaders(authData: AuthTokens | undefined): Partial<AuthHeade
   return authData ? makeAuthHeader(authData) : {};
 }
 
+/** The requests a platform API client makes. */
+export type RestClient = Pick<ApisauceInstance, 'get' | 'post' | 'put' | 'patch'>;
+
+/** An apisauce client made on its first request: starting the app then sets up no HTTP machinery. */
+export function lazyClient(make: () => ApisauceInstance): RestClient {
+  let instance: ApisauceInstance | undefined;
+  const client = () => (instance ??= make());
+  return {
+    get: (...args) => client().get(...args),
+    post: (...args) => client().post(...args),
+    put: (...args) => client().put(...args),
+    patch: (...args) => client().patch(...args),
+  } as RestClient;
+}
+
 /** A client for one platform API: its base URL, the fixed headers and no time-out. */
-export function createRestClient(baseURL: string): ApisauceInstance {
-  return create({
-    baseURL,
-    headers: { Accept: 'application/json', 'X-Api-Key': settings.apiKey },
-    timeout: 0,
-  });
+export function createRestClient(baseURL: string): RestClient {
+  return lazyClient(() =>
+    create({
+      baseURL,
+      headers: { Accept: 'application/json', 'X-Api-Key': settings.apiKey },
+      timeout: 0,
+    }),
+  );
 }
 
 /** A path segment built from a value that may come from an answer. */
