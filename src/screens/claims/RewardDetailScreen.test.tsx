@@ -12,11 +12,10 @@ import { completeFetchingPaymentConfig } from '@/state/payments/actions';
 import { completeRewardsDetailFetch } from '@/state/rewards/actions';
 
 import { pickPdf } from './documentPicker';
-import type { PickOutcome } from './pickedFile';
 import { pickPhoto } from './photoPicker';
-import type { ReceiptUploadProps } from './ReceiptUpload';
 import { RewardDetailScreen } from './RewardDetailScreen';
 import { ShelfUploadWebView } from './ShelfUploadWebView';
+import { pickedPhoto } from './testing/receiptUploadProbe';
 import { makeRecordingStore } from './testing/recordingStore';
 
 jest.mock('./photoPicker', () => ({ pickPhoto: jest.fn() }));
@@ -24,33 +23,11 @@ jest.mock('./documentPicker', () => ({ pickPdf: jest.fn() }));
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'U-1' }));
 // The receipt flow stands in as a probe that shows what it was handed and offers its callbacks.
-jest.mock('./ReceiptUpload', () => {
-  const { Text: ProbeText, View } = require('react-native');
-  return {
-    ReceiptUpload: (props: ReceiptUploadProps) => (
-      <View>
-        <ProbeText>{`receipt flow: ${props.files?.length} ${props.isPDF ? 'pdf' : 'photo'} retry ${props.retryCount}`}</ProbeText>
-        <ProbeText accessibilityRole="button" onPress={() => props.onFail(props.retryCount)}>
-          probe fail
-        </ProbeText>
-        <ProbeText accessibilityRole="button" onPress={props.onScanMorePage}>
-          probe next page
-        </ProbeText>
-        <ProbeText accessibilityRole="button" onPress={props.onCancel}>
-          probe cancel
-        </ProbeText>
-        <ProbeText accessibilityRole="button" onPress={props.updatePoints}>
-          probe authorised
-        </ProbeText>
-      </View>
-    ),
-  };
-});
-
-const photo = (name: string): PickOutcome => ({
-  kind: 'picked',
-  file: { uri: `file:///cache/${name}.jpg`, path: `/cache/${name}.jpg`, type: 'image/jpeg' },
-});
+jest.mock('./ReceiptUpload', () =>
+  require('@/screens/claims/testing/receiptUploadProbe').receiptUploadProbe((files: { uri: string }[]) =>
+    String(files.length),
+  ),
+);
 const sku = (...skus: string[]) => skus.map((name) => ({ sku: name }));
 const makeReward = (overrides: Partial<RewardParam> = {}): RewardParam => ({
   id: 'r1',
@@ -88,7 +65,7 @@ const press = async (name: string) => {
 };
 
 beforeEach(() => {
-  jest.mocked(pickPhoto).mockReset().mockResolvedValue(photo('first'));
+  jest.mocked(pickPhoto).mockReset().mockResolvedValue(pickedPhoto('first'));
   jest.mocked(pickPdf).mockReset();
   jest.mocked(showSystemAlert).mockReset();
 });
@@ -141,7 +118,7 @@ it('claims by receipt photo through the dialogs, counting down the retries', asy
   await press('probe fail');
   expect(screen.getByText('receipt flow: 1 photo retry 0')).toBeOnTheScreen();
 
-  jest.mocked(pickPhoto).mockResolvedValue(photo('second'));
+  jest.mocked(pickPhoto).mockResolvedValue(pickedPhoto('second'));
   await press('probe next page');
   expect(pickPhoto).toHaveBeenCalledTimes(2);
   expect(screen.getByText('receipt flow: 2 photo retry 2')).toBeOnTheScreen();
@@ -205,7 +182,7 @@ it('uploads the latest shelf photo taken on the screen', async () => {
   await press('Close');
   expect(screen.queryByText('Does this look correct?')).toBeNull();
 
-  jest.mocked(pickPhoto).mockResolvedValue(photo('second'));
+  jest.mocked(pickPhoto).mockResolvedValue(pickedPhoto('second'));
   await press('Take Photo');
   expect(screen.getByLabelText('Shelf photo').props.source).toEqual({ uri: 'file:///cache/second.jpg' });
 });

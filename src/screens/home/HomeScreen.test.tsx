@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { completeUserLogin } from '@/app/session/actions';
 import { makeTokenRecord, makeUser } from '@/app/testing/sessionFixtures';
 import type { RewardParam } from '@/navigation/types';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { pickPdf } from '@/screens/claims/documentPicker';
-import type { PickOutcome } from '@/screens/claims/pickedFile';
 import { pickPhoto } from '@/screens/claims/photoPicker';
-import type { ReceiptUploadProps } from '@/screens/claims/ReceiptUpload';
+import { pickedPhoto } from '@/screens/claims/testing/receiptUploadProbe';
 import { completeFetchingPaymentConfig } from '@/state/payments/actions';
 import { completeRewardsFetch } from '@/state/rewards/actions';
 import { completeWalletFetch } from '@/state/wallet/actions';
@@ -25,33 +23,11 @@ jest.mock('@/screens/claims/features', () => ({
   },
 }));
 // The receipt flow stands in as a probe that shows what it was handed and offers its callbacks.
-jest.mock('@/screens/claims/ReceiptUpload', () => {
-  const { Text: ProbeText, View } = require('react-native');
-  return {
-    ReceiptUpload: (props: ReceiptUploadProps) => (
-      <View>
-        <ProbeText>{`receipt flow: ${props.files?.map((file) => file.uri).join(' ')} ${props.isPDF ? 'pdf' : 'photo'} retry ${props.retryCount}`}</ProbeText>
-        <ProbeText accessibilityRole="button" onPress={() => props.onFail(props.retryCount)}>
-          probe fail
-        </ProbeText>
-        <ProbeText accessibilityRole="button" onPress={props.onScanMorePage}>
-          probe next page
-        </ProbeText>
-        <ProbeText accessibilityRole="button" onPress={props.onCancel}>
-          probe cancel
-        </ProbeText>
-        <ProbeText accessibilityRole="button" onPress={props.updatePoints}>
-          probe authorised
-        </ProbeText>
-      </View>
-    ),
-  };
-});
-
-const photo = (name: string): PickOutcome => ({
-  kind: 'picked',
-  file: { uri: `file:///cache/${name}.jpg`, path: `/cache/${name}.jpg`, type: 'image/jpeg' },
-});
+jest.mock('@/screens/claims/ReceiptUpload', () =>
+  require('@/screens/claims/testing/receiptUploadProbe').receiptUploadProbe((files: { uri: string }[]) =>
+    files.map((file) => file.uri).join(' '),
+  ),
+);
 const reward = (id: string, priority: number, price: number): RewardParam => ({
   id,
   name: `Reward ${id}`,
@@ -71,7 +47,7 @@ const fetches = (types: string[]) =>
 
 beforeEach(() => {
   mockFeatures.receipts = true;
-  jest.mocked(pickPhoto).mockReset().mockResolvedValue(photo('first'));
+  jest.mocked(pickPhoto).mockReset().mockResolvedValue(pickedPhoto('first'));
   jest.mocked(pickPdf).mockReset();
   jest.mocked(showSystemAlert).mockReset();
 });
@@ -199,7 +175,7 @@ it('scans a receipt through the options and the guide, counting the retries, and
   await press('probe fail');
   expect(screen.getByText('receipt flow: file:///cache/first.jpg photo retry 1')).toBeOnTheScreen();
 
-  jest.mocked(pickPhoto).mockResolvedValue(photo('second'));
+  jest.mocked(pickPhoto).mockResolvedValue(pickedPhoto('second'));
   await press('probe next page');
   expect(
     screen.getByText('receipt flow: file:///cache/first.jpg file:///cache/second.jpg photo retry 2'),
@@ -218,10 +194,10 @@ it('skips the guide for the photo option while a further page is being added', a
   await press('scan receipt');
   await press('Take or upload a photo of your receipt.');
   await press('Take Photo');
-  jest.mocked(pickPhoto).mockResolvedValue(photo('second'));
+  jest.mocked(pickPhoto).mockResolvedValue(pickedPhoto('second'));
   await press('probe next page');
 
-  jest.mocked(pickPhoto).mockResolvedValue(photo('third'));
+  jest.mocked(pickPhoto).mockResolvedValue(pickedPhoto('third'));
   await press('scan receipt');
   await press('Take or upload a photo of your receipt.');
 
