@@ -22,6 +22,9 @@ const BANNER_COLOURS: Record<AlertType, string> = {
 
 const selectAlerts = (state: RootState) => state.alerts.all;
 
+const slide = (offset: Animated.Value, toValue: number) =>
+  Animated.timing(offset, { toValue, duration: BANNER_SLIDE_MS, useNativeDriver: Platform.OS !== 'web' });
+
 /**
  * The drop-down banner: each time an alert is raised it shows the newest one, over everything, until it is
  * tapped or its time is up. While no banner shows, the status bar stays light on the palette's blue.
@@ -38,22 +41,14 @@ export function AlertBanner() {
   }, [alerts]);
 
   const close = useCallback(() => {
-    Animated.timing(offset, {
-      toValue: HIDDEN_OFFSET,
-      duration: BANNER_SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start(({ finished }) => {
+    slide(offset, HIDDEN_OFFSET).start(({ finished }) => {
       if (finished) setShown(undefined);
     });
   }, [offset]);
 
   useEffect(() => {
     if (!shown) return undefined;
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: BANNER_SLIDE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    slide(offset, 0).start();
     const timer = setTimeout(close, BANNER_CLOSE_INTERVAL_MS);
     return () => clearTimeout(timer);
   }, [shown, offset, close]);
