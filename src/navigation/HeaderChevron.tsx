@@ -1,5 +1,5 @@
 import React from 'react';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '@/components/IconButton';
 
 export interface HeaderChevronProps {
   onPress: () => void;

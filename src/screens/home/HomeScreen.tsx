@@ -4,11 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { log } from '@/app/log';
 import { palette } from '@/app/palette';
+import { IconButton } from '@/components/IconButton';
 import type { RootState } from '@/app/store';
 import type { HomeStackParamList, RewardParam } from '@/navigation/types';
 import { appNavigation } from '@/navigation/useAppNavigation';

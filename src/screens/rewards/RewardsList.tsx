@@ -2,9 +2,10 @@ import { Ionicons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Searchbar } from 'react-native-paper';
+import { Searchbar } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
+import { IconButton } from '@/components/IconButton';
 import { HeaderChevron } from '@/navigation/HeaderChevron';
 import type { HomeStackParamList, RewardParam } from '@/navigation/types';
 

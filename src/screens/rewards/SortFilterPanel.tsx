@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, IconButton } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
+import { IconButton } from '@/components/IconButton';
 
 import { SORT_KEYS, type CategoryChoice, type SortKey } from './sortAndFilter';
 
