@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Modal, Portal, Text, Title } from 'react-native-paper';
-import * as Progress from 'react-native-progress';
+import ProgressCircle from 'react-native-progress/Circle';
 
 import { palette } from '@/app/palette';
 
@@ -70,7 +70,7 @@ function SheetBody({
         <View style={styles.middle}>
           {hasProgress ? (
             <View testID="sheet-progress-ring">
-              <Progress.Circle
+              <ProgressCircle
                 size={RING_SIZE}
                 progress={progress / 100}
                 showsText

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import * as Progress from 'react-native-progress';
+import ProgressCircle from 'react-native-progress/Circle';
 
 import { palette } from '@/app/palette';
 
@@ -23,7 +23,7 @@ export function PayoutRing({ fill, label }: PayoutRingProps) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
     >
       {/* `fill="none"` keeps the ring's inside clear on the web, where an SVG path is filled black by default. */}
-      <Progress.Circle
+      <ProgressCircle
         size={SIZE}
         progress={fill}
         color={palette.blue}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import * as Progress from 'react-native-progress';
+import ProgressBar from 'react-native-progress/Bar';
 
 import { palette } from '@/app/palette';
 
@@ -23,7 +23,7 @@ export function HomeHeader({ balance, payoutLimit, currency, style }: HomeHeader
         {money(balance, currency)}
       </Text>
       <View style={styles.progress}>
-        <Progress.Bar
+        <ProgressBar
           progress={fill}
           width={null}
           height={4}
