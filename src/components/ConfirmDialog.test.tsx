@@ -63,8 +63,16 @@ describe('ConfirmDialog', () => {
     expect(screen.getByText('🎉')).toBeTruthy();
   });
 
-  it('shows nothing while not visible', () => {
-    show({ visible: false, subtitle: 'x' });
+  it('shows nothing while not visible, and opens when first made visible later', () => {
+    const handlers = { onDismiss: jest.fn() };
+    const dialog = (visible: boolean) => (
+      <PaperProvider theme={theme}>
+        <ConfirmDialog visible={visible} header="Remove the photo?" subtitle="x" {...handlers} />
+      </PaperProvider>
+    );
+    render(dialog(false));
     expect(screen.queryByText('Remove the photo?')).toBeNull();
+    screen.rerender(dialog(true));
+    expect(screen.getByText('Remove the photo?')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@/components/icons';
-import React, { type ComponentProps, type ReactNode } from 'react';
+import React, { type ComponentProps, type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -33,6 +33,12 @@ export function ConfirmDialog({
   onSave,
   onDismissAction,
 }: ConfirmDialogProps) {
+  // Not mounted until first shown: a screen's dialogs then cost nothing while it is first drawn. Once shown it
+  // stays mounted, so that it can play its closing animation.
+  const [shownOnce, setShownOnce] = useState(visible);
+  if (visible && !shownOnce) setShownOnce(true);
+  if (!shownOnce) return null;
+
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
