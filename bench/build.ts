@@ -12,16 +12,28 @@ export interface WebBuild {
   seconds: number;
 }
 
-/** Exports a project for the web, offline, the way `scripts/export.mjs web` does, into the bench folder. */
-export function exportWeb(name: string, projectDir: string, reuse: boolean): WebBuild {
+/**
+ * Exports a project for the web, offline, into the bench folder: the app with its own `scripts/export.mjs web`
+ * (so the figures are those of the build it ships), the blank baseline with a plain `expo export`.
+ */
+export function exportWeb(
+  name: string,
+  projectDir: string,
+  reuse: boolean,
+  how: 'own-script' | 'expo' = 'expo',
+): WebBuild {
   const dir = join(BUILD_ROOT, name);
   if (reuse && existsSync(join(dir, 'index.html'))) return { name, dir, seconds: 0 };
   const started = Date.now();
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  const [command, args] =
+    how === 'own-script'
+      ? [process.execPath, ['scripts/export.mjs', 'web']]
+      : ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir]];
+  const run = spawnSync(command, args, {
     cwd: projectDir,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', WEB_BUILD_DIR: dir },
   });
   if (run.status !== 0) {
     process.stderr.write(run.stdout + run.stderr);

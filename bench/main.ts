@@ -36,7 +36,7 @@ function option(name: string): string | undefined {
 }
 
 async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
-  const app = exportWeb('app', resolve('.'), reuse);
+  const app = exportWeb('app', resolve('.'), reuse, 'own-script');
   const baseline = exportWeb('baseline', resolve('bench/baseline'), reuse);
   const appPlatform = await startPlatform({ webDir: app.dir, demoEvents: ACTIVITY_EVENTS });
   const baselinePlatform = await startPlatform({ webDir: baseline.dir });

@@ -1,6 +1,8 @@
 // Bundles the app for the given platforms, offline: `node scripts/export.mjs web`, `... android ios`.
 import { spawnSync } from 'node:child_process';
 
+import { splitWebEntry } from './splitEntryScript.mjs';
+
 const platforms = process.argv.slice(2);
 if (platforms.length === 0) {
   console.error('usage: node scripts/export.mjs <web|android|ios>...');
@@ -19,6 +21,10 @@ for (const platform of platforms) {
     process.stdout.write(run.stdout);
     console.error(`expo export for ${platform} failed`);
     process.exit(run.status ?? 1);
+  }
+  if (platform === 'web') {
+    const parts = splitWebEntry(outputDir);
+    if (parts.length > 1) console.log(`split the web entry script into ${parts.length} parts`);
   }
   console.log(`exported ${platform} to ${outputDir}/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
