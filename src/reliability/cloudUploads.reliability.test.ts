@@ -16,7 +16,7 @@ import {
 } from '@/testing/faultServer';
 import { recordFigures } from '@/testing/figures';
 import { NodeXMLHttpRequest } from '@/testing/nodeXhr';
-import { useNodeFetch } from '@/testing/stubbedApp';
+import { installNodeFetch } from '@/testing/stubbedApp';
 
 const config = { appId: 'a', apiKey: 'k', storageBucket: 'b', messagingSenderId: '1', projectId: 'p' };
 const page = new Uint8Array(32 * 1024).fill(7);
@@ -26,7 +26,7 @@ const tally = { injected: 0, survived: 0 };
 
 beforeAll(async () => {
   server = await startFaultServer();
-  useNodeFetch();
+  installNodeFetch();
 });
 afterAll(async () => {
   await server.close();

@@ -3,8 +3,6 @@
  * loopback server that misbehaves in each of the ways a network can: the failure text shown, the
  * busy flag cleared, no half-filled slice, and the next attempt working.
  */
-import type * as CreateAppStore from '@/app/createAppStore';
-import type * as RootSaga from '@/app/rootSaga';
 import type * as Cloud from '@/platform/cloud';
 import type * as CloudAuthorization from '@/platform/cloud/authorization';
 import type * as Rest from '@/services/rest';
@@ -36,53 +34,38 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import {
   NETWORK_FAULTS,
   networkFaultNames,
-  startFaultServer,
   type Behaviour,
   type FaultServer,
   type NetworkFault,
 } from '@/testing/faultServer';
+import { startFaultServerApp, type FaultServerApp } from '@/testing/faultServerApp';
 import { recordFigures } from '@/testing/figures';
-import { watchLeaks } from '@/testing/leakWatch';
+import { LOCAL_SECRETS, watchLeaks } from '@/testing/leakWatch';
 import {
   actionRecorder,
   errorMessages,
   healthyAnswer,
   STUB_USER,
   stubTokenRecord,
-  useNodeFetch,
   type Recorder,
 } from '@/testing/stubbedApp';
 
-let mockOrigin = '';
-jest.mock('@/app/settings', () => {
-  const actual = jest.requireActual('@/app/settings');
-  const defaults = jest.requireActual('@/app/settingDefaults.json');
-  return {
-    ...actual,
-    get settings() {
-      return actual.buildSettings({ ...defaults, PLATFORM_ORIGIN: mockOrigin }, undefined);
-    },
-  };
-});
+jest.mock('@/app/settings', () => require('@/testing/faultServerApp').settingsAtFaultServer());
 
 const UNKNOWN = 'An unknown error occured';
 const NETWORK = 'There is a problem with your network connection.';
-const DEMO_PASSWORD = 'Vendaro-demo-1';
+const DEMO_PASSWORD = LOCAL_SECRETS.demoPassword;
 
 let server: FaultServer;
-let app: typeof CreateAppStore;
-let root: typeof RootSaga;
+let app: FaultServerApp['app'];
+let root: FaultServerApp['root'];
 let cloud: typeof Cloud;
 let rewardsApi: typeof RewardsApi;
 let rest: typeof Rest;
-const leaks = watchLeaks('network faults', { demoPassword: DEMO_PASSWORD, apiKey: 'vendaro-local-api-key' });
+const leaks = watchLeaks('network faults', LOCAL_SECRETS);
 
 beforeAll(async () => {
-  server = await startFaultServer();
-  mockOrigin = server.origin;
-  useNodeFetch();
-  app = require('@/app/createAppStore');
-  root = require('@/app/rootSaga');
+  ({ server, app, root } = await startFaultServerApp());
   cloud = require('@/platform/cloud');
   rewardsApi = require('@/services/rewardsApi');
   rest = require('@/services/rest');

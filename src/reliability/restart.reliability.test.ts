@@ -11,13 +11,10 @@ import type { SessionState } from '@/app/session/types';
 import { memoryKeyValueStore, memorySecretStore, whenRehydrated } from '@/app/testing/persistence';
 
 import { recordFigures } from '@/testing/figures';
-import { watchLeaks } from '@/testing/leakWatch';
+import { LOCAL_SECRETS, watchLeaks } from '@/testing/leakWatch';
 import { STUB_USER, stubTokenRecord } from '@/testing/stubbedApp';
 
-const leaks = watchLeaks('stored session', {
-  demoPassword: 'Vendaro-demo-1',
-  apiKey: 'vendaro-local-api-key',
-});
+const leaks = watchLeaks('stored session', LOCAL_SECRETS);
 const tally = { badInputs: 0, survived: 0 };
 beforeAll(() => leaks.start());
 afterAll(() => {
@@ -120,7 +117,9 @@ describe('a restart', () => {
     const parts = devices();
     const first = await restart(parts);
     first.store.dispatch(completeShowAuthScreen({ showOnboardingScreen: false }));
-    first.store.dispatch(startUserLogin({ emailAddress: 'ann@example.test', password: 'Vendaro-demo-1' }));
+    first.store.dispatch(
+      startUserLogin({ emailAddress: 'ann@example.test', password: LOCAL_SECRETS.demoPassword }),
+    );
     await first.persistor.flush();
     leaks.stored(parts.keyValueStore.entries.get('root') ?? '');
 

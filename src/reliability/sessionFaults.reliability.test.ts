@@ -2,52 +2,33 @@
  * Session faults on a real store with the real workflows and clients against a loopback server:
  * a token that runs out while a request is in flight, and a refresh racing a log-out.
  */
-import type * as CreateAppStore from '@/app/createAppStore';
-import type * as RootSaga from '@/app/rootSaga';
 import type { AppStore } from '@/app/createAppStore';
 import { completeUserLogin, startRefreshAuthToken, startUserLogout } from '@/app/session/actions';
 import { tokenRefreshFor } from '@/app/sessionGate';
 import { startWalletFetch } from '@/state/wallet/actions';
 
-import { startFaultServer, type FaultServer } from '@/testing/faultServer';
+import type { FaultServer } from '@/testing/faultServer';
+import { startFaultServerApp, type FaultServerApp } from '@/testing/faultServerApp';
 import { recordFigures } from '@/testing/figures';
-import { watchLeaks } from '@/testing/leakWatch';
+import { LOCAL_SECRETS, watchLeaks } from '@/testing/leakWatch';
 import {
   actionRecorder,
   errorMessages,
   healthyAnswer,
   STUB_USER,
   stubTokenRecord,
-  useNodeFetch,
 } from '@/testing/stubbedApp';
 
-let mockOrigin = '';
-jest.mock('@/app/settings', () => {
-  const actual = jest.requireActual('@/app/settings');
-  const defaults = jest.requireActual('@/app/settingDefaults.json');
-  return {
-    ...actual,
-    get settings() {
-      return actual.buildSettings({ ...defaults, PLATFORM_ORIGIN: mockOrigin }, undefined);
-    },
-  };
-});
+jest.mock('@/app/settings', () => require('@/testing/faultServerApp').settingsAtFaultServer());
 
 let server: FaultServer;
-let app: typeof CreateAppStore;
-let root: typeof RootSaga;
-const leaks = watchLeaks('session faults', {
-  demoPassword: 'Vendaro-demo-1',
-  apiKey: 'vendaro-local-api-key',
-});
+let app: FaultServerApp['app'];
+let root: FaultServerApp['root'];
+const leaks = watchLeaks('session faults', LOCAL_SECRETS);
 const tally = { injected: 0, survived: 0 };
 
 beforeAll(async () => {
-  server = await startFaultServer();
-  mockOrigin = server.origin;
-  useNodeFetch();
-  app = require('@/app/createAppStore');
-  root = require('@/app/rootSaga');
+  ({ server, app, root } = await startFaultServerApp());
   leaks.start();
 });
 afterAll(async () => {

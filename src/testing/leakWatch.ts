@@ -8,6 +8,9 @@ export interface Secrets {
   apiKey: string;
 }
 
+/** The local platform's built-in demo password and API key. */
+export const LOCAL_SECRETS: Secrets = { demoPassword: 'Vendaro-demo-1', apiKey: 'vendaro-local-api-key' };
+
 /** A token in the JSON Web Token form: a base64url JSON header always starts with "eyJ". */
 const TOKEN_PATTERN = /eyJ[A-Za-z0-9_-]{4,}/;
 

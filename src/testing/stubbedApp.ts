@@ -11,7 +11,7 @@ import type { Behaviour, ReceivedRequest } from './faultServer';
  * The app's clients are plain `fetch` under Jest, where Expo installs a native stand-in for it;
  * Expo keeps Node's own under `originalfetch`, and that one reaches the loopback server.
  */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const scope = globalThis as unknown as { originalfetch?: typeof fetch; fetch: typeof fetch };
   if (!scope.originalfetch) throw new Error('Node fetch is not available in this environment');
   scope.fetch = scope.originalfetch;
