@@ -20,9 +20,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Modules run on first use rather than all at start: what the first screen does not use costs nothing then.
-// Imports compile to plain requires rather than live bindings (which Expo reads from this setting when it
-// bundles): only plain requires can be moved to their first use, default imports included.
-process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
+// (The web build also turns off Expo's live bindings, so that default imports are deferred too: see
+// scripts/export.mjs.)
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

@@ -8,6 +8,17 @@ if (platforms.length === 0) {
   console.error('usage: node scripts/export.mjs <web|android|ios>...');
   process.exit(2);
 }
+/**
+ * On the web, imports compile to plain requires rather than Expo's live bindings: only plain requires can be
+ * moved to their first use by Metro's inlineRequires, default imports included, so that a module runs when it
+ * is first used rather than when its importer loads. The phones keep Expo's default.
+ */
+function platformEnv(platform) {
+  return platform === 'web'
+    ? { EXPO_UNSTABLE_LIVE_BINDINGS: process.env.EXPO_UNSTABLE_LIVE_BINDINGS ?? 'false' }
+    : {};
+}
+
 for (const platform of platforms) {
   // WEB_BUILD_DIR lets several journeys' builds live side by side (the platform serves SANDBOX_WEB_DIR).
   const outputDir = platform === 'web' ? (process.env.WEB_BUILD_DIR ?? 'dist') : `dist-${platform}`;
@@ -15,7 +26,10 @@ for (const platform of platforms) {
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...platformEnv(platform), EXPO_OFFLINE: '1', CI: '1' },
+    },
   );
   if (run.status !== 0) {
     process.stdout.write(run.stdout);
