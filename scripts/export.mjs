@@ -8,6 +8,7 @@ if (platforms.length === 0) {
   console.error('usage: node scripts/export.mjs <web|android|ios>...');
   process.exit(2);
 }
+
 /**
  * On the web, imports compile to plain requires rather than Expo's live bindings: only plain requires can be
  * moved to their first use by Metro's inlineRequires, default imports included, so that a module runs when it
