@@ -60,14 +60,15 @@ function parses(code) {
 /**
  * Splits the entry script of the web build in `dir` (the `index-<hash>.js` that index.html loads) into parts
  * `index-<hash>-1.js`, `-2.js`, ... and points the page at them. A build with source maps is left whole (a
- * map describes one file), and so is a script that does not cut into pieces that each compile. Returns the parts' file names (just the entry's when it is left whole).
+ * map describes one file), and so is a script that does not cut into pieces that each compile. Returns the
+ * parts' file names (just the entry's when it is left whole).
  */
 export function splitWebEntry(dir) {
   const folder = join(dir, SCRIPTS);
   const entry = readdirSync(folder).find((name) => /^index-[0-9a-f]+\.js$/.test(name));
   if (!entry) throw new Error(`no entry script in ${folder}`);
-  const code = readFileSync(join(folder, entry), 'utf8');
   if (existsSync(join(folder, `${entry}.map`))) return [entry];
+  const code = readFileSync(join(folder, entry), 'utf8');
   const pieces = splitBundle(code, partCount(Buffer.byteLength(code)));
   if (pieces.length === 1 || !pieces.every(parses)) return [entry];
   const names = pieces.map((_, index) => entry.replace(/\.js$/, `-${index + 1}.js`));
