@@ -15,6 +15,7 @@ import {
   type NetworkFault,
 } from '@/testing/faultServer';
 import { recordFigures } from '@/testing/figures';
+import { LOCAL_SECRETS } from '@/testing/leakWatch';
 import { NodeXMLHttpRequest } from '@/testing/nodeXhr';
 import { installNodeFetch } from '@/testing/stubbedApp';
 
@@ -40,7 +41,7 @@ beforeEach(() => {
 function files() {
   const backend = createLocalBackend({
     baseUrl: `${server.origin}/cloud`,
-    apiKey: 'vendaro-local-api-key',
+    apiKey: LOCAL_SECRETS.apiKey,
     authorization: () => 'Bearer id.token',
     fetch: (input, init) =>
       String(input).startsWith('file:')
