@@ -60,7 +60,7 @@ function searchAt(size: number) {
   return () => narrowRewards(shown, 'co', catalogue);
 }
 
-/** The home screen's tiles, list order and claimable total of a catalogue of `size` rewards. */
+/** The home screen's tiles and claimable total of a catalogue of `size` rewards. */
 function featuredAt(size: number) {
   const catalogue = Array.from({ length: size }, (_, index) => rewardAt(index));
   return () => summariseCatalogue(catalogue);

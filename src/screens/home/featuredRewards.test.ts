@@ -1,4 +1,12 @@
-import { orderByPriority, sumAmounts, summariseCatalogue, type CatalogueReward } from './featuredRewards';
+import fc from 'fast-check';
+
+import {
+  firstByPriority,
+  orderByPriority,
+  sumAmounts,
+  summariseCatalogue,
+  type CatalogueReward,
+} from './featuredRewards';
 
 const reward = (id: string, priority?: number, price?: number) => ({ id, priority, price });
 
@@ -13,13 +21,28 @@ describe('summariseCatalogue', () => {
   `('$case', ({ catalogue, ordered, featured, total }) => {
     const summary = summariseCatalogue(catalogue);
     const ids = (list?: CatalogueReward[]) => list?.map((entry) => entry.id);
-    expect(ids(summary?.ordered)).toEqual(ordered);
+    expect(ids(orderByPriority(catalogue))).toEqual(ordered);
     expect(ids(summary?.featured)).toEqual(featured);
     expect(summary?.claimableTotal).toBe(total);
   });
 
   it.each([[[]], [undefined], [null]])('gives nothing for the catalogue %p', (catalogue) => {
     expect(summariseCatalogue(catalogue)).toBeUndefined();
+  });
+
+  it('features the first three of the ordered catalogue, ties and unreadable priorities included', () => {
+    const priority = fc.oneof(
+      fc.integer({ min: -3, max: 3 }),
+      fc.constantFrom(0.5, -0.5, Number.NaN, Infinity, undefined, '1', null),
+    );
+    const catalogue = fc
+      .array(priority, { maxLength: 40 })
+      .map((priorities) => priorities.map((value, index) => ({ id: String(index), priority: value })));
+    fc.assert(
+      fc.property(catalogue, fc.integer({ min: 0, max: 5 }), (rewards, count) => {
+        expect(firstByPriority(rewards, count)).toEqual(orderByPriority(rewards).slice(0, count));
+      }),
+    );
   });
 
   it('leaves the catalogue it is given as it was', () => {
@@ -37,4 +60,8 @@ it.each`
   ${[150]}           | ${150}
 `('sums $amounts to $sum', ({ amounts, sum }) => {
   expect(sumAmounts(amounts)).toBe(sum);
+});
+
+it('sums a catalogue too long to spread into one call', () => {
+  expect(sumAmounts(Array<number>(200_000).fill(0.25))).toBe(50_000);
 });
