@@ -36,13 +36,14 @@ function appendNew(current: readonly EventRecord[], page: readonly EventRecord[]
   if (pageIds.size > 0) {
     for (const event of current) if (pageIds.has(event.id)) taken.add(event.id);
   }
-  const merged = current.slice();
+  const fresh: EventRecord[] = [];
   for (const event of page) {
     if (taken.has(event.id)) continue;
     taken.add(event.id);
-    merged.push(event);
+    fresh.push(event);
   }
-  return merged;
+  // One copy of the long list, at its final length.
+  return current.concat(fresh);
 }
 
 /**
