@@ -120,5 +120,7 @@ it('commits again when a value the screen selects changes', async () => {
   await act(async () => {
     store.dispatch(completeWalletFetch({ points: 17.25, lifetimeearn: 40 }));
   });
+  // The payout bar animates to the new balance.
+  await settle();
   expect(commits()).toBeGreaterThan(before);
 });
