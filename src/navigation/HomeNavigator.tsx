@@ -1,6 +1,8 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { homeHeaderOptions } from '@/screens/home/HomeHeaderButtons';
+
 import { homeScreens } from './screens';
 import { tabStackScreenOptions, withChevron, withoutBackButton } from './stackOptions';
 import type { HomeStackParamList } from './types';
@@ -10,7 +12,7 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 export function HomeNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={tabStackScreenOptions}>
-      <Stack.Screen name="Home" getComponent={() => homeScreens.Home} options={{ title: '' }} />
+      <Stack.Screen name="Home" getComponent={() => homeScreens.Home} options={homeHeaderOptions} />
       <Stack.Screen
         name="RewardDetail"
         getComponent={() => homeScreens.RewardDetail}

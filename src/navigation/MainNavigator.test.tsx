@@ -7,6 +7,9 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '@/app/createAppStore';
 
 import { MainNavigator } from './MainNavigator';
 import { type AppNavigation, useAppNavigation } from './useAppNavigation';
@@ -40,10 +43,13 @@ const ref = createNavigationContainerRef();
 function renderMain({ notch = false } = {}) {
   mockNotch = notch;
   mockNavigations.clear();
+  // The home route's header draws from the store.
   render(
-    <NavigationContainer ref={ref}>
-      <MainNavigator />
-    </NavigationContainer>,
+    <Provider store={createAppStore()}>
+      <NavigationContainer ref={ref}>
+        <MainNavigator />
+      </NavigationContainer>
+    </Provider>,
   );
 }
 

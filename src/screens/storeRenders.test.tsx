@@ -4,7 +4,10 @@
  */
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Profiler, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -23,6 +26,7 @@ import { MainScreen } from './auth/MainScreen';
 import { RegistrationScreen } from './auth/RegistrationScreen';
 import { RewardDetailScreen } from './claims/RewardDetailScreen';
 import { makeRecordingStore } from './claims/testing/recordingStore';
+import { homeHeaderOptions } from './home/HomeHeaderButtons';
 import { HomeScreen } from './home/HomeScreen';
 import { UpdateShopInfo } from './home/UpdateShopInfo';
 import { OnboardingScreen } from './onboarding/OnboardingScreen';
@@ -41,22 +45,27 @@ const reward = {
   pictureUrl: 'https://example.test/1.png',
 };
 
-// Every row has three entries: Jest takes an argument past the row's for a `done` callback.
-const screens: [string, ComponentType<never>, object | undefined][] = [
-  ['Onboarding', OnboardingScreen, undefined],
-  ['Main', MainScreen, undefined],
-  ['LogIn', LogInScreen, undefined],
-  ['Registration', RegistrationScreen, undefined],
-  ['Home', HomeScreen, undefined],
-  ['RewardDetail', RewardDetailScreen, { reward }],
-  ['RewardsList', RewardsList, { data: [reward] }],
-  ['ShopInfo', UpdateShopInfo, undefined],
-  ['Activity', ActivityScreen, undefined],
-  ['BankDetails', BankDetailsScreen, { isWithdrawalScreen: true }],
-  ['Profile', ProfileScreen, undefined],
-  ['PersonalDetails', PersonalDetailsScreen, undefined],
-  ['BusinessDetails', BusinessDetailsScreen, undefined],
-  ['Preferences', PreferencesScreen, undefined],
+interface Route {
+  params?: object;
+  /** The route's options, where its header draws from the store. */
+  options?: NativeStackNavigationOptions;
+}
+
+const screens: [string, ComponentType<never>, Route][] = [
+  ['Onboarding', OnboardingScreen, {}],
+  ['Main', MainScreen, {}],
+  ['LogIn', LogInScreen, {}],
+  ['Registration', RegistrationScreen, {}],
+  ['Home', HomeScreen, { options: homeHeaderOptions }],
+  ['RewardDetail', RewardDetailScreen, { params: { reward } }],
+  ['RewardsList', RewardsList, { params: { data: [reward] } }],
+  ['ShopInfo', UpdateShopInfo, {}],
+  ['Activity', ActivityScreen, {}],
+  ['BankDetails', BankDetailsScreen, { params: { isWithdrawalScreen: true } }],
+  ['Profile', ProfileScreen, {}],
+  ['PersonalDetails', PersonalDetailsScreen, {}],
+  ['BusinessDetails', BusinessDetailsScreen, {}],
+  ['Preferences', PreferencesScreen, {}],
 ];
 
 const Stack = createNativeStackNavigator();
@@ -64,7 +73,7 @@ const Stack = createNativeStackNavigator();
 /** Lets the screen's effects, fetch starts and animation frames run out. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
-async function renderCounted(name: string, screen: ComponentType<never>, params?: object) {
+async function renderCounted(name: string, screen: ComponentType<never>, { params, options }: Route = {}) {
   const { store } = makeRecordingStore();
   // Every slice holds records, so that a selector copying one would hand out a new object.
   store.dispatch(completeWalletFetch({ points: 12.5, lifetimeearn: 40 }));
@@ -91,7 +100,12 @@ async function renderCounted(name: string, screen: ComponentType<never>, params?
           <BottomTabBarHeightContext.Provider value={50}>
             <NavigationContainer>
               <Stack.Navigator>
-                <Stack.Screen name={name} component={screen as ComponentType} initialParams={params} />
+                <Stack.Screen
+                  name={name}
+                  component={screen as ComponentType}
+                  initialParams={params}
+                  options={options}
+                />
               </Stack.Navigator>
             </NavigationContainer>
           </BottomTabBarHeightContext.Provider>
@@ -103,8 +117,8 @@ async function renderCounted(name: string, screen: ComponentType<never>, params?
   return { store, commits: () => commits };
 }
 
-it.each(screens)('%s commits nothing for a store change it does not select', async (name, screen, params) => {
-  const { store, commits } = await renderCounted(name, screen, params);
+it.each(screens)('%s commits nothing for a store change it does not select', async (name, screen, route) => {
+  const { store, commits } = await renderCounted(name, screen, route);
   const before = commits();
   expect(before).toBeGreaterThan(0);
   await act(async () => {
@@ -115,7 +129,7 @@ it.each(screens)('%s commits nothing for a store change it does not select', asy
 });
 
 it('commits again when a value the screen selects changes', async () => {
-  const { store, commits } = await renderCounted('Home', HomeScreen);
+  const { store, commits } = await renderCounted('Home', HomeScreen, { options: homeHeaderOptions });
   const before = commits();
   await act(async () => {
     store.dispatch(completeWalletFetch({ points: 17.25, lifetimeearn: 40 }));

@@ -1,14 +1,12 @@
-import { Ionicons } from '@/components/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { log } from '@/app/log';
 import { palette } from '@/app/palette';
-import { IconButton } from '@/components/IconButton';
 import type { RootState } from '@/app/store';
 import type { HomeStackParamList, RewardParam } from '@/navigation/types';
 import { appNavigation } from '@/navigation/useAppNavigation';
@@ -36,12 +34,10 @@ import { STORAGE_RATIONALE, STORAGE_REFUSED_TITLE } from './receiptCapture';
 import { RewardsGridView } from './RewardsGridView';
 import { ScanReceiptButton } from './ScanReceiptButton';
 import { hasLinkedVenue } from './shopDetails';
-import { useReferralShare } from './useReferralShare';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'Home'>;
 
 const NO_FILES: PickedFile[] = [];
-const HEADER_WHITE = 'rgba(255,255,255,0.8)';
 
 /** The first screen after log-in: balance, featured rewards, and the way into receipt scanning. */
 export function HomeScreen({ navigation }: Props) {
@@ -52,7 +48,6 @@ export function HomeScreen({ navigation }: Props) {
   const balance = useSelector(selectBalance);
   const payoutLimit = useSelector(selectMinPayoutLimit);
   const configuredRetries = useSelector(selectReceiptClaimMandatoryRetries);
-  const { requestShare } = useReferralShare();
 
   const [files, setFiles] = useState<PickedFile[]>(NO_FILES);
   const [multiPage, setMultiPage] = useState(false);
@@ -86,38 +81,6 @@ export function HomeScreen({ navigation }: Props) {
   useEffect(() => {
     if (!hasShop) appNavigation(navigation).navigate('ShopInfo');
   });
-
-  const venueName = hasShop ? user?.linkedVenues?.[0]?.name : undefined;
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '',
-      headerLeft: () => (
-        <Pressable
-          style={styles.headerLeft}
-          onPress={() => navigation.navigate('Preferences')}
-          accessibilityRole="button"
-          accessibilityLabel="Preferences"
-          testID="home-preferences"
-        >
-          <Ionicons name="settings-sharp" color={HEADER_WHITE} size={20} />
-          {venueName !== undefined ? (
-            <Text style={styles.venueName} testID="home-shop-name">
-              {venueName}
-            </Text>
-          ) : null}
-        </Pressable>
-      ),
-      headerRight: () => (
-        <IconButton
-          icon="share-variant"
-          iconColor={HEADER_WHITE}
-          onPress={requestShare}
-          accessibilityLabel="Share invite"
-          testID="home-share"
-        />
-      ),
-    });
-  }, [navigation, venueName, requestShare]);
 
   const photoRoad = useCallback(() => {
     setGuideShown(false);
@@ -224,7 +187,5 @@ export function HomeScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.mainColor },
-  headerLeft: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  venueName: { color: HEADER_WHITE, fontSize: 22, fontWeight: '600', marginLeft: 10 },
   grid: { marginTop: 45 },
 });

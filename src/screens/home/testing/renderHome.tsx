@@ -11,6 +11,7 @@ import { theme } from '@/app/theme';
 import type { HomeStackParamList } from '@/navigation/types';
 import { makeRecordingStore } from '@/screens/claims/testing/recordingStore';
 
+import { homeHeaderOptions } from '../HomeHeaderButtons';
 import { HomeScreen } from '../HomeScreen';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -36,7 +37,7 @@ export function renderHome(user = makeUser()) {
       <NavigationContainer>
         <PaperProvider theme={theme}>
           <Stack.Navigator>
-            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="Home" component={HomeScreen} options={homeHeaderOptions} />
             <Stack.Screen name="RewardDetail" component={RewardDetailProbe} />
             <Stack.Screen name="RewardsList" component={RewardsListProbe} />
             <Stack.Screen name="ShopInfo" component={ShopInfoProbe} />

@@ -1,0 +1,69 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '@/app/store';
+import { IconButton } from '@/components/IconButton';
+import { Ionicons } from '@/components/icons';
+import type { HomeStackParamList } from '@/navigation/types';
+
+import { hasLinkedVenue } from './shopDetails';
+import { useReferralShare } from './useReferralShare';
+
+const HEADER_WHITE = 'rgba(255,255,255,0.8)';
+
+/** The gear that opens the preferences, with the name of the user's shop beside it. */
+export function HomePreferencesButton() {
+  const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Home'>>();
+  const venueName = useSelector((state: RootState) => {
+    const user = state.session.user;
+    return hasLinkedVenue(user) ? user?.linkedVenues?.[0]?.name : undefined;
+  });
+  return (
+    <Pressable
+      style={styles.headerLeft}
+      onPress={() => navigation.navigate('Preferences')}
+      accessibilityRole="button"
+      accessibilityLabel="Preferences"
+      testID="home-preferences"
+    >
+      <Ionicons name="settings-sharp" color={HEADER_WHITE} size={20} />
+      {venueName !== undefined ? (
+        <Text style={styles.venueName} testID="home-shop-name">
+          {venueName}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Shares the user's referral invite; the request is this button's own, as long as the home lives. */
+export function HomeShareButton() {
+  const { requestShare } = useReferralShare();
+  return (
+    <IconButton
+      icon="share-variant"
+      iconColor={HEADER_WHITE}
+      onPress={requestShare}
+      accessibilityLabel="Share invite"
+      testID="home-share"
+    />
+  );
+}
+
+/**
+ * The home route's header, given with the route rather than set by the screen once drawn, so that the header
+ * is drawn once before the first paint.
+ */
+export const homeHeaderOptions: NativeStackNavigationOptions = {
+  title: '',
+  headerLeft: () => <HomePreferencesButton />,
+  headerRight: () => <HomeShareButton />,
+};
+
+const styles = StyleSheet.create({
+  headerLeft: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  venueName: { color: HEADER_WHITE, fontSize: 22, fontWeight: '600', marginLeft: 10 },
+});
