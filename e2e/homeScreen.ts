@@ -2,6 +2,8 @@ import { join } from 'node:path';
 
 import { type Locator, type Page, expect } from '@playwright/test';
 
+import { demoBalance } from './receiptClaim';
+
 /** The sample receipts of the local platform's reading back end. */
 export const SAMPLE_RECEIPTS = join(__dirname, '..', 'sandbox', 'fixtures', 'receipts');
 
@@ -38,11 +40,14 @@ export async function chooseFile(page: Page, open: () => Promise<void>, file: Ch
   await (await chooser).setFiles(pathOf(file));
 }
 
-/** The home screen's balance, as a number of pounds read from its "£" text. */
+/**
+ * The demo user's balance in pounds, once the home screen shows it. The balance reads £0 until the wallet
+ * arrives, so the screen's text alone could be read too early.
+ */
 export async function shownBalance(page: Page): Promise<number> {
-  const balance = visible(page.getByTestId('home-balance'));
-  await expect(balance).toHaveText(/^£\d+(\.\d+)?$/);
-  return Number((await balance.textContent())!.slice(1));
+  const points = await demoBalance(page.request);
+  await expect(visible(page.getByTestId('home-balance'))).toHaveText(`£${points}`);
+  return points;
 }
 
 /** Opens the receipt options: from the home screen's "+  scan receipt", or another screen's control. */
