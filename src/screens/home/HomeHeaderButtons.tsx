@@ -4,12 +4,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { firstVenue } from '@/app/session/venues';
 import type { RootState } from '@/app/store';
 import { IconButton } from '@/components/IconButton';
 import { Ionicons } from '@/components/icons';
 import type { HomeStackParamList } from '@/navigation/types';
 
-import { hasLinkedVenue } from './shopDetails';
 import { useReferralShare } from './useReferralShare';
 
 const HEADER_WHITE = 'rgba(255,255,255,0.8)';
@@ -17,10 +17,7 @@ const HEADER_WHITE = 'rgba(255,255,255,0.8)';
 /** The gear that opens the preferences, with the name of the user's shop beside it. */
 export function HomePreferencesButton() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Home'>>();
-  const venueName = useSelector((state: RootState) => {
-    const user = state.session.user;
-    return hasLinkedVenue(user) ? user?.linkedVenues?.[0]?.name : undefined;
-  });
+  const venueName = useSelector((state: RootState) => firstVenue(state.session.user)?.name);
   return (
     <Pressable
       style={styles.headerLeft}

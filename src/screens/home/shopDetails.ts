@@ -1,5 +1,6 @@
 import type { ProfileUpdateRequest } from '@/app/session/actions';
 import type { Coordinates, TokenRecord, UserRecord, VenueDefinition } from '@/app/session/types';
+import { firstVenue } from '@/app/session/venues';
 import { minLength, required, type RuleSet } from '@/components/fieldRules';
 
 export interface ShopDetailsValues {
@@ -42,5 +43,5 @@ export function shopDetailsUpdate(
 }
 
 export function hasLinkedVenue(user: UserRecord | undefined): boolean {
-  return Array.isArray(user?.linkedVenues) && user.linkedVenues.length > 0;
+  return firstVenue(user) !== undefined;
 }

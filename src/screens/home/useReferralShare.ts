@@ -15,7 +15,7 @@ export interface ReferralShare {
   shareRequested: boolean;
 }
 
-/** The referral share of the home and preferences screens; each screen keeps its own request. */
+/** The referral share of the home's header and the preferences screen; each keeps its own request. */
 export function useReferralShare(): ReferralShare {
   const dispatch = useDispatch();
   const authData = useSelector((state: RootState) => state.session.authData);

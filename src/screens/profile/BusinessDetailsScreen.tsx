@@ -6,11 +6,12 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { palette } from '@/app/palette';
 import { startUpdateVenue } from '@/app/session/actions';
+import { firstVenue } from '@/app/session/venues';
 import type { RootState } from '@/app/store';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 import { BusinessDetails } from './BusinessDetails';
-import { firstVenue, venueUpdate } from './businessDetailsForm';
+import { venueUpdate } from './businessDetailsForm';
 import { formStyles } from './formLook';
 
 export function BusinessDetailsScreen() {

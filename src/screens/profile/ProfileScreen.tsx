@@ -7,10 +7,10 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { palette } from '@/app/palette';
 import { startUserLogout } from '@/app/session/actions';
+import { firstVenue } from '@/app/session/venues';
 import type { RootState } from '@/app/store';
 import { useAppNavigation, type AppNavigation } from '@/navigation/useAppNavigation';
 
-import { firstVenue } from './businessDetailsForm';
 import { LogoutPrompt } from './LogoutPrompt';
 import { ShopInfo } from './ShopInfo';
 

@@ -1,12 +1,9 @@
 import { makeTokenRecord, makeUser } from '@/app/testing/sessionFixtures';
 import { firstBrokenRule } from '@/components/fieldRules';
 
-import {
-  BUSINESS_DETAILS_RULES,
-  businessDetailsValues,
-  firstVenue,
-  venueUpdate,
-} from './businessDetailsForm';
+import { firstVenue } from '@/app/session/venues';
+
+import { BUSINESS_DETAILS_RULES, businessDetailsValues, venueUpdate } from './businessDetailsForm';
 
 const shop = { id: 'v1', name: 'Corner Shop', address: '1 High St', description: 'News' };
 const other = { id: 'v2', name: 'Kiosk', address: 'Station', description: '' };

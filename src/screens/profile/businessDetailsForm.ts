@@ -1,5 +1,6 @@
 import type { VenueUpdateRequest } from '@/app/session/actions';
 import type { TokenRecord, UserRecord, Venue } from '@/app/session/types';
+import { firstVenue } from '@/app/session/venues';
 import { required, type RuleSet } from '@/components/fieldRules';
 
 export interface BusinessDetailsValues {
@@ -14,12 +15,6 @@ export const BUSINESS_DETAILS_RULES: RuleSet<BusinessDetailsValues> = {
 };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The user's shop: the first linked venue, if there is one. */
-export function firstVenue(user: UserRecord | undefined): Venue | undefined {
-  const venues = user?.linkedVenues;
-  return Array.isArray(venues) && venues.length > 0 ? venues[0] : undefined;
-}
 
 export function businessDetailsValues(venue: Venue | undefined): BusinessDetailsValues {
   return {
