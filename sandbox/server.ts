@@ -18,6 +18,7 @@ import { register as registerReading } from './reading/register';
 import { register as registerReceipts } from './receipts/register';
 import { register as registerShelf } from './shelf/register';
 import { register as registerInvite } from './invite/register';
+import { register as registerSamples } from './samples/register';
 
 /** Largest JSON body any API route reads; uploads have their own limit. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -54,6 +55,7 @@ const PARTIES: Party[] = [
   registerReceipts,
   registerShelf,
   registerInvite,
+  registerSamples,
 ];
 
 export async function createPlatform(

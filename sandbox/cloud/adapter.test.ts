@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { request as httpRequest, type ClientRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import WebSocket from 'ws';
 import { createLocalBackend } from '@/platform/cloud/local';
 import type { DocumentSnapshot } from '@/platform/cloud/types';
 import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth';
-import { SAMPLES_DIR } from '../reading/recognise';
+import { sampleBytes } from '../fixtures/receipts/samples';
 import { register as registerReading } from '../reading/register';
 import { register as registerCloud } from './register';
 
@@ -80,7 +78,7 @@ const backend = () =>
   })('SECONDARY_APP', { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' });
 
 const dataUri = (file: string) =>
-  `data:application/octet-stream;base64,${readFileSync(join(SAMPLES_DIR, file)).toString('base64')}`;
+  `data:application/octet-stream;base64,${sampleBytes(file).toString('base64')}`;
 
 describe("the app's local cloud adapter against the platform", () => {
   it('uploads a receipt, follows its reading and marks it claimed', async () => {

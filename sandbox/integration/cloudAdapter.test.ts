@@ -2,12 +2,10 @@
  * The app's `local` cloud adapter and its receipt claim against the platform on a loopback port: the
  * upload with its progress, the reading reported over the listener, and the claim's document update.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { JSDOM } from 'jsdom';
 import WebSocket from 'ws';
 
+import { sampleBytes } from '../fixtures/receipts/samples';
 import { DEMO_EMAIL } from '../seed/seed';
 import { startPlatformForApp } from '../testing/appOnPlatform';
 import type { TestPlatform } from '../testing/platform';
@@ -21,7 +19,7 @@ import type * as Submitter from '@/state/receipt/sumbitReceipt';
 // The modules read their settings when first loaded, so they are required once the port is known.
 jest.mock('expo-constants', () => require('../testing/appOnPlatform').expoConstants);
 
-const receipt = readFileSync(join(__dirname, '../fixtures/receipts/authorised.png'));
+const receipt = sampleBytes('authorised.png');
 
 let platform: TestPlatform;
 let origin: string;

@@ -1,15 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
 import { encodeGreyPng } from '../png';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
-import { SAMPLES_DIR } from '../reading/recognise';
+import { sampleBytes } from '../fixtures/receipts/samples';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { createUser, updateUser } from '../rewards/users';
 import { NOT_A_SHELF_REWARD, NOT_AN_IMAGE, NOT_LINKED, register, TOO_SMALL } from './register';
 
-const PHOTO = readFileSync(join(SAMPLES_DIR, 'authorised.png'));
+const PHOTO = sampleBytes('authorised.png');
 
 const shelfReward = (id: string, sku: Reward['discounts'][number]['sku']): Reward => ({
   id,
@@ -100,7 +98,7 @@ describe('shelf photo pre-check', () => {
 
   it.each<[string, Buffer, () => Record<string, string | undefined>, string]>([
     ['a file that is not an image', Buffer.from('plain text'), () => ({}), NOT_AN_IMAGE],
-    ['a PDF', readFileSync(join(SAMPLES_DIR, 'invoice.pdf')), () => ({}), NOT_AN_IMAGE],
+    ['a PDF', sampleBytes('invoice.pdf'), () => ({}), NOT_AN_IMAGE],
     [
       'a photo too small to show a product',
       encodeGreyPng(120, 300, new Uint8Array(120 * 300)),
