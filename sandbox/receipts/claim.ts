@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { penceOf, secondsOf } from './plainForms';
 
 const tagged = z.object({ value: z.string().max(500), confidence: z.number().min(0).max(1) });
 
@@ -35,14 +36,7 @@ export interface ValidationIssue {
   message: string;
 }
 
-const DECIMAL = /^\s*\d+(\.\d+)?\s*$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
-
-/** Reads a decimal amount such as "12.50"; undefined for anything else ("£12.50", "1,200.00"). */
-export function readDecimal(text: string): number | undefined {
-  return DECIMAL.test(text) ? Number(text) : undefined;
-}
 
 /** Reads a calendar date "yyyy-MM-dd" as its local midnight; undefined for a malformed or impossible date. */
 export function readDate(text: string): Date | undefined {
@@ -52,13 +46,6 @@ export function readDate(text: string): Date | undefined {
   const date = new Date(year, month - 1, day);
   const exists = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
   return exists ? date : undefined;
-}
-
-function isTime(text: string): boolean {
-  const match = TIME.exec(text.trim());
-  if (!match) return false;
-  const [hours, minutes, seconds = '0'] = match.slice(1);
-  return Number(hours) < 24 && Number(minutes) < 60 && Number(seconds) < 60;
 }
 
 /** The claim, or what is wrong with it: the form first, then the values that must be read as numbers and dates. */
@@ -76,14 +63,14 @@ export function validateClaim(body: unknown): { claim: Claim } | { issues: Valid
   const issues: ValidationIssue[] = [];
   for (const field of ['total', 'subtotal'] as const) {
     const value = claim[field]?.value;
-    if (value !== undefined && readDecimal(value) === undefined) {
+    if (value !== undefined && penceOf(value) === undefined) {
       issues.push({ field, message: 'must be a decimal number such as 12.50' });
     }
   }
   if (!readDate(claim.serviceDate.value)) {
     issues.push({ field: 'serviceDate', message: 'must be a date in the form yyyy-MM-dd' });
   }
-  if (!isTime(claim.serviceTime.value)) {
+  if (secondsOf(claim.serviceTime.value) === undefined) {
     issues.push({ field: 'serviceTime', message: 'must be a time in the form HH:mm or HH:mm:ss' });
   }
   return issues.length ? { issues } : { claim };

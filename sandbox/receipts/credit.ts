@@ -1,7 +1,6 @@
 import type { PlatformContext } from '../context';
 import { rewardsNamedBy } from '../rewards/catalogue';
 import { creditWallet, recordEvent } from '../rewards/ledger';
-import type { LineItem } from './claim';
 import type { StoredClaim } from './store';
 
 /** A reward a receipt earns, with the points (pounds) it pays. */
@@ -13,14 +12,14 @@ export interface ReceiptReward {
 }
 
 /** The text of a line item that may name a product: all of its text fields. */
-function lineText(item: LineItem): string {
+function lineText(item: object): string {
   return Object.values(item)
     .filter((value): value is string => typeof value === 'string')
     .join(' ');
 }
 
 /** The receipt rewards on offer whose products the line items name, each once. */
-export function rewardsForLines(ctx: PlatformContext, lineItems: LineItem[]): ReceiptReward[] {
+export function rewardsForLines(ctx: PlatformContext, lineItems: readonly object[]): ReceiptReward[] {
   return rewardsNamedBy(ctx, lineItems.map(lineText)).map((reward) => ({
     id: reward.id,
     name: reward.name,

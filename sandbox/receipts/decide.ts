@@ -1,4 +1,6 @@
-import { type Claim, readDate, readDecimal } from './claim';
+import { nothingRead, type ReceiptAsRead } from './asRead';
+import { readDate } from './claim';
+import { penceOf } from './plainForms';
 
 export type ClaimStatus = 'AUTHORIZED' | 'PENDING' | 'REJECTED';
 export type RejectionReason =
@@ -11,15 +13,19 @@ export interface Decision {
   rule: string;
 }
 
-/** What the platform knows about a claim besides its body. */
+/** What the platform knows about a claim: its own reading of the receipt, and the claims made before. */
 export interface ClaimFacts {
-  claim: Claim;
+  receipt: ReceiptAsRead;
   now: number;
+  /** Every page of the upload is a picture or a PDF. */
+  pagesArePictures: boolean;
+  /** The first field of the claim's body that differs from the reading, if any. */
+  difference?: string;
   /** An authorised or pending claim of the same receipt exists, by anyone. */
   alreadyClaimed: boolean;
-  /** The claims the same user made within `SUSPICIOUS_WINDOW_MS` before this one. */
+  /** The same user's claims that earned something, or wait for review, within `SUSPICIOUS_WINDOW_MS`. */
   recentClaims: number;
-  /** The claim's location is one of the known wholesalers. */
+  /** The receipt's location is one of the known wholesalers. */
   knownMerchant: boolean;
 }
 
@@ -31,32 +37,23 @@ export const SUSPICIOUS_CLAIMS = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Whole calendar days from the receipt's date to the day of `now`; negative for a date in the future. */
-function ageInDays(claim: Claim, now: number): number | undefined {
-  const date = readDate(claim.serviceDate.value);
+function ageInDays(receipt: ReceiptAsRead, now: number): number | undefined {
+  const date = receipt.serviceDate === undefined ? undefined : readDate(receipt.serviceDate);
   if (!date) return undefined;
   const today = new Date(now);
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   return Math.round((midnight.getTime() - date.getTime()) / DAY_MS);
 }
 
-const wasRead = (field: Claim['total']) =>
-  field !== undefined && field.value.trim() !== '' && field.confidence > 0;
-const total = (claim: Claim) => (claim.total ? readDecimal(claim.total.value) : undefined);
-
-const nothingRead = (claim: Claim) =>
-  (claim.lineItems ?? []).length === 0 &&
-  !wasRead(claim.total) &&
-  !wasRead(claim.serviceDate) &&
-  !wasRead(claim.barcode) &&
-  !wasRead(claim.locationIdentifier);
-
-/** The rules in order; the first that holds decides. */
-export const RULES: {
-  rule: string;
+interface Rule {
+  rule: string | ((facts: ClaimFacts) => string);
   when: (facts: ClaimFacts) => boolean;
   status: ClaimStatus;
   reason?: RejectionReason;
-}[] = [
+}
+
+/** The rules in order; the first that holds decides. */
+export const RULES: Rule[] = [
   {
     rule: 'same receipt claimed before',
     when: (f) => f.alreadyClaimed,
@@ -69,17 +66,29 @@ export const RULES: {
     status: 'REJECTED',
     reason: 'SUSPICIOUS',
   },
-  { rule: 'nothing read: a person looks', when: (f) => nothingRead(f.claim), status: 'PENDING' },
+  {
+    rule: (f) => `the claim's ${f.difference} is not what the receipt says`,
+    when: (f) => f.difference !== undefined,
+    status: 'REJECTED',
+    reason: 'SUSPICIOUS',
+  },
+  {
+    rule: 'the upload is not a picture of a receipt',
+    when: (f) => !f.pagesArePictures,
+    status: 'REJECTED',
+    reason: 'INSUFFICIENT_DATA',
+  },
+  { rule: 'nothing read: a person looks', when: (f) => nothingRead(f.receipt), status: 'PENDING' },
   {
     rule: 'no total or no date read',
-    when: (f) => total(f.claim) === undefined || !wasRead(f.claim.serviceDate),
+    when: (f) => f.receipt.total === undefined || f.receipt.serviceDate === undefined,
     status: 'REJECTED',
     reason: 'INSUFFICIENT_DATA',
   },
   {
     rule: 'older than 14 days or in the future',
     when: (f) => {
-      const age = ageInDays(f.claim, f.now);
+      const age = ageInDays(f.receipt, f.now);
       return age === undefined || age < 0 || age > MAX_RECEIPT_AGE_DAYS;
     },
     status: 'REJECTED',
@@ -93,7 +102,7 @@ export const RULES: {
   },
   {
     rule: 'total over 1000: a person looks',
-    when: (f) => (total(f.claim) ?? 0) > REVIEW_TOTAL_OVER,
+    when: (f) => (penceOf(f.receipt.total) ?? 0) > REVIEW_TOTAL_OVER * 100,
     status: 'PENDING',
   },
   { rule: 'all checks passed', when: () => true, status: 'AUTHORIZED' },
@@ -101,5 +110,6 @@ export const RULES: {
 
 export function decide(facts: ClaimFacts): Decision {
   const match = RULES.find((candidate) => candidate.when(facts)) ?? RULES[RULES.length - 1];
-  return { status: match.status, reason: match.reason, rule: match.rule };
+  const rule = typeof match.rule === 'string' ? match.rule : match.rule(facts);
+  return { status: match.status, reason: match.reason, rule };
 }

@@ -1,15 +1,20 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { register as registerCloud } from '../cloud/register';
-import { getCloud } from '../cloud/store';
-import { SAMPLES } from '../fixtures/receipts/catalogue';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
-import { dayBefore, SAMPLES_DIR } from '../reading/recognise';
-import { registerReading } from '../reading/register';
+import type { ParseResult } from '../reading/types';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { eventReactions, getWallet, listEvents } from '../rewards/ledger';
-import { createUser } from '../rewards/users';
-import { NOT_YOURS, register } from './register';
+import { REFERRAL_BONUS_POINTS } from '../rewards/referral';
+import { createUser, inviteOf } from '../rewards/users';
+import {
+  appClaimBody,
+  makeParseResult,
+  pictureUrlOf,
+  pngBytes,
+  type ReadingOutcome,
+  recordReading,
+  uploadFile,
+} from './readingFixture';
+import { NOT_YOURS, register, STILL_READING } from './register';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();
 
@@ -36,33 +41,30 @@ const REWARDS = [
 
 let platform: TestPlatform;
 let clock = NOW;
+let uploads = 0;
 beforeEach(async () => {
   clock = NOW;
-  platform = await makeTestPlatform(
-    [registerCloud, (app, ctx) => registerReading(app, ctx, { quietMs: 0 }), register],
-    {},
-    () => clock,
-  );
+  platform = await makeTestPlatform([registerCloud, register], {}, () => clock);
   for (const sub of ['ann', 'bob']) createUser(platform.ctx, sub, { profile: { givenName: sub } });
   for (const offer of REWARDS) addReward(platform.ctx, offer);
 });
 afterEach(() => platform.app.close());
 
-const read = (value: string) => ({ value, confidence: 1 });
+const read = (overrides: Partial<ParseResult> = {}) => makeParseResult(clock, overrides);
+const tagged = (value: string) => ({ value, confidence: 1 });
 
-const body = (overrides: Record<string, unknown> = {}) => ({
-  submitter: { authIdentifier: 'ann' },
-  ocrConfidence: 1,
-  submissionPosition: { latitude: 53.8, longitude: -1.55 },
-  lineItems: [{ description: 'FIZZCO COLA 24X330ML', quantity: '2', unitPrice: 9.49, totalPrice: 18.98 }],
-  serviceDate: read(dayBefore(NOW, 1)),
-  serviceTime: read('10:42'),
-  formatSlug: 'northgate-till-v2',
-  total: read('18.98'),
-  barcode: read('NCC014-1'),
-  locationIdentifier: read('NCC-LEEDS-014'),
-  ...overrides,
-});
+/** Uploads a page as `sub` and records the platform's reading of it; answers its picture address. */
+async function submission(sub: string, outcome: ReadingOutcome = read(), bytes?: Buffer) {
+  uploads += 1;
+  const file = await uploadFile(
+    platform,
+    platform.headersFor(sub),
+    `receipt-${uploads}.png`,
+    bytes ?? pngBytes(`page ${uploads}`),
+  );
+  recordReading(platform.ctx, [file], outcome, clock);
+  return pictureUrlOf(file);
+}
 
 const claim = (payload: object, sub = 'ann') =>
   platform.app.inject({
@@ -72,19 +74,29 @@ const claim = (payload: object, sub = 'ann') =>
     payload,
   });
 
+/** The body the app sends for a new submission of `sub` that the platform read as `outcome`. */
+async function honestBody(sub = 'ann', outcome: ReadingOutcome = read(), bytes?: Buffer) {
+  const pictureUrl = await submission(sub, outcome, bytes);
+  return appClaimBody(sub, pictureUrl, typeof outcome === 'string' ? undefined : outcome, clock);
+}
+
+const outcome = (answer: {
+  json(): { data: { status: string; paramountReview: { reason: string | null } } };
+}) => [answer.json().data.status, answer.json().data.paramountReview.reason].filter(Boolean).join(' ');
+
 describe('validation', () => {
   it.each([
-    ['a total with a currency sign', { total: read('£18.98') }, 'total'],
-    ['a total with a thousands comma', { total: read('1,249.00') }, 'total'],
-    ['a subtotal that is a word', { subtotal: read('twelve') }, 'subtotal'],
-    ['a date in another form', { serviceDate: read('23/12/2026') }, 'serviceDate'],
-    ['a date that does not exist', { serviceDate: read('2026-02-30') }, 'serviceDate'],
-    ['a time past midnight', { serviceTime: read('25:00') }, 'serviceTime'],
+    ['a total with a currency sign', { total: tagged('£18.98') }, 'total'],
+    ['a total with a thousands comma', { total: tagged('1,249.00') }, 'total'],
+    ['a subtotal that is a word', { subtotal: tagged('twelve') }, 'subtotal'],
+    ['a date in another form', { serviceDate: tagged('23/12/2026') }, 'serviceDate'],
+    ['a date that does not exist', { serviceDate: tagged('2026-02-30') }, 'serviceDate'],
+    ['a time past midnight', { serviceTime: tagged('25:00') }, 'serviceTime'],
     ['a date that is not a tagged value', { serviceDate: '2026-12-22' }, 'serviceDate'],
     ['line items that are not a list', { lineItems: 'cola' }, 'lineItems'],
     ['no submitter', { submitter: undefined }, 'submitter'],
   ])('answers a ValidationError for %s', async (_case, overrides, field) => {
-    const response = await claim(body(overrides));
+    const response = await claim({ ...appClaimBody('ann', undefined, read(), clock), ...overrides });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({
       status: 'fail',
@@ -94,13 +106,16 @@ describe('validation', () => {
   });
 
   it('ignores fields the claim does not have', async () => {
-    const response = await claim(body({ points: 1_000_000, status: 'AUTHORIZED' }));
+    const response = await claim({ ...(await honestBody()), points: 1_000_000, status: 'AUTHORIZED' });
     expect(response.json().data).toMatchObject({ status: 'AUTHORIZED', points: 5 });
     expect(getWallet(platform.ctx, 'ann').points).toBe(5);
   });
 
   it('refuses a body over the size limit with 413', async () => {
-    const response = await claim(body({ lineItems: [{ description: 'x'.repeat(300_000) }] }));
+    const response = await claim({
+      ...(await honestBody()),
+      lineItems: [{ description: 'x'.repeat(300_000) }],
+    });
     expect(response.statusCode).toBe(413);
     expect(response.json()).toMatchObject({ status: 'fail' });
   });
@@ -115,59 +130,79 @@ describe('access', () => {
       method: 'POST',
       url: '/receipts-api/receipts',
       headers,
-      payload: body(),
+      payload: await honestBody(),
     });
     expect(response.statusCode).toBe(401);
   });
 
-  const uploadFor = async (sub: string) => {
-    await platform.app.inject({
-      method: 'PUT',
-      url: '/cloud/SECONDARY_APP/files/default/x9_1.png',
-      headers: platform.headersFor(sub),
-      payload: readFileSync(join(SAMPLES_DIR, 'smudged.png')),
-    });
-    const file = getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name: 'x9_1.png' });
-    return `http://localhost:8080/cloud/SECONDARY_APP/pictures/${file?.token}`;
-  };
-
   it.each([
-    ['for another submitter', async () => body({ submitter: { authIdentifier: 'bob' } })],
-    ["with another user's picture", async () => body({ pictureUrl: await uploadFor('bob') })],
-    ['with a picture from elsewhere', async () => body({ pictureUrl: 'https://example.com/receipt.png' })],
-    ['with a picture address that is not one', async () => body({ pictureUrl: 'not an address' })],
-  ])('refuses a claim %s', async (_case, make) => {
+    [
+      'for another submitter',
+      async () => ({ ...(await honestBody()), submitter: { authIdentifier: 'bob' } }),
+    ],
+    ['without a picture', async () => appClaimBody('ann', undefined, read(), clock)],
+    [
+      "with another user's picture",
+      async () => ({ ...(await honestBody('bob')), submitter: { authIdentifier: 'ann' } }),
+    ],
+    [
+      'with a picture from elsewhere',
+      async () => appClaimBody('ann', 'https://example.com/receipt.png', read(), clock),
+    ],
+    [
+      'with a picture address that is not one',
+      async () => appClaimBody('ann', 'not an address', read(), clock),
+    ],
+  ])('refuses a claim %s, and credits nothing', async (_case, make) => {
     const response = await claim(await make());
     expect(response.statusCode).toBe(403);
     expect(response.json()).toMatchObject({ status: 'fail', data: { message: NOT_YOURS } });
     expect(getWallet(platform.ctx, 'ann').points).toBe(0);
   });
 
-  it('accepts a claim with the picture of its own upload', async () => {
-    const response = await claim(body({ pictureUrl: await uploadFor('ann') }));
-    expect(response.json()).toMatchObject({ status: 'success', data: { status: 'AUTHORIZED' } });
+  it.each<[string, () => Promise<object>]>([
+    ['still being read', () => honestBody('ann', 'reading')],
+    [
+      'never read',
+      async () => {
+        const file = await uploadFile(platform, platform.headersFor('ann'), 'unread.png', pngBytes('unread'));
+        return appClaimBody('ann', pictureUrlOf(file), read(), clock);
+      },
+    ],
+  ])('asks to wait for a receipt %s, and records no claim', async (_case, make) => {
+    const response = await claim(await make());
+    expect(response.statusCode).toBe(409);
+    expect(response.json()).toMatchObject({ status: 'fail', data: { message: STILL_READING } });
+    const count = platform.ctx.db.prepare('SELECT COUNT(*) AS n FROM receipt_claims').get() as { n: number };
+    expect(count.n).toBe(0);
   });
 
   it('asks a user without a platform account to finish registering', async () => {
-    const response = await claim(body({ submitter: { authIdentifier: 'carol' } }), 'carol');
+    const response = await claim(await honestBody('carol'), 'carol');
     expect(response.statusCode).toBe(404);
   });
 });
 
 describe('an authorised claim', () => {
-  it('credits the rewards its line items name and records the events with their points', async () => {
+  it('credits the rewards the read line items name and records the events with their points', async () => {
+    const line = (description: string, totalPrice: string) => ({
+      description,
+      quantity: '1',
+      unitPrice: totalPrice,
+      totalPrice,
+      confidence: 0.9,
+    });
     const lineItems = [
-      { description: 'FIZZCO COLA 24X330ML', totalPrice: 18.98 },
-      { description: 'Crunchos sea salt 32x25g', totalPrice: 11.25 },
-      { description: 'FIZZCO COLA 24X330ML', totalPrice: 9.49 },
-      { description: 'STORE BAGS 100', totalPrice: 2 },
-      { description: 'SUNBURST ORANGE 12X1L', totalPrice: 8.1 },
+      line('FIZZCO COLA 24X330ML', '18.98'),
+      line('Crunchos sea salt 32x25g', '11.25'),
+      line('FIZZCO COLA 24X330ML', '9.49'),
+      line('STORE BAGS 100', '2.00'),
+      line('SUNBURST ORANGE 12X1L', '8.10'),
     ];
-    const response = await claim(body({ lineItems, total: read('49.82') }));
+    const response = await claim(await honestBody('ann', read({ lineItems, total: '49.82' })));
     expect(response.statusCode).toBe(200);
     const record = response.json().data;
     expect(record).toMatchObject({ status: 'AUTHORIZED', paramountReview: { reason: null }, points: 8 });
-    expect(record.id).toEqual(expect.any(String));
     expect(getWallet(platform.ctx, 'ann').points).toBe(8);
     const events = listEvents(platform.ctx, 'ann', { sort: 'reactedAt', order: 'ASC', limit: 10, skip: 0 });
     expect(events.map((event) => [event.type.name, event.reward?.name, event.payload.claimId])).toEqual([
@@ -181,11 +216,8 @@ describe('an authorised claim', () => {
   });
 
   it('records a rejected claim without crediting anything', async () => {
-    const response = await claim(body({ locationIdentifier: read('QMT-LON-301') }));
-    expect(response.json().data).toMatchObject({
-      status: 'REJECTED',
-      paramountReview: { reason: 'INVALID_MERCHANT' },
-    });
+    const response = await claim(await honestBody('ann', read({ locationIdentifier: 'QMT-LON-301' })));
+    expect(outcome(response)).toBe('REJECTED INVALID_MERCHANT');
     expect(getWallet(platform.ctx, 'ann').points).toBe(0);
     const events = listEvents(platform.ctx, 'ann', { sort: 'reactedAt', order: 'DESC', limit: 10, skip: 0 });
     expect(events.map((event) => [event.type.name, event.payload.reason])).toEqual([
@@ -194,134 +226,203 @@ describe('an authorised claim', () => {
   });
 });
 
+describe('a claim that says more than the reading', () => {
+  const madeUpLine = {
+    description: 'CRUNCHOS SEA SALT 32X25G',
+    quantity: '40',
+    unitPrice: 11.25,
+    totalPrice: 450,
+  };
+  const blank = read({
+    lineItems: [],
+    serviceDate: undefined,
+    serviceTime: undefined,
+    total: undefined,
+    subtotal: undefined,
+    transactionId: undefined,
+    locationIdentifier: undefined,
+    locationAddress: undefined,
+  });
+
+  it.each<[string, () => Promise<object>, string]>([
+    [
+      'made-up lines on a picture that could not be read',
+      async () => ({
+        ...(await honestBody('ann', 'failed')),
+        lineItems: [madeUpLine],
+        total: tagged('450.00'),
+      }),
+      'REJECTED SUSPICIOUS',
+    ],
+    [
+      'made-up lines on a picture that says nothing',
+      async () => ({ ...(await honestBody('ann', blank)), lineItems: [madeUpLine] }),
+      'REJECTED SUSPICIOUS',
+    ],
+    [
+      'a line the reading did not find',
+      async () => {
+        const body = await honestBody();
+        return { ...body, lineItems: [...(body.lineItems as object[]), madeUpLine] };
+      },
+      'REJECTED SUSPICIOUS',
+    ],
+    [
+      'a changed total',
+      async () => ({ ...(await honestBody()), total: tagged('2098.00') }),
+      'REJECTED SUSPICIOUS',
+    ],
+    [
+      'an upload that is not a picture',
+      () => honestBody('ann', 'failed', Buffer.from('not a picture at all')),
+      'REJECTED INSUFFICIENT_DATA',
+    ],
+    ['Submit Anyway on a picture that could not be read', () => honestBody('ann', 'failed'), 'PENDING'],
+    ['a picture that says nothing, as it was read', () => honestBody('ann', blank), 'PENDING'],
+  ])('%s earns nothing', async (_case, make, expected) => {
+    const response = await claim(await make());
+    expect([outcome(response), response.json().data.points]).toEqual([expected, 0]);
+    expect(getWallet(platform.ctx, 'ann').points).toBe(0);
+  });
+});
+
+describe('the ValidationError round', () => {
+  const oddTotal = () => read({ total: '£20.98' });
+
+  it('takes the corrected field that it flagged, and the claim is decided on the reading', async () => {
+    const body = await honestBody('ann', oddTotal());
+    const first = await claim(body);
+    expect(first.json().data.errors).toEqual([expect.objectContaining({ field: 'total' })]);
+    const corrected = await claim({ ...body, total: tagged('20.98') });
+    expect(corrected.json().data).toMatchObject({ status: 'AUTHORIZED', total: '20.98', points: 5 });
+  });
+
+  it.each([
+    ['without the ValidationError first', false, { total: tagged('20.98') }],
+    ['with a field it did not flag', true, { total: tagged('20.98'), barcode: tagged('NCC014-9999') }],
+  ])('refuses a correction %s', async (_case, flaggedFirst, change) => {
+    const body = await honestBody('ann', oddTotal());
+    if (flaggedFirst) await claim(body);
+    expect(outcome(await claim({ ...body, ...change }))).toBe('REJECTED SUSPICIOUS');
+    expect(getWallet(platform.ctx, 'ann').points).toBe(0);
+  });
+});
+
 describe('claims in sequence', () => {
-  const decisions = async (...claims: [object, string][]) => {
+  const decisions = async (...steps: (() => Promise<[object, string]>)[]) => {
     const seen: string[] = [];
-    for (const [payload, sub] of claims) {
-      const record = (await claim(payload, sub)).json().data;
-      seen.push([record.status, record.paramountReview.reason].filter(Boolean).join(' '));
+    for (const step of steps) {
+      const [payload, sub] = await step();
+      seen.push(outcome(await claim(payload, sub)));
       clock += 60_000;
     }
     return seen;
   };
+  const fresh = (sub: string, outcome?: ReadingOutcome, bytes?: Buffer) => async () =>
+    [await honestBody(sub, outcome, bytes), sub] as [object, string];
+  let kept: object;
+  const keep = (sub: string) => async () => {
+    kept = await honestBody(sub);
+    return [kept, sub] as [object, string];
+  };
+  const again = (sub: string) => async () => [kept, sub] as [object, string];
+  const sameBytes = pngBytes('one receipt');
 
-  it.each<[string, [object, string][], string[]]>([
+  it.each<[string, (() => Promise<[object, string]>)[], string[]]>([
+    ['the same upload twice', [keep('ann'), again('ann')], ['AUTHORIZED', 'REJECTED DUPLICATE']],
     [
-      'the same receipt twice',
-      [
-        [body(), 'ann'],
-        [body(), 'ann'],
-      ],
+      'the same bytes uploaded again by their owner',
+      [fresh('ann', read(), sameBytes), fresh('ann', read(), sameBytes)],
       ['AUTHORIZED', 'REJECTED DUPLICATE'],
     ],
     [
-      'the same receipt by someone else',
-      [
-        [body(), 'ann'],
-        [body({ submitter: { authIdentifier: 'bob' } }), 'bob'],
-      ],
+      'the same bytes uploaded by someone else',
+      [fresh('ann', read(), sameBytes), fresh('bob', read(), sameBytes)],
       ['AUTHORIZED', 'REJECTED DUPLICATE'],
+    ],
+    [
+      'the same unreadable bytes, claimed anyway twice',
+      [fresh('ann', 'failed', sameBytes), fresh('bob', 'failed', sameBytes)],
+      ['PENDING', 'REJECTED DUPLICATE'],
+    ],
+    [
+      'the same receipt photographed again by someone else',
+      [fresh('ann'), fresh('bob')],
+      ['AUTHORIZED', 'REJECTED DUPLICATE'],
+    ],
+    [
+      'the same receipt without its transaction id read',
+      [fresh('ann'), fresh('bob', read({ transactionId: undefined }))],
+      ['AUTHORIZED', 'REJECTED DUPLICATE'],
+    ],
+    [
+      'another receipt of the same shop, day and total',
+      [fresh('ann'), fresh('ann', read({ transactionId: 'NCC014-0043' }))],
+      ['AUTHORIZED', 'AUTHORIZED'],
     ],
     [
       'a rescan after an unreadable total',
-      [
-        [body({ total: undefined }), 'ann'],
-        [body(), 'ann'],
-      ],
+      [fresh('ann', read({ total: undefined })), fresh('ann')],
       ['REJECTED INSUFFICIENT_DATA', 'AUTHORIZED'],
     ],
     [
-      'six claims within ten minutes',
-      [1, 2, 3, 4, 5, 6].map((n) => [body({ barcode: read(`T-${n}`) }), 'ann']),
+      'six earning claims within ten minutes',
+      [1, 2, 3, 4, 5, 6].map((n) => fresh('ann', read({ transactionId: `T-${n}` }))),
       ['AUTHORIZED', 'AUTHORIZED', 'AUTHORIZED', 'AUTHORIZED', 'AUTHORIZED', 'REJECTED SUSPICIOUS'],
     ],
-  ])('%s', async (_case, claims, expected) => {
-    expect(await decisions(...claims)).toEqual(expected);
+    [
+      'nine claims within ten minutes, of which only four earn or wait for review',
+      [
+        fresh('ann', read({ transactionId: 'T-1' })),
+        fresh('ann', read({ transactionId: 'T-2' })),
+        fresh('ann', read({ transactionId: 'T-3', lineItems: [] })),
+        fresh('ann', read({ transactionId: 'T-4', total: '1249.70' })),
+        fresh('ann', read({ transactionId: 'T-5', serviceDate: '2026-11-01' })),
+        fresh('ann', read({ transactionId: 'T-6', locationIdentifier: 'QMT-LON-301' })),
+        fresh('ann', read({ transactionId: 'T-7', total: undefined })),
+        fresh('ann', 'failed'),
+        fresh('ann', read({ transactionId: 'T-9' })),
+      ],
+      [
+        'AUTHORIZED',
+        'AUTHORIZED',
+        'AUTHORIZED',
+        'PENDING',
+        'REJECTED INVALID_DATE',
+        'REJECTED INVALID_MERCHANT',
+        'REJECTED INSUFFICIENT_DATA',
+        'PENDING',
+        'AUTHORIZED',
+      ],
+    ],
+  ])('%s', async (_case, steps, expected) => {
+    expect(await decisions(...steps)).toEqual(expected);
   });
 });
 
-/** The claim body the app builds from a submission document. */
-function bodyFromDocument(data: Record<string, unknown>, sub: string) {
-  const result = (data.parseResult ?? {}) as Record<string, unknown>;
-  const claimBody: Record<string, unknown> = {
-    submitter: { authIdentifier: sub },
-    pictureUrl: data.pictureUrl,
-    ocrConfidence: 1,
-    submissionPosition: null,
-    lineItems: ((result.lineItems ?? []) as Record<string, string>[]).map((item) => ({
-      ...item,
-      unitPrice: parseFloat(item.unitPrice),
-      totalPrice: parseFloat(item.totalPrice),
-    })),
-    serviceDate: { value: dayBefore(clock, 0), confidence: 0 },
-    serviceTime: { value: '15:00:00', confidence: 0 },
-    formatSlug: data.receiptFormat ?? null,
-  };
-  const fields = [
-    'serviceDate',
-    'serviceTime',
-    'total',
-    'subtotal',
-    'transactionId',
-    'locationIdentifier',
-    'locationAddress',
-  ];
-  for (const key of fields) {
-    const value = result[key];
-    if (typeof value === 'string' && value)
-      claimBody[key === 'transactionId' ? 'barcode' : key] = read(value);
-  }
-  return claimBody;
-}
-
-describe('the sample receipts', () => {
-  const claimable = SAMPLES.filter((sample) => sample.claim);
-
-  it.each(claimable.map((sample) => [sample.files.join(' + '), sample] as const))(
-    '%s is claimed as the README says',
-    async (_name, sample) => {
-      const reading = new Promise<Record<string, unknown>>((resolve) => {
-        const stop = getCloud(platform.ctx).watch('SECONDARY_APP', 'submissions', 'sample', (document) => {
-          if (document && ('parseResult' in document.data || 'error' in document.data)) {
-            stop();
-            resolve(document.data);
-          }
-        });
-      });
-      await Promise.all(
-        sample.files.map((file, page) =>
-          platform.app.inject({
-            method: 'PUT',
-            url: `/cloud/SECONDARY_APP/files/default/sample_${page + 1}.${file.split('.')[1]}`,
-            headers: platform.headersFor('ann'),
-            payload: readFileSync(join(SAMPLES_DIR, file)),
-          }),
-        ),
-      );
-      const response = await claim(bodyFromDocument(await reading, 'ann'));
-      expect(response.json().data).toMatchObject({
-        status: sample.claim?.status,
-        paramountReview: { reason: sample.claim?.reason ?? null },
-      });
-    },
-  );
-
-  it('a reading that failed, claimed anyway, goes to review', async () => {
-    const reading = new Promise<Record<string, unknown>>((resolve) => {
-      const stop = getCloud(platform.ctx).watch('SECONDARY_APP', 'submissions', 'sample', (document) => {
-        if (document && 'error' in document.data) {
-          stop();
-          resolve(document.data);
-        }
-      });
+describe('the referral bonus', () => {
+  beforeEach(() => {
+    createUser(platform.ctx, 'dan', {
+      profile: { givenName: 'Dan' },
+      referralInviteCode: inviteOf(platform.ctx, 'ann').code,
+      referredBy: 'ann',
     });
-    await platform.app.inject({
-      method: 'PUT',
-      url: '/cloud/SECONDARY_APP/files/default/sample_1.png',
-      headers: platform.headersFor('ann'),
-      payload: readFileSync(join(SAMPLES_DIR, 'smudged.png')),
-    });
-    const response = await claim(bodyFromDocument(await reading, 'ann'));
-    expect(response.json().data).toMatchObject({ status: 'PENDING' });
+  });
+  const bonuses = () =>
+    listEvents(platform.ctx, 'ann', { sort: 'reactedAt', order: 'ASC', limit: 10, skip: 0 }).filter(
+      (event) => event.type.name === 'REFERRAL_TRANCHE_ACTIVATION',
+    );
+
+  it("goes to the inviter once, with the invited shop's first authorised claim", async () => {
+    await claim(await honestBody('dan', read({ total: undefined })), 'dan');
+    await claim(await honestBody('dan', 'failed'), 'dan');
+    expect([getWallet(platform.ctx, 'ann').points, bonuses()]).toEqual([0, []]);
+
+    await claim(await honestBody('dan'), 'dan');
+    await claim(await honestBody('dan', read({ transactionId: 'T-2' })), 'dan');
+    expect(getWallet(platform.ctx, 'ann').points).toBe(REFERRAL_BONUS_POINTS);
+    expect(bonuses().map((event) => event.payload)).toEqual([
+      { tranche: 1, inviteCode: inviteOf(platform.ctx, 'ann').code },
+    ]);
   });
 });

@@ -1,12 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerOf, requireUser } from '../auth';
-import { getCloud } from '../cloud/store';
+import { isImageKind } from '../cloud/sniff';
+import { type CloudStore, getCloud } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { envelopeErrors, fail, success } from '../envelope';
 import { rateLimited, waitText } from '../rateLimit';
+import { type ReadingRecord, ReadingStore } from '../reading/store';
+import { payReferralBonus } from '../rewards/referral';
 import { hasUser } from '../rewards/users';
+import { receiptAsRead } from './asRead';
 import { type Claim, validateClaim, type ValidationIssue } from './claim';
+import { firstDifference } from './compare';
 import { recordClaimOnAccount, rewardsForLines } from './credit';
 import { decide, SUSPICIOUS_WINDOW_MS } from './decide';
 import { ClaimStore, type StoredClaim } from './store';
@@ -15,6 +20,7 @@ import { isKnownWholesaler } from './wholesalers';
 const BODY_LIMIT_BYTES = 256 * 1024;
 const PICTURE_PATH = /^\/cloud\/SECONDARY_APP\/pictures\/([A-Za-z0-9_-]{32})$/;
 export const NOT_YOURS = 'A claim can only be made for a receipt you uploaded yourself.';
+export const STILL_READING = 'This receipt is still being read. Please try again in a moment.';
 
 function validationFailure(reply: FastifyReply, errors: ValidationIssue[]) {
   return reply.code(400).send({
@@ -25,9 +31,9 @@ function validationFailure(reply: FastifyReply, errors: ValidationIssue[]) {
   });
 }
 
-/** The upload a claim's picture address names, when it is a picture of this platform. */
-function pictureToken(pictureUrl: string | undefined): string | null | undefined {
-  if (pictureUrl === undefined) return null;
+/** The upload a claim's picture address names, when it is a picture address of this platform. */
+function pictureToken(pictureUrl: unknown): string | undefined {
+  if (typeof pictureUrl !== 'string') return undefined;
   try {
     return PICTURE_PATH.exec(new URL(pictureUrl).pathname)?.[1];
   } catch {
@@ -35,7 +41,19 @@ function pictureToken(pictureUrl: string | undefined): string | null | undefined
   }
 }
 
-const text = (field: Claim['total']) => field?.value.trim() || undefined;
+/** The caller's own upload of receipt pages that the token names, or undefined. */
+function ownUpload(cloud: CloudStore, token: string | undefined, sub: string) {
+  const file = token === undefined ? undefined : cloud.findFileByToken(token);
+  return file && file.app === 'SECONDARY_APP' && file.owner === sub ? file : undefined;
+}
+
+/** Every page of the reading is a picture or a PDF by its bytes. */
+function pagesArePictures(cloud: CloudStore, reading: ReadingRecord): boolean {
+  return reading.pages.every((page) => {
+    const kind = cloud.findFileByToken(page.token)?.kind;
+    return kind === 'pdf' || isImageKind(kind);
+  });
+}
 
 /** The claim record the app is answered with. */
 export function claimRecord(claim: StoredClaim) {
@@ -50,10 +68,60 @@ export function claimRecord(claim: StoredClaim) {
   };
 }
 
-/** The receipts claim API under `/receipts-api`. */
+/**
+ * The receipts claim API under `/receipts-api`. A claim names an upload of the caller's own; it is decided
+ * on the platform's reading of that upload, never on what the body says, and a body that says something
+ * else than the reading is refused.
+ */
 export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const claims = new ClaimStore(ctx.db);
+  const readings = new ReadingStore(ctx);
   const cloud = getCloud(ctx);
+
+  /** Decides a claim of a finished reading and records it, with its credit, in one immediate transaction. */
+  function decideAndRecord(sub: string, claim: Claim, token: string, reading: ReadingRecord): StoredClaim {
+    const now = ctx.now();
+    const receipt = receiptAsRead(reading);
+    // The duplicate test and the record are one immediate transaction, so two claims of one receipt sent
+    // at once cannot both pass the test.
+    return ctx.db
+      .transaction((): StoredClaim => {
+        const key = {
+          pictureToken: token,
+          contentHash: reading.contentHash,
+          locationIdentifier: receipt.locationIdentifier ?? null,
+          serviceDate: receipt.serviceDate ?? null,
+          total: receipt.total ?? null,
+          barcode: receipt.transactionId ?? null,
+        };
+        const decision = decide({
+          receipt,
+          now,
+          pagesArePictures: pagesArePictures(cloud, reading),
+          difference: firstDifference(claim, receipt.parseResult, claims.takeFlagged(token)),
+          alreadyClaimed: claims.hasClaimOf(key),
+          recentClaims: claims.countEarningSince(sub, now - SUSPICIOUS_WINDOW_MS),
+          knownMerchant: isKnownWholesaler(receipt.locationIdentifier),
+        });
+        const authorized = decision.status === 'AUTHORIZED';
+        const rewards = authorized ? rewardsForLines(ctx, receipt.lineItems) : [];
+        const record: StoredClaim = {
+          id: randomUUID(),
+          userSub: sub,
+          status: decision.status,
+          reason: decision.reason ?? null,
+          rule: decision.rule,
+          ...key,
+          points: rewards.reduce((sum, reward) => sum + reward.points, 0),
+          createdAt: now,
+        };
+        claims.insert(record, claim);
+        recordClaimOnAccount(ctx, sub, record, rewards);
+        if (authorized) payReferralBonus(ctx, sub, now);
+        return record;
+      })
+      .immediate();
+  }
 
   app.register(
     async (scope) => {
@@ -68,52 +136,27 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         );
         if (limited) return reply;
         const validated = validateClaim(request.body);
-        if ('issues' in validated) return validationFailure(reply, validated.issues);
+        if ('issues' in validated) {
+          const body = request.body as { pictureUrl?: unknown } | null;
+          const token = pictureToken(body?.pictureUrl);
+          // The corrected claim that follows may differ from the reading in these fields only.
+          if (token && ownUpload(cloud, token, caller.sub)) {
+            const fields = validated.issues.map((issue) => issue.field.split('.')[0]);
+            claims.flag(token, [...new Set(fields)], ctx.now());
+          }
+          return validationFailure(reply, validated.issues);
+        }
         const { claim } = validated;
         if (claim.submitter.authIdentifier !== caller.sub) return fail(reply, 403, NOT_YOURS);
         const token = pictureToken(claim.pictureUrl);
-        if (token === undefined) return fail(reply, 403, NOT_YOURS);
-        if (token !== null && cloud.findFileByToken(token)?.owner !== caller.sub)
-          return fail(reply, 403, NOT_YOURS);
+        if (!token || !ownUpload(cloud, token, caller.sub)) return fail(reply, 403, NOT_YOURS);
         if (!hasUser(ctx, caller.sub)) {
           return fail(reply, 404, 'Finish your registration before claiming a receipt.');
         }
-
-        const now = ctx.now();
-        const locationIdentifier = text(claim.locationIdentifier)?.toUpperCase();
-        const barcode = text(claim.barcode);
-        // The duplicate test and the record are one immediate transaction, so two claims of one upload
-        // sent at once cannot both pass the test.
-        const stored = ctx.db
-          .transaction((): StoredClaim => {
-            const decision = decide({
-              claim,
-              now,
-              alreadyClaimed: claims.hasClaimOf(token ?? undefined, locationIdentifier, barcode),
-              recentClaims: claims.countSince(caller.sub, now - SUSPICIOUS_WINDOW_MS),
-              knownMerchant: isKnownWholesaler(locationIdentifier),
-            });
-            const rewards =
-              decision.status === 'AUTHORIZED' ? rewardsForLines(ctx, claim.lineItems ?? []) : [];
-            const record: StoredClaim = {
-              id: randomUUID(),
-              userSub: caller.sub,
-              status: decision.status,
-              reason: decision.reason ?? null,
-              rule: decision.rule,
-              pictureToken: token,
-              locationIdentifier: locationIdentifier ?? null,
-              barcode: barcode ?? null,
-              total: text(claim.total) ?? null,
-              points: rewards.reduce((sum, reward) => sum + reward.points, 0),
-              createdAt: now,
-            };
-            claims.insert(record, claim);
-            recordClaimOnAccount(ctx, caller.sub, record, rewards);
-            return record;
-          })
-          .immediate();
-        return success(claimRecord(stored));
+        const reading = readings.forPicture(token);
+        if (reading && reading.owner !== caller.sub) return fail(reply, 403, NOT_YOURS);
+        if (!reading || reading.state === 'reading') return fail(reply, 409, STILL_READING);
+        return success(claimRecord(decideAndRecord(caller.sub, claim, token, reading)));
       });
     },
     { prefix: '/receipts-api' },

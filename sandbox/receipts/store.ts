@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ClaimStatus, RejectionReason } from './decide';
 
+/** A decided claim, with the receipt's fields as the platform read them. */
 export interface StoredClaim {
   id: string;
   userSub: string;
@@ -8,12 +9,22 @@ export interface StoredClaim {
   reason: RejectionReason | null;
   rule: string;
   pictureToken: string | null;
+  /** The hash over the upload's pages: the same pages give the same hash, whoever uploads them. */
+  contentHash: string | null;
   locationIdentifier: string | null;
+  serviceDate: string | null;
+  /** The transaction id read from the receipt (the claim body's `barcode`). */
   barcode: string | null;
   total: string | null;
   points: number;
   createdAt: number;
 }
+
+/** What makes two claims the same receipt: the upload, its bytes, or the receipt's printed facts. */
+export type ReceiptKey = Pick<
+  StoredClaim,
+  'pictureToken' | 'contentHash' | 'locationIdentifier' | 'serviceDate' | 'total' | 'barcode'
+>;
 
 interface ClaimRow {
   id: string;
@@ -22,7 +33,9 @@ interface ClaimRow {
   reason: RejectionReason | null;
   rule: string;
   picture_token: string | null;
+  content_hash: string | null;
   location_identifier: string | null;
+  service_date: string | null;
   barcode: string | null;
   total: string | null;
   points: number;
@@ -36,12 +49,22 @@ const toClaim = (row: ClaimRow): StoredClaim => ({
   reason: row.reason,
   rule: row.rule,
   pictureToken: row.picture_token,
+  contentHash: row.content_hash,
   locationIdentifier: row.location_identifier,
+  serviceDate: row.service_date,
   barcode: row.barcode,
   total: row.total,
   points: row.points,
   createdAt: row.created_at,
 });
+
+/** Adds a column to a table made before the column existed; answers whether it was added. */
+function addColumnIfMissing(db: Database.Database, table: string, column: string, type: string): boolean {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (columns.some((existing) => existing.name === column)) return false;
+  db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  return true;
+}
 
 /** The receipt claims made so far, and the questions the decision rules ask of them. */
 export class ClaimStore {
@@ -51,40 +74,51 @@ export class ClaimStore {
         id TEXT PRIMARY KEY, user_sub TEXT NOT NULL, status TEXT NOT NULL, reason TEXT, rule TEXT NOT NULL,
         picture_token TEXT, location_identifier TEXT, barcode TEXT, total TEXT,
         points INTEGER NOT NULL DEFAULT 0, body TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS receipt_claim_corrections (
+        picture_token TEXT PRIMARY KEY, fields TEXT NOT NULL, at INTEGER NOT NULL);
+    `);
+    // Data folders made before claims were checked against the reading lack these.
+    addColumnIfMissing(db, 'receipt_claims', 'content_hash', 'TEXT');
+    addColumnIfMissing(db, 'receipt_claims', 'service_date', 'TEXT');
+    db.exec(`
       CREATE INDEX IF NOT EXISTS receipt_claims_by_user ON receipt_claims (user_sub, created_at);
       CREATE INDEX IF NOT EXISTS receipt_claims_by_receipt ON receipt_claims (location_identifier, barcode);
       CREATE INDEX IF NOT EXISTS receipt_claims_by_picture ON receipt_claims (picture_token);
+      CREATE INDEX IF NOT EXISTS receipt_claims_by_facts
+        ON receipt_claims (location_identifier, service_date, total);
       CREATE UNIQUE INDEX IF NOT EXISTS receipt_claims_one_standing_per_picture ON receipt_claims (picture_token)
         WHERE picture_token IS NOT NULL AND status IN ('AUTHORIZED', 'PENDING');
+      CREATE UNIQUE INDEX IF NOT EXISTS receipt_claims_one_standing_per_content ON receipt_claims (content_hash)
+        WHERE content_hash IS NOT NULL AND status IN ('AUTHORIZED', 'PENDING');
     `);
   }
 
-  /** An authorised or pending claim of the same upload, or of the same transaction at the same place. */
-  hasClaimOf(
-    pictureToken: string | undefined,
-    locationIdentifier: string | undefined,
-    barcode: string | undefined,
-  ) {
+  /**
+   * An authorised or pending claim of the same receipt, by anyone: of the same upload, of the same page
+   * bytes, or of a receipt read with the same location, date and total (and transaction id, when both
+   * readings found one).
+   */
+  hasClaimOf(key: ReceiptKey): boolean {
     const row = this.db
       .prepare(
         `SELECT 1 FROM receipt_claims WHERE status IN ('AUTHORIZED', 'PENDING') AND (
-           (? IS NOT NULL AND picture_token = ?) OR
-           (? IS NOT NULL AND ? IS NOT NULL AND location_identifier = ? AND barcode = ?)) LIMIT 1`,
+           (@pictureToken IS NOT NULL AND picture_token = @pictureToken) OR
+           (@contentHash IS NOT NULL AND content_hash = @contentHash) OR
+           (@locationIdentifier IS NOT NULL AND @serviceDate IS NOT NULL AND @total IS NOT NULL
+             AND location_identifier = @locationIdentifier AND service_date = @serviceDate AND total = @total
+             AND (barcode IS NULL OR @barcode IS NULL OR barcode = @barcode))) LIMIT 1`,
       )
-      .get(
-        pictureToken ?? null,
-        pictureToken ?? null,
-        locationIdentifier ?? null,
-        barcode ?? null,
-        locationIdentifier ?? null,
-        barcode ?? null,
-      );
+      .get(key);
     return row !== undefined;
   }
 
-  countSince(userSub: string, since: number): number {
+  /** The user's claims since then that earned points or wait for review. */
+  countEarningSince(userSub: string, since: number): number {
     const row = this.db
-      .prepare('SELECT COUNT(*) AS count FROM receipt_claims WHERE user_sub = ? AND created_at > ?')
+      .prepare(
+        `SELECT COUNT(*) AS count FROM receipt_claims WHERE user_sub = ? AND created_at > ?
+           AND (status = 'PENDING' OR (status = 'AUTHORIZED' AND points > 0))`,
+      )
       .get(userSub, since) as { count: number };
     return row.count;
   }
@@ -92,8 +126,9 @@ export class ClaimStore {
   insert(claim: StoredClaim, body: unknown): void {
     this.db
       .prepare(
-        `INSERT INTO receipt_claims (id, user_sub, status, reason, rule, picture_token, location_identifier, barcode,
-           total, points, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO receipt_claims (id, user_sub, status, reason, rule, picture_token, content_hash,
+           location_identifier, service_date, barcode, total, points, body, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         claim.id,
@@ -102,7 +137,9 @@ export class ClaimStore {
         claim.reason,
         claim.rule,
         claim.pictureToken,
+        claim.contentHash,
         claim.locationIdentifier,
+        claim.serviceDate,
         claim.barcode,
         claim.total,
         claim.points,
@@ -114,5 +151,23 @@ export class ClaimStore {
   find(id: string): StoredClaim | undefined {
     const row = this.db.prepare('SELECT * FROM receipt_claims WHERE id = ?').get(id) as ClaimRow | undefined;
     return row && toClaim(row);
+  }
+
+  /** Remembers the fields a ValidationError named for an upload: the next claim of it may correct those. */
+  flag(pictureToken: string, fields: string[], at: number): void {
+    this.db
+      .prepare(
+        `INSERT INTO receipt_claim_corrections (picture_token, fields, at) VALUES (?, ?, ?)
+         ON CONFLICT (picture_token) DO UPDATE SET fields = excluded.fields, at = excluded.at`,
+      )
+      .run(pictureToken, JSON.stringify(fields), at);
+  }
+
+  /** The fields flagged for an upload, forgotten as they are handed out: one corrected claim per round. */
+  takeFlagged(pictureToken: string): Set<string> {
+    const row = this.db
+      .prepare('DELETE FROM receipt_claim_corrections WHERE picture_token = ? RETURNING fields')
+      .get(pictureToken) as { fields: string } | undefined;
+    return new Set(row ? (JSON.parse(row.fields) as string[]) : []);
   }
 }

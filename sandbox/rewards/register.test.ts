@@ -1,6 +1,6 @@
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
-import { REFERRAL_BONUS_POINTS } from './register';
+import { referralOf } from './users';
 
 let platform: TestPlatform;
 let demo: Record<string, string>;
@@ -81,9 +81,15 @@ describe('users', () => {
     expect(body.status).toBe('fail');
   });
 
-  it('credits the inviter with a referral bonus when the code is a known invite link', async () => {
+  it('pays the inviter nothing when a shop signs up with their invite link, and keeps who invited it', async () => {
     const invite = (await call('POST', '/users/me/referral_code', demo, {})).body.data;
-    const before = (await call('GET', '/users/me/wallet')).body.data.points;
+    const bonuses = async () =>
+      (
+        (await call('GET', '/events?sort=reactedAt&order=DESC&limit=100&skip=0')).body.data as {
+          type: { name: string };
+        }[]
+      ).filter((event) => event.type.name === 'REFERRAL_TRANCHE_ACTIVATION').length;
+    const before = [(await call('GET', '/users/me/wallet')).body.data.points, await bonuses()];
 
     await platform.app.inject({
       method: 'POST',
@@ -106,16 +112,13 @@ describe('users', () => {
         activityType: 'REGISTER',
       },
     };
-    expect(
-      (await call('POST', '/users', headers, { profile: { givenName: 'Ref' }, ...referral })).status,
-    ).toBe(200);
+    const created = await call('POST', '/users', headers, { profile: { givenName: 'Ref' }, ...referral });
+    expect(created.status).toBe(200);
 
-    expect((await call('GET', '/users/me/wallet')).body.data.points).toBe(before + REFERRAL_BONUS_POINTS);
-    const [latest] = (await call('GET', '/events?sort=reactedAt&order=DESC&limit=1&skip=0')).body.data;
-    expect(latest.type.name).toBe('REFERRAL_TRANCHE_ACTIVATION');
-    expect((await call('GET', `/events/${latest.id}/reactions`)).body.data.totalPoints).toBe(
-      REFERRAL_BONUS_POINTS,
-    );
+    // The bonus waits for the invited shop's first authorised claim (the receipts claim API pays it).
+    expect([(await call('GET', '/users/me/wallet')).body.data.points, await bonuses()]).toEqual(before);
+    const inviter = (await call('GET', '/users/me')).body.data.authIdentifier;
+    expect(referralOf(platform.ctx, created.body.data.authIdentifier)).toMatchObject({ inviter });
   });
 
   it('accepts any other non-empty invite code without a bonus', async () => {

@@ -5,14 +5,7 @@ import type { PlatformContext } from '../context';
 import { envelopeErrors, fail, success } from '../envelope';
 import { requestOrigin } from '../origin';
 import { allRewards, findReward, rewardAnswer } from './catalogue';
-import {
-  creditWallet,
-  eventReactions,
-  EVENT_SORT_COLUMNS,
-  getWallet,
-  listEvents,
-  recordEvent,
-} from './ledger';
+import { eventReactions, EVENT_SORT_COLUMNS, getWallet, listEvents, recordEvent } from './ledger';
 import { drawPicture } from './pictures';
 import { picturePath, PICTURES } from './pictureSet';
 import { QueryError, queryRewards } from './query';
@@ -27,7 +20,7 @@ import {
   updateVenue,
 } from './users';
 
-export const REFERRAL_BONUS_POINTS = 5;
+export { REFERRAL_BONUS_POINTS } from './referral';
 export const INVITE_TITLE = 'Join me on Vendaro and earn cash rewards for the brands you stock';
 export const NO_USER = 'We could not find your account. Please register first.';
 export const USER_EXISTS = 'An account is already registered for this log-in.';
@@ -161,14 +154,6 @@ async function apiRoutes(scope: FastifyInstance, ctx: PlatformContext) {
         type: 'REGISTERED_ACCOUNT',
         reward: { name: 'Welcome to Vendaro', pictureUrl: picturePath('welcome') },
       });
-      if (referredBy) {
-        creditWallet(ctx, referredBy, REFERRAL_BONUS_POINTS);
-        recordEvent(ctx, referredBy, {
-          type: 'REFERRAL_TRANCHE_ACTIVATION',
-          payload: { tranche: 1, inviteCode: invite?.code },
-          points: REFERRAL_BONUS_POINTS,
-        });
-      }
       return user;
     });
     const user = create();

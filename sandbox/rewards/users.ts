@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { PlatformContext } from '../context';
+import type Database from 'better-sqlite3';
 import { tablesOnFirstUse } from '../db';
 
 export const PROFILE_FIELDS = [
@@ -45,7 +46,7 @@ export interface Invite {
   createdAt: number;
 }
 
-const db = tablesOnFirstUse(`
+const tables = tablesOnFirstUse(`
       CREATE TABLE IF NOT EXISTS rewards_users (
         id TEXT PRIMARY KEY,
         sub TEXT NOT NULL UNIQUE,
@@ -71,6 +72,32 @@ const db = tablesOnFirstUse(`
         created_at INTEGER NOT NULL
       );
     `);
+
+const migrated = new WeakSet<Database.Database>();
+
+/**
+ * The referral bonuses paid, one row per invited user. Data made before the bonus waited for the
+ * invited shop's first authorised claim paid it at sign-up: those users count as paid.
+ */
+function referralPayouts(database: Database.Database): void {
+  const exists = (name: string) =>
+    database.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+  const paidAtSignUp = exists('rewards_users') && !exists('rewards_referral_payouts');
+  database.exec(`CREATE TABLE IF NOT EXISTS rewards_referral_payouts (
+    invitee_sub TEXT PRIMARY KEY, inviter_sub TEXT NOT NULL, paid_at INTEGER NOT NULL)`);
+  if (paidAtSignUp) {
+    database.exec(`INSERT OR IGNORE INTO rewards_referral_payouts (invitee_sub, inviter_sub, paid_at)
+      SELECT sub, referred_by, created_at FROM rewards_users WHERE referred_by IS NOT NULL`);
+  }
+}
+
+function db(ctx: PlatformContext): Database.Database {
+  if (!migrated.has(ctx.db)) {
+    referralPayouts(ctx.db);
+    migrated.add(ctx.db);
+  }
+  return tables(ctx);
+}
 
 interface UserRow {
   id: string;
@@ -130,6 +157,32 @@ export function findUserBySub(ctx: PlatformContext, sub: string): PlatformUser |
 
 export function hasUser(ctx: PlatformContext, sub: string): boolean {
   return db(ctx).prepare('SELECT 1 FROM rewards_users WHERE sub = ?').get(sub) !== undefined;
+}
+
+/** Who invited the user, and the code they signed up with; undefined for a user nobody invited. */
+export function referralOf(
+  ctx: PlatformContext,
+  sub: string,
+): { inviter: string; code: string | null } | undefined {
+  const row = db(ctx)
+    .prepare('SELECT referred_by, referral_invite_code FROM rewards_users WHERE sub = ?')
+    .get(sub) as { referred_by: string | null; referral_invite_code: string | null } | undefined;
+  return row?.referred_by ? { inviter: row.referred_by, code: row.referral_invite_code } : undefined;
+}
+
+/** Marks the referral bonus of an invited user as paid; false when it was paid before. */
+export function markReferralPaid(
+  ctx: PlatformContext,
+  inviteeSub: string,
+  inviterSub: string,
+  at: number,
+): boolean {
+  const marked = db(ctx)
+    .prepare(
+      'INSERT OR IGNORE INTO rewards_referral_payouts (invitee_sub, inviter_sub, paid_at) VALUES (?, ?, ?)',
+    )
+    .run(inviteeSub, inviterSub, at);
+  return marked.changes === 1;
 }
 
 export interface NewUser {

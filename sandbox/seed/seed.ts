@@ -3,8 +3,8 @@ import { createIdentityUser, identityStore } from '../identity/register';
 import { addReward, findReward } from '../rewards/catalogue';
 import { creditWallet, recordEvent, recordPayout, type NewEvent } from '../rewards/ledger';
 import { picturePath } from '../rewards/pictureSet';
-import { REFERRAL_BONUS_POINTS } from '../rewards/register';
-import { createUser, inviteOf, updateUser } from '../rewards/users';
+import { REFERRAL_BONUS_POINTS } from '../rewards/referral';
+import { createUser, inviteOf, markReferralPaid, updateUser } from '../rewards/users';
 import { demoCatalogue } from './catalogue';
 
 export const DEMO_EMAIL = 'demo@vendaro.test';
@@ -143,6 +143,8 @@ export async function seedIfEmpty(ctx: PlatformContext): Promise<boolean> {
       referredBy: demo.sub,
       at: now - 3 * DAY_MS,
     });
+    // The demo owner's referral bonus of the activity above is Sam's.
+    markReferralPaid(ctx, second.sub, demo.sub, now - 3 * DAY_MS);
     updateUser(ctx, second.sub, {
       newVenues: [
         {
