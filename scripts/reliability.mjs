@@ -115,6 +115,8 @@ const pair = (label, made, answered) => {
 pair('cross-user attempts made / allowed', 'crossUserAttempts', 'crossUserAllowed');
 pair('token faults tried / refused', 'tokenFaultsTried', 'tokenFaultsRefused');
 pair('rate-limit bursts tried / refused', 'rateLimitCases', 'rateLimitRefused');
+pair('made-up receipt claims tried / paid', 'madeUpClaims', 'madeUpClaimsPaid');
+pair('receipts claimed again tried / paid', 'receiptReuses', 'receiptReusesPaid');
 row('claims lost', sum('claimsLost'));
 row('claims duplicated', sum('claimsDuplicated'));
 row('listeners left open', sum('listenersLeftOpen'));
@@ -131,6 +133,8 @@ const mustBeZero = [
   'crossUserAllowed',
   'claimsLost',
   'claimsDuplicated',
+  'madeUpClaimsPaid',
+  'receiptReusesPaid',
   'listenersLeftOpen',
 ];
 const broken = mustBeZero.filter((field) => (sum(field) ?? 0) > 0);

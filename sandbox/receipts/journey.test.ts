@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import WebSocket from 'ws';
 import { loadConfig } from '../config';
-import { SAMPLES_DIR } from '../reading/recognise';
+import { getCloud } from '../cloud/store';
 import { createPlatform, type Platform } from '../server';
+import { appClaimBody, makeParseResult, pngBytes, recordReading } from './readingFixture';
 
 const PASSWORD = 'journey-password-1';
 
@@ -19,11 +17,11 @@ beforeAll(async () => {
   });
   platform = await createPlatform({ ...config, host: '127.0.0.1' });
   await platform.app.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(platform.app.server.address() as AddressInfo).port}`;
+  base = `http://127.0.0.1:${(platform.app.server.address() as AddressInfo).port}`;
 });
 afterAll(() => platform.app.close());
 
-it('a scanned sample receipt is read, claimed and credited to the demo wallet', async () => {
+it('an uploaded receipt, once read, is claimed and credited to the demo wallet, and only once', async () => {
   const apiKey = platform.ctx.config.apiKey;
   const login = await platform.app.inject({
     method: 'POST',
@@ -42,57 +40,38 @@ it('a scanned sample receipt is read, claimed and credited to the demo wallet', 
   const headers = { 'x-api-key': apiKey, authorization };
   const me = (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers })).json()
     .data;
-  const wallet = () => platform.app.inject({ method: 'GET', url: '/rewards-api/users/me/wallet', headers });
-  const before = (await wallet()).json().data.points;
+  const wallet = async () =>
+    (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me/wallet', headers })).json().data
+      .points as number;
+  const before = await wallet();
 
-  const socket = new WebSocket(`ws://${base}/cloud/SECONDARY_APP/listen/submissions/journey-1`);
-  const read = new Promise<Record<string, unknown>>((resolve) => {
-    socket.on('message', (data: Buffer) => {
-      const message = JSON.parse(data.toString());
-      if (message.data?.parseResult) resolve(message.data);
-    });
-  });
-  await new Promise((resolve) => socket.on('open', resolve));
-  socket.send(JSON.stringify({ type: 'auth', apiKey, authorization }));
-
-  const upload = await fetch(`http://${base}/cloud/SECONDARY_APP/files/default/journey-1_1.png`, {
+  // A name without a page number, so that the reading back end leaves it to this test's own reading.
+  const upload = await fetch(`${base}/cloud/SECONDARY_APP/files/default/journey.png`, {
     method: 'PUT',
     headers: { ...headers, 'x-cloud-metadata': JSON.stringify({ user: 'Demo' }) },
-    body: readFileSync(join(SAMPLES_DIR, 'authorised.png')),
+    body: pngBytes('journey'),
   });
   expect(upload.status).toBe(200);
-  const document = await read;
-  socket.close();
+  const file = getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name: 'journey.png' });
+  if (!file) throw new Error('the upload was not stored');
+  const parseResult = makeParseResult(platform.ctx.now());
+  recordReading(platform.ctx, [file], parseResult);
 
-  const result = document.parseResult as Record<string, string> & { lineItems: Record<string, string>[] };
-  const tagged = (value: string) => ({ value, confidence: 1 });
-  const claim = await platform.app.inject({
-    method: 'POST',
-    url: '/receipts-api/receipts',
-    headers,
-    payload: {
-      submitter: { authIdentifier: me.authIdentifier },
-      pictureUrl: document.pictureUrl,
-      ocrConfidence: 1,
-      submissionPosition: null,
-      lineItems: result.lineItems.map((item) => ({
-        ...item,
-        unitPrice: Number(item.unitPrice),
-        totalPrice: Number(item.totalPrice),
-      })),
-      serviceDate: tagged(result.serviceDate),
-      serviceTime: tagged(result.serviceTime),
-      formatSlug: document.receiptFormat,
-      total: tagged(result.total),
-      subtotal: tagged(result.subtotal),
-      barcode: tagged(result.transactionId),
-      locationIdentifier: tagged(result.locationIdentifier),
-      locationAddress: tagged(result.locationAddress),
-    },
+  const pictureUrl = `${base}/cloud/SECONDARY_APP/pictures/${file.token}`;
+  const send = () =>
+    platform.app.inject({
+      method: 'POST',
+      url: '/receipts-api/receipts',
+      headers,
+      payload: appClaimBody(me.authIdentifier, pictureUrl, parseResult, platform.ctx.now()),
+    });
+  expect((await send()).json()).toMatchObject({
+    status: 'success',
+    data: { status: 'AUTHORIZED', points: 5 },
   });
-  expect(claim.json()).toMatchObject({ status: 'success', data: { status: 'AUTHORIZED', points: 8.5 } });
-  expect((await wallet()).json().data.points).toBeCloseTo(before + 8.5);
+  expect(await wallet()).toBeCloseTo(before + 5);
+  expect((await send()).json().data.paramountReview.reason).toBe('DUPLICATE');
+  expect(await wallet()).toBeCloseTo(before + 5);
 
-  const picture = await fetch(document.pictureUrl as string);
-  expect(picture.status).toBe(200);
+  expect((await fetch(pictureUrl)).status).toBe(200);
 });

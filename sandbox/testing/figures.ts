@@ -16,6 +16,12 @@ export interface PlatformFigures {
   rateLimitRefused?: number;
   claimsLost?: number;
   claimsDuplicated?: number;
+  /** Receipt claims that the reading does not bear out (no upload, made-up lines, a changed total), and how many were paid. */
+  madeUpClaims?: number;
+  madeUpClaimsPaid?: number;
+  /** Second claims of a receipt claimed already (same upload, same bytes, same receipt), and how many were paid. */
+  receiptReuses?: number;
+  receiptReusesPaid?: number;
 }
 
 /** Where the runner wants the figures (the app's suites read the same variable). */
@@ -42,6 +48,10 @@ export function figureTally(area: string) {
     rateLimitRefused: 0,
     claimsLost: 0,
     claimsDuplicated: 0,
+    madeUpClaims: 0,
+    madeUpClaimsPaid: 0,
+    receiptReuses: 0,
+    receiptReusesPaid: 0,
   };
   const touched = new Set<keyof PlatformFigures>();
   afterAll(() => {
