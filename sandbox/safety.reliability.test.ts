@@ -1,6 +1,7 @@
 import { createSecretKey } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { getCloud } from './cloud/store';
+import { pictureUrlOf, pngBytes, recordReading, uploadFile } from './receipts/readingFixture';
 import { DEMO_EMAIL, SECOND_EMAIL } from './seed/seed';
 import { BODY_LIMIT_BYTES } from './server';
 import { figureTally } from './testing/figures';
@@ -610,8 +611,11 @@ describe('mass-assigned fields are ignored', () => {
       expect(read.data).toEqual({ tenant: 'default' });
     },
     'POST /receipts-api/receipts': async () => {
+      const file = await uploadFile(platform, second.headers, 'unreadable.png', pngBytes('unreadable'));
+      recordReading(platform.ctx, [file], 'failed');
       const answer = await as(second, 'POST', '/receipts-api/receipts', {
         submitter: { authIdentifier: second.sub },
+        pictureUrl: pictureUrlOf(file),
         lineItems: [],
         serviceDate: { value: '2026-03-09', confidence: 0 },
         serviceTime: { value: '10:00', confidence: 0 },
