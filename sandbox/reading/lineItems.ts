@@ -31,9 +31,18 @@ interface Split {
   each: boolean;
 }
 
+/** "3x9.49", "x9.49", "@9.49": a count or mark run into the price after it, taken apart. */
+function unglued(word: string): string[] {
+  const glued = /^(\d{1,4})?([xX@])(.+)$/.exec(word);
+  if (!glued || !readAmount(glued[3])) return [word];
+  return [...(glued[1] ? [glued[1]] : []), glued[2], glued[3]];
+}
+
 /** A line's words, with the prices it ends in (at most two) taken off. */
 function split(text: string): Split {
-  const all = words(text).filter((word) => !/^(£|GBP)$/i.test(word));
+  const all = words(text)
+    .filter((word) => !/^(£|GBP)$/i.test(word))
+    .flatMap(unglued);
   // A tax code printed after the price: "9.49 A".
   if (all.length > 1 && /^\*?[A-Z]\*?$/.test(all[all.length - 1]) && readAmount(all[all.length - 2])) {
     all.pop();
@@ -95,6 +104,15 @@ interface Candidate {
   marked: boolean;
 }
 
+/**
+ * How much a reading counts against the others beyond its arithmetic: a name seldom starts with a lone
+ * number, which is more often the count, so reading it as part of the name needs better arithmetic.
+ */
+function rankOf(candidate: Candidate): number {
+  const startsWithNumber = candidate.numbers.quantity === undefined && /^\d+ /.test(candidate.description);
+  return (startsWithNumber ? 0.7 : 1) * (candidate.marked ? 1 : 0.999);
+}
+
 /** The reading whose numbers agree best; a count that is marked or comes first wins a tie. */
 function best(candidates: readonly Candidate[], confidence: number, guessed: boolean, layout: ItemLayout) {
   let chosen: FoundItem | undefined;
@@ -102,7 +120,7 @@ function best(candidates: readonly Candidate[], confidence: number, guessed: boo
   for (const candidate of candidates) {
     const numbers = reconcile(candidate.numbers);
     if (!numbers) continue;
-    const trust = numbers.trust * (candidate.marked ? 1 : 0.999);
+    const trust = numbers.trust * rankOf(candidate);
     if (trust <= chosenTrust) continue;
     chosenTrust = trust;
     chosen = {
