@@ -1,3 +1,4 @@
+import { formatPence } from './amounts';
 import { editDistance } from './fuzzy';
 
 /** The numbers of an item line as read; any may be missing. Prices in pence. */
@@ -17,9 +18,9 @@ export interface Reconciled {
 
 const MAX_QUANTITY = 9999;
 
-/** Whether two numbers differ by a single misread digit (one changed, dropped or doubled). */
-function oneDigitApart(a: number, b: number): boolean {
-  return editDistance(String(a), String(b)) <= 1;
+/** Whether two counts, or two sums as printed, differ by a single misread digit (changed, dropped or doubled). */
+function oneDigitApart(a: number, b: number, money = true): boolean {
+  return money ? editDistance(formatPence(a), formatPence(b)) <= 1 : editDistance(String(a), String(b)) <= 1;
 }
 
 /** Each way of making quantity × unit = total by changing one number by one digit, in order of preference. */
@@ -33,7 +34,7 @@ function corrections(quantity: number, unit: number, total: number): Reconciled[
     unit > 0 &&
     total % unit === 0 &&
     total / unit <= MAX_QUANTITY &&
-    oneDigitApart(quantity, total / unit)
+    oneDigitApart(quantity, total / unit, false)
   ) {
     found.push({ quantity: total / unit, unit, total, trust: 0 });
   }

@@ -122,8 +122,10 @@ export interface Label {
   rest: string;
 }
 
+/** A sum, number or code rather than a word of a label ("T0TAL" is still a word). */
 function isValueWord(word: string): boolean {
-  return /\d/.test(word) || readAmount(word) !== undefined;
+  const digits = word.replace(/[^0-9]/g, '').length;
+  return readAmount(word) !== undefined || (digits > 0 && digits >= word.replace(/[^A-Za-z]/g, '').length);
 }
 
 /**
