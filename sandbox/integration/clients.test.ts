@@ -112,6 +112,7 @@ describe('rewards platform client', () => {
   it('registers a referred user, gives them a shop, changes it, and shares an invite', async () => {
     const inviter = await demoTokens();
     const invite = await rewards.fetchShareableReferralCode(inviter);
+    const before = await rewards.fetchWallet(inviter);
     expect(invite.inviteLink).toMatch(/\/invite\/[A-Za-z0-9_-]+$/);
 
     await identity.registerUser('newshop@shop.test', 'New-shop-1', { givenName: 'Nel' });
@@ -148,13 +149,8 @@ describe('rewards platform client', () => {
     );
     expect(venue.name).toBe('Nel Stores Ltd');
 
-    const [bonus] = await rewards.fetchEvents(inviter, {
-      sort: 'reactedAt',
-      order: 'DESC',
-      limit: 1,
-      skip: 0,
-    });
-    expect(bonus.type).toEqual({ name: 'REFERRAL_TRANCHE_ACTIVATION' });
+    // The inviter's bonus waits for the new shop's first authorised receipt claim.
+    expect((await rewards.fetchWallet(inviter)).points).toBe(before.points);
   });
 
   it('posts the shelf-recognition event', async () => {
