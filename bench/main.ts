@@ -2,8 +2,8 @@
 // times the app's list computations, a receipt upload and the local platform under load, then prints
 // the figures and writes them to bench/results.json. Options: --runs=<n> (visits and uploads per figure,
 // default 7, at least 5), --reuse-builds (keep web builds made by an earlier run), --only=<parts>
-// (comma-separated of web, algorithms, upload, load; web includes the signed-in home and the activity
-// screen). results.json holds the parts of the last run only.
+// (comma-separated of web, algorithms, upload, load, reading; web includes the signed-in home and the
+// activity screen; reading reads rendered receipts with the platform's receipt reader). results.json holds the parts of the last run only.
 import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
@@ -14,13 +14,14 @@ import { SIZES, measureAlgorithms } from './algorithms';
 import { entryScripts, exportWeb, weightOf } from './build';
 import { LOAD, measureLoad } from './load';
 import { logIn, startPlatform } from './platform';
+import { measureReading, readingSections } from './reading';
 import { ratio, round } from './stats';
 import { type Section, formatTables, kb, ms, spreadText, times } from './table';
 import { signInThroughApp } from './signIn';
 import { measureUpload } from './upload';
 import { launchBrowser, visitSeries } from './web';
 
-const PARTS = ['web', 'algorithms', 'upload', 'load'] as const;
+const PARTS = ['web', 'algorithms', 'upload', 'load', 'reading'] as const;
 type Part = (typeof PARTS)[number];
 
 const ONBOARDING_MARKER = { text: 'Welcome To' };
@@ -215,6 +216,13 @@ async function main(): Promise<void> {
     const figures = measureAlgorithms();
     results.algorithms = figures;
     sections.push(algorithmSection(figures));
+  }
+
+  if (wanted('reading')) {
+    const figures = await measureReading();
+    results.reading = figures;
+    sections.push(...readingSections(figures));
+    for (const kind of figures.kinds) for (const miss of kind.misses) console.warn(`${kind.kind}: ${miss}`);
   }
 
   if (wanted('upload') || wanted('load')) {
