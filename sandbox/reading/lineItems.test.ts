@@ -106,6 +106,12 @@ describe('readLineItems', () => {
       item('SUNBURST ORANGE 12X1L', '3', '8.10', '24.30'),
       0.81,
     ],
+    [
+      'a price line with other text run into it',
+      ['3 X FIZZCO COLA 24X330ML', '@ 9.49 28.47 3 LAYE]'],
+      item('FIZZCO COLA 24X330ML', '3', '9.49', '28.47'),
+      0.72,
+    ],
   ])('corrects or doubts %s', (_, texts, expected, confidence) => {
     const [found] = readLineItems(lines(...texts));
     expect(found).toMatchObject(expected);

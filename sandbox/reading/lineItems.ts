@@ -58,6 +58,26 @@ function split(text: string): Split {
   return { head: all, amounts, each };
 }
 
+/**
+ * "@ 9.49 3 LAYE]": the prices after an "@" at the start of a line, when the recogniser ran other text
+ * into the rest of it.
+ */
+function pricesBeforeJunk(text: string): Split | undefined {
+  const all = words(text).flatMap(unglued);
+  const at = all.indexOf('@');
+  if (at < 0 || at > 1 || (at === 1 && countOf(all[0]) === undefined)) return undefined;
+  const amounts: Amount[] = [];
+  for (const word of all.slice(at + 1, at + 3)) {
+    const amount = readAmount(word);
+    if (!amount) break;
+    amounts.push(amount);
+  }
+  return amounts.length > 0 ? { head: all.slice(0, at + 1), amounts, each: true } : undefined;
+}
+
+/** Trust kept in an item whose price line had other text run into it. */
+const RUN_INTO = 0.8;
+
 function countOf(word: string | undefined): number | undefined {
   if (word === undefined) return undefined;
   const glued = GLUED_COUNT.exec(word);
@@ -184,6 +204,14 @@ export function readLineItems(lines: readonly TextLine[]): FoundItem[] {
     if (parts.amounts.some((amount) => amount.negative)) return;
     const guessed = parts.amounts.some((amount) => amount.guessed);
 
+    const junked = parts.amounts.length === 0 && waiting ? pricesBeforeJunk(line.text) : undefined;
+    if (waiting && junked) {
+      const confidence = Math.min(waiting.line.confidence, line.confidence) * RUN_INTO;
+      const misread = junked.amounts.some((amount) => amount.guessed);
+      const item = best(candidatesFor(waiting.readings, junked, junked), confidence, misread, 'two-line');
+      if (item) items.push(item);
+      return;
+    }
     if (parts.amounts.length > 0 && isPriceOnly(parts.head)) {
       if (waiting) {
         const confidence = Math.min(waiting.line.confidence, line.confidence);
