@@ -1,37 +1,55 @@
-import { readFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
-import { dayBefore, SAMPLES_DIR } from './recognise';
-import { CANNOT_READ, NOT_AN_IMAGE, registerReading } from './register';
+import type { PlatformContext } from '../context';
+import { makeTestPlatform, serveParties, type TestPlatform } from '../fixtures/testPlatform';
+import type { ReadOutcome } from './reader';
+import { CANNOT_READ, type PageReader, registerReading } from './register';
+import { ReadingStore } from './store';
+import type { Reading } from './types';
 
-const NOW = new Date(2026, 11, 23, 9, 30).getTime();
-const sample = (file: string) => readFileSync(join(SAMPLES_DIR, file));
+/** A reading that names the pages it was given, so a test sees which pages were read together. */
+function readingOf(pages: readonly Buffer[]): Reading {
+  return {
+    parseResult: { lineItems: [], transactionId: pages.map(String).join('+'), confidence: {} },
+    receiptFormat: 'test',
+  };
+}
 
-let platform: TestPlatform;
-beforeEach(async () => {
-  platform = await makeTestPlatform(
-    [registerCloud, (app, ctx) => registerReading(app, ctx, { quietMs: 0 })],
-    {},
-    () => NOW,
-  );
-});
-afterEach(() => platform.app.close());
+/** Reads a page's bytes as its text; "unreadable" pages fail, and `hold` keeps a reading waiting. */
+function fakeReader(hold?: Promise<void>): PageReader & { calls: string[][] } {
+  const calls: string[][] = [];
+  return {
+    calls,
+    async read(pages, onStage): Promise<ReadOutcome> {
+      calls.push(pages.map(String));
+      await hold;
+      onStage?.('2/3');
+      onStage?.('3/3');
+      if (pages.some((page) => String(page).includes('unreadable'))) return { error: CANNOT_READ };
+      return { reading: readingOf(pages) };
+    },
+    async close() {},
+  };
+}
 
-const upload = (path: string, bytes: Buffer, sub = 'ann') =>
-  platform.app.inject({
+const upload = (app: FastifyInstance, path: string, text: string, sub = 'ann') =>
+  app.inject({
     method: 'PUT',
     url: `/cloud/SECONDARY_APP/files/${path}`,
-    headers: { ...platform.headersFor(sub), 'x-cloud-metadata': '{"user":"Ann"}' },
-    payload: bytes,
+    headers: { 'x-api-key': 'test-api-key', authorization: `Bearer test:${sub}` },
+    payload: Buffer.from(text),
   });
 
 /** Every state the document passes through, up to its reading or its failure. */
-function states(id: string): Promise<Record<string, unknown>[]> {
+function states(ctx: PlatformContext, id: string): Promise<Record<string, unknown>[]> {
   const seen: Record<string, unknown>[] = [];
   return new Promise((resolve) => {
-    const stop = getCloud(platform.ctx).watch('SECONDARY_APP', 'submissions', id, (document) => {
+    const stop = getCloud(ctx).watch('SECONDARY_APP', 'submissions', id, (document) => {
       if (!document) return;
       seen.push(document.data);
       if ('parseResult' in document.data || 'error' in document.data) {
@@ -44,12 +62,22 @@ function states(id: string): Promise<Record<string, unknown>[]> {
 
 const PICTURE = expect.stringMatching(/^http:\/\/localhost:80\/cloud\/SECONDARY_APP\/pictures\/[\w-]{32}$/);
 
-describe('reading a receipt', () => {
-  it('reports its steps and then the reading, dated relative to the upload day', async () => {
-    const done = states('s1');
-    expect((await upload('default/s1_1.png', sample('authorised.png'))).statusCode).toBe(200);
-    const seen = await done;
-    expect(seen).toEqual([
+describe('the reading pipeline', () => {
+  let platform: TestPlatform;
+  let reader: ReturnType<typeof fakeReader>;
+  beforeEach(async () => {
+    reader = fakeReader();
+    platform = await makeTestPlatform([
+      registerCloud,
+      (app, ctx) => registerReading(app, ctx, { quietMs: 0, reader }),
+    ]);
+  });
+  afterEach(() => platform.app.close());
+
+  it('reports each stage as the reader reaches it, then the reading, and keeps its own record', async () => {
+    const done = states(platform.ctx, 's1');
+    expect((await upload(platform.app, 'default/s1_1.png', 'page one')).statusCode).toBe(200);
+    expect(await done).toEqual([
       { tenant: 'default' },
       { tenant: 'default', progress: '1/3' },
       { tenant: 'default', progress: '2/3', pictureUrl: PICTURE },
@@ -58,106 +86,155 @@ describe('reading a receipt', () => {
         tenant: 'default',
         progress: '3/3',
         pictureUrl: PICTURE,
-        receiptFormat: 'northgate-till-v2',
-        parseResult: expect.objectContaining({
-          serviceDate: dayBefore(NOW, 1),
-          serviceTime: '10:42',
-          total: '32.23',
-          subtotal: '32.23',
-          transactionId: 'NCC014-558120',
-          locationIdentifier: 'NCC-LEEDS-014',
-          locationAddress: '14 Kirkstall Road, Leeds LS4 2AZ',
-        }),
+        receiptFormat: 'test',
+        parseResult: readingOf([Buffer.from('page one')]).parseResult,
       },
     ]);
-    expect((seen[4].parseResult as { lineItems: unknown[] }).lineItems).toHaveLength(3);
-  });
-
-  it('serves the picture at its address to a client without headers', async () => {
-    const done = states('s1');
-    await upload('default/s1_1.png', sample('authorised.png'));
-    const url = new URL((await done)[4].pictureUrl as string);
-    const response = await platform.app.inject({ method: 'GET', url: url.pathname });
-    expect(response.statusCode).toBe(200);
-    expect(response.rawPayload.equals(sample('authorised.png'))).toBe(true);
-  });
-
-  it('reads a PDF receipt', async () => {
-    const done = states('s1');
-    await upload('default/s1_1.pdf', sample('invoice.pdf'));
-    expect((await done).at(-1)).toMatchObject({ receiptFormat: 'brightway-invoice' });
-  });
-
-  it('reads the pages of a receipt uploaded side by side as one receipt', async () => {
-    const done = states('s1');
-    const answers = await Promise.all([
-      upload('default/s1_1.png', sample('two-pages-1.png')),
-      upload('default/s1_2.png', sample('two-pages-2.png')),
+    const record = new ReadingStore(platform.ctx).get('default', 's1');
+    expect(record).toMatchObject({
+      state: 'read',
+      owner: 'ann',
+      stage: '3/3',
+      reading: { receiptFormat: 'test' },
+    });
+    expect(record?.pages).toEqual([
+      { name: 's1_1.png', token: expect.any(String), sha256: expect.any(String) },
     ]);
-    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
-    const last = (await done).at(-1);
-    expect(last).toMatchObject({ parseResult: { transactionId: 'BWD022-90417', total: '62.19' } });
+  });
+
+  it('gives the same pages the same content hash, whoever uploads them', async () => {
+    const done = [states(platform.ctx, 's1'), states(platform.ctx, 's2')];
+    await upload(platform.app, 'default/s1_1.png', 'same bytes', 'ann');
+    await upload(platform.app, 'default/s2_1.png', 'same bytes', 'bob');
+    await Promise.all(done);
+    const store = new ReadingStore(platform.ctx);
+    expect(store.get('default', 's1')?.contentHash).toBe(store.get('default', 's2')?.contentHash);
+  });
+
+  it('reads the pages of a receipt uploaded side by side as one receipt, in page order', async () => {
+    const done = states(platform.ctx, 's1');
+    await Promise.all([
+      upload(platform.app, 'default/s1_2.png', 'second'),
+      upload(platform.app, 'default/s1_1.png', 'first'),
+    ]);
+    expect((await done).at(-1)).toMatchObject({ parseResult: { transactionId: 'first+second' } });
   });
 
   it('reads all pages again when a page arrives after the reading', async () => {
-    const first = states('s1');
-    await upload('default/s1_1.png', sample('two-pages-1.png'));
-    expect((await first).at(-1)).toMatchObject({ error: CANNOT_READ });
-    const second = states('s1');
-    await upload('default/s1_2.png', sample('two-pages-2.png'));
+    const first = states(platform.ctx, 's1');
+    await upload(platform.app, 'default/s1_1.png', 'first');
+    await first;
+    const second = states(platform.ctx, 's1');
+    await upload(platform.app, 'default/s1_2.png', 'second');
     const seen = await second;
     expect(seen[0]).toEqual({ tenant: 'default' });
-    expect(seen.at(-1)).toMatchObject({ parseResult: { transactionId: 'BWD022-90417' } });
-    expect(seen.at(-1)).not.toHaveProperty('error');
+    expect(seen.at(-1)).toMatchObject({ parseResult: { transactionId: 'first+second' } });
   });
 
-  it.each([
-    [
-      'a file that is not an image',
-      'not-an-image.jpg',
-      [{}, { progress: '1/3' }, { progress: '1/3', error: NOT_AN_IMAGE }],
-    ],
-    [
-      'a picture it cannot read',
-      'smudged.png',
-      [
-        {},
-        { progress: '1/3' },
-        { progress: '2/3', pictureUrl: PICTURE },
-        { progress: '3/3', pictureUrl: PICTURE },
-        { progress: '3/3', pictureUrl: PICTURE, error: CANNOT_READ },
-      ],
-    ],
-    [
-      'one page of a two-page receipt alone',
-      'two-pages-2.png',
-      [
-        {},
-        { progress: '1/3' },
-        { progress: '2/3', pictureUrl: PICTURE },
-        { progress: '3/3', pictureUrl: PICTURE },
-        { progress: '3/3', pictureUrl: PICTURE, error: CANNOT_READ },
-      ],
-    ],
-  ])('fails for %s', async (_case, file, expected) => {
-    const done = states('s1');
-    await upload(`default/s1_1.${file.split('.')[1]}`, sample(file));
-    expect(await done).toEqual(expected.map((fields) => ({ tenant: 'default', ...fields })));
+  it('writes the failure when the reader cannot read the pages', async () => {
+    const done = states(platform.ctx, 's1');
+    await upload(platform.app, 'default/s1_1.png', 'unreadable');
+    expect((await done).at(-1)).toMatchObject({ error: CANNOT_READ });
+    expect(new ReadingStore(platform.ctx).get('default', 's1')).toMatchObject({
+      state: 'failed',
+      error: CANNOT_READ,
+    });
   });
 
   it("does not let another user's page join a submission", async () => {
-    const done = states('s1');
-    await upload('default/s1_1.png', sample('authorised.png'), 'ann');
-    await upload('default/s1_2.png', sample('two-pages-2.png'), 'bob');
-    expect((await done).at(-1)).toMatchObject({ parseResult: { transactionId: 'NCC014-558120' } });
+    const done = states(platform.ctx, 's1');
+    await upload(platform.app, 'default/s1_1.png', 'mine', 'ann');
+    await upload(platform.app, 'default/s1_2.png', 'theirs', 'bob');
+    expect((await done).at(-1)).toMatchObject({ parseResult: { transactionId: 'mine' } });
     expect(getCloud(platform.ctx).getDocument('SECONDARY_APP', 'submissions', 's1')?.owner).toBe('ann');
   });
 
   it('leaves files whose names are not pages alone', async () => {
-    const done = states('s2');
-    await upload('default/notes.png', sample('authorised.png'));
-    await upload('default/s2_1.png', sample('authorised.png'));
+    const done = states(platform.ctx, 's2');
+    await upload(platform.app, 'default/notes.png', 'notes');
+    await upload(platform.app, 'default/s2_1.png', 'page');
     await done;
     expect(getCloud(platform.ctx).getDocument('SECONDARY_APP', 'submissions', 'notes')).toBeUndefined();
+    expect(reader.calls).toEqual([['page']]);
   });
 });
+
+describe('a restart during a reading', () => {
+  let dataDir: string;
+  let db: Database.Database;
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'vendaro-reading-'));
+    db = new Database(join(dataDir, 'platform.sqlite'));
+  });
+  afterEach(() => {
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** A platform over the shared database and data folder, as one run of the server. */
+  async function run(pageReader: PageReader) {
+    const { ctx } = await makeTestPlatform([], { dataDir });
+    const shared: PlatformContext = { ...ctx, db };
+    const app = await serveParties(
+      [registerCloud, (scope, c) => registerReading(scope, c, { quietMs: 0, reader: pageReader })],
+      shared,
+    );
+    return { app, ctx: shared };
+  }
+
+  it('reads again at start what a stop cut short, so no document stays at its first step', async () => {
+    const first = await run(fakeReader(new Promise(() => {})));
+    const started = new Promise<void>((resolve) =>
+      getCloud(first.ctx).watch('SECONDARY_APP', 'submissions', 's1', (document) => {
+        if (document?.data.progress === '1/3') resolve();
+      }),
+    );
+    await upload(first.app, 'default/s1_1.png', 'page one');
+    await started;
+    // The first run is dropped without a word, as a crash would leave it.
+    const second = await run(fakeReader());
+    const record = await waitFor(
+      () => new ReadingStore(second.ctx).get('default', 's1'),
+      (r) => r?.state !== 'reading',
+    );
+    expect(record).toMatchObject({ state: 'read', reading: readingOf([Buffer.from('page one')]) });
+    const document = getCloud(second.ctx).getDocument('SECONDARY_APP', 'submissions', 's1');
+    expect(document?.data).toMatchObject({ parseResult: { transactionId: 'page one' } });
+    await second.app.close();
+  });
+
+  it('fails a cut-short reading whose pages are gone, with the error on the document', async () => {
+    const first = await run(fakeReader(new Promise(() => {})));
+    const store = new ReadingStore(first.ctx);
+    store.begin({
+      tenant: 'default',
+      submissionId: 's9',
+      owner: 'ann',
+      pages: [{ name: 's9_1.png', token: 't', sha256: 'h' }],
+      contentHash: 'c',
+      startedAt: 1,
+    });
+    getCloud(first.ctx).setDocument('SECONDARY_APP', 'submissions', 's9', 'ann', {
+      tenant: 'default',
+      progress: '1/3',
+    });
+    const second = await run(fakeReader());
+    expect(new ReadingStore(second.ctx).get('default', 's9')).toMatchObject({
+      state: 'failed',
+      error: CANNOT_READ,
+    });
+    expect(getCloud(second.ctx).getDocument('SECONDARY_APP', 'submissions', 's9')?.data).toMatchObject({
+      error: CANNOT_READ,
+    });
+    await second.app.close();
+  });
+});
+
+async function waitFor<T>(probe: () => T, done: (value: T) => boolean, ms = 5000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (done(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

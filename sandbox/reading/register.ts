@@ -1,14 +1,13 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { SUBMISSIONS } from '../cloud/collections';
 import type { StoragePath } from '../cloud/paths';
-import { isImageKind } from '../cloud/sniff';
 import { getCloud, pictureAddress, type StoredFile, type Upload } from '../cloud/store';
 import type { PlatformContext } from '../context';
-import { ReceiptReader } from './recognise';
+import { CANNOT_READ, NOT_AN_IMAGE, type ReadOutcome, ReceiptReader, type ReadStage } from './reader';
+import { type ReadPage, ReadingStore } from './store';
 
-export const NOT_AN_IMAGE = 'Upload is not an image';
-export const CANNOT_READ =
-  'We could not read this receipt. Please try again with a clear, flat photo of the whole receipt.';
+export { CANNOT_READ, NOT_AN_IMAGE };
 
 /**
  * The pages of one submission upload side by side; reading starts once none is still arriving and no new
@@ -17,6 +16,12 @@ export const CANNOT_READ =
 export const PAGE_QUIET_MS = 750;
 
 const PAGE_NAME = /^([A-Za-z0-9-]{1,64})_([1-9][0-9]{0,2})\.[A-Za-z0-9]{1,8}$/;
+
+/** What the pipeline needs of a reader; tests hand in one of their own. */
+export interface PageReader {
+  read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome>;
+  close(): Promise<void>;
+}
 
 interface Submission {
   id: string;
@@ -35,9 +40,11 @@ function pageOf(path: StoragePath): { id: string; page: number } | undefined {
   return match ? { id: match[1], page: Number(match[2]) } : undefined;
 }
 
+const sha256 = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex');
+
 export interface ReadingOptions {
   quietMs?: number;
-  reader?: ReceiptReader;
+  reader?: PageReader;
 }
 
 /** The receipt-reading back end behind the file store of SECONDARY_APP. */
@@ -47,46 +54,74 @@ export function registerReading(
   options: ReadingOptions = {},
 ): void {
   const cloud = getCloud(ctx);
-  const reader = options.reader ?? new ReceiptReader();
+  const readings = new ReadingStore(ctx);
+  let reader = options.reader;
+  const readerOf = () => (reader ??= new ReceiptReader());
   const quietMs = options.quietMs ?? PAGE_QUIET_MS;
   const submissions = new Map<string, Submission>();
+  const running = new Set<Promise<void>>();
   let closed = false;
 
   const key = (tenant: string, id: string) => `${tenant}/${id}`;
-  const pause = () => new Promise<void>((resolve) => setTimeout(resolve, ctx.config.readingDelayMs));
 
   async function read(submission: Submission, generation: number) {
     const current = () => !closed && submission.generation === generation;
+    const { tenant, id } = submission;
     const write = (fields: Record<string, unknown>) => {
-      if (current()) cloud.mergeDocument('SECONDARY_APP', SUBMISSIONS, submission.id, fields);
+      if (current()) cloud.mergeDocument('SECONDARY_APP', SUBMISSIONS, id, fields);
       return current();
     };
+    const stage = (step: string, fields: Record<string, unknown> = {}) => {
+      if (current()) readings.setStage(tenant, id, step, ctx.now());
+      return write({ progress: step, ...fields });
+    };
     if (!current()) return;
-    const pages = [...submission.pages.entries()].sort(([a], [b]) => a - b).map(([, file]) => file);
-    const document = cloud.getDocument('SECONDARY_APP', SUBMISSIONS, submission.id);
+    const files = [...submission.pages.entries()].sort(([a], [b]) => a - b).map(([, file]) => file);
+    const bytes = files.map((file) => cloud.readBytes(file));
+    const pages: ReadPage[] = files.map((file, index) => ({
+      name: file.path.name,
+      token: file.token,
+      sha256: sha256(bytes[index] ?? ''),
+    }));
+    readings.begin({
+      tenant,
+      submissionId: id,
+      owner: submission.owner,
+      pages,
+      contentHash: sha256(pages.map((page) => page.sha256).join(',')),
+      startedAt: ctx.now(),
+    });
+    const document = cloud.getDocument('SECONDARY_APP', SUBMISSIONS, id);
     if (!document || Object.keys(document.data).length > 1) {
-      cloud.setDocument('SECONDARY_APP', SUBMISSIONS, submission.id, submission.owner, {
-        tenant: submission.tenant,
-      });
+      cloud.setDocument('SECONDARY_APP', SUBMISSIONS, id, submission.owner, { tenant });
     }
-    await pause();
-    if (!write({ progress: '1/3' })) return;
-    await pause();
-    if (pages.some((file) => !isImageKind(file.kind) && file.kind !== 'pdf')) {
-      if (write({ error: NOT_AN_IMAGE })) submissions.delete(key(submission.tenant, submission.id));
-      return;
+    if (!stage('1/3')) return;
+    const picture = pictureAddress(submission.origin, files[0]);
+    const outcome = bytes.every((page) => page !== undefined)
+      ? await readerOf().read(bytes as Buffer[], (step) => stage(step, { pictureUrl: picture }))
+      : { error: CANNOT_READ };
+    if (!current()) return;
+    if (outcome.reading) {
+      readings.finish(tenant, id, outcome.reading, ctx.now());
+      write({ parseResult: outcome.reading.parseResult, receiptFormat: outcome.reading.receiptFormat });
+    } else {
+      const error = outcome.error ?? CANNOT_READ;
+      readings.fail(tenant, id, error, ctx.now());
+      write({ error });
     }
-    if (!write({ progress: '2/3', pictureUrl: pictureAddress(submission.origin, pages[0]) })) return;
-    await pause();
-    if (!write({ progress: '3/3' })) return;
-    const bytes = pages.map((file) => cloud.readBytes(file));
-    const reading = bytes.every((page) => page !== undefined)
-      ? reader.read(bytes as Buffer[], ctx.now())
-      : undefined;
-    await pause();
-    if (reading) write({ parseResult: reading.parseResult, receiptFormat: reading.receiptFormat });
-    else write({ error: CANNOT_READ });
-    if (current() && submission.inFlight === 0) submissions.delete(key(submission.tenant, submission.id));
+    if (submission.inFlight === 0) submissions.delete(key(tenant, id));
+  }
+
+  function start(submission: Submission, generation: number) {
+    const work = read(submission, generation)
+      .catch((error: unknown) => {
+        if (closed) return;
+        app.log.error({ err: error }, 'receipt reading failed');
+        readings.fail(submission.tenant, submission.id, CANNOT_READ, ctx.now());
+        cloud.mergeDocument('SECONDARY_APP', SUBMISSIONS, submission.id, { error: CANNOT_READ });
+      })
+      .finally(() => running.delete(work));
+    running.add(work);
   }
 
   function schedule(submission: Submission) {
@@ -97,11 +132,32 @@ export function registerReading(
       return;
     }
     const generation = submission.generation;
-    submission.timer = setTimeout(() => {
-      read(submission, generation).catch((error: unknown) => {
-        if (!closed) app.log.error({ err: error }, 'receipt reading failed');
-      });
-    }, quietMs);
+    submission.timer = setTimeout(() => start(submission, generation), quietMs);
+  }
+
+  /** Readings a stop or a crash cut short are read again from their stored pages. */
+  function resume() {
+    for (const record of readings.unfinished()) {
+      const files = record.pages.map((page) =>
+        cloud.findFile('SECONDARY_APP', { tenant: record.tenant, name: page.name }),
+      );
+      if (files.some((file) => !file || file.owner !== record.owner)) {
+        readings.fail(record.tenant, record.submissionId, CANNOT_READ, ctx.now());
+        cloud.mergeDocument('SECONDARY_APP', SUBMISSIONS, record.submissionId, { error: CANNOT_READ });
+        continue;
+      }
+      const submission: Submission = {
+        id: record.submissionId,
+        tenant: record.tenant,
+        owner: record.owner,
+        origin: originOf(ctx),
+        pages: new Map(files.map((file, index) => [pageOf(file!.path)?.page ?? index + 1, file!])),
+        inFlight: 0,
+        generation: 0,
+      };
+      submissions.set(key(record.tenant, record.submissionId), submission);
+      start(submission, 0);
+    }
   }
 
   cloud.onActivity('SECONDARY_APP', (_app, path, phase) => {
@@ -155,10 +211,19 @@ export function registerReading(
     }
   });
 
+  app.addHook('onReady', async () => resume());
   app.addHook('onClose', async () => {
     closed = true;
     for (const submission of submissions.values()) clearTimeout(submission.timer);
+    // Closing the reader ends its workers, so readings under way end too instead of holding the stop.
+    await reader?.close();
+    await Promise.allSettled([...running]);
   });
+}
+
+/** The address the platform is reached at when no request says: for picture addresses after a restart. */
+function originOf(ctx: PlatformContext): string {
+  return new URL(ctx.config.issuer).origin;
 }
 
 export function register(app: FastifyInstance, ctx: PlatformContext): void {

@@ -1,0 +1,225 @@
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import { createWorker, OEM, type Page, type Worker } from 'tesseract.js';
+import type { TextLine } from './types';
+
+/** The English trained data shipped in an npm package, so nothing is fetched or written at run time. */
+const LANG_PATH = join(dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
+
+export interface OcrSettings {
+  /** Workers at most; each holds 120-170 MB. */
+  workers: number;
+  /** A worker whose trained data fails to load never settles: it is given up after this long. */
+  createTimeoutMs: number;
+  /** One recognition pass that takes longer than this ends the worker. */
+  passTimeoutMs: number;
+}
+
+class OcrTimeout extends Error {}
+
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new OcrTimeout(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** The lines of a recognised page, top to bottom, with confidences from 0 to 1. */
+export function linesOf(page: Page): TextLine[] {
+  return (page.blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines
+        .map((line) => ({ text: line.text.replace(/\s+$/, ''), confidence: line.confidence / 100 }))
+        .filter((line) => line.text.trim() !== ''),
+    ),
+  );
+}
+
+/**
+ * A bounded pool of tesseract workers. Each page is read on one worker from start to end, since a
+ * worker's automatic rotation carries state from the image before.
+ */
+export class OcrPool {
+  private readonly idle: Worker[] = [];
+  private readonly waiting: ((worker: Worker | Error) => void)[] = [];
+  private live = 0;
+  private closed = false;
+
+  constructor(private readonly settings: OcrSettings) {}
+
+  get size(): number {
+    return this.live;
+  }
+
+  async withWorker<T>(work: (worker: Worker) => Promise<T>): Promise<T> {
+    const worker = await this.acquire();
+    let healthy = true;
+    try {
+      return await work(worker);
+    } catch (error) {
+      healthy = !(error instanceof OcrTimeout);
+      throw error;
+    } finally {
+      this.release(worker, healthy);
+    }
+  }
+
+  /** One recognition on the worker, bounded in time; a worker past its time is ended by the pool. */
+  recognise(worker: Worker, ...args: Parameters<Worker['recognize']>): Promise<Page> {
+    return within(
+      worker.recognize(...args).then((result) => result.data),
+      this.settings.passTimeoutMs,
+      'a recognition pass',
+    );
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const wait of this.waiting.splice(0)) wait(new Error('the reader is closed'));
+    await Promise.all(this.idle.splice(0).map((worker) => worker.terminate().catch(() => undefined)));
+  }
+
+  private async acquire(): Promise<Worker> {
+    if (this.closed) throw new Error('the reader is closed');
+    const idle = this.idle.pop();
+    if (idle) return idle;
+    if (this.live < this.settings.workers) {
+      this.live += 1;
+      try {
+        return await this.create();
+      } catch (error) {
+        this.live -= 1;
+        throw error;
+      }
+    }
+    const next = await new Promise<Worker | Error>((resolve) => this.waiting.push(resolve));
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  private release(worker: Worker, healthy: boolean): void {
+    if (!healthy || this.closed) {
+      this.live -= 1;
+      void worker.terminate().catch(() => undefined);
+      // Someone waiting gets a new worker in place of the one ended.
+      const wait = this.waiting.shift();
+      if (wait && !this.closed) {
+        this.live += 1;
+        this.create().then(wait, (error: unknown) => {
+          this.live -= 1;
+          wait(error instanceof Error ? error : new Error(String(error)));
+        });
+      }
+      return;
+    }
+    const wait = this.waiting.shift();
+    if (wait) wait(worker);
+    else this.idle.push(worker);
+  }
+
+  private create(): Promise<Worker> {
+    const created = createWorker('eng', OEM.LSTM_ONLY, {
+      langPath: LANG_PATH,
+      gzip: true,
+      cacheMethod: 'none',
+      // A failed job rejects its own promise; without a handler tesseract.js would also throw it here.
+      errorHandler: () => undefined,
+    });
+    // tesseract's own notes ("Detected 12 diacritics") would otherwise go to the server's output.
+    const quiet = created.then(async (worker) => {
+      await worker.setParameters({ debug_file: '/dev/null' });
+      return worker;
+    });
+    return within(quiet, this.settings.createTimeoutMs, 'starting an OCR worker').catch((error: unknown) => {
+      void created.then((worker) => worker.terminate()).catch(() => undefined);
+      throw error;
+    });
+  }
+}
+
+/** Largest picture decoded, in pixels: a 48-megapixel photo, far beyond what a receipt needs. */
+const MAX_INPUT_PIXELS = 48_000_000;
+/** Pictures are scaled to a width in this range: narrower text is too small to read, wider is slow. */
+const MIN_WIDTH = 1000;
+const MAX_WIDTH = 2000;
+
+/** The picture turned upright by its EXIF orientation, grey, normalised and scaled for reading. */
+export async function prepare(bytes: Buffer): Promise<Buffer> {
+  const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
+  const { width = 0, height = 0 } = await image.metadata();
+  if (!width || !height) throw new Error('the picture has no size');
+  // metadata() gives the stored size; an EXIF rotation of a quarter turn swaps the sides.
+  const { autoOrient } = await image.metadata();
+  const upright = autoOrient?.width ?? width;
+  const target = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, upright));
+  return image
+    .resize({ width: target, kernel: 'lanczos3' })
+    .greyscale()
+    .normalise()
+    .flatten({ background: '#ffffff' })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+}
+
+/** A pass over a picture: how the picture is treated before tesseract, and how tesseract binarises it. */
+interface Pass {
+  name: string;
+  treat: (prepared: Buffer) => Promise<Buffer>;
+  /** tesseract's thresholding_method: 0 Otsu, 1 LeptonicaOtsu, 2 Sauvola. */
+  thresholding: '0' | '1' | '2';
+}
+
+export const PASSES: readonly Pass[] = [
+  { name: 'grey', treat: async (prepared) => prepared, thresholding: '0' },
+  {
+    name: 'light blur, Sauvola',
+    treat: (prepared) => sharp(prepared).blur(1).png({ compressionLevel: 1 }).toBuffer(),
+    thresholding: '2',
+  },
+  {
+    name: 'sharpened, Otsu',
+    treat: (prepared) => sharp(prepared).median(3).sharpen().png({ compressionLevel: 1 }).toBuffer(),
+    thresholding: '1',
+  },
+];
+
+export interface PassResult {
+  lines: TextLine[];
+  /** The page's mean confidence, from 0 to 1. */
+  confidence: number;
+  pass: string;
+}
+
+/**
+ * Reads one picture with up to `PASSES.length` passes on one worker and keeps the best, as `score`
+ * ranks them; stops early once a pass is `goodEnough`.
+ */
+export async function recognisePicture(
+  pool: OcrPool,
+  bytes: Buffer,
+  options: {
+    score: (result: PassResult) => number;
+    goodEnough: (result: PassResult) => boolean;
+    budgetMs: number;
+  },
+): Promise<PassResult> {
+  const prepared = await prepare(bytes);
+  return pool.withWorker(async (worker) => {
+    const started = Date.now();
+    let best: { result: PassResult; score: number } | undefined;
+    for (const pass of PASSES) {
+      if (best && Date.now() - started > options.budgetMs) break;
+      const picture = await pass.treat(prepared);
+      await worker.setParameters({ thresholding_method: pass.thresholding });
+      // The layout-only pass sets the page's angle for this picture, not the one before.
+      await pool.recognise(worker, picture, {}, { text: false, blocks: false, layoutBlocks: true });
+      const page = await pool.recognise(worker, picture, { rotateAuto: true }, { text: true, blocks: true });
+      const result = { lines: linesOf(page), confidence: page.confidence / 100, pass: pass.name };
+      const score = options.score(result);
+      if (!best || score > best.score) best = { result, score };
+      if (options.goodEnough(result)) break;
+    }
+    return best!.result;
+  });
+}

@@ -1,0 +1,126 @@
+import sharp from 'sharp';
+import { dayBefore, type PrintedReceipt } from '../fixtures/receipts/model';
+import { receiptPdf, writeScannedPdf } from '../fixtures/receipts/pdf';
+import { renderReceipt } from '../fixtures/receipts/renderReceipt';
+import { CANNOT_READ, NOT_AN_IMAGE, ReceiptReader, type ReadStage } from './reader';
+
+// Real OCR: each picture takes a second or two on one worker.
+jest.setTimeout(60_000);
+
+const TODAY = new Date();
+
+/** A receipt no sample is made from: another branch, another layout, today's date. */
+const york: PrintedReceipt = {
+  merchant: 'NORTHGATE CASH & CARRY',
+  address: ['3 LAYERTHORPE', 'YORK YO31 7YW'],
+  branch: 'BRANCH NCC-YORK-003',
+  date: dayBefore(TODAY, 0),
+  dateForm: 'd mmm yyyy',
+  time: '14:07',
+  transactionId: 'NCC003-120455',
+  items: [
+    { description: 'GLACIER WATER 24X500ML', quantity: 2, unitPrice: '4.75', lineTotal: '9.50' },
+    { description: 'FIZZCO COLA 24X330ML', quantity: 3, unitPrice: '9.49', lineTotal: '28.47' },
+  ],
+  subtotal: '37.97',
+  total: '37.97',
+  footer: ['THANK YOU FOR SHOPPING'],
+};
+
+let reader: ReceiptReader;
+beforeAll(() => {
+  reader = new ReceiptReader({ workers: 2 });
+});
+afterAll(() => reader.close());
+
+const expected = {
+  locationIdentifier: 'NCC-YORK-003',
+  serviceDate: york.date,
+  serviceTime: '14:07',
+  total: '37.97',
+  transactionId: 'NCC003-120455',
+};
+
+describe('reading what is printed', () => {
+  it.each<[string, () => Promise<Buffer>]>([
+    ['a clean PNG', () => renderReceipt(york, { font: 'dejavu-sans', layout: 'one-line' })],
+    [
+      'a tilted, noisy JPEG of low quality',
+      () =>
+        renderReceipt(york, {
+          font: 'dejavu-serif',
+          layout: 'till-roll',
+          degrade: { tiltDegrees: 3, noise: 12, blur: 0.6 },
+          format: 'jpeg',
+          quality: 35,
+        }),
+    ],
+    ['a PDF with a text layer', async () => receiptPdf(york, 'invoice-table')],
+    [
+      'a scanned PDF without text',
+      async () =>
+        writeScannedPdf([
+          await renderReceipt(york, {
+            font: 'liberation-sans',
+            layout: 'till-roll',
+            format: 'jpeg',
+            quality: 80,
+          }),
+        ]),
+    ],
+  ])('reads %s: place, date, time, total, transaction and items', async (_kind, make) => {
+    const stages: ReadStage[] = [];
+    const outcome = await reader.read([await make()], (stage) => stages.push(stage));
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.reading?.parseResult).toMatchObject(expected);
+    expect(outcome.reading?.parseResult.lineItems).toEqual([
+      expect.objectContaining({ description: 'GLACIER WATER 24X500ML', quantity: '2', totalPrice: '9.50' }),
+      expect.objectContaining({ description: 'FIZZCO COLA 24X330ML', quantity: '3', totalPrice: '28.47' }),
+    ]);
+    expect(stages).toEqual(['2/3', '3/3']);
+  });
+
+  it('reads a receipt whose total cannot be read without a total', async () => {
+    const faded = await renderReceipt(
+      { ...york, subtotal: undefined, totalPrint: 'illegible' },
+      { font: 'dejavu-sans-mono', layout: 'till-roll' },
+    );
+    const outcome = await reader.read([faded]);
+    expect(outcome.reading?.parseResult).toMatchObject({ serviceDate: york.date });
+    expect(outcome.reading?.parseResult.total).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<Buffer>, string]>([
+    ['a text file', async () => Buffer.from('not a picture at all\n'), NOT_AN_IMAGE],
+    [
+      'a blank picture',
+      () =>
+        sharp({ create: { width: 800, height: 1200, channels: 3, background: '#f4f4f0' } })
+          .png()
+          .toBuffer(),
+      CANNOT_READ,
+    ],
+    [
+      'a smudged receipt',
+      () =>
+        renderReceipt(york, { font: 'dejavu-sans-mono', layout: 'till-roll', degrade: { smudged: true } }),
+      CANNOT_READ,
+    ],
+    [
+      'a damaged PNG',
+      async () => Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(64, 7)]),
+      CANNOT_READ,
+    ],
+    ['a broken PDF', async () => Buffer.from('%PDF-1.4\nnot really\n'), CANNOT_READ],
+  ])('fails for %s', async (_kind, make, error) => {
+    expect(await reader.read([await make()])).toEqual({ error });
+  });
+
+  it('keeps reading after a bad file', async () => {
+    await reader.read([Buffer.from('%PDF-1.4\n')]);
+    const outcome = await reader.read([
+      await renderReceipt(york, { font: 'dejavu-sans', layout: 'one-line' }),
+    ]);
+    expect(outcome.reading?.parseResult.total).toBe('37.97');
+  });
+});

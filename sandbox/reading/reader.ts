@@ -1,0 +1,101 @@
+import { availableParallelism } from 'node:os';
+import { sniffKind } from '../cloud/sniff';
+import { OcrPool, type PassResult, recognisePicture } from './ocr';
+import { readFields } from './parse';
+import { PdfReader } from './pdf';
+import type { ParseResult, Reading, TextLine } from './types';
+
+export const NOT_AN_IMAGE = 'Upload is not an image';
+export const CANNOT_READ =
+  'We could not read this receipt. Please try again with a clear, flat photo of the whole receipt.';
+
+export type ReadStage = '2/3' | '3/3';
+
+export interface ReadOutcome {
+  reading?: Reading;
+  /** Why there is no reading: NOT_AN_IMAGE or CANNOT_READ. */
+  error?: string;
+}
+
+export interface ReaderOptions {
+  /** OCR workers at most (default: the cores, at most 4). */
+  workers?: number;
+  createTimeoutMs?: number;
+  passTimeoutMs?: number;
+  /** After this long on one picture no further pass is tried. */
+  pictureBudgetMs?: number;
+}
+
+/** Pages of one receipt read at most; the rest are ignored. */
+const MAX_PAGES = 10;
+/** A pass at least this sure of its text, with the fields a receipt has, needs no other pass. */
+const SURE = 0.85;
+
+const found = (result: ParseResult | undefined) =>
+  result
+    ? [result.total, result.serviceDate, result.merchant, result.subtotal].filter(Boolean).length +
+      Math.min(result.lineItems.length, 3)
+    : 0;
+
+/** Reads receipts: the text layer of PDFs, and pictures (and text-less PDF pages) by OCR. */
+export class ReceiptReader {
+  private readonly pool: OcrPool;
+  private readonly pdf = new PdfReader();
+  private readonly budgetMs: number;
+
+  constructor(options: ReaderOptions = {}) {
+    this.pool = new OcrPool({
+      workers: options.workers ?? Math.max(1, Math.min(4, availableParallelism())),
+      createTimeoutMs: options.createTimeoutMs ?? 30_000,
+      passTimeoutMs: options.passTimeoutMs ?? 20_000,
+    });
+    this.budgetMs = options.pictureBudgetMs ?? 4_000;
+  }
+
+  /** What the pages say, in page order; `onStage` is told when the text is read and the fields found. */
+  async read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome> {
+    const kinds = pages.map((page) => sniffKind(page));
+    if (pages.length === 0 || kinds.some((kind) => kind === undefined)) return { error: NOT_AN_IMAGE };
+    const lines: TextLine[] = [];
+    let fromPdf = false;
+    try {
+      for (const [index, page] of pages.slice(0, MAX_PAGES).entries()) {
+        if (kinds[index] === 'pdf') {
+          fromPdf = true;
+          for (const pdfPage of await this.pdf.read(page)) {
+            if (pdfPage.kind === 'text')
+              lines.push(...pdfPage.lines.map((text) => ({ text, confidence: 1 })));
+            else lines.push(...(await this.picture(pdfPage.png)).lines);
+          }
+        } else {
+          lines.push(...(await this.picture(page)).lines);
+        }
+      }
+    } catch {
+      // A picture the decoder cannot take (a damaged file, HEIC without its codec) or a broken PDF.
+      return { error: CANNOT_READ };
+    }
+    onStage?.('2/3');
+    const reading = readFields(lines);
+    onStage?.('3/3');
+    if (!reading) return { error: CANNOT_READ };
+    return { reading: fromPdf ? { ...reading, receiptFormat: `pdf-${reading.receiptFormat}` } : reading };
+  }
+
+  stats(): { workers: number } {
+    return { workers: this.pool.size };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.pool.close(), this.pdf.stop()]);
+  }
+
+  private picture(bytes: Buffer): Promise<PassResult> {
+    const fields = (result: PassResult) => readFields(result.lines)?.parseResult;
+    return recognisePicture(this.pool, bytes, {
+      score: (result) => found(fields(result)) + result.confidence,
+      goodEnough: (result) => result.confidence >= SURE && found(fields(result)) >= 3,
+      budgetMs: this.budgetMs,
+    });
+  }
+}
