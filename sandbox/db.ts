@@ -22,8 +22,8 @@ function prepare(db: Database.Database): Database.Database {
 }
 
 /**
- * What the platform keeps in its data folder: the database with its journal, the signing key and the
- * uploaded files. Only these are removed for a fresh start, so a data folder set to a busy place by
+ * What the platform keeps in its data folder: the database with its journal, the signing key, the
+ * uploaded files and the sample receipts made for the day. Only these are removed for a fresh start, so a data folder set to a busy place by
  * mistake loses nothing else.
  */
 export const DATA_ENTRIES = [
@@ -33,6 +33,7 @@ export const DATA_ENTRIES = [
   `${DATABASE_FILE}-journal`,
   'signing-key.pem',
   'cloud',
+  'samples',
 ];
 
 /** Removes the platform's data from the data folder, for a start from new demo data. */

@@ -51,6 +51,8 @@ const NOT_USER_ROUTES: Record<string, string> = {
   'GET /payments-api/config': 'the payout rules: API key only',
   'GET /cloud/:app/listen/:collection/:id': 'a WebSocket that authenticates in its first message',
   'GET /cloud/:app/pictures/:token': 'addressed by an unguessable token',
+  'GET /samples': 'the public list of sample receipts',
+  'GET /samples/:name': 'a public sample receipt, by a name from the list',
 };
 
 /** A request to each user route, with a body it would accept. */

@@ -356,6 +356,11 @@ describe('claims in sequence', () => {
       ['AUTHORIZED', 'REJECTED DUPLICATE'],
     ],
     [
+      'the same receipt photographed again, its transaction id read with lookalike characters',
+      [fresh('ann'), fresh('bob', read({ transactionId: 'NCCO14-OO42' }))],
+      ['AUTHORIZED', 'REJECTED DUPLICATE'],
+    ],
+    [
       'another receipt of the same shop, day and total',
       [fresh('ann'), fresh('ann', read({ transactionId: 'NCC014-0043' }))],
       ['AUTHORIZED', 'AUTHORIZED'],

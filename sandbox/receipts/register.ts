@@ -6,6 +6,7 @@ import { type CloudStore, getCloud } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { envelopeErrors, fail, success } from '../envelope';
 import { rateLimited, waitText } from '../rateLimit';
+import { compactKey } from '../reading/fuzzy';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
 import { payReferralBonus } from '../rewards/referral';
 import { hasUser } from '../rewards/users';
@@ -92,7 +93,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
           locationIdentifier: receipt.locationIdentifier ?? null,
           serviceDate: receipt.serviceDate ?? null,
           total: receipt.total ?? null,
-          barcode: receipt.transactionId ?? null,
+          // OCR reads 0 as O and 1 as I from one photo to the next: the same receipt keeps one key.
+          barcode: receipt.transactionId ? compactKey(receipt.transactionId) : null,
         };
         const decision = decide({
           receipt,
