@@ -15,6 +15,7 @@ import { entryScripts, exportWeb, weightOf } from './build';
 import { LOAD, measureLoad } from './load';
 import { logIn, startPlatform } from './platform';
 import { measureReading, readingSections } from './reading';
+import { measureResponsiveness, responsivenessSection } from './readingResponsiveness';
 import { ratio, round } from './stats';
 import { type Section, formatTables, kb, ms, spreadText, times } from './table';
 import { signInThroughApp } from './signIn';
@@ -223,6 +224,17 @@ async function main(): Promise<void> {
     results.reading = figures;
     sections.push(...readingSections(figures));
     for (const kind of figures.kinds) for (const miss of kind.misses) console.warn(`${kind.kind}: ${miss}`);
+  }
+
+  if (wanted('reading')) {
+    const platform = await startPlatform({ webDir: resolve('bench/no-web-build') });
+    try {
+      const figures = await measureResponsiveness(platform, await logIn(platform, DEMO_EMAIL));
+      results.readingResponsiveness = figures;
+      sections.push(responsivenessSection(figures));
+    } finally {
+      await platform.stop();
+    }
   }
 
   if (wanted('upload') || wanted('load')) {

@@ -1,3 +1,9 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+
+import { type PrintedReceipt } from '../sandbox/fixtures/receipts/model';
+import { renderReceipt } from '../sandbox/fixtures/receipts/renderReceipt';
+import { demoCatalogue } from '../sandbox/seed/catalogue';
 import { logInAsDemo } from './demoSession';
 import {
   button,
@@ -67,6 +73,61 @@ test('the authorised sample receipt, scanned from the home screen, is read, clai
     'Duplicate Receipt Claim',
     'According to our records this receipt has already been submitted.',
   );
+  await expect(visible(page.getByTestId('home-balance'))).toHaveText(`£${before + points}`);
+});
+
+dayjs.extend(advancedFormat);
+
+test('a photo of a receipt no sample was made from is read for its total and date, and credits the rewards it names', async ({
+  page,
+}) => {
+  const today = dayjs();
+  const receipt: PrintedReceipt = {
+    merchant: 'BRIGHTWAY WHOLESALE',
+    address: ['9 TYSELEY LANE', 'BIRMINGHAM B11 2DD'],
+    branch: 'BRANCH BWD-BHM-009',
+    date: today.format('YYYY-MM-DD'),
+    dateForm: 'dd-mm-yy',
+    time: '13:26',
+    transactionId: 'BWD009-77310',
+    items: [
+      { description: 'MALTY CHOCOLATE BAR 48X45G', quantity: 2, unitPrice: '21.60', lineTotal: '43.20' },
+      { description: 'KITCHEN FOIL 30M', quantity: 1, unitPrice: '3.15', lineTotal: '3.15' },
+      { description: 'CRUNCHOS SEA SALT 32X25G', quantity: 1, unitPrice: '11.25', lineTotal: '11.25' },
+    ],
+    subtotal: '57.60',
+    total: '57.60',
+    footer: ['VAT REG 204 5521 90'],
+  };
+  const photo = await renderReceipt(receipt, {
+    font: 'dejavu-sans',
+    layout: 'one-line',
+    degrade: { tiltDegrees: 2, noise: 6 },
+    format: 'jpeg',
+    quality: 60,
+  });
+  // The rewards on offer for a receipt that names their products: Malty and Crunchos, not the foil.
+  const named = demoCatalogue(Date.now()).filter(
+    (reward) =>
+      reward.discounts.some((discount) => discount.sku === 'RECEIPT_UPLOAD') &&
+      reward.products.some((product) =>
+        receipt.items.some((item) => item.description.includes(product.match)),
+      ),
+  );
+  expect(named).toHaveLength(2);
+
+  await logInAsDemo(page);
+  const before = await shownBalance(page);
+  await scanReceiptPhotoFromHome(page, { name: 'till-receipt.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await confirmOnePagePhoto(page);
+  const review = dialogWith(page, 'Does this look correct?');
+  await expect(review.getByText(today.format('dddd, Do MMM'))).toBeVisible({ timeout: 30_000 });
+  await expect(review.getByText('At 13:26')).toBeVisible();
+  await expect(review.getByText('3 items')).toBeVisible();
+  const claim = await submitReview(page, '57.60');
+  const points = await creditedPoints(claim);
+  expect(points).toBe(named.reduce((sum, reward) => sum + reward.price, 0));
+  await closeOutcome(page, 'Success!', SUCCESS_TEXT);
   await expect(visible(page.getByTestId('home-balance'))).toHaveText(`£${before + points}`);
 });
 

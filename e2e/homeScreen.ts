@@ -1,18 +1,9 @@
-import { join } from 'node:path';
-
 import { type Locator, type Page, expect } from '@playwright/test';
 
-import { demoBalance } from './receiptClaim';
-
-/** The sample receipts of the local platform's reading back end. */
-export const SAMPLE_RECEIPTS = join(__dirname, '..', 'sandbox', 'fixtures', 'receipts');
+import { demoBalance, sampleReceipt } from './receiptClaim';
 
 /** A file for the browser's file chooser: a sample receipt by name, or bytes of its own. */
 export type ChosenFile = string | { name: string; mimeType: string; buffer: Buffer };
-
-function pathOf(file: ChosenFile) {
-  return typeof file === 'string' ? join(SAMPLE_RECEIPTS, file) : file;
-}
 
 /**
  * Only what the user can see: the screens under the top one of a stack and the other tabs' screens
@@ -37,7 +28,8 @@ export function button(scope: Page | Locator, label: string): Locator {
 export async function chooseFile(page: Page, open: () => Promise<void>, file: ChosenFile): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await open();
-  await (await chooser).setFiles(pathOf(file));
+  const chosen = typeof file === 'string' ? await sampleReceipt(page.request, file) : file;
+  await (await chooser).setFiles(chosen);
 }
 
 /**

@@ -1,25 +1,23 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname } from 'node:path';
 
 import { type APIRequestContext, expect } from '@playwright/test';
 
 import { API_KEY, DEMO_EMAIL, DEMO_PASSWORD, idTokenOf } from './accounts';
 
-const SAMPLE_RECEIPTS = join(__dirname, '..', 'sandbox', 'fixtures', 'receipts');
 const RECEIPT_APP = '/cloud/SECONDARY_APP';
 const TENANT = 'default';
 
 interface Reading {
   parseResult?: {
     lineItems: Record<string, string>[];
-    serviceDate: string;
-    serviceTime: string;
-    total: string;
-    subtotal: string;
-    transactionId: string;
-    locationIdentifier: string;
-    locationAddress: string;
+    serviceDate?: string;
+    serviceTime?: string;
+    total?: string;
+    subtotal?: string;
+    transactionId?: string;
+    locationIdentifier?: string;
+    locationAddress?: string;
   };
   receiptFormat?: string;
   pictureUrl?: string;
@@ -32,8 +30,31 @@ export interface Claim {
   points: number;
 }
 
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+};
+
 /**
- * The demo user claims a sample receipt (a file of sandbox/fixtures/receipts/) the way the app's receipt scan
+ * A sample receipt as the platform offers it for download (`/samples/<name>`, made for today), typed by
+ * its name as a phone's picker would type it.
+ */
+export async function sampleReceipt(
+  request: APIRequestContext,
+  name: string,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const answer = await request.get(`/samples/${encodeURIComponent(name)}`);
+  expect(answer.ok(), `the sample ${name}`).toBe(true);
+  return {
+    name,
+    mimeType: CONTENT_TYPES[extname(name)] ?? 'application/octet-stream',
+    buffer: await answer.body(),
+  };
+}
+
+/**
+ * The demo user claims a sample receipt (one the platform offers at /samples) the way the app's receipt scan
  * does, through the platform's own protocol: the page goes to the receipts cloud app, the reading back end
  * reads it into the submission document, and the reading is posted to the receipts claim API, which credits
  * the wallet and records the claim's events.
@@ -50,7 +71,7 @@ export async function claimSampleReceipt(request: APIRequestContext, file: strin
     `${RECEIPT_APP}/files/${TENANT}/${encodeURIComponent(`${submission}_1${extname(file)}`)}`,
     {
       headers: { ...headers, 'X-Cloud-Metadata': JSON.stringify({ user: authIdentifier }) },
-      data: readFileSync(join(SAMPLE_RECEIPTS, file)),
+      data: (await sampleReceipt(request, file)).buffer,
     },
   );
   expect(upload.ok()).toBe(true);
@@ -69,7 +90,8 @@ export async function claimSampleReceipt(request: APIRequestContext, file: strin
     .toBe('read');
   const result = reading.parseResult!;
 
-  const tagged = (value: string) => ({ value, confidence: 1 });
+  // The body the app builds: prices as numbers, and only the fields that were read, as read.
+  const tagged = (value: string | undefined) => (value ? { value, confidence: 1 } : undefined);
   const claim = await request.post('/receipts-api/receipts', {
     headers,
     data: {
@@ -79,8 +101,8 @@ export async function claimSampleReceipt(request: APIRequestContext, file: strin
       submissionPosition: null,
       lineItems: result.lineItems.map((item) => ({
         ...item,
-        unitPrice: Number(item.unitPrice),
-        totalPrice: Number(item.totalPrice),
+        unitPrice: Number.parseFloat(item.unitPrice),
+        totalPrice: Number.parseFloat(item.totalPrice),
       })),
       serviceDate: tagged(result.serviceDate),
       serviceTime: tagged(result.serviceTime),

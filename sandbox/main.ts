@@ -6,8 +6,6 @@ import { clearDataDir } from './db';
 import { isLoopbackHost } from './hooks/loopback';
 import { createPlatform } from './server';
 
-const SAMPLE_RECEIPTS = join(__dirname, 'fixtures', 'receipts');
-
 async function main(): Promise<void> {
   const commandLine = parseCommandLine(process.argv.slice(2));
   const config = loadConfig(process.env, commandLine);
@@ -51,9 +49,10 @@ async function main(): Promise<void> {
       : 'the value of SANDBOX_DEMO_PASSWORD'
   }`;
   console.log(`  demo log-in: ${demoLogin}`);
-  console.log(
-    `  sample receipts to scan: ${relative(process.cwd(), SAMPLE_RECEIPTS) || '.'}/ (see its README.md)`,
-  );
+  const samples = config.dataDir
+    ? ` and in ${relative(process.cwd(), join(config.dataDir, 'samples'))}/`
+    : '';
+  console.log(`  sample receipts to scan, made for today: http://${shown}:${port}/samples${samples}`);
   if (config.testHooks) console.log('  test hooks: on (loopback only)');
   console.log('  Ctrl-C stops it.');
 }

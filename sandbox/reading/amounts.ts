@@ -67,6 +67,16 @@ export function readAmount(word: string): Amount | undefined {
   return undefined;
 }
 
+/**
+ * A sum whose decimal point speckle turned into a colon ("3:15"). Only where a price stands before it:
+ * alone, the same word is a time.
+ */
+export function readColonAmount(word: string): Amount | undefined {
+  if (!/^\d{1,4}:\d{2}$/.test(word)) return undefined;
+  const amount = readAmount(word.replace(':', '.'));
+  return amount && { ...amount, guessed: true };
+}
+
 /** A whole count such as "2" or "12" (also "l2"), or undefined. */
 export function readCount(word: string): number | undefined {
   const folded = foldDigits(word).text;

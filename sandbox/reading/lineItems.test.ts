@@ -75,6 +75,12 @@ describe('readLineItems', () => {
     expect(found).toEqual(expected.map((line) => ({ ...line, confidence: 0.9, layout })));
   });
 
+  it('reads a line total whose point reads as a colon after its price, with less trust, and no time as a price', () => {
+    const found = readLineItems(lines('Account: CASH SALE Time: 14:07', 'KITCHEN FOIL 30M 1x3.15 3:15'));
+    expect(found).toEqual([expect.objectContaining(item('KITCHEN FOIL 30M', '1', '3.15', '3.15'))]);
+    expect(found[0].confidence).toBeLessThan(0.9);
+  });
+
   it.each([
     [
       'a misread line total',

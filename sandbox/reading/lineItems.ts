@@ -1,4 +1,4 @@
-import { type Amount, formatPence, readAmount, readCount } from './amounts';
+import { type Amount, formatPence, readAmount, readColonAmount, readCount } from './amounts';
 import { type ItemNumbers, reconcile } from './itemArithmetic';
 import { isColumnHeading, labelOf, type LabelKind } from './labels';
 import { hasWord, words } from './lineText';
@@ -49,7 +49,9 @@ function split(text: string): Split {
   }
   const amounts: Amount[] = [];
   while (amounts.length < 2 && all.length > 0) {
-    const amount = readAmount(all[all.length - 1]);
+    const last = all[all.length - 1];
+    const priceBefore = amounts.length === 0 && all.length > 1 && readAmount(all[all.length - 2]);
+    const amount = readAmount(last) ?? (priceBefore ? readColonAmount(last) : undefined);
     if (!amount) break;
     amounts.unshift(amount);
     all.pop();

@@ -25,14 +25,44 @@ function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** A line with where it sits on the page, so the same line can be found in another pass. */
+export interface PlacedLine extends TextLine {
+  top: number;
+  bottom: number;
+}
+
 /** The lines of a recognised page, top to bottom, with confidences from 0 to 1. */
-export function linesOf(page: Page): TextLine[] {
+export function linesOf(page: Page): PlacedLine[] {
   return (page.blocks ?? []).flatMap((block) =>
     block.paragraphs.flatMap((paragraph) =>
       paragraph.lines
-        .map((line) => ({ text: line.text.replace(/\s+$/, ''), confidence: line.confidence / 100 }))
+        .map((line) => ({
+          text: line.text.replace(/\s+$/, ''),
+          confidence: line.confidence / 100,
+          top: line.bbox.y0,
+          bottom: line.bbox.y1,
+        }))
         .filter((line) => line.text.trim() !== ''),
     ),
+  );
+}
+
+const overlap = (a: PlacedLine, b: PlacedLine) =>
+  Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)) /
+  Math.max(1, Math.min(a.bottom - a.top, b.bottom - b.top));
+
+/**
+ * The lines of `base`, each replaced by the surest reading of the same line in any of the passes. Noise
+ * spoils different lines in different passes, so the surest of each line beats the surest page.
+ */
+export function surestLines(
+  base: readonly PlacedLine[],
+  passes: readonly (readonly PlacedLine[])[],
+): PlacedLine[] {
+  return base.map((line) =>
+    passes
+      .flatMap((lines) => lines.filter((other) => overlap(line, other) > 0.6))
+      .reduce((surest, other) => (other.confidence > surest.confidence ? other : surest), line),
   );
 }
 
@@ -166,34 +196,35 @@ export async function prepare(bytes: Buffer): Promise<Buffer> {
 interface Pass {
   name: string;
   treat: (prepared: Buffer) => Promise<Buffer>;
-  /** tesseract's thresholding_method: 0 Otsu, 1 LeptonicaOtsu, 2 Sauvola. */
-  thresholding: '0' | '1' | '2';
+  /** tesseract's thresholding_method: 0 Otsu, 2 Sauvola. */
+  thresholding: '0' | '2';
 }
 
 export const PASSES: readonly Pass[] = [
-  { name: 'grey', treat: async (prepared) => prepared, thresholding: '0' },
+  { name: 'grey, Otsu', treat: async (prepared) => prepared, thresholding: '0' },
+  // A median filter takes out speckle (sensor noise, JPEG blocks) before the local thresholds.
   {
-    name: 'light blur, Sauvola',
-    treat: (prepared) => sharp(prepared).blur(1).png({ compressionLevel: 1 }).toBuffer(),
+    name: 'median, Sauvola',
+    treat: (prepared) => sharp(prepared).median(3).png({ compressionLevel: 1 }).toBuffer(),
     thresholding: '2',
   },
   {
-    name: 'sharpened, Otsu',
-    treat: (prepared) => sharp(prepared).median(3).sharpen().png({ compressionLevel: 1 }).toBuffer(),
-    thresholding: '1',
+    name: 'light blur, Otsu',
+    treat: (prepared) => sharp(prepared).blur(1).png({ compressionLevel: 1 }).toBuffer(),
+    thresholding: '0',
   },
 ];
 
 export interface PassResult {
-  lines: TextLine[];
+  lines: PlacedLine[];
   /** The page's mean confidence, from 0 to 1. */
   confidence: number;
   pass: string;
 }
 
 /**
- * Reads one picture with up to `PASSES.length` passes on one worker and keeps the best, as `score`
- * ranks them; stops early once a pass is `goodEnough`.
+ * Reads one picture with up to `PASSES.length` passes on one worker and keeps the best of the passes and
+ * of their lines combined, as `score` ranks them; stops early once a result is `goodEnough`.
  */
 export async function recognisePicture(
   pool: OcrPool,
@@ -207,7 +238,13 @@ export async function recognisePicture(
   const prepared = await prepare(bytes);
   return pool.withWorker(async (worker) => {
     const started = Date.now();
+    const done: PassResult[] = [];
     let best: { result: PassResult; score: number } | undefined;
+    const consider = (result: PassResult) => {
+      const score = options.score(result);
+      if (!best || score > best.score) best = { result, score };
+      return options.goodEnough(result);
+    };
     for (const pass of PASSES) {
       if (best && Date.now() - started > options.budgetMs) break;
       const picture = await pass.treat(prepared);
@@ -216,9 +253,16 @@ export async function recognisePicture(
       await pool.recognise(worker, picture, {}, { text: false, blocks: false, layoutBlocks: true });
       const page = await pool.recognise(worker, picture, { rotateAuto: true }, { text: true, blocks: true });
       const result = { lines: linesOf(page), confidence: page.confidence / 100, pass: pass.name };
-      const score = options.score(result);
-      if (!best || score > best.score) best = { result, score };
-      if (options.goodEnough(result)) break;
+      done.push(result);
+      if (consider(result)) break;
+      if (done.length > 1) {
+        const lines = surestLines(
+          done[0].lines,
+          done.map((one) => one.lines),
+        );
+        const confidence = lines.reduce((sum, line) => sum + line.confidence, 0) / Math.max(1, lines.length);
+        if (consider({ lines, confidence, pass: `surest lines of ${done.length} passes` })) break;
+      }
     }
     return best!.result;
   });

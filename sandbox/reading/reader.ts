@@ -28,14 +28,23 @@ export interface ReaderOptions {
 
 /** Pages of one receipt read at most; the rest are ignored. */
 const MAX_PAGES = 10;
-/** A pass at least this sure of its text, with the fields a receipt has, needs no other pass. */
-const SURE = 0.85;
+/** A pass at least this sure of its text, whose items add up to its totals, needs no other pass. */
+const SURE = 0.8;
 
 const found = (result: ParseResult | undefined) =>
   result
     ? [result.total, result.serviceDate, result.merchant, result.subtotal].filter(Boolean).length +
       Math.min(result.lineItems.length, 3)
     : 0;
+
+const pence = (text: string | undefined) => (text === undefined ? NaN : Math.round(Number(text) * 100));
+
+/** The line items read add up to the subtotal (or the total): no line was lost or misread. */
+function addsUp(result: ParseResult | undefined): boolean {
+  if (!result || result.lineItems.length === 0) return false;
+  const sum = result.lineItems.reduce((total, item) => total + pence(item.totalPrice), 0);
+  return sum === pence(result.subtotal) || sum === pence(result.total);
+}
 
 /** Reads receipts: the text layer of PDFs, and pictures (and text-less PDF pages) by OCR. */
 export class ReceiptReader {
@@ -93,8 +102,11 @@ export class ReceiptReader {
   private picture(bytes: Buffer): Promise<PassResult> {
     const fields = (result: PassResult) => readFields(result.lines)?.parseResult;
     return recognisePicture(this.pool, bytes, {
-      score: (result) => found(fields(result)) + result.confidence,
-      goodEnough: (result) => result.confidence >= SURE && found(fields(result)) >= 3,
+      score: (result) => {
+        const read = fields(result);
+        return found(read) + (addsUp(read) ? 3 : 0) + result.confidence;
+      },
+      goodEnough: (result) => result.confidence >= SURE && addsUp(fields(result)),
       budgetMs: this.budgetMs,
     });
   }

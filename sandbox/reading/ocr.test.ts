@@ -1,0 +1,29 @@
+import { type PlacedLine, surestLines } from './ocr';
+
+const line = (text: string, confidence: number, top: number, bottom = top + 30): PlacedLine => ({
+  text,
+  confidence,
+  top,
+  bottom,
+});
+
+describe('the surest reading of each line across passes', () => {
+  it('takes each line from the pass most sure of it, and keeps the lines of the first pass', () => {
+    const grey = [line('TOTAL £9.49', 0.95, 0), line('FOIL Lox3ulben3.15', 0.61, 40), line('VAT', 0.9, 80)];
+    const median = [
+      line('TOTAL £9.49', 0.9, 2),
+      line('FOIL 1x3.15 3.15', 0.92, 41),
+      line('stray', 0.99, 200),
+    ];
+    expect(surestLines(grey, [grey, median]).map((one) => one.text)).toEqual([
+      'TOTAL £9.49',
+      'FOIL 1x3.15 3.15',
+      'VAT',
+    ]);
+  });
+
+  it('does not take a line that only touches another', () => {
+    const base = [line('A', 0.5, 0, 30)];
+    expect(surestLines(base, [[line('B', 0.99, 25, 55)]])).toEqual(base);
+  });
+});
