@@ -10,7 +10,7 @@ import { SystemAlertHost } from '@/platform/systemAlert';
 
 import { AlertBanner } from './AlertBanner';
 import type { RootState } from './createAppStore';
-import { navigators } from './navigators';
+import { navigators } from '../navigation/rootNavigators';
 import { usePersistor } from './persistorContext';
 import { navigatorFor, tokenRefreshFor } from './sessionGate';
 import { navigationTheme, theme } from './theme';

@@ -3,8 +3,8 @@ import type { ActivityScreen } from '@/screens/activity/ActivityScreen';
 import type { LogInScreen } from '@/screens/auth/LogInScreen';
 import type { MainScreen } from '@/screens/auth/MainScreen';
 import type { RegistrationScreen } from '@/screens/auth/RegistrationScreen';
-import type { RewardDetailScreen } from '@/screens/claims/RewardDetailScreen';
-import type { ShelfUploadWebView } from '@/screens/claims/ShelfUploadWebView';
+import type { RewardDetailScreen } from '@/screens/claims/rewardDetail/RewardDetailScreen';
+import type { ShelfUploadWebView } from '@/screens/claims/shelfUpload/ShelfUploadWebView';
 import type { HomeScreen } from '@/screens/home/HomeScreen';
 import type { UpdateShopInfo } from '@/screens/home/UpdateShopInfo';
 import type { BankDetailsScreen } from '@/screens/profile/BankDetailsScreen';
@@ -44,10 +44,10 @@ export const homeScreens = {
     return require('@/screens/home/HomeScreen').HomeScreen;
   },
   get RewardDetail(): typeof RewardDetailScreen {
-    return require('@/screens/claims/RewardDetailScreen').RewardDetailScreen;
+    return require('@/screens/claims/rewardDetail/RewardDetailScreen').RewardDetailScreen;
   },
   get ShelfUploadWebView(): typeof ShelfUploadWebView {
-    return require('@/screens/claims/ShelfUploadWebView').ShelfUploadWebView;
+    return require('@/screens/claims/shelfUpload/ShelfUploadWebView').ShelfUploadWebView;
   },
   get RewardsList(): typeof RewardsList {
     return require('@/screens/rewards/RewardsList').RewardsList;

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { payoutLimitOf, walletBalance } from '@/screens/home/payoutProgress';
+import { payoutLimitOf, walletBalance } from '@/components/payoutProgress';
 import { startEventsFetch } from '@/state/events/actions';
 import { startWalletFetch } from '@/state/wallet/actions';
 

@@ -1,4 +1,4 @@
-import { getRejectedReason } from '@/screens/claims/rejectedReasons';
+import { getRejectedReason } from '@/components/rejectedReasons';
 import type { EventRecord } from '@/state/events/actions';
 
 import { displayText } from './displayText';

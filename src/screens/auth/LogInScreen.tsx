@@ -11,7 +11,7 @@ import { startForgotPassword, startUserLogin } from '@/app/session/actions';
 import { useRuleForm } from '@/components/fieldRules';
 import { ScreenDecorator } from '@/components/ScreenDecorator';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { useDisplayNotch } from '@/platform/deviceFactsNotch';
+import { useDisplayNotch } from '@/platform/deviceFacts/notch';
 
 import { images } from '../../../assets/images';
 

@@ -7,7 +7,7 @@ import { useDispatch } from 'react-redux';
 import { palette } from '@/app/palette';
 import { startShowAuthScreen } from '@/app/session/actions';
 import { Logo } from '@/components/Logo';
-import { useDisplayNotch } from '@/platform/deviceFactsNotch';
+import { useDisplayNotch } from '@/platform/deviceFacts/notch';
 
 import { images } from '../../../assets/images';
 

@@ -7,7 +7,7 @@ import { useSelector } from 'react-redux';
 import { palette } from '@/app/palette';
 import type { RootState } from '@/app/store';
 import type { MainRouteParamList } from '@/navigation/types';
-import { walletBalance } from '@/screens/home/payoutProgress';
+import { walletBalance } from '@/components/payoutProgress';
 
 import { BankDetails } from './BankDetails';
 import { VerificationCard, WithdrawalCard } from './BankDetailsCards';

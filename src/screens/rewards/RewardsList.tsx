@@ -1,4 +1,3 @@
-import { Ionicons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,13 +5,14 @@ import { Searchbar } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
 import { IconButton } from '@/components/IconButton';
+import { Ionicons } from '@/components/icons';
+import { expiryText, priceText, resultsText } from '@/components/rewardTexts';
 import { HeaderChevron } from '@/navigation/HeaderChevron';
 import type { HomeStackParamList, RewardParam } from '@/navigation/types';
 
-import { expiryText, priceText, resultsText } from './rewardTexts';
 import { narrowRewards } from './rewardSearch';
-import { SortFilterPanel } from './SortFilterPanel';
 import { categoriesOf, filterByCategories, sortRewards, toggleCategory, type SortKey } from './sortAndFilter';
+import { SortFilterPanel } from './SortFilterPanel';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RewardsList'>;
 

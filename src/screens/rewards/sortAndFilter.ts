@@ -1,4 +1,4 @@
-import { availabilityEndTime } from './rewardTexts';
+import { availabilityEndTime } from '@/components/rewardTexts';
 
 export type SortKey = 'Featured' | 'Price' | 'Expiry';
 export const SORT_KEYS: readonly SortKey[] = ['Featured', 'Price', 'Expiry'];

@@ -1,4 +1,4 @@
-import type { Position } from '@/platform/geolocationTypes';
+import type { Position } from '@/platform/geolocation/types';
 
 import { format } from './format';
 import type { ClaimRequestBody, ParseResult, SubmissionData } from './types';
