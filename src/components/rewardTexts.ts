@@ -2,11 +2,9 @@ import dayjs from 'dayjs';
 
 import { longDate } from '@/components/dateTexts';
 import { plainDecimal } from '@/components/money';
+import type { RewardRecord } from '@/services/rewardsApi';
 
-/** A reward record as the platform gave it; the texts read its `availability`. */
-export type RewardRecord = { [field: string]: unknown };
-
-function availabilityEnd(reward: RewardRecord): unknown {
+function availabilityEnd(reward: Pick<RewardRecord, 'availability'>): unknown {
   const availability = reward.availability;
   return typeof availability === 'object' && availability !== null
     ? (availability as { end?: unknown }).end
@@ -14,7 +12,7 @@ function availabilityEnd(reward: RewardRecord): unknown {
 }
 
 /** The end of the reward's availability as a time, or undefined when it has none that parses. */
-export function availabilityEndTime(reward: RewardRecord): number | undefined {
+export function availabilityEndTime(reward: Pick<RewardRecord, 'availability'>): number | undefined {
   const end = availabilityEnd(reward);
   if ((typeof end !== 'string' || end === '') && typeof end !== 'number') return undefined;
   const parsed = dayjs(end);
@@ -22,7 +20,7 @@ export function availabilityEndTime(reward: RewardRecord): number | undefined {
 }
 
 /** "EXPIRES ON 5 March 2027", in the device's time zone; undefined when the reward has no end. */
-export function expiryText(reward: RewardRecord): string | undefined {
+export function expiryText(reward: Pick<RewardRecord, 'availability'>): string | undefined {
   const time = availabilityEndTime(reward);
   if (time === undefined) return undefined;
   return `EXPIRES ON ${longDate(new Date(time))}`;

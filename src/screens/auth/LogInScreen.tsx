@@ -4,8 +4,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { FormProvider } from 'react-hook-form';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { Button } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startForgotPassword, startUserLogin } from '@/app/session/actions';
 import { useRuleForm } from '@/components/fieldRules';
@@ -14,7 +14,6 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useDisplayNotch } from '@/platform/deviceFacts/notch';
 
 import { images } from '../../../assets/images';
-
 import { AuthHeading, CredentialFields, SubmitButton, SwitchLink } from './AuthFormParts';
 import { type LoginForm, loginRules } from './forms';
 import { ResetPasswordDialog } from './ResetPasswordDialog';
@@ -23,8 +22,8 @@ import { selectSessionIsFetching } from './selectors';
 const initialValues: LoginForm = { emailAddress: '', password: '' };
 
 export function LogInScreen() {
-  const dispatch = useDispatch();
-  const isFetching = useSelector(selectSessionIsFetching);
+  const dispatch = useAppDispatch();
+  const isFetching = useAppSelector(selectSessionIsFetching);
   const navigation = useAppNavigation();
   const hasNotch = useDisplayNotch();
   const form = useRuleForm<LoginForm>(initialValues, loginRules);

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { completeUserLogin } from '@/app/session/actions';
 import { makeTokenRecord, makeUser } from '@/app/testing/sessionFixtures';
-import type { RewardParam } from '@/navigation/types';
-import { showSystemAlert } from '@/platform/systemAlert';
 import { pickPdf } from '@/platform/pickers/document';
 import { pickPhoto } from '@/platform/pickers/photo';
+import { showSystemAlert } from '@/platform/systemAlert';
 import { pickedPhoto } from '@/screens/claims/testing/receiptUploadProbe';
+import type { RewardRecord } from '@/services/rewardsApi';
 import { completeFetchingPaymentConfig } from '@/state/payments/actions';
 import { completeRewardsFetch } from '@/state/rewards/actions';
 import { completeWalletFetch } from '@/state/wallet/actions';
@@ -28,7 +28,7 @@ jest.mock('@/screens/claims/receiptUpload/ReceiptUpload', () =>
     files.map((file) => file.uri).join(' '),
   ),
 );
-const reward = (id: string, priority: number, price: number): RewardParam => ({
+const reward = (id: string, priority: number, price: number): RewardRecord => ({
   id,
   name: `Reward ${id}`,
   pictureUrl: `http://localhost/${id}.png`,

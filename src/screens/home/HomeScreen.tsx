@@ -3,34 +3,34 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { log } from '@/app/log';
 import { palette } from '@/app/palette';
-import type { RootState } from '@/app/store';
-import type { HomeStackParamList, RewardParam } from '@/navigation/types';
+import type { HomeStackParamList } from '@/navigation/types';
 import { appNavigation } from '@/navigation/useAppNavigation';
 import { afterPaint } from '@/platform/afterPaint';
+import { pickPdf } from '@/platform/pickers/document';
+import { pickPhoto } from '@/platform/pickers/photo';
+import type { PickedFile } from '@/platform/pickers/pickedFile';
 import { requestStoragePermission } from '@/platform/storagePermission';
 import { showSystemAlert } from '@/platform/systemAlert';
-import { pickPdf } from '@/platform/pickers/document';
 import { features } from '@/screens/claims/capture/features';
-import type { PickedFile } from '@/platform/pickers/pickedFile';
-import { pickPhoto } from '@/platform/pickers/photo';
 import { showPickFailure } from '@/screens/claims/capture/pickFailureAlert';
+import { retryCountAfterFailure, retryCountAtCapture } from '@/screens/claims/capture/retryCount';
 import { ReceiptOptionsDialog, ScanGuideDialog } from '@/screens/claims/dialogs/ReceiptCaptureDialogs';
 import { ReceiptUpload } from '@/screens/claims/receiptUpload/ReceiptUpload';
-import { retryCountAfterFailure, retryCountAtCapture } from '@/screens/claims/capture/retryCount';
+import type { RewardRecord } from '@/services/rewardsApi';
 import { startFetchingPaymentConfig } from '@/state/payments/actions';
 import { selectMinPayoutLimit, selectReceiptClaimMandatoryRetries } from '@/state/payments/selectors';
 import { startRewardsFetch } from '@/state/rewards/actions';
-import { selectBalance } from '@/state/wallet/selectors';
 import { startWalletFetch } from '@/state/wallet/actions';
+import { selectBalance } from '@/state/wallet/selectors';
 
+import { STORAGE_RATIONALE, STORAGE_REFUSED_TITLE } from '../claims/capture/storageRationale';
 import { ClaimableBar } from './ClaimableBar';
 import { orderByPriority, summariseCatalogue } from './featuredRewards';
 import { HomeHeader } from './HomeHeader';
-import { STORAGE_RATIONALE, STORAGE_REFUSED_TITLE } from '../claims/capture/storageRationale';
 import { RewardsGridView } from './RewardsGridView';
 import { ScanReceiptButton } from './ScanReceiptButton';
 import { hasLinkedVenue } from './shopDetails';
@@ -41,13 +41,13 @@ const NO_FILES: PickedFile[] = [];
 
 /** The first screen after log-in: balance, featured rewards, and the way into receipt scanning. */
 export function HomeScreen({ navigation }: Props) {
-  const dispatch = useDispatch();
-  const authData = useSelector((state: RootState) => state.session.authData);
-  const user = useSelector((state: RootState) => state.session.user);
-  const catalogue = useSelector((state: RootState) => state.rewards.rewards) as RewardParam[] | undefined;
-  const balance = useSelector(selectBalance);
-  const payoutLimit = useSelector(selectMinPayoutLimit);
-  const configuredRetries = useSelector(selectReceiptClaimMandatoryRetries);
+  const dispatch = useAppDispatch();
+  const authData = useAppSelector((state) => state.session.authData);
+  const user = useAppSelector((state) => state.session.user);
+  const catalogue = useAppSelector((state) => state.rewards.rewards) as RewardRecord[] | undefined;
+  const balance = useAppSelector(selectBalance);
+  const payoutLimit = useAppSelector(selectMinPayoutLimit);
+  const configuredRetries = useAppSelector(selectReceiptClaimMandatoryRetries);
 
   const [files, setFiles] = useState<PickedFile[]>(NO_FILES);
   const [multiPage, setMultiPage] = useState(false);

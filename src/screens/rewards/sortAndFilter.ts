@@ -1,10 +1,11 @@
 import { availabilityEndTime } from '@/components/rewardTexts';
+import type { RewardRecord } from '@/services/rewardsApi';
 
 export type SortKey = 'Featured' | 'Price' | 'Expiry';
 export const SORT_KEYS: readonly SortKey[] = ['Featured', 'Price', 'Expiry'];
 
-/** A reward record as the platform gave it; `priority`, `price`, `availability` and `category` are read. */
-export type SortableReward = { [field: string]: unknown };
+/** The fields of a reward that sorting and filtering read. */
+export type SortableReward = Pick<RewardRecord, 'priority' | 'price' | 'availability' | 'category'>;
 
 export interface CategoryChoice {
   name: string;

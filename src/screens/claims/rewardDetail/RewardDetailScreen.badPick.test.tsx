@@ -7,9 +7,10 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { theme } from '@/app/theme';
-import type { HomeStackParamList, RewardParam } from '@/navigation/types';
+import type { HomeStackParamList } from '@/navigation/types';
 import { EMPTY_FILE, FILE_TOO_LARGE, NOT_A_PHOTO } from '@/platform/pickers/pickedFile';
 import { showSystemAlert, type SystemAlertButton } from '@/platform/systemAlert';
+import type { RewardRecord } from '@/services/rewardsApi';
 
 import { makeRecordingStore } from '../testing/recordingStore';
 import { RewardDetailScreen } from './RewardDetailScreen';
@@ -21,7 +22,7 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-const reward: RewardParam = {
+const reward: RewardRecord = {
   id: 'r1',
   name: 'Fizzco Cola',
   description: 'Stock the new can.',

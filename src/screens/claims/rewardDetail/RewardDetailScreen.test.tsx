@@ -6,11 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { theme } from '@/app/theme';
-import type { HomeStackParamList, RewardParam } from '@/navigation/types';
+import type { HomeStackParamList } from '@/navigation/types';
 import { pickPdf } from '@/platform/pickers/document';
 import { pickPhoto } from '@/platform/pickers/photo';
 import { showSystemAlert } from '@/platform/systemAlert';
 import { ShelfUploadWebView } from '@/screens/claims/shelfUpload/ShelfUploadWebView';
+import type { RewardRecord } from '@/services/rewardsApi';
 import { completeFetchingPaymentConfig } from '@/state/payments/actions';
 import { completeRewardsDetailFetch } from '@/state/rewards/actions';
 
@@ -29,7 +30,7 @@ jest.mock('@/screens/claims/receiptUpload/ReceiptUpload', () =>
   ),
 );
 const sku = (...skus: string[]) => skus.map((name) => ({ sku: name }));
-const makeReward = (overrides: Partial<RewardParam> = {}): RewardParam => ({
+const makeReward = (overrides: Partial<RewardRecord> = {}): RewardRecord => ({
   id: 'r1',
   name: 'Fizzco Cola',
   description: 'Stock the new can.',
@@ -41,7 +42,7 @@ const makeReward = (overrides: Partial<RewardParam> = {}): RewardParam => ({
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
-function renderDetail(reward: RewardParam, retries = 2) {
+function renderDetail(reward: RewardRecord, retries = 2) {
   const recording = makeRecordingStore();
   recording.store.dispatch(completeFetchingPaymentConfig({ receiptClaimMandatoryRetries: retries }));
   recording.dispatched.length = 0;

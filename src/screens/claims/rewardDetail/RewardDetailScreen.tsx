@@ -2,14 +2,23 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
-import type { RootState } from '@/app/store';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
-import type { HomeStackParamList, RewardParam } from '@/navigation/types';
-import { showSystemAlert } from '@/platform/systemAlert';
 import { expiryText } from '@/components/rewardTexts';
+import type { HomeStackParamList } from '@/navigation/types';
+import { pickPdf } from '@/platform/pickers/document';
+import { pickPhoto } from '@/platform/pickers/photo';
+import type { PickedFile } from '@/platform/pickers/pickedFile';
+import { showSystemAlert } from '@/platform/systemAlert';
+import { features } from '@/screens/claims/capture/features';
+import { showPickFailure } from '@/screens/claims/capture/pickFailureAlert';
+import { retryCountAfterFailure, retryCountAtCapture } from '@/screens/claims/capture/retryCount';
+import { ReceiptOptionsDialog, ScanGuideDialog } from '@/screens/claims/dialogs/ReceiptCaptureDialogs';
+import { ReceiptUpload } from '@/screens/claims/receiptUpload/ReceiptUpload';
+import { ShelfUpload } from '@/screens/claims/shelfUpload/ShelfUpload';
+import type { RewardRecord } from '@/services/rewardsApi';
 import { selectReceiptClaimMandatoryRetries } from '@/state/payments/selectors';
 import { startRewardsDetailFetch, startSubmitEvent } from '@/state/rewards/actions';
 import { startWalletFetch } from '@/state/wallet/actions';
@@ -21,16 +30,7 @@ import {
   showClaimButton,
   type ClaimableReward,
 } from './claimRules';
-import { pickPdf } from '@/platform/pickers/document';
-import { features } from '@/screens/claims/capture/features';
-import type { PickedFile } from '@/platform/pickers/pickedFile';
-import { pickPhoto } from '@/platform/pickers/photo';
-import { showPickFailure } from '@/screens/claims/capture/pickFailureAlert';
-import { ReceiptOptionsDialog, ScanGuideDialog } from '@/screens/claims/dialogs/ReceiptCaptureDialogs';
-import { ReceiptUpload } from '@/screens/claims/receiptUpload/ReceiptUpload';
 import { claimReward, detailStep } from './rewardDetail';
-import { retryCountAfterFailure, retryCountAtCapture } from '@/screens/claims/capture/retryCount';
-import { ShelfUpload } from '@/screens/claims/shelfUpload/ShelfUpload';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RewardDetail'>;
 
@@ -38,14 +38,13 @@ const NO_FILES: PickedFile[] = [];
 
 /** One reward offer, and the start of its claim by receipt, shelf photo or the shelf-recognition page. */
 export function RewardDetailScreen({ navigation, route }: Props) {
-  const dispatch = useDispatch();
-  const authData = useSelector((state: RootState) => state.session.authData);
-  const user = useSelector((state: RootState) => state.session.user);
-  const rewardDetail = useSelector((state: RootState) => state.rewards.rewardDetail) as
-    RewardParam | undefined;
-  const configuredRetries = useSelector(selectReceiptClaimMandatoryRetries);
+  const dispatch = useAppDispatch();
+  const authData = useAppSelector((state) => state.session.authData);
+  const user = useAppSelector((state) => state.session.user);
+  const rewardDetail = useAppSelector((state) => state.rewards.rewardDetail) as RewardRecord | undefined;
+  const configuredRetries = useAppSelector(selectReceiptClaimMandatoryRetries);
 
-  const [shown, setShown] = useState<RewardParam>(route.params.reward);
+  const [shown, setShown] = useState<RewardRecord>(route.params.reward);
   const [files, setFiles] = useState<PickedFile[]>(NO_FILES);
   const [receiptMode, setReceiptMode] = useState(false);
   const [shelfMode, setShelfMode] = useState(false);
@@ -70,7 +69,7 @@ export function RewardDetailScreen({ navigation, route }: Props) {
     }
   }, [authData, shown, rewardDetail, dispatch]);
 
-  const claimed: RewardParam & ClaimableReward = claimReward(shown, rewardDetail);
+  const claimed: RewardRecord & ClaimableReward = claimReward(shown, rewardDetail);
   // The page's return runs long after the capture began: it reads the values of that moment.
   const latest = useRef({ authData, claimed, configuredRetries });
   latest.current = { authData, claimed, configuredRetries };
