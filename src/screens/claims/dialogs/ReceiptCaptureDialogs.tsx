@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { scanGuide } from '@/assets/scanGuide';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import type { ReceiptCapture } from '@/screens/claims/capture/useReceiptCapture';
 
 export interface ReceiptOptionsDialogProps {
   visible: boolean;
@@ -54,6 +55,25 @@ export function ScanGuideDialog({ visible, onTakePhoto, onDismiss }: ScanGuideDi
         accessibilityLabel="Scanning guide"
       />
     </ConfirmDialog>
+  );
+}
+
+/** The options and guide dialogs of a receipt capture. */
+export function CaptureDialogs({ capture }: { capture: ReceiptCapture }) {
+  return (
+    <>
+      <ReceiptOptionsDialog
+        visible={capture.optionsShown}
+        onPhoto={capture.choosePhoto}
+        onPdf={capture.choosePdf}
+        onDismiss={capture.dismissOptions}
+      />
+      <ScanGuideDialog
+        visible={capture.guideShown}
+        onTakePhoto={capture.takePhoto}
+        onDismiss={capture.dismissGuide}
+      />
+    </>
   );
 }
 

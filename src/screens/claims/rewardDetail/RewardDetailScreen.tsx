@@ -8,14 +8,8 @@ import { palette } from '@/app/palette';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { expiryText } from '@/components/rewardTexts';
 import type { HomeStackParamList } from '@/navigation/types';
-import { pickPdf } from '@/platform/pickers/document';
-import { pickPhoto } from '@/platform/pickers/photo';
-import type { PickedFile } from '@/platform/pickers/pickedFile';
-import { showSystemAlert } from '@/platform/systemAlert';
-import { features } from '@/screens/claims/capture/features';
-import { showPickFailure } from '@/screens/claims/capture/pickFailureAlert';
-import { retryCountAfterFailure, retryCountAtCapture } from '@/screens/claims/capture/retryCount';
-import { ReceiptOptionsDialog, ScanGuideDialog } from '@/screens/claims/dialogs/ReceiptCaptureDialogs';
+import { useReceiptCapture } from '@/screens/claims/capture/useReceiptCapture';
+import { CaptureDialogs } from '@/screens/claims/dialogs/ReceiptCaptureDialogs';
 import { ReceiptUpload } from '@/screens/claims/receiptUpload/ReceiptUpload';
 import { ShelfUpload } from '@/screens/claims/shelfUpload/ShelfUpload';
 import type { RewardRecord } from '@/services/rewardsApi';
@@ -34,26 +28,16 @@ import { claimReward, detailStep } from './rewardDetail';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RewardDetail'>;
 
-const NO_FILES: PickedFile[] = [];
-
 /** One reward offer, and the start of its claim by receipt, shelf photo or the shelf-recognition page. */
 export function RewardDetailScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const authData = useAppSelector((state) => state.session.authData);
   const user = useAppSelector((state) => state.session.user);
-  const rewardDetail = useAppSelector((state) => state.rewards.rewardDetail) as RewardRecord | undefined;
+  const rewardDetail = useAppSelector((state) => state.rewards.rewardDetail);
   const configuredRetries = useAppSelector(selectReceiptClaimMandatoryRetries);
 
   const [shown, setShown] = useState<RewardRecord>(route.params.reward);
-  const [files, setFiles] = useState<PickedFile[]>(NO_FILES);
-  const [receiptMode, setReceiptMode] = useState(false);
-  const [shelfMode, setShelfMode] = useState(false);
-  const [isPDF, setIsPDF] = useState(false);
-  const [multiPage, setMultiPage] = useState(false);
-  const [retryCount, setRetryCount] = useState(configuredRetries);
   const [claimShown, setClaimShown] = useState(false);
-  const [optionsShown, setOptionsShown] = useState(false);
-  const [guideShown, setGuideShown] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
 
   useEffect(() => setShown(route.params.reward), [route.params.reward]);
@@ -71,10 +55,8 @@ export function RewardDetailScreen({ navigation, route }: Props) {
 
   const claimed: RewardRecord & ClaimableReward = claimReward(shown, rewardDetail);
   // The page's return runs long after the capture began: it reads the values of that moment.
-  const latest = useRef({ authData, claimed, configuredRetries });
-  latest.current = { authData, claimed, configuredRetries };
-
-  const emptyFiles = () => setFiles(NO_FILES);
+  const latest = useRef({ authData, claimed });
+  latest.current = { authData, claimed };
 
   const pageReturn = useCallback(() => {
     setSuccessShown(true);
@@ -86,68 +68,25 @@ export function RewardDetailScreen({ navigation, route }: Props) {
     );
   }, [dispatch]);
 
-  const capture = useCallback(
-    (receipt: boolean) => {
-      if (OculantShelfUploadEnabled(latest.current.claimed)) {
-        setClaimShown(false);
-        navigation.navigate('ShelfUploadWebView', { onBack: pageReturn });
-        return;
-      }
-      setGuideShown(false);
-      setRetryCount((count) => retryCountAtCapture(count, latest.current.configuredRetries));
-      void pickPhoto(receipt ? 'Select Receipt' : 'Select Shelf Image').then((outcome) => {
-        if (outcome.kind === 'cancelled') {
-          setFiles(NO_FILES);
-          setMultiPage(false);
-        } else if (outcome.kind === 'failed') {
-          showPickFailure(outcome.message);
-        } else {
-          setFiles((picked) => [...picked, outcome.file]);
-          setIsPDF(false);
-        }
-      });
-    },
-    [navigation, pageReturn],
-  );
+  // A reward of the shelf-recognition kind takes every photo capture to its page.
+  const toShelfPage = useCallback(() => {
+    if (!OculantShelfUploadEnabled(latest.current.claimed)) return false;
+    setClaimShown(false);
+    navigation.navigate('ShelfUploadWebView', { onBack: pageReturn });
+    return true;
+  }, [navigation, pageReturn]);
 
-  const receiptChosen = () => {
-    emptyFiles();
-    setReceiptMode(true);
-    setShelfMode(false);
-    setOptionsShown(false);
-  };
-
-  const onPhotoRow = () => {
-    receiptChosen();
-    if (multiPage) capture(true);
-    else setGuideShown(true);
-  };
-
-  const onPdfRow = () => {
-    receiptChosen();
-    if (!features.receipts) return;
-    void pickPdf().then((outcome) => {
-      if (outcome.kind === 'picked') {
-        setFiles([outcome.file]);
-        setIsPDF(true);
-      } else if (outcome.kind === 'cancelled') {
-        setFiles(NO_FILES);
-        setMultiPage(false);
-      } else {
-        showSystemAlert('ImagePicker Error', outcome.message);
-      }
-    });
-  };
-
-  const onShelfPhoto = () => {
-    emptyFiles();
-    setShelfMode(true);
-    setReceiptMode(false);
-    capture(false);
-  };
+  const capture = useReceiptCapture({
+    configuredRetries,
+    pdf: 'replace',
+    optionStartsOver: true,
+    switchStopsPhoto: false,
+    asksStoragePermission: false,
+    divert: toShelfPage,
+  });
 
   const closeClaimDialog = () => {
-    setRetryCount(configuredRetries);
+    capture.resetRetries();
     setClaimShown(false);
   };
 
@@ -195,23 +134,10 @@ export function RewardDetailScreen({ navigation, route }: Props) {
         rewardDetail={claimed}
         visible={claimShown}
         onDismiss={closeClaimDialog}
-        onScanReceipt={() => setOptionsShown(true)}
-        onShelfUpload={onShelfPhoto}
+        onScanReceipt={capture.openOptions}
+        onShelfUpload={capture.takeShelfPhoto}
       />
-      <ReceiptOptionsDialog
-        visible={optionsShown}
-        onPhoto={onPhotoRow}
-        onPdf={onPdfRow}
-        onDismiss={() => {
-          emptyFiles();
-          setOptionsShown(false);
-        }}
-      />
-      <ScanGuideDialog
-        visible={guideShown}
-        onTakePhoto={() => capture(true)}
-        onDismiss={() => setGuideShown(false)}
-      />
+      <CaptureDialogs capture={capture} />
       <ConfirmDialog
         visible={successShown}
         header="Upload Success"
@@ -219,30 +145,19 @@ export function RewardDetailScreen({ navigation, route }: Props) {
         cancelButtonText="OK"
         onDismiss={() => setSuccessShown(false)}
       />
-      {receiptMode && !shelfMode && files.length > 0 && authData ? (
+      {capture.upload && authData ? (
         <ReceiptUpload
+          {...capture.upload}
           owner={user}
           auth={authData}
-          files={files}
-          isPDF={isPDF}
-          retryCount={retryCount}
           updatePoints={() => dispatch(startWalletFetch({ authData: latest.current.authData }))}
-          onFail={(count) => setRetryCount(retryCountAfterFailure(count))}
-          onScanMorePage={() => {
-            setMultiPage(true);
-            setRetryCount(configuredRetries);
-            capture(true);
-          }}
           onCancel={() => {
-            emptyFiles();
+            capture.cancel();
             setClaimShown(false);
-            setMultiPage(false);
           }}
         />
       ) : null}
-      {shelfMode && !receiptMode && files.length > 0 ? (
-        <ShelfUpload reward={shown} owner={user} file={files[0]} />
-      ) : null}
+      {capture.shelfPhoto ? <ShelfUpload reward={shown} owner={user} file={capture.shelfPhoto} /> : null}
     </View>
   );
 }
