@@ -41,6 +41,8 @@ function deferredNavigator(load: () => Promise<ComponentType>): DeferredNavigato
         (error: unknown) => setNavigator({ error }),
       );
     }, [navigator.component]);
+    // The chunk's own failure goes to the error boundary as it came.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
     if (navigator.error !== undefined) throw navigator.error;
     return navigator.component ? createElement(navigator.component) : null;
   }

@@ -91,7 +91,7 @@ export function lazyClient(make: () => ApisauceInstance): RestClient {
     post: (...args) => client().post(...args),
     put: (...args) => client().put(...args),
     patch: (...args) => client().patch(...args),
-  } as RestClient;
+  };
 }
 
 /** A client for one platform API: its base URL, the fixed headers and no time-out. */

@@ -92,7 +92,7 @@ function asUser(value: unknown): UserRecord {
   const user = expectShape(value, isUser);
   if (user.linkedVenues !== null) return user;
   const { linkedVenues: _none, ...rest } = user;
-  return rest as UserRecord;
+  return rest;
 }
 
 function isInvite(value: unknown): value is InviteAnswer {

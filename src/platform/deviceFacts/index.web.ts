@@ -26,7 +26,10 @@ function browserId(storage: Storage | undefined): string {
 }
 
 /** A page cannot learn its own IP address without asking a third party, which the app does not do. */
-export async function readDeviceFacts(): Promise<DeviceFacts> {
-  const storage = typeof window !== 'undefined' ? window.localStorage : undefined;
-  return { osName: Device.osName || 'Web', uniqueId: browserId(storage), ipAddress: UNKNOWN_IP_ADDRESS };
+export function readDeviceFacts(): Promise<DeviceFacts> {
+  // Reading `localStorage` may throw (storage blocked): that is a rejection, not a throw.
+  return new Promise((resolve) => {
+    const storage = typeof window !== 'undefined' ? window.localStorage : undefined;
+    resolve({ osName: Device.osName || 'Web', uniqueId: browserId(storage), ipAddress: UNKNOWN_IP_ADDRESS });
+  });
 }

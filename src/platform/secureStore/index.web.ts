@@ -8,15 +8,14 @@ function browserStorage(): Storage {
   return window.localStorage;
 }
 
+/** The answer of `run`, or its failure, as a promise: a storage that throws rejects. */
+function settled<T>(run: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(run()));
+}
+
 /** Browsers have no secure store: secrets stay in this origin's local storage. */
 export const secretStore: SecretStore = {
-  async read(key) {
-    return browserStorage().getItem(key) ?? undefined;
-  },
-  async write(key, value) {
-    browserStorage().setItem(key, value);
-  },
-  async remove(key) {
-    browserStorage().removeItem(key);
-  },
+  read: (key) => settled(() => browserStorage().getItem(key) ?? undefined),
+  write: (key, value) => settled(() => browserStorage().setItem(key, value)),
+  remove: (key) => settled(() => browserStorage().removeItem(key)),
 };

@@ -17,5 +17,5 @@ export const SystemSettings = {
   open: openAddress('App-prefs:'),
   app: openAddress('app-settings:'),
   wifi: openAddress('App-prefs:root=WIFI'),
-  location: async (): Promise<void> => undefined,
+  location: (): Promise<void> => Promise.resolve(),
 };

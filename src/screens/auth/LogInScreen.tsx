@@ -51,7 +51,7 @@ export function LogInScreen() {
       >
         <AuthHeading title="Welcome back" subtitle="Access your rewards from anywhere" />
         <FormProvider {...form}>
-          <CredentialFields testIDPrefix="login" onSubmit={() => submit()} />
+          <CredentialFields testIDPrefix="login" onSubmit={() => void submit()} />
         </FormProvider>
         <View style={styles.links}>
           <Button
@@ -74,7 +74,7 @@ export function LogInScreen() {
           label="Log In"
           busy={isFetching}
           style={styles.submit}
-          onPress={() => submit()}
+          onPress={() => void submit()}
           testID="login-submit"
         />
       </KeyboardAwareScrollView>

@@ -64,7 +64,7 @@ export function RegistrationScreen() {
           subtitle={"You're only one step away from a\nworld of fantastic rewards"}
         />
         <FormProvider {...form}>
-          <CredentialFields testIDPrefix="registration" onSubmit={() => submit()} />
+          <CredentialFields testIDPrefix="registration" onSubmit={() => void submit()} />
           <Field
             name="referralInviteCode"
             label="Referral Link"
@@ -80,7 +80,7 @@ export function RegistrationScreen() {
           label="Register"
           busy={isFetching}
           style={styles.submit}
-          onPress={() => submit()}
+          onPress={() => void submit()}
           testID="registration-submit"
         />
         <SwitchLink

@@ -21,8 +21,9 @@ function sortValue(reward: SortableReward, key: SortKey): unknown {
 // Values that are neither smaller nor greater (a missing one, or values of different kinds) are equal.
 function compare(a: unknown, b: unknown): number {
   if (typeof a !== typeof b || (typeof a !== 'number' && typeof a !== 'string')) return 0;
-  if ((a as number | string) < (b as number | string)) return -1;
-  if ((a as number | string) > (b as number | string)) return 1;
+  const other = b as typeof a;
+  if (a < other) return -1;
+  if (a > other) return 1;
   return 0;
 }
 
