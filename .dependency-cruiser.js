@@ -28,9 +28,21 @@ module.exports = {
     {
       name: 'screens-not-into-service-internals',
       severity: 'error',
-      comment: 'Screens may use a service module, never its private helpers.',
-      from: { path: '^src/(screens|components|navigation)/' },
-      to: { path: '^src/services/.*/internal/|^src/services/.*(http|transport)\\.ts$' },
+      comment:
+        'Screens, view pieces and navigators may use a client module, never the REST conventions the clients are built on (rest.ts) or their test helpers.',
+      from: { path: '^src/(screens|components|navigation)/', pathNot: '\\.test\\.tsx?$|/testing/' },
+      to: { path: '^src/services/(rest\\.ts$|testing/)' },
+    },
+    {
+      name: 'screen-areas-not-into-each-others-internals',
+      severity: 'error',
+      comment:
+        'A screen area uses another only through its views and hooks (PascalCase.tsx, useX.ts); its logic, texts and state stay its own. What several areas need lives in src/components/.',
+      from: { path: '^src/screens/([^/]+)/', pathNot: '\\.test\\.tsx?$|/testing/' },
+      to: {
+        path: '^src/screens/[^/]+/',
+        pathNot: ['^src/screens/$1/', '/[A-Z][^/]*\\.tsx$|/use[A-Z][^/]*\\.tsx?$'],
+      },
     },
     {
       name: 'state-not-to-screens',

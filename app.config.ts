@@ -8,8 +8,9 @@ type SettingName = keyof typeof settingDefaults;
 function readSettings(env: NodeJS.ProcessEnv): Record<SettingName, string> {
   const out = { ...settingDefaults };
   for (const name of Object.keys(settingDefaults) as SettingName[]) {
-    const value = env[name];
-    if (value !== undefined) out[name] = value;
+    // Expo's types widen the environment's values to any; they are strings or absent.
+    const value: unknown = env[name];
+    if (typeof value === 'string') out[name] = value;
   }
   return out;
 }

@@ -1,4 +1,5 @@
 const tseslint = require('typescript-eslint');
+const react = require('eslint-plugin-react');
 const reactHooks = require('eslint-plugin-react-hooks');
 
 // Secrets must never reach a log: no logging call may be handed a value whose name speaks of one.
@@ -17,6 +18,9 @@ const noSecretLogging = [
   },
 ];
 
+const appFiles = ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/reliability/**'];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -34,6 +38,30 @@ module.exports = tseslint.config(
     ],
   },
   ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.tsx'],
+    ...react.configs.flat.recommended,
+    settings: { react: { version: 'detect' } },
+  },
+  // The JSX transform needs no React in scope; the props are checked by TypeScript.
+  { files: ['src/**/*.tsx'], rules: { 'react/react-in-jsx-scope': 'off', 'react/prop-types': 'off' } },
+  // The shipped app is linted with its types. The tests and the local platform keep the untyped rules.
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({
+    ...config,
+    files: appFiles,
+    ignores: testFiles,
+  })),
+  {
+    files: appFiles,
+    ignores: testFiles,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+  },
+  {
+    // redux-saga types every `yield` as any: the annotation on the left is what states the answer's type.
+    files: ['src/state/**/*.ts'],
+    ignores: testFiles,
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -1,9 +1,9 @@
-import type { EventRecord } from '../src/state/events/actions';
 import { mergeEvents } from '../src/state/events/reducer';
 import { summariseCatalogue } from '../src/screens/home/featuredRewards';
 import { narrowRewards } from '../src/screens/rewards/rewardSearch';
 import { type Spread, ratio } from './stats';
 import { timePerCall } from './timing';
+import type { EventRecord } from '../src/services/rewardsApi';
 
 export const SIZES = [1_000, 10_000, 100_000] as const;
 /** The events platform's largest page. */

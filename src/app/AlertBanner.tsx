@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSelector } from 'react-redux';
 
 import type { AlertEntry, AlertType } from './alerts/actions';
 import type { RootState } from './createAppStore';
+import { useAppSelector } from './hooks';
 import { palette } from './palette';
 
 /** How long a banner stays before it closes by itself. */
@@ -30,7 +30,7 @@ const slide = (offset: Animated.Value, toValue: number) =>
  * tapped or its time is up. While no banner shows, the status bar stays light on the palette's blue.
  */
 export function AlertBanner() {
-  const alerts = useSelector(selectAlerts);
+  const alerts = useAppSelector(selectAlerts);
   const [shown, setShown] = useState<AlertEntry | undefined>(undefined);
   const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
   const insets = useSafeAreaInsets();

@@ -2,15 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigators } from '@/navigation/rootNavigators';
 import { SystemAlertHost } from '@/platform/systemAlert';
 
 import { AlertBanner } from './AlertBanner';
 import type { RootState } from './createAppStore';
-import { navigators } from './navigators';
+import { useAppDispatch, useAppSelector } from './hooks';
 import { usePersistor } from './persistorContext';
 import { navigatorFor, tokenRefreshFor } from './sessionGate';
 import { navigationTheme, theme } from './theme';
@@ -19,7 +20,7 @@ type PersistedRootState = RootState & { _persist?: { rehydrated: boolean } };
 
 /** The navigator that the session state calls for, chosen anew on every change. */
 function SessionNavigator() {
-  const which = useSelector((state: RootState) => navigatorFor(state.session));
+  const which = useAppSelector((state) => navigatorFor(state.session));
   const Navigator = navigators[which];
   return <Navigator />;
 }
@@ -27,9 +28,9 @@ function SessionNavigator() {
 /** Asks for a token refresh when the stored token has run out, at start, on expiry change and on return. */
 function useTokenRefreshChecks() {
   const store = useStore<RootState>();
-  const dispatch = useDispatch();
-  const hasTokenRecord = useSelector((state: RootState) => state.session.authData !== undefined);
-  const expiresAt = useSelector((state: RootState) => state.session.authData?.expiresAt);
+  const dispatch = useAppDispatch();
+  const hasTokenRecord = useAppSelector((state) => state.session.authData !== undefined);
+  const expiresAt = useAppSelector((state) => state.session.authData?.expiresAt);
   const rehydrated = useSelector((state: PersistedRootState) => state._persist?.rehydrated === true);
 
   useEffect(() => {

@@ -80,7 +80,7 @@ export function buildSettings(raw: RawSettings, origin: string | undefined): Set
 function embeddedSettings(): RawSettings {
   const extra = Constants.expoConfig?.extra as { settings?: Partial<RawSettings> } | undefined;
   const embedded = extra?.settings ?? {};
-  const out = { ...settingDefaults } as RawSettings;
+  const out = { ...settingDefaults };
   for (const name of Object.keys(settingDefaults) as SettingName[]) {
     const value = embedded[name];
     if (typeof value === 'string') out[name] = value;

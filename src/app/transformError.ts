@@ -1,10 +1,7 @@
 import { log } from './log';
+import { isRecord } from './shapes';
 
 const unknownError = 'An unknown error occurred';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 const byName: Record<string, string> = {
   PasswordStrengthError: 'Password is insufficiently strong',

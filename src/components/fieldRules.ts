@@ -35,6 +35,8 @@ export const emailAddress =
     value.length === 0 || EMAIL.test(value) ? undefined : message;
 
 export function firstBrokenRule(rules: readonly Rule[] | undefined, value: unknown): string | undefined {
+  // A value of another kind is checked as the text it shows as, objects included.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   const text = typeof value === 'string' ? value : value == null ? '' : String(value);
   for (const rule of rules ?? []) {
     const message = rule(text);
@@ -45,15 +47,17 @@ export function firstBrokenRule(rules: readonly Rule[] | undefined, value: unkno
 
 /** Checks every field of the rule set and reports the first broken rule's text per field. */
 export function ruleResolver<Values extends FieldValues>(ruleSet: RuleSet<Values>): Resolver<Values> {
-  return async (values) => {
+  return (values) => {
     const errors: Record<string, { type: string; message: string }> = {};
     for (const name of Object.keys(ruleSet) as (keyof Values & string)[]) {
       const message = firstBrokenRule(ruleSet[name], values[name]);
       if (message !== undefined) errors[name] = { type: 'rule', message };
     }
-    return Object.keys(errors).length > 0
-      ? { values: {}, errors: errors as FieldErrors<Values> }
-      : { values, errors: {} };
+    return Promise.resolve(
+      Object.keys(errors).length > 0
+        ? { values: {}, errors: errors as FieldErrors<Values> }
+        : { values, errors: {} },
+    );
   };
 }
 

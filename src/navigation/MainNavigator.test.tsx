@@ -36,7 +36,7 @@ jest.mock('./screens', () => {
 });
 
 let mockNotch = false;
-jest.mock('@/platform/deviceFactsNotch', () => ({ useDisplayNotch: () => mockNotch }));
+jest.mock('@/platform/deviceFacts/notch', () => ({ useDisplayNotch: () => mockNotch }));
 
 const ref = createNavigationContainerRef();
 

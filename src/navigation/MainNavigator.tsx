@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 
 import { palette } from '@/app/palette';
-import { useDisplayNotch } from '@/platform/deviceFactsNotch';
+import { useDisplayNotch } from '@/platform/deviceFacts/notch';
 
 import { ActivityNavigator } from './ActivityNavigator';
 import { HomeNavigator } from './HomeNavigator';

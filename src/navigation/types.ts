@@ -1,11 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** A reward record as the rewards slice holds it; the screens that show one read its fields. */
-export interface RewardParam {
-  id: string;
-  name?: string;
-  [field: string]: unknown;
-}
+import type { RewardRecord } from '@/services/rewardsApi';
 
 export type OnboardingStackParamList = {
   Onboarding: undefined;
@@ -19,9 +14,9 @@ export type AuthStackParamList = {
 
 export type HomeStackParamList = {
   Home: undefined;
-  RewardDetail: { reward: RewardParam };
+  RewardDetail: { reward: RewardRecord };
   ShelfUploadWebView: { onBack: () => void };
-  RewardsList: { data?: RewardParam[] };
+  RewardsList: { data?: RewardRecord[] };
   ShopInfo: undefined;
   Preferences: undefined;
 };

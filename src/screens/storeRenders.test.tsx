@@ -24,7 +24,7 @@ import { ActivityScreen } from './activity/ActivityScreen';
 import { LogInScreen } from './auth/LogInScreen';
 import { MainScreen } from './auth/MainScreen';
 import { RegistrationScreen } from './auth/RegistrationScreen';
-import { RewardDetailScreen } from './claims/RewardDetailScreen';
+import { RewardDetailScreen } from './claims/rewardDetail/RewardDetailScreen';
 import { makeRecordingStore } from './claims/testing/recordingStore';
 import { homeHeaderOptions } from './home/HomeHeaderButtons';
 import { HomeScreen } from './home/HomeScreen';

@@ -2,9 +2,9 @@ import { create, type ApiResponse } from 'apisauce';
 
 import type { Profile } from '@/app/session/types';
 import { settings } from '@/app/settings';
+import { isNumber, isOptional, isRecord, isText, type ApiRecord } from '@/app/shapes';
 
 import { lazyClient, NETWORK_ERROR_TEXT, UNKNOWN_ERROR_TEXT } from './rest';
-import { isNumber, isOptional, isRecord, isText, type ApiRecord } from './shapes';
 
 export const DATABASE_CONNECTION = 'Username-Password-Authentication';
 export const LOGIN_SCOPE = 'openid profile email offline_access';

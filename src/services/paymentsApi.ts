@@ -1,4 +1,5 @@
 import { settings } from '@/app/settings';
+import { isNumber, isOptional, isRecord } from '@/app/shapes';
 
 import {
   authHeaders,
@@ -8,7 +9,6 @@ import {
   UNKNOWN_ERROR_TEXT,
   type AuthTokens,
 } from './rest';
-import { isNumber, isOptional, isRecord } from './shapes';
 
 export type { AuthTokens } from './rest';
 

@@ -1,4 +1,5 @@
 import { settings } from '@/app/settings';
+import { isRecord } from '@/app/shapes';
 
 import {
   createRestClient,
@@ -9,7 +10,6 @@ import {
   type AuthTokens,
   type RestResponse,
 } from './rest';
-import { isRecord } from './shapes';
 
 /** A claim as the receipts claim API answered it. */
 export interface ClaimRecord {

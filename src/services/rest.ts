@@ -1,8 +1,7 @@
 import { create, type ApisauceInstance, type PROBLEM_CODE } from 'apisauce';
 
 import { settings } from '@/app/settings';
-
-import { isRecord } from './shapes';
+import { isRecord } from '@/app/shapes';
 
 export const UNKNOWN_ERROR_TEXT = 'An unknown error occured';
 export const NETWORK_ERROR_TEXT = 'There is a problem with your network connection.';
@@ -92,7 +91,7 @@ export function lazyClient(make: () => ApisauceInstance): RestClient {
     post: (...args) => client().post(...args),
     put: (...args) => client().put(...args),
     patch: (...args) => client().patch(...args),
-  } as RestClient;
+  };
 }
 
 /** A client for one platform API: its base URL, the fixed headers and no time-out. */

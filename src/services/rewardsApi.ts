@@ -1,51 +1,55 @@
 import { encode_object } from 'rison';
 
-import type { Profile, UserRecord, Venue, VenueDefinition } from '@/app/session/types';
+import type {
+  InviteAnswer,
+  Profile,
+  ReferralRecord,
+  UserRecord,
+  Venue,
+  VenueDefinition,
+} from '@/app/session/types';
 import { settings } from '@/app/settings';
+import { isIdentifier, isListOf, isNumber, isOptional, isRecord, isText, type ApiRecord } from '@/app/shapes';
 
 import { createRestClient, expectShape, makeAuthHeader, segment, unwrap, type AuthTokens } from './rest';
-import { isIdentifier, isListOf, isNumber, isOptional, isRecord, isText, type ApiRecord } from './shapes';
 
 export type { AuthTokens } from './rest';
 
-export interface ReferralActivity {
-  source: string;
-  sourceUserId: string;
-  userAgent: string;
-  ipAddress: string;
-  activityType: string;
-}
-
-export interface Referral {
-  referralInviteCode: string;
-  referralActivityPayload: ReferralActivity;
-}
-
-/** The user's invite as the platform answers it (the session adds when it was received). */
-export interface ApiInvite {
-  inviteLink: string;
+/** A reward offer as the rewards platform answers it; the rewards slice, the routes and the screens hold it as is. */
+export interface RewardRecord {
+  id: string | number;
+  name?: string;
+  description?: string;
+  pictureUrl?: string;
+  price?: number;
+  priority?: number;
+  category?: unknown;
+  availability?: unknown;
+  discounts?: unknown;
   [field: string]: unknown;
 }
 
-export interface ApiWallet {
+/** The wallet as the rewards platform answers it; `points` is the balance, `lifetimeearn` the amount paid out. */
+export interface WalletRecord {
   points?: number;
   lifetimeearn?: number;
   [field: string]: unknown;
 }
 
-export interface ApiReward {
+/** An account activity event as the rewards platform answers it. */
+export interface EventRecord {
   id: string | number;
+  type?: { name?: string; [field: string]: unknown };
+  payload?: Record<string, unknown>;
+  reward?: { name?: string; pictureUrl?: string; [field: string]: unknown };
+  reactedAt?: string;
   [field: string]: unknown;
 }
 
-export interface ApiEvent {
-  id: string | number;
-  [field: string]: unknown;
-}
-
-export interface SubmittedEvent {
+/** An app event for the platform: its kind and the kind's own fields. */
+export interface EventPayload {
   type: string;
-  payload?: object;
+  payload: Record<string, unknown>;
 }
 
 export interface EventQuery {
@@ -88,14 +92,14 @@ function asUser(value: unknown): UserRecord {
   const user = expectShape(value, isUser);
   if (user.linkedVenues !== null) return user;
   const { linkedVenues: _none, ...rest } = user;
-  return rest as UserRecord;
+  return rest;
 }
 
-function isInvite(value: unknown): value is ApiInvite {
+function isInvite(value: unknown): value is InviteAnswer {
   return isRecord(value) && isText(value.inviteLink);
 }
 
-function isWallet(value: unknown): value is ApiWallet {
+function isWallet(value: unknown): value is WalletRecord {
   return isRecord(value) && isOptional(value.points, isNumber) && isOptional(value.lifetimeearn, isNumber);
 }
 
@@ -119,7 +123,7 @@ export async function fetchUser(authData: AuthTokens): Promise<UserRecord> {
 export async function registerUser(
   authData: AuthTokens,
   profile: Profile,
-  referral?: Referral,
+  referral?: ReferralRecord,
 ): Promise<UserRecord> {
   const body = {
     profile,
@@ -152,17 +156,17 @@ export async function updateLinkedVenue(
   return expectShape(unwrap(response), isVenue);
 }
 
-export async function fetchShareableReferralCode(authData: AuthTokens): Promise<ApiInvite> {
+export async function fetchShareableReferralCode(authData: AuthTokens): Promise<InviteAnswer> {
   const response = await api.post('/users/me/referral_code', {}, { headers: makeAuthHeader(authData) });
   return expectShape(unwrap(response), isInvite);
 }
 
-export async function fetchWallet(authData: AuthTokens): Promise<ApiWallet> {
+export async function fetchWallet(authData: AuthTokens): Promise<WalletRecord> {
   const response = await api.get('/users/me/wallet', undefined, { headers: makeAuthHeader(authData) });
   return expectShape(unwrap(response), isWallet);
 }
 
-export async function fetchRewards(authData: AuthTokens): Promise<ApiReward[]> {
+export async function fetchRewards(authData: AuthTokens): Promise<RewardRecord[]> {
   const query = { sort: 'priority', order: 'DESC', filter: PURCHASABLE_FILTER };
   const response = await api.get('/rewards', query, { headers: makeAuthHeader(authData) });
   return expectShape(unwrap(response), (v) => isListOf(v, isIdentified));
@@ -171,20 +175,20 @@ export async function fetchRewards(authData: AuthTokens): Promise<ApiReward[]> {
 export async function fetchRewardsDetails(
   authData: AuthTokens,
   rewardId: string | number,
-): Promise<ApiReward> {
+): Promise<RewardRecord> {
   const response = await api.get(`/rewards/${segment(rewardId)}`, undefined, {
     headers: makeAuthHeader(authData),
   });
   return expectShape(unwrap(response), isIdentified);
 }
 
-export async function submitEvent(authData: AuthTokens, eventPayload: SubmittedEvent): Promise<unknown> {
+export async function submitEvent(authData: AuthTokens, eventPayload: EventPayload): Promise<unknown> {
   const response = await api.post('/events', eventPayload, { headers: makeAuthHeader(authData) });
   return unwrap(response);
 }
 
 /** The query is written into the path as given, not encoded again. */
-export async function fetchEvents(authData: AuthTokens, params: EventQuery): Promise<ApiEvent[]> {
+export async function fetchEvents(authData: AuthTokens, params: EventQuery): Promise<EventRecord[]> {
   const { sort, order, limit, skip } = params;
   const path = `/events?sort=${sort}&order=${order}&limit=${limit}&skip=${skip}`;
   const response = await api.get(path, undefined, { headers: makeAuthHeader(authData) });

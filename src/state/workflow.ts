@@ -2,13 +2,13 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'redux-saga/effects';
 
-import type { SessionState, TokenRecord } from '@/app/session/types';
 import { raiseErrorAlert } from '@/app/alerts/actions';
+import type { SessionState, TokenRecord } from '@/app/session/types';
+import { UNKNOWN_ERROR_TEXT } from '@/services/rest';
 
 export type AlertDomain = 'session' | 'rewards' | 'receipt' | 'payments';
 
 export const NOT_AUTHENTICATED = 'You are not authenticated';
-const UNKNOWN_ERROR = 'An unknown error occured';
 
 /** The text a failure carries: the clients fail with an Error whose message is the text to show. */
 export function failureMessage(failure: unknown): string {
@@ -17,7 +17,7 @@ export function failureMessage(failure: unknown): string {
     const { message } = failure;
     if (typeof message === 'string') return message;
   }
-  return UNKNOWN_ERROR;
+  return UNKNOWN_ERROR_TEXT;
 }
 
 export function errorAlert(failure: unknown, domain: AlertDomain) {

@@ -12,7 +12,7 @@ export const initialAlertsState: AlertsState = { all: [] };
 export const alertsReducer = createReducer(initialAlertsState, (builder) => {
   for (const kind of alertKinds) {
     builder.addCase(kind.action, (state, { payload }) => ({
-      all: [...state.all, { type: kind.type, title: kind.title, ...payload } as AlertEntry],
+      all: [...state.all, { type: kind.type, title: kind.title, ...payload }],
     }));
   }
 });

@@ -6,6 +6,7 @@ import type {
   TokenRecord,
   UserRecord,
 } from '@/app/session/types';
+import { isNumber, isRecord, isText } from '@/app/shapes';
 
 /** Bumped whenever the stored layout changes; a record of another version is not read. */
 export const storedVersion = 1;
@@ -30,13 +31,6 @@ export interface StoredSecretRecord {
 }
 
 type Guard<T> = (value: unknown) => value is T;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function optional<T>(guard: Guard<T>): Guard<T | undefined> {
   return (value): value is T | undefined => value === undefined || guard(value);

@@ -50,12 +50,16 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
+/** The user agents the app reports in a referral activity. */
+export type ReferralUserAgent = 'IOS' | 'ANDROID' | 'UNKNOWN';
+
+/** The referral activity sent with a registration; the app sends `source` "OTHER" and `activityType` "REGISTER". */
 export interface ReferralActivityPayload {
-  source: 'OTHER';
+  source: string;
   sourceUserId: string;
-  userAgent: 'IOS' | 'ANDROID' | 'UNKNOWN';
+  userAgent: string;
   ipAddress: string;
-  activityType: 'REGISTER';
+  activityType: string;
 }
 
 export interface ReferralRecord {
@@ -63,12 +67,16 @@ export interface ReferralRecord {
   referralActivityPayload: ReferralActivityPayload;
 }
 
-/** The user's own invite as the platform answered it, plus when the app received it. */
-export interface InviteRecord {
+/** The user's own invite as the platform answers it. */
+export interface InviteAnswer {
   inviteLink: string;
   campaign?: { linkConfig?: { title?: string; [field: string]: unknown }; [field: string]: unknown };
-  fetchTimestamp: number;
   [field: string]: unknown;
+}
+
+/** The invite as the session keeps it: the answer, plus when the app received it. */
+export interface InviteRecord extends InviteAnswer {
+  fetchTimestamp: number;
 }
 
 export interface SessionState {

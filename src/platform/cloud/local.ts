@@ -1,3 +1,5 @@
+import { isRecord } from '@/app/shapes';
+
 import { DEFAULT_APP } from './registry';
 import { CloudError } from './types';
 import type {
@@ -42,10 +44,6 @@ export function appSegment(name: string): string {
 
 function encodePath(path: string): string {
   return path.split('/').map(encodeURIComponent).join('/');
-}
-
-function isRecord(value: unknown): value is { [key: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseJson(text: string): unknown {

@@ -13,11 +13,10 @@ import type { TokenRecord } from '@/app/session/types';
 import { theme } from '@/app/theme';
 import type { ActivityStackParamList } from '@/navigation/types';
 import { fetchEventReactions, type EventReactions } from '@/services/rewardsApi';
-import type { EventRecord } from '@/state/events/actions';
+import type { EventRecord, WalletRecord } from '@/services/rewardsApi';
 import { eventsSaga, type FullEventsQuery } from '@/state/events/saga';
 import { completeFetchingPaymentConfig } from '@/state/payments/actions';
 import { deferred, type Deferred } from '@/state/testing/sagaStore';
-import type { WalletRecord } from '@/state/wallet/actions';
 import { walletSaga } from '@/state/wallet/saga';
 
 import { ActivityScreen } from './ActivityScreen';
@@ -47,7 +46,7 @@ function platform(total: number) {
   const pageAsks: FullEventsQuery[] = [];
   let wallet: WalletRecord = { points: 12.5, lifetimeearn: 40 };
   let pagesHeld: Deferred<EventRecord[]>[] | undefined;
-  const fetchEvents = jest.fn((_auth: TokenRecord, query: FullEventsQuery) => {
+  const fetchEvents = jest.fn((_auth: unknown, query: FullEventsQuery) => {
     pageAsks.push(query);
     const page = all.slice(query.skip, query.skip + query.limit).map((event) => ({ ...event }));
     if (pagesHeld) {

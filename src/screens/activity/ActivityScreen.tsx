@@ -1,11 +1,10 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
-import type { RootState } from '@/app/store';
+import { payoutLimitOf, walletBalance } from '@/components/payoutProgress';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { payoutLimitOf, walletBalance } from '@/screens/home/payoutProgress';
 import { startEventsFetch } from '@/state/events/actions';
 import { startWalletFetch } from '@/state/wallet/actions';
 
@@ -26,13 +25,13 @@ const paidOutOf = (wallet: { lifetimeearn?: unknown } | undefined): number =>
   typeof wallet?.lifetimeearn === 'number' && Number.isFinite(wallet.lifetimeearn) ? wallet.lifetimeearn : 0;
 
 export function ActivityScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
-  const authData = useSelector((state: RootState) => state.session.authData);
-  const wallet = useSelector((state: RootState) => state.wallet.wallet);
-  const events = useSelector((state: RootState) => state.events.events);
-  const isFetching = useSelector((state: RootState) => state.events.isFetching);
-  const paymentConfig = useSelector((state: RootState) => state.payments.paymentConfig);
+  const authData = useAppSelector((state) => state.session.authData);
+  const wallet = useAppSelector((state) => state.wallet.wallet);
+  const events = useAppSelector((state) => state.events.events);
+  const isFetching = useAppSelector((state) => state.events.isFetching);
+  const paymentConfig = useAppSelector((state) => state.payments.paymentConfig);
   const shown = useReactionsWalk(events, authData);
   const paging = useRef(initialPaging);
 

@@ -3,8 +3,8 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
-import { money } from '@/screens/home/money';
-import { payoutProgress } from '@/screens/home/payoutProgress';
+import { money } from '@/components/money';
+import { payoutProgress } from '@/components/payoutProgress';
 
 import { PayoutRing } from './PayoutRing';
 

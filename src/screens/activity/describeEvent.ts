@@ -1,5 +1,5 @@
-import { getRejectedReason } from '@/screens/claims/rejectedReasons';
-import type { EventRecord } from '@/state/events/actions';
+import { getRejectedReason } from '@/components/rejectedReasons';
+import type { EventRecord } from '@/services/rewardsApi';
 
 import { displayText } from './displayText';
 

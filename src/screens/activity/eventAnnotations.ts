@@ -1,4 +1,4 @@
-import type { EventRecord } from '@/state/events/actions';
+import type { EventRecord } from '@/services/rewardsApi';
 
 import type { AnnotatedEvent } from './describeEvent';
 

@@ -1,6 +1,5 @@
+import type { EventReactions, EventRecord } from '@/services/rewardsApi';
 import { deferred, type Deferred } from '@/state/testing/sagaStore';
-import type { EventReactions } from '@/services/rewardsApi';
-import type { EventRecord } from '@/state/events/actions';
 
 import type { AnnotatedEvent } from './describeEvent';
 import { EventAnnotations } from './eventAnnotations';

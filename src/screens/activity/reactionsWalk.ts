@@ -1,5 +1,4 @@
-import type { EventReactions } from '@/services/rewardsApi';
-import type { EventRecord } from '@/state/events/actions';
+import type { EventReactions, EventRecord } from '@/services/rewardsApi';
 
 import type { AnnotatedEvent } from './describeEvent';
 import type { Annotation, EventAnnotations } from './eventAnnotations';

@@ -1,5 +1,5 @@
 import { longDate, MONTHS } from '@/components/dateTexts';
-import { priceText } from '@/screens/rewards/rewardTexts';
+import { priceText } from '@/components/rewardTexts';
 
 import { detailValue, type EventDescription } from './describeEvent';
 import { displayText } from './displayText';

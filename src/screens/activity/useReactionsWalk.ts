@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { TokenRecord } from '@/app/session/types';
 import { fetchEventReactions } from '@/services/rewardsApi';
-import type { EventRecord } from '@/state/events/actions';
+import type { EventRecord } from '@/services/rewardsApi';
 
 import type { AnnotatedEvent } from './describeEvent';
 import { eventAnnotations } from './eventAnnotations';

@@ -4,17 +4,16 @@ import { useFocusEffect } from '@react-navigation/native';
 import { FormProvider } from 'react-hook-form';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { Button } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startForgotPassword, startUserLogin } from '@/app/session/actions';
 import { useRuleForm } from '@/components/fieldRules';
 import { ScreenDecorator } from '@/components/ScreenDecorator';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { useDisplayNotch } from '@/platform/deviceFactsNotch';
+import { useDisplayNotch } from '@/platform/deviceFacts/notch';
 
 import { images } from '../../../assets/images';
-
 import { AuthHeading, CredentialFields, SubmitButton, SwitchLink } from './AuthFormParts';
 import { type LoginForm, loginRules } from './forms';
 import { ResetPasswordDialog } from './ResetPasswordDialog';
@@ -23,8 +22,8 @@ import { selectSessionIsFetching } from './selectors';
 const initialValues: LoginForm = { emailAddress: '', password: '' };
 
 export function LogInScreen() {
-  const dispatch = useDispatch();
-  const isFetching = useSelector(selectSessionIsFetching);
+  const dispatch = useAppDispatch();
+  const isFetching = useAppSelector(selectSessionIsFetching);
   const navigation = useAppNavigation();
   const hasNotch = useDisplayNotch();
   const form = useRuleForm<LoginForm>(initialValues, loginRules);
@@ -52,7 +51,7 @@ export function LogInScreen() {
       >
         <AuthHeading title="Welcome back" subtitle="Access your rewards from anywhere" />
         <FormProvider {...form}>
-          <CredentialFields testIDPrefix="login" onSubmit={() => submit()} />
+          <CredentialFields testIDPrefix="login" onSubmit={() => void submit()} />
         </FormProvider>
         <View style={styles.links}>
           <Button
@@ -75,7 +74,7 @@ export function LogInScreen() {
           label="Log In"
           busy={isFetching}
           style={styles.submit}
-          onPress={() => submit()}
+          onPress={() => void submit()}
           testID="login-submit"
         />
       </KeyboardAwareScrollView>

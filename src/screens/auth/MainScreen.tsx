@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { Logo } from '@/components/Logo';
 import { ScreenDecorator } from '@/components/ScreenDecorator';
@@ -12,7 +12,7 @@ import { listenForReferralLinksOnce } from './referralLinks';
 
 /** The welcome screen: the ways to sign up and to log in. */
 export function MainScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
 
   useEffect(() => {

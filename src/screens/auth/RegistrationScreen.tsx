@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startReferralPayloadUpdate, startUserRegistration } from '@/app/session/actions';
 import { Field } from '@/components/Field';
@@ -12,16 +12,15 @@ import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { readDeviceFacts } from '@/platform/deviceFacts';
 
 import { images } from '../../../assets/images';
-
 import { AuthHeading, CredentialFields, SubmitButton, SwitchLink } from './AuthFormParts';
 import { type RegistrationForm1, registrationRules } from './forms';
 import { registrationReferral } from './referral';
 import { selectReferralPayload, selectSessionIsFetching } from './selectors';
 
 export function RegistrationScreen() {
-  const dispatch = useDispatch();
-  const isFetching = useSelector(selectSessionIsFetching);
-  const referralPayload = useSelector(selectReferralPayload);
+  const dispatch = useAppDispatch();
+  const isFetching = useAppSelector(selectSessionIsFetching);
+  const referralPayload = useAppSelector(selectReferralPayload);
   const navigation = useAppNavigation();
   // Taken once, when the screen opens: a link stored later does not change the field.
   const form = useRuleForm<RegistrationForm1>(
@@ -65,7 +64,7 @@ export function RegistrationScreen() {
           subtitle={"You're only one step away from a\nworld of fantastic rewards"}
         />
         <FormProvider {...form}>
-          <CredentialFields testIDPrefix="registration" onSubmit={() => submit()} />
+          <CredentialFields testIDPrefix="registration" onSubmit={() => void submit()} />
           <Field
             name="referralInviteCode"
             label="Referral Link"
@@ -81,7 +80,7 @@ export function RegistrationScreen() {
           label="Register"
           busy={isFetching}
           style={styles.submit}
-          onPress={() => submit()}
+          onPress={() => void submit()}
           testID="registration-submit"
         />
         <SwitchLink

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
-import { takeLaunchSession } from '@/platform/deepLinks.web';
-import { INVITE_CODE } from '@/platform/deepLinksTypes';
+import { takeLaunchSession } from '@/platform/deepLinks/index.web';
+import { INVITE_CODE } from '@/platform/deepLinks/types';
 import { badInputTally } from '@/testing/figures';
 
 import { MAX_REFERRING_LINK_LENGTH, referringLinkOf } from './referral';

@@ -1,11 +1,11 @@
-import type { ReferralActivityPayload, ReferralRecord } from '@/app/session/types';
-import type { DeviceFacts } from '@/platform/deviceFacts';
+import type { ReferralRecord, ReferralUserAgent } from '@/app/session/types';
 import type { LinkSession } from '@/platform/deepLinks';
+import type { DeviceFacts } from '@/platform/deviceFacts';
 
 /** Links longer than this are not invite links of ours; anything past it is refused rather than stored. */
 export const MAX_REFERRING_LINK_LENGTH = 512;
 
-export function userAgentFor(osName: string): ReferralActivityPayload['userAgent'] {
+export function userAgentFor(osName: string): ReferralUserAgent {
   const name = osName.toUpperCase();
   if (name.includes('IOS') || name.includes('IPHONE')) return 'IOS';
   if (name.includes('ANDROID')) return 'ANDROID';

@@ -2,9 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useDisplayNotch } from '@/platform/deviceFactsNotch';
-
-import { money } from './money';
+import { money } from '@/components/money';
+import { useDisplayNotch } from '@/platform/deviceFacts/notch';
 
 export interface ClaimableBarProps {
   total: number;

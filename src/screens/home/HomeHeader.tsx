@@ -3,9 +3,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import ProgressBar from 'react-native-progress/Bar';
 
 import { palette } from '@/app/palette';
-
-import { money } from './money';
-import { payoutProgress } from './payoutProgress';
+import { money } from '@/components/money';
+import { payoutProgress } from '@/components/payoutProgress';
 
 export interface HomeHeaderProps {
   balance: number;

@@ -2,10 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '@/app/hooks';
 import { firstVenue } from '@/app/session/venues';
-import type { RootState } from '@/app/store';
 import { IconButton } from '@/components/IconButton';
 import { Ionicons } from '@/components/icons';
 import type { HomeStackParamList } from '@/navigation/types';
@@ -17,7 +16,7 @@ const HEADER_WHITE = 'rgba(255,255,255,0.8)';
 /** The gear that opens the preferences, with the name of the user's shop beside it. */
 export function HomePreferencesButton() {
   const navigation = useNavigation<NativeStackNavigationProp<HomeStackParamList, 'Home'>>();
-  const venueName = useSelector((state: RootState) => firstVenue(state.session.user)?.name);
+  const venueName = useAppSelector((state) => firstVenue(state.session.user)?.name);
   return (
     <Pressable
       style={styles.headerLeft}

@@ -3,16 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { log } from '@/app/log';
 import { requestStoragePermission } from '@/platform/storagePermission';
 import { showSystemAlert } from '@/platform/systemAlert';
-import { pickPdf } from '@/screens/claims/documentPicker';
+import { pickPdf } from '@/platform/pickers/document';
 
-import { STORAGE_RATIONALE } from './receiptCapture';
+import { STORAGE_RATIONALE } from '../claims/capture/storageRationale';
 import { renderHome } from './testing/renderHome';
 
 jest.mock('@/platform/storagePermission', () => ({ requestStoragePermission: jest.fn() }));
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/platform/systemSettings', () => ({ SystemSettings: { app: jest.fn() } }));
-jest.mock('@/screens/claims/documentPicker', () => ({ pickPdf: jest.fn() }));
-jest.mock('@/screens/claims/ReceiptUpload', () => {
+jest.mock('@/platform/pickers/document', () => ({ pickPdf: jest.fn() }));
+jest.mock('@/screens/claims/receiptUpload/ReceiptUpload', () => {
   const { Text } = require('react-native');
   return { ReceiptUpload: () => <Text>receipt flow</Text> };
 });

@@ -2,33 +2,33 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { completeUserLogin } from '@/app/session/actions';
 import { makeTokenRecord, makeUser } from '@/app/testing/sessionFixtures';
-import type { RewardParam } from '@/navigation/types';
+import { pickPdf } from '@/platform/pickers/document';
+import { pickPhoto } from '@/platform/pickers/photo';
 import { showSystemAlert } from '@/platform/systemAlert';
-import { pickPdf } from '@/screens/claims/documentPicker';
-import { pickPhoto } from '@/screens/claims/photoPicker';
 import { pickedPhoto } from '@/screens/claims/testing/receiptUploadProbe';
+import type { RewardRecord } from '@/services/rewardsApi';
 import { completeFetchingPaymentConfig } from '@/state/payments/actions';
 import { completeRewardsFetch } from '@/state/rewards/actions';
 import { completeWalletFetch } from '@/state/wallet/actions';
 
 import { renderHome } from './testing/renderHome';
 
-jest.mock('@/screens/claims/photoPicker', () => ({ pickPhoto: jest.fn() }));
-jest.mock('@/screens/claims/documentPicker', () => ({ pickPdf: jest.fn() }));
+jest.mock('@/platform/pickers/photo', () => ({ pickPhoto: jest.fn() }));
+jest.mock('@/platform/pickers/document', () => ({ pickPdf: jest.fn() }));
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 const mockFeatures = { receipts: true, multipageReceipts: false };
-jest.mock('@/screens/claims/features', () => ({
+jest.mock('@/screens/claims/capture/features', () => ({
   get features() {
     return mockFeatures;
   },
 }));
 // The receipt flow stands in as a probe that shows what it was handed and offers its callbacks.
-jest.mock('@/screens/claims/ReceiptUpload', () =>
+jest.mock('@/screens/claims/receiptUpload/ReceiptUpload', () =>
   require('@/screens/claims/testing/receiptUploadProbe').receiptUploadProbe((files: { uri: string }[]) =>
     files.map((file) => file.uri).join(' '),
   ),
 );
-const reward = (id: string, priority: number, price: number): RewardParam => ({
+const reward = (id: string, priority: number, price: number): RewardRecord => ({
   id,
   name: `Reward ${id}`,
   pictureUrl: `http://localhost/${id}.png`,

@@ -2,63 +2,51 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { StyleSheet, View } from 'react-native';
 
-import { log } from '@/app/log';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
-import type { RootState } from '@/app/store';
-import type { HomeStackParamList, RewardParam } from '@/navigation/types';
+import type { HomeStackParamList } from '@/navigation/types';
 import { appNavigation } from '@/navigation/useAppNavigation';
 import { afterPaint } from '@/platform/afterPaint';
-import { requestStoragePermission } from '@/platform/storagePermission';
-import { showSystemAlert } from '@/platform/systemAlert';
-import { pickPdf } from '@/screens/claims/documentPicker';
-import { features } from '@/screens/claims/features';
-import type { PickedFile } from '@/screens/claims/pickedFile';
-import { pickPhoto } from '@/screens/claims/photoPicker';
-import { showPickFailure } from '@/screens/claims/pickFailureAlert';
-import { ReceiptOptionsDialog, ScanGuideDialog } from '@/screens/claims/ReceiptCaptureDialogs';
-import { ReceiptUpload } from '@/screens/claims/ReceiptUpload';
-import { retryCountAfterFailure, retryCountAtCapture } from '@/screens/claims/retryCount';
+import { useReceiptCapture } from '@/screens/claims/capture/useReceiptCapture';
+import { CaptureDialogs } from '@/screens/claims/dialogs/ReceiptCaptureDialogs';
+import { ReceiptUpload } from '@/screens/claims/receiptUpload/ReceiptUpload';
 import { startFetchingPaymentConfig } from '@/state/payments/actions';
 import { selectMinPayoutLimit, selectReceiptClaimMandatoryRetries } from '@/state/payments/selectors';
 import { startRewardsFetch } from '@/state/rewards/actions';
-import { selectBalance } from '@/state/wallet/selectors';
 import { startWalletFetch } from '@/state/wallet/actions';
+import { selectBalance } from '@/state/wallet/selectors';
 
 import { ClaimableBar } from './ClaimableBar';
 import { orderByPriority, summariseCatalogue } from './featuredRewards';
 import { HomeHeader } from './HomeHeader';
-import { STORAGE_RATIONALE, STORAGE_REFUSED_TITLE } from './receiptCapture';
 import { RewardsGridView } from './RewardsGridView';
 import { ScanReceiptButton } from './ScanReceiptButton';
 import { hasLinkedVenue } from './shopDetails';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'Home'>;
 
-const NO_FILES: PickedFile[] = [];
-
 /** The first screen after log-in: balance, featured rewards, and the way into receipt scanning. */
 export function HomeScreen({ navigation }: Props) {
-  const dispatch = useDispatch();
-  const authData = useSelector((state: RootState) => state.session.authData);
-  const user = useSelector((state: RootState) => state.session.user);
-  const catalogue = useSelector((state: RootState) => state.rewards.rewards) as RewardParam[] | undefined;
-  const balance = useSelector(selectBalance);
-  const payoutLimit = useSelector(selectMinPayoutLimit);
-  const configuredRetries = useSelector(selectReceiptClaimMandatoryRetries);
+  const dispatch = useAppDispatch();
+  const authData = useAppSelector((state) => state.session.authData);
+  const user = useAppSelector((state) => state.session.user);
+  const catalogue = useAppSelector((state) => state.rewards.rewards);
+  const balance = useAppSelector(selectBalance);
+  const payoutLimit = useAppSelector(selectMinPayoutLimit);
+  const configuredRetries = useAppSelector(selectReceiptClaimMandatoryRetries);
+  const capture = useReceiptCapture({
+    configuredRetries,
+    pdf: 'add',
+    optionStartsOver: false,
+    switchStopsPhoto: true,
+    asksStoragePermission: true,
+  });
 
-  const [files, setFiles] = useState<PickedFile[]>(NO_FILES);
-  const [multiPage, setMultiPage] = useState(false);
-  const [isPDF, setIsPDF] = useState(false);
-  const [retryCount, setRetryCount] = useState(configuredRetries);
   const [summary, setSummary] = useState(() => summariseCatalogue(catalogue));
-  const [optionsShown, setOptionsShown] = useState(false);
-  const [guideShown, setGuideShown] = useState(false);
-
-  const latest = useRef({ authData, files, configuredRetries });
-  latest.current = { authData, files, configuredRetries };
+  const latestAuthData = useRef(authData);
+  latestAuthData.current = authData;
 
   // An empty or failed catalogue keeps the tiles and the total of the last one.
   useEffect(() => {
@@ -82,62 +70,11 @@ export function HomeScreen({ navigation }: Props) {
     if (!hasShop) appNavigation(navigation).navigate('ShopInfo');
   });
 
-  const photoRoad = useCallback(() => {
-    setGuideShown(false);
-    if (!features.receipts) return;
-    setRetryCount((count) => retryCountAtCapture(count, latest.current.configuredRetries));
-    const before = latest.current.files;
-    void pickPhoto('Select Receipt').then((outcome) => {
-      if (outcome.kind === 'cancelled') {
-        setFiles(NO_FILES);
-        setMultiPage(false);
-      } else if (outcome.kind === 'failed') {
-        showPickFailure(outcome.message);
-      } else {
-        setFiles([...before, outcome.file]);
-        setIsPDF(false);
-      }
-    });
-  }, []);
-
-  const pdfRoad = () => {
-    setOptionsShown(false);
-    if (!features.receipts) return;
-    void pickPdf().then((outcome) => {
-      if (outcome.kind === 'picked') {
-        setFiles((picked) => [...picked, outcome.file]);
-        setIsPDF(true);
-      } else if (outcome.kind === 'cancelled') {
-        setFiles(NO_FILES);
-        setMultiPage(false);
-      } else {
-        showSystemAlert('ImagePicker Error', outcome.message);
-      }
-    });
-  };
-
-  const onPdfOption = () => {
-    if (Platform.OS !== 'android') {
-      pdfRoad();
-      return;
-    }
-    requestStoragePermission(STORAGE_RATIONALE).then(
-      (granted) => (granted ? pdfRoad() : showSystemAlert(STORAGE_REFUSED_TITLE)),
-      (failure: unknown) => log.warn('The storage permission could not be requested', failure),
-    );
-  };
-
-  const onPhotoOption = () => {
-    setOptionsShown(false);
-    if (multiPage) photoRoad();
-    else setGuideShown(true);
-  };
-
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
       <HomeHeader balance={balance} payoutLimit={payoutLimit} currency="£" />
-      <ScanReceiptButton onPress={() => setOptionsShown(true)} />
+      <ScanReceiptButton onPress={capture.openOptions} />
       {summary && summary.featured.length > 0 ? (
         <RewardsGridView
           rewards={summary.featured}
@@ -151,36 +88,15 @@ export function HomeScreen({ navigation }: Props) {
           onViewAll={() => navigation.navigate('RewardsList', { data: orderByPriority(catalogue ?? []) })}
         />
       ) : null}
-      {files.length > 0 && user && authData ? (
+      {capture.upload && user && authData ? (
         <ReceiptUpload
-          files={files}
-          isPDF={isPDF}
-          retryCount={retryCount}
+          {...capture.upload}
           owner={user}
           auth={authData}
-          onFail={(count) => setRetryCount(retryCountAfterFailure(count))}
-          updatePoints={() => dispatch(startWalletFetch({ authData: latest.current.authData }))}
-          onCancel={() => {
-            setFiles(NO_FILES);
-            setMultiPage(false);
-          }}
-          onScanMorePage={() => {
-            setMultiPage(true);
-            setRetryCount(configuredRetries);
-            photoRoad();
-          }}
+          updatePoints={() => dispatch(startWalletFetch({ authData: latestAuthData.current }))}
         />
       ) : null}
-      <ReceiptOptionsDialog
-        visible={optionsShown}
-        onPhoto={onPhotoOption}
-        onPdf={onPdfOption}
-        onDismiss={() => {
-          setFiles(NO_FILES);
-          setOptionsShown(false);
-        }}
-      />
-      <ScanGuideDialog visible={guideShown} onTakePhoto={photoRoad} onDismiss={() => setGuideShown(false)} />
+      <CaptureDialogs capture={capture} />
     </View>
   );
 }

@@ -39,7 +39,7 @@ export function RegistrationForm2({ onSubmit, processing }: RegistrationForm2Pro
           labelStyle={styles.finishLabel}
           loading={processing}
           disabled={processing}
-          onPress={form.handleSubmit(onSubmit)}
+          onPress={() => void form.handleSubmit(onSubmit)()}
           testID="shop-details-finish"
         >
           Finish

@@ -11,13 +11,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { RewardParam } from '@/navigation/types';
+import type { RewardRecord } from '@/services/rewardsApi';
 
 import { gridTiles } from './gridTiles';
 
 export interface RewardsGridViewProps {
-  rewards: RewardParam[];
-  onPress: (reward: RewardParam) => void;
+  rewards: RewardRecord[];
+  onPress: (reward: RewardRecord) => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -56,8 +56,8 @@ function Tile({
   style,
   stripWidth,
 }: {
-  reward: RewardParam;
-  onPress: (reward: RewardParam) => void;
+  reward: RewardRecord;
+  onPress: (reward: RewardRecord) => void;
   style: StyleProp<ViewStyle>;
   stripWidth: number | '100%';
 }) {

@@ -2,12 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startUpdateProfile } from '@/app/session/actions';
 import type { Coordinates } from '@/app/session/types';
-import type { RootState } from '@/app/store';
 import { homeImages } from '@/assets';
 import type { HomeStackParamList } from '@/navigation/types';
 import { GeoUtility } from '@/platform/geolocation';
@@ -19,10 +18,10 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'ShopInfo'>;
 
 /** Holds a signed-in user without a shop until the shop's details are saved. */
 export function UpdateShopInfo({ navigation }: Props) {
-  const dispatch = useDispatch();
-  const user = useSelector((state: RootState) => state.session.user);
-  const authData = useSelector((state: RootState) => state.session.authData);
-  const isFetching = useSelector((state: RootState) => state.session.isFetching);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.session.user);
+  const authData = useAppSelector((state) => state.session.authData);
+  const isFetching = useAppSelector((state) => state.session.isFetching);
   const position = useRef<Coordinates>(NO_POSITION);
   const hasShop = hasLinkedVenue(user);
 

@@ -1,4 +1,4 @@
-import { plainDecimal } from './money';
+import { plainDecimal } from '@/components/money';
 
 /** What the home screen reads of a catalogue reward. */
 export interface CatalogueReward {

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { startShareableReferralCodeFetch } from '@/app/session/actions';
-import type { RootState } from '@/app/store';
 import { shareContent } from '@/platform/share';
 import { showSystemAlert } from '@/platform/systemAlert';
 
@@ -17,11 +16,11 @@ export interface ReferralShare {
 
 /** The referral share of the home's header and the preferences screen; each keeps its own request. */
 export function useReferralShare(): ReferralShare {
-  const dispatch = useDispatch();
-  const authData = useSelector((state: RootState) => state.session.authData);
-  const user = useSelector((state: RootState) => state.session.user);
-  const isFetching = useSelector((state: RootState) => state.session.isFetching);
-  const invite = useSelector((state: RootState) => state.session.shareableReferralCode);
+  const dispatch = useAppDispatch();
+  const authData = useAppSelector((state) => state.session.authData);
+  const user = useAppSelector((state) => state.session.user);
+  const isFetching = useAppSelector((state) => state.session.isFetching);
+  const invite = useAppSelector((state) => state.session.shareableReferralCode);
   const [shareRequested, setShareRequested] = useState(false);
   const sheetOpen = useRef(false);
 

@@ -2,22 +2,21 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch } from 'react-redux';
 
+import { useAppDispatch } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startShowAuthScreen } from '@/app/session/actions';
 import { Logo } from '@/components/Logo';
-import { useDisplayNotch } from '@/platform/deviceFactsNotch';
+import { useDisplayNotch } from '@/platform/deviceFacts/notch';
 
 import { images } from '../../../assets/images';
-
 import { Feature } from './Feature';
 import { Pager } from './Pager';
 
 const description = 'the brand offers you would like\nto stock in your shop';
 
 export function OnboardingScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const hasNotch = useDisplayNotch();
   return (
     <SafeAreaView style={styles.screen} testID="onboarding-screen">

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-n
 import { Button, Card } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
-import { money } from '@/screens/home/money';
+import { money } from '@/components/money';
 
 export interface WithdrawalCardProps {
   balance: number;

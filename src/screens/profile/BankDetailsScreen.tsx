@@ -2,12 +2,11 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
-import { useSelector } from 'react-redux';
 
+import { useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
-import type { RootState } from '@/app/store';
+import { walletBalance } from '@/components/payoutProgress';
 import type { MainRouteParamList } from '@/navigation/types';
-import { walletBalance } from '@/screens/home/payoutProgress';
 
 import { BankDetails } from './BankDetails';
 import { VerificationCard, WithdrawalCard } from './BankDetailsCards';
@@ -21,7 +20,7 @@ import { ServiceUnavailableDialog } from './BankDetailsUnavailableDialog';
 export function BankDetailsScreen() {
   const route = useRoute<RouteProp<MainRouteParamList, 'BankDetails'>>();
   const isWithdrawalScreen = route.params?.isWithdrawalScreen === true;
-  const wallet = useSelector((state: RootState) => state.wallet.wallet);
+  const wallet = useAppSelector((state) => state.wallet.wallet);
   const [unavailableShown, setUnavailableShown] = useState(false);
   const showUnavailable = () => setUnavailableShown(true);
 

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { Button } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startUpdateVenue } from '@/app/session/actions';
 import { firstVenue } from '@/app/session/venues';
-import type { RootState } from '@/app/store';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 import { BusinessDetails } from './BusinessDetails';
@@ -15,11 +14,11 @@ import { venueUpdate } from './businessDetailsForm';
 import { formStyles } from './formLook';
 
 export function BusinessDetailsScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
-  const user = useSelector((state: RootState) => state.session.user);
-  const authData = useSelector((state: RootState) => state.session.authData);
-  const isFetching = useSelector((state: RootState) => state.session.isFetching);
+  const user = useAppSelector((state) => state.session.user);
+  const authData = useAppSelector((state) => state.session.authData);
+  const isFetching = useAppSelector((state) => state.session.isFetching);
   const [shopMissing, setShopMissing] = useState(false);
 
   return (

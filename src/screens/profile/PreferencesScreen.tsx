@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Switch } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startResettingPassword, startUserLogout } from '@/app/session/actions';
-import type { RootState } from '@/app/store';
 import { useReferralShare } from '@/screens/home/useReferralShare';
 
 import { LogoutPrompt } from './LogoutPrompt';
@@ -13,9 +12,9 @@ import { ResetPasswordPrompt } from './ResetPasswordPrompt';
 
 /** The account actions: password reset, notifications, log-out and the referral invite. */
 export function PreferencesScreen() {
-  const dispatch = useDispatch();
-  const authData = useSelector((state: RootState) => state.session.authData);
-  const isFetching = useSelector((state: RootState) => state.session.isFetching);
+  const dispatch = useAppDispatch();
+  const authData = useAppSelector((state) => state.session.authData);
+  const isFetching = useAppSelector((state) => state.session.isFetching);
   const { requestShare } = useReferralShare();
   const [notificationsOn, setNotificationsOn] = useState(true);
   const [resetShown, setResetShown] = useState(false);

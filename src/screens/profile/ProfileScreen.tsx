@@ -3,12 +3,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startUserLogout } from '@/app/session/actions';
 import { firstVenue } from '@/app/session/venues';
-import type { RootState } from '@/app/store';
 import { useAppNavigation, type AppNavigation } from '@/navigation/useAppNavigation';
 
 import { LogoutPrompt } from './LogoutPrompt';
@@ -45,13 +44,13 @@ const rows: readonly MenuRow[] = [
 
 /** The account menu of the profile tab. */
 export function ProfileScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const isFocused = useIsFocused();
   // The tab bar is drawn over the bottom of the screen.
   const tabBarHeight = useBottomTabBarHeight();
-  const user = useSelector((state: RootState) => state.session.user);
-  const authData = useSelector((state: RootState) => state.session.authData);
+  const user = useAppSelector((state) => state.session.user);
+  const authData = useAppSelector((state) => state.session.authData);
   const [logoutShown, setLogoutShown] = useState(false);
   const needsShop = user !== undefined && firstVenue(user) === undefined;
 

@@ -3,7 +3,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { HomeStackParamList, RewardParam } from '@/navigation/types';
+import type { HomeStackParamList } from '@/navigation/types';
+import type { RewardRecord } from '@/services/rewardsApi';
 
 import { RewardsList } from './RewardsList';
 
@@ -11,7 +12,7 @@ jest.useFakeTimers();
 
 const drinks = { name: 'Drinks' };
 const snacks = { name: 'Snacks' };
-function makeReward(overrides: Partial<RewardParam> & { id: string }): RewardParam {
+function makeReward(overrides: Partial<RewardRecord> & { id: string }): RewardRecord {
   return {
     name: `Reward ${overrides.id}`,
     pictureUrl: 'https://x.test/p.png',
@@ -39,14 +40,14 @@ function DetailProbe({ route, navigation }: NativeStackScreenProps<HomeStackPara
   return <Text onPress={() => navigation.goBack()}>{`Detail of ${String(route.params.reward.name)}`}</Text>;
 }
 
-function renderList(data: RewardParam[] | undefined) {
+function renderList(data: RewardRecord[] | undefined) {
   return render(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen
           name="RewardsList"
           component={RewardsList}
-          initialParams={{ data } as { data: RewardParam[] }}
+          initialParams={{ data } as { data: RewardRecord[] }}
         />
         <Stack.Screen name="RewardDetail" component={DetailProbe} />
       </Stack.Navigator>

@@ -1,4 +1,3 @@
-import { Ionicons } from '@/components/icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,21 +5,23 @@ import { Searchbar } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
 import { IconButton } from '@/components/IconButton';
+import { Ionicons } from '@/components/icons';
+import { expiryText, priceText, resultsText } from '@/components/rewardTexts';
 import { HeaderChevron } from '@/navigation/HeaderChevron';
-import type { HomeStackParamList, RewardParam } from '@/navigation/types';
+import type { HomeStackParamList } from '@/navigation/types';
+import type { RewardRecord } from '@/services/rewardsApi';
 
-import { expiryText, priceText, resultsText } from './rewardTexts';
 import { narrowRewards } from './rewardSearch';
-import { SortFilterPanel } from './SortFilterPanel';
 import { categoriesOf, filterByCategories, sortRewards, toggleCategory, type SortKey } from './sortAndFilter';
+import { SortFilterPanel } from './SortFilterPanel';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RewardsList'>;
 
-const NO_REWARDS: RewardParam[] = [];
+const NO_REWARDS: RewardRecord[] = [];
 
 export function RewardsList({ navigation, route }: Props) {
   const catalogue = route.params?.data ?? NO_REWARDS;
-  const [shown, setShown] = useState<RewardParam[]>(catalogue);
+  const [shown, setShown] = useState<RewardRecord[]>(catalogue);
   const [searchText, setSearchText] = useState('');
   const [searchShown, setSearchShown] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -125,7 +126,7 @@ export function RewardsList({ navigation, route }: Props) {
   );
 }
 
-function RewardCard({ reward, onPress }: { reward: RewardParam; onPress: () => void }) {
+function RewardCard({ reward, onPress }: { reward: RewardRecord; onPress: () => void }) {
   const name = typeof reward.name === 'string' ? reward.name : '';
   const pictureUrl = typeof reward.pictureUrl === 'string' ? reward.pictureUrl : undefined;
   const expiry = expiryText(reward);

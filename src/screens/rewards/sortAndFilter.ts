@@ -1,10 +1,11 @@
-import { availabilityEndTime } from './rewardTexts';
+import { availabilityEndTime } from '@/components/rewardTexts';
+import type { RewardRecord } from '@/services/rewardsApi';
 
 export type SortKey = 'Featured' | 'Price' | 'Expiry';
 export const SORT_KEYS: readonly SortKey[] = ['Featured', 'Price', 'Expiry'];
 
-/** A reward record as the platform gave it; `priority`, `price`, `availability` and `category` are read. */
-export type SortableReward = { [field: string]: unknown };
+/** The fields of a reward that sorting and filtering read. */
+export type SortableReward = Pick<RewardRecord, 'priority' | 'price' | 'availability' | 'category'>;
 
 export interface CategoryChoice {
   name: string;
@@ -20,8 +21,9 @@ function sortValue(reward: SortableReward, key: SortKey): unknown {
 // Values that are neither smaller nor greater (a missing one, or values of different kinds) are equal.
 function compare(a: unknown, b: unknown): number {
   if (typeof a !== typeof b || (typeof a !== 'number' && typeof a !== 'string')) return 0;
-  if ((a as number | string) < (b as number | string)) return -1;
-  if ((a as number | string) > (b as number | string)) return 1;
+  const other = b as typeof a;
+  if (a < other) return -1;
+  if (a > other) return 1;
   return 0;
 }
 

@@ -1,23 +1,10 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import type { TokenRecord } from '@/app/session/types';
+import type { EventQuery, EventRecord } from '@/services/rewardsApi';
 
-/** An account activity event as the rewards platform answers it. */
-export interface EventRecord {
-  id: string | number;
-  type?: { name?: string; [field: string]: unknown };
-  payload?: Record<string, unknown>;
-  reward?: { name?: string; pictureUrl?: string; [field: string]: unknown };
-  reactedAt?: string;
-  [field: string]: unknown;
-}
-
-export interface EventsQuery {
-  skip: number;
-  sort?: string;
-  order?: string;
-  limit?: number;
-}
+/** The page a fetch asks for: the offset, and any of the query's other fields in place of their defaults. */
+export type EventsQuery = Pick<EventQuery, 'skip'> & Partial<EventQuery>;
 
 export interface EventsPage {
   events: EventRecord[];

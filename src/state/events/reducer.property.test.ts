@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
+import type { EventRecord } from '@/services/rewardsApi';
 import { badInputTally } from '@/testing/figures';
 
-import type { EventRecord } from './actions';
 import { mergeEvents } from './reducer';
 
 const inputs = badInputTally('events merge');

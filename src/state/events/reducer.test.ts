@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 
-import { completeEventsFetch, startEventsFetch, type EventRecord } from './actions';
+import type { EventRecord } from '@/services/rewardsApi';
+
+import { completeEventsFetch, startEventsFetch } from './actions';
 import { eventReducer, initialEventsState, mergeEvents } from './reducer';
 
 const authData = { tokenType: 'Bearer', idToken: 'id' };

@@ -1,7 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import type { EventRecord } from '@/services/rewardsApi';
+
 import { completeEventsFetch, startEventsFetch } from './actions';
-import type { EventRecord, EventsPage } from './actions';
+import type { EventsPage } from './actions';
 
 export interface EventsState {
   lastUpdated?: number;

@@ -1,5 +1,7 @@
+import type { EventRecord } from '@/services/rewardsApi';
+
 import { answering, deferred, settle, storeRunning } from '../testing/sagaStore';
-import { completeEventsFetch, startEventsFetch, type EventRecord } from './actions';
+import { completeEventsFetch, startEventsFetch } from './actions';
 import { eventsQuery, eventsSaga } from './saga';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };

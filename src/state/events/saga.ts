@@ -1,20 +1,18 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, takeLatest } from 'redux-saga/effects';
 
-import type { TokenRecord } from '@/app/session/types';
 import * as rewardsApi from '@/services/rewardsApi';
+import type { EventQuery } from '@/services/rewardsApi';
 
 import { fetchAndComplete, requireAuthData } from '../workflow';
-import { completeEventsFetch, startEventsFetch, type EventRecord, type EventsQuery } from './actions';
+import { completeEventsFetch, startEventsFetch, type EventsQuery } from './actions';
 
 /** The page size asked of the platform, and the step of the activity list's page offset. */
 export const MAX_EVENTS_LIMIT = 10;
 
-export type FullEventsQuery = Required<EventsQuery>;
+export type FullEventsQuery = EventQuery;
 
-export interface EventsApi {
-  fetchEvents: (authData: TokenRecord, query: FullEventsQuery) => Promise<EventRecord[]>;
-}
+export type EventsApi = Pick<typeof rewardsApi, 'fetchEvents'>;
 
 const defaultEventsApi: EventsApi = { fetchEvents: rewardsApi.fetchEvents };
 

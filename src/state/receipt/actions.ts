@@ -1,10 +1,10 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import type { TokenRecord, UserRecord } from '@/app/session/types';
-import type { Position } from '@/platform/geolocationTypes';
+import type { Position } from '@/platform/geolocation/types';
 import type { ClaimRecord } from '@/services/receiptsApi';
 
-export type { Position } from '@/platform/geolocationTypes';
+export type { Position } from '@/platform/geolocation/types';
 export type { ClaimRecord } from '@/services/receiptsApi';
 
 export interface ReceiptSubmitRequest {

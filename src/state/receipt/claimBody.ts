@@ -1,4 +1,5 @@
-import type { Position } from '@/platform/geolocationTypes';
+import { isRecord } from '@/app/shapes';
+import type { Position } from '@/platform/geolocation/types';
 
 import { format } from './format';
 import type { ClaimRequestBody, ParseResult, SubmissionData } from './types';
@@ -13,10 +14,6 @@ const COPIED_FIELDS = [
   ['locationIdentifier', 'locationIdentifier'],
   ['locationAddress', 'locationAddress'],
 ] as const;
-
-function isRecord(value: unknown): value is { [field: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The text of a value; an object that cannot be turned into text (its `toString` replaced) has none. */
 function textOf(value: unknown): string {

@@ -1,3 +1,5 @@
+import { isRecord } from '@/app/shapes';
+
 import type { ParseResult, SubmissionData } from './types';
 
 /** Claim body fields that stand for another parse result key. */
@@ -10,10 +12,6 @@ interface Address {
   key: string;
   /** For a line item: its index, when the error names one. */
   item?: number;
-}
-
-function isRecord(value: unknown): value is { [field: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function pathOf(error: unknown): string | undefined {

@@ -1,7 +1,7 @@
 import type { TokenRecord, UserRecord } from '@/app/session/types';
 import { cloud, SECONDARY_APP, type DocumentStore } from '@/platform/cloud';
 import { currentTenant } from '@/platform/cloud/tenant';
-import type { Position } from '@/platform/geolocationTypes';
+import type { Position } from '@/platform/geolocation/types';
 import { postReceiptClaim, type ClaimAnswer, type ClaimRecord } from '@/services/receiptsApi';
 
 import { buildClaimBody } from './claimBody';

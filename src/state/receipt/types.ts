@@ -1,4 +1,4 @@
-import type { Position } from '@/platform/geolocationTypes';
+import type { Position } from '@/platform/geolocation/types';
 
 /** The machine reading of a receipt, as the reading back end wrote it. */
 export interface ParseResult {

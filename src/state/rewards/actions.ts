@@ -1,26 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import type { TokenRecord } from '@/app/session/types';
-
-/** A reward offer as the rewards platform answers it. */
-export interface RewardRecord {
-  id: string | number;
-  name?: string;
-  description?: string;
-  pictureUrl?: string;
-  price?: number;
-  priority?: number;
-  category?: string;
-  availability?: unknown;
-  discounts?: unknown;
-  [field: string]: unknown;
-}
-
-/** An app event for the platform: its kind and the kind's own fields. */
-export interface EventPayload {
-  type: string;
-  payload: Record<string, unknown>;
-}
+import type { EventPayload, RewardRecord } from '@/services/rewardsApi';
 
 export const startRewardsFetch = createAction<{ authData?: TokenRecord }>('REWARDS_FETCH_STARTED');
 export const completeRewardsFetch = createAction<RewardRecord[] | undefined>('REWARDS_FETCH_COMPLETED');

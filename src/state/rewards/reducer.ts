@@ -1,5 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import type { RewardRecord } from '@/services/rewardsApi';
+
 import {
   completeRewardsDetailFetch,
   completeRewardsFetch,
@@ -7,7 +9,6 @@ import {
   startRewardsDetailFetch,
   startRewardsFetch,
 } from './actions';
-import type { RewardRecord } from './actions';
 
 export interface RewardsState {
   lastUpdated?: number;

@@ -1,5 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import type { RewardRecord } from '@/services/rewardsApi';
+
 import { answering, deferred, settle, storeRunning } from '../testing/sagaStore';
 import {
   completeRewardsDetailFetch,
@@ -8,7 +10,6 @@ import {
   startRewardsDetailFetch,
   startRewardsFetch,
   startSubmitEvent,
-  type RewardRecord,
 } from './actions';
 import { rewardsSaga } from './saga';
 

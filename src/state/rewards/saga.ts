@@ -1,7 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 
-import type { TokenRecord } from '@/app/session/types';
 import * as rewardsApi from '@/services/rewardsApi';
 
 import { fetchAndComplete, requireAuthData } from '../workflow';
@@ -12,15 +11,9 @@ import {
   startRewardsDetailFetch,
   startRewardsFetch,
   startSubmitEvent,
-  type EventPayload,
-  type RewardRecord,
 } from './actions';
 
-export interface RewardsApi {
-  fetchRewards: (authData: TokenRecord) => Promise<RewardRecord[]>;
-  fetchRewardsDetails: (authData: TokenRecord, id: string | number) => Promise<RewardRecord>;
-  submitEvent: (authData: TokenRecord, eventPayload: EventPayload) => Promise<unknown>;
-}
+export type RewardsApi = Pick<typeof rewardsApi, 'fetchRewards' | 'fetchRewardsDetails' | 'submitEvent'>;
 
 const defaultRewardsApi: RewardsApi = {
   fetchRewards: rewardsApi.fetchRewards,

@@ -1,4 +1,5 @@
-import type { RewardRecord } from './actions';
+import type { RewardRecord } from '@/services/rewardsApi';
+
 import type { RewardsState } from './reducer';
 
 type WithRewards = { rewards: RewardsState };

@@ -19,6 +19,7 @@ import {
   startUserRegistration,
 } from '@/app/session/actions';
 import type {
+  InviteAnswer,
   InviteRecord,
   ReferralRecord,
   SessionState,
@@ -26,9 +27,10 @@ import type {
   UserRecord,
   Venue,
 } from '@/app/session/types';
+import type { TokenSet } from '@/services/identity';
 
 import { answering, deferred, idTokenWith, settle, storeRunning } from '../testing/sagaStore';
-import { sessionSaga, type InviteAnswer, type SessionApi, type TokenSet } from './saga';
+import { sessionSaga, type SessionApi } from './saga';
 
 const EXP = 1_900_000_000;
 const tokens = (exp = EXP, refreshToken?: string): TokenSet => ({
@@ -71,9 +73,9 @@ function setUp(answers: Answers, session?: Partial<SessionState>) {
   const api = {
     identity: {
       authenticate: answering<TokenSet>(...(answers.authenticate ?? [])),
-      registerUser: answering<unknown>(...(answers.registerUser ?? [])),
+      registerUser: answering<void>(...(answers.registerUser ?? [])),
       refreshAuth: answering<TokenSet>(...(answers.refreshAuth ?? [])),
-      revokeRefresh: answering<unknown>(...(answers.revokeRefresh ?? [])),
+      revokeRefresh: answering<void>(...(answers.revokeRefresh ?? [])),
       resetPassword: answering<string>(...(answers.resetPassword ?? [])),
     },
     platform: {

@@ -1,7 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import type { WalletRecord } from '@/services/rewardsApi';
+
 import { completeWalletFetch, startWalletFetch } from './actions';
-import type { WalletRecord } from './actions';
 
 export interface WalletState {
   lastUpdated?: number;

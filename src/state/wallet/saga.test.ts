@@ -1,5 +1,7 @@
+import type { WalletRecord } from '@/services/rewardsApi';
+
 import { answering, deferred, settle, storeRunning } from '../testing/sagaStore';
-import { completeWalletFetch, startWalletFetch, type WalletRecord } from './actions';
+import { completeWalletFetch, startWalletFetch } from './actions';
 import { walletSaga } from './saga';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };

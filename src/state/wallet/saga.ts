@@ -1,15 +1,12 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, takeLatest } from 'redux-saga/effects';
 
-import type { TokenRecord } from '@/app/session/types';
 import * as rewardsApi from '@/services/rewardsApi';
 
 import { fetchAndComplete, requireAuthData } from '../workflow';
-import { completeWalletFetch, startWalletFetch, type WalletRecord } from './actions';
+import { completeWalletFetch, startWalletFetch } from './actions';
 
-export interface WalletApi {
-  fetchWallet: (authData: TokenRecord) => Promise<WalletRecord>;
-}
+export type WalletApi = Pick<typeof rewardsApi, 'fetchWallet'>;
 
 const defaultWalletApi: WalletApi = { fetchWallet: rewardsApi.fetchWallet };
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import type { PickedFile, PickOutcome } from '../pickedFile';
-import type { ReceiptUploadProps } from '../ReceiptUpload';
+import type { PickedFile, PickOutcome } from '@/platform/pickers/pickedFile';
+import type { ReceiptUploadProps } from '@/screens/claims/receiptUpload/ReceiptUpload';
 
 /**
  * A stand-in module for the receipt flow: a probe that shows what it was handed (the files as

@@ -13,15 +13,15 @@ import { makeTokenRecord, makeUser } from '@/app/testing/sessionFixtures';
 import { theme } from '@/app/theme';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import type { MainTabParamList } from '@/navigation/types';
-import { sessionSaga, type IdentityApi, type PlatformApi } from '@/state/session/saga';
+import { sessionSaga, type SessionApi } from '@/state/session/saga';
 
 export interface MainSetUp {
   user?: UserRecord;
   authData?: TokenRecord;
   invite?: InviteRecord;
   /** Fakes for the session workflow; without them no workflow runs and start actions only set the busy flag. */
-  identity?: Partial<IdentityApi>;
-  platform?: Partial<PlatformApi>;
+  identity?: Partial<SessionApi['identity']>;
+  platform?: Partial<SessionApi['platform']>;
 }
 
 export const navigation = createNavigationContainerRef<MainTabParamList>();
@@ -44,8 +44,8 @@ export async function renderMain(setUp: MainSetUp = {}) {
   const sagas: Saga[] = [record];
   if (setUp.identity || setUp.platform) {
     const api = {
-      identity: { ...setUp.identity } as IdentityApi,
-      platform: { ...setUp.platform } as PlatformApi,
+      identity: { ...setUp.identity } as SessionApi['identity'],
+      platform: { ...setUp.platform } as SessionApi['platform'],
     };
     sagas.push(() => sessionSaga(api));
   }

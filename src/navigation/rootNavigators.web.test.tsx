@@ -1,0 +1,53 @@
+import type * as Navigators from './rootNavigators';
+
+const loaded: string[] = [];
+
+jest.mock('@/navigation/OnboardingNavigator', () => {
+  loaded.push('onboarding');
+  return { OnboardingNavigator: () => null };
+});
+jest.mock('./accountNavigators', () => {
+  loaded.push('account');
+  return { MainNavigator: () => null, AuthNavigator: () => null };
+});
+
+const signedIn = JSON.stringify({
+  version: 1,
+  session: {
+    showOnboardingScreen: false,
+    user: { authIdentifier: 'auth0|1', profile: {}, linkedVenues: [] },
+  },
+});
+
+beforeEach(() => {
+  loaded.length = 0;
+  localStorage.clear();
+  jest.resetModules();
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('prefetchNavigator', () => {
+  it.each([
+    ['nothing stored', undefined, ['onboarding']],
+    ['a signed-in session', signedIn, ['account']],
+    ['a stored text it cannot read', '{"version":1', ['onboarding']],
+  ])('with %s fetches only the chunk the gate will show', async (_case, stored, expected) => {
+    if (stored !== undefined) localStorage.setItem('root', stored);
+    const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
+    prefetchNavigator();
+    await flush();
+    expect(loaded).toEqual(expected);
+  });
+
+  it('fetches the onboarding chunk, and does not fail, when the page may not read its storage', async () => {
+    const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('denied');
+    });
+    const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
+    expect(() => prefetchNavigator()).not.toThrow();
+    await flush();
+    expect(loaded).toEqual(['onboarding']);
+    getItem.mockRestore();
+  });
+});

@@ -1,0 +1,47 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { showSystemAlert, type SystemAlertButton } from '@/platform/systemAlert';
+
+import { pickPhoto } from './photo';
+
+jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const picker = jest.mocked(ImagePicker);
+const photo = { canceled: false, assets: [{ uri: 'file:///cache/p.jpg', mimeType: 'image/jpeg' }] };
+const picked = {
+  kind: 'picked',
+  file: { uri: 'file:///cache/p.jpg', path: '/cache/p.jpg', type: 'image/jpeg' },
+};
+
+function choose(text: string) {
+  const [title, , buttons] = jest.mocked(showSystemAlert).mock.calls[0];
+  expect(title).toBe('Select Receipt');
+  (buttons as SystemAlertButton[]).find((button) => button.text === text)?.onPress?.();
+}
+
+beforeEach(() => {
+  jest.mocked(showSystemAlert).mockReset();
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  picker.launchCameraAsync.mockResolvedValue(photo as never);
+  picker.launchImageLibraryAsync.mockResolvedValue(photo as never);
+});
+
+it.each`
+  choice                    | setUp                                                                                          | outcome
+  ${'Take Photo…'}          | ${() => undefined}                                                                             | ${picked}
+  ${'Choose from Library…'} | ${() => undefined}                                                                             | ${picked}
+  ${'Cancel'}               | ${() => undefined}                                                                             | ${{ kind: 'cancelled' }}
+  ${'Take Photo…'}          | ${() => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never)}   | ${{ kind: 'failed', message: "Permissions weren't granted" }}
+  ${'Take Photo…'}          | ${() => picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null } as never)} | ${{ kind: 'cancelled' }}
+  ${'Choose from Library…'} | ${() => picker.launchImageLibraryAsync.mockRejectedValue(new Error('No library'))}             | ${{ kind: 'failed', message: 'No library' }}
+`('"$choice" ends $outcome.kind', async ({ choice, setUp, outcome }) => {
+  setUp();
+  const pick = pickPhoto('Select Receipt');
+  choose(choice);
+  await expect(pick).resolves.toEqual(outcome);
+});

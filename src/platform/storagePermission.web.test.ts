@@ -1,7 +1,0 @@
-import { requestStoragePermission } from './storagePermission';
-
-it('grants at once in the browser', async () => {
-  await expect(
-    requestStoragePermission({ title: 'Storage', message: 'Needed', buttonPositive: 'OK' }),
-  ).resolves.toBe(true);
-});

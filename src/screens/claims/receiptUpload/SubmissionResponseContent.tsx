@@ -1,0 +1,62 @@
+import React, { type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, Title } from 'react-native-paper';
+
+import { palette } from '@/app/palette';
+import { SimpleLineIcons } from '@/components/icons';
+import { getRejectedReason } from '@/components/rejectedReasons';
+import type { ClaimRecord } from '@/services/receiptsApi';
+
+export interface SubmissionResponseContentProps {
+  submissionResponse: ClaimRecord;
+  onDismiss: () => void;
+}
+
+interface Outcome {
+  icon: ComponentProps<typeof SimpleLineIcons>['name'];
+  size: number;
+  title: string;
+  text: string;
+}
+
+/** What a claim's outcome shows, by its status; a status the app does not know reads as an unknown error. */
+export function claimOutcome(claim: ClaimRecord): Outcome {
+  if (claim.status === 'PENDING') {
+    return {
+      icon: 'clock',
+      size: 80,
+      title: 'Pending Review',
+      text: "We weren't able to automatically verify the authenticity of your receipt. Hang tight, it's been passed on for review. If all goes well your account will be credited soon! You don't need to keep the app open.",
+    };
+  }
+  if (claim.status === 'AUTHORIZED') {
+    return {
+      icon: 'check',
+      size: 90,
+      title: 'Success!',
+      text: 'Your receipt submission has been verifed. Points will be awarded to your account accordingly.',
+    };
+  }
+  const reason = getRejectedReason(claim.status === 'REJECTED' ? claim.paramountReview?.reason : undefined);
+  return { icon: 'close', size: 90, title: reason.title, text: reason.desc };
+}
+
+export function SubmissionResponseContent({ submissionResponse, onDismiss }: SubmissionResponseContentProps) {
+  const outcome = claimOutcome(submissionResponse);
+  return (
+    <View>
+      <View style={styles.icon} testID={`outcome-icon-${outcome.icon}`}>
+        <SimpleLineIcons name={outcome.icon} size={outcome.size} color={palette.blue} />
+      </View>
+      <Title style={styles.title}>{outcome.title}</Title>
+      <Text style={styles.text}>{outcome.text}</Text>
+      <Button onPress={onDismiss}>Ok</Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { alignItems: 'center', paddingVertical: 8 },
+  title: { textAlign: 'center' },
+  text: { marginVertical: 12, textAlign: 'center' },
+});

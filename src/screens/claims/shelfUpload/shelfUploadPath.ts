@@ -1,0 +1,40 @@
+import type { UserRecord } from '@/app/session/types';
+
+import type { PickedFile } from '@/platform/pickers/pickedFile';
+
+/** "jpg" for JPEG and for any type but PNG, "png" for PNG. */
+export function shelfExtension(type: string | undefined): 'jpg' | 'png' {
+  return type === 'image/png' ? 'png' : 'jpg';
+}
+
+export function shelfPath(tenant: string, id: string, type: string | undefined): string {
+  return `${tenant}/${id}.${shelfExtension(type)}`;
+}
+
+/** The four entries every shelf photo carries; undefined for an owner without a linked venue. */
+export function shelfMetadata(owner: UserRecord, rewardId: string): { [name: string]: string } | undefined {
+  const venue = owner.linkedVenues?.[0];
+  if (!venue) return undefined;
+  return {
+    user: owner.authIdentifier,
+    rewardId,
+    shopId: String(venue.id),
+    shopCoordinates: JSON.stringify(venue.coordinates ?? null),
+  };
+}
+
+/** The file the store uploads: the picked address, or on Android the file at the photo's path. */
+export function shelfLocalFile(file: PickedFile, os: string): string {
+  return os === 'android' && file.path ? `file://${file.path}` : file.uri;
+}
+
+/** The share of transferred bytes as a whole percentage, rounded down; 0 while the total is unknown. */
+export function uploadPercentage(bytesTransferred: number, totalBytes: number): number {
+  if (!(totalBytes > 0)) return 0;
+  return Math.floor((100 * bytesTransferred) / totalBytes);
+}
+
+/** A cancelled upload reports itself once as "storage/canceled" and once as "cancelled"; neither is a failure. */
+export function isCancellation(code: string | undefined): boolean {
+  return code === 'storage/canceled' || code === 'cancelled';
+}

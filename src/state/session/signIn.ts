@@ -1,0 +1,128 @@
+import { jwtDecode } from 'jwt-decode';
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select, takeLatest } from 'redux-saga/effects';
+
+import { log } from '@/app/log';
+import {
+  completeReferralPayloadUpdate,
+  completeRefreshAuthToken,
+  completeShowAuthScreen,
+  completeUserLogin,
+  completeUserLogout,
+  completeUserRegistration,
+  startReferralPayloadUpdate,
+  startRefreshAuthToken,
+  startShowAuthScreen,
+  startUserLogin,
+  startUserLogout,
+  startUserRegistration,
+} from '@/app/session/actions';
+import type { SessionState, TokenRecord, UserRecord } from '@/app/session/types';
+import { transformError } from '@/app/transformError';
+import type { TokenSet } from '@/services/identity';
+
+import { failureMessage, NOT_AUTHENTICATED } from '../workflow';
+import { sessionErrorAlert, type SessionApi } from './sessionApi';
+
+/** The identity token's claims the session reads: its expiry and the address it was issued to. */
+export function claimsOf(idToken: string): { exp?: unknown; email?: unknown } {
+  return jwtDecode<{ exp?: unknown; email?: unknown }>(idToken);
+}
+
+/** The token set as stored: with the identity token's expiry in milliseconds. */
+function completeTokenRecord(tokens: TokenSet): TokenRecord {
+  const { exp } = claimsOf(tokens.idToken);
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new Error('Invalid token specified: no expiry');
+  return { ...tokens, expiresAt: exp * 1000 };
+}
+
+function* finishOnboarding(): SagaIterator {
+  yield put(completeShowAuthScreen({ showOnboardingScreen: false }));
+}
+
+function* register(api: SessionApi, { payload }: ReturnType<typeof startUserRegistration>): SagaIterator {
+  const { profile, password, referralPayload } = payload;
+  try {
+    const email = String(profile.emailAddress ?? '').trim();
+    try {
+      yield call(api.identity.registerUser, email, password, {
+        givenName: profile.givenName,
+        familyName: profile.familyName,
+      });
+    } catch (signUpFailure) {
+      // An address already known to the provider may still log in with its password.
+      log.warn('identity sign-up failed', transformError(signUpFailure));
+    }
+    const tokens: TokenSet = yield call(api.identity.authenticate, email, password);
+    const authData = completeTokenRecord(tokens);
+    const user: UserRecord = yield call(api.platform.registerUser, authData, profile, referralPayload);
+    yield put(completeUserRegistration({ authData, user, referralPayload }));
+  } catch (failure) {
+    yield put(sessionErrorAlert(transformError(failure)));
+    yield put(completeUserRegistration());
+  }
+}
+
+function* logIn(api: SessionApi, { payload }: ReturnType<typeof startUserLogin>): SagaIterator {
+  try {
+    const email = String(payload.emailAddress ?? '').trim();
+    const tokens: TokenSet = yield call(api.identity.authenticate, email, payload.password);
+    const authData = completeTokenRecord(tokens);
+    const user: UserRecord = yield call(api.platform.fetchUser, authData);
+    yield put(completeUserLogin({ authData, user }));
+  } catch (failure) {
+    yield put(sessionErrorAlert(failureMessage(failure)));
+    yield put(completeUserLogin(undefined, true));
+  }
+}
+
+/** Revokes the refresh token, then clears the session; a failed revocation leaves the user signed in. */
+function* logOutSteps(api: SessionApi, authData: TokenRecord | undefined): SagaIterator {
+  try {
+    yield call(api.identity.revokeRefresh, authData?.refreshToken ?? '');
+  } catch (failure) {
+    yield put(sessionErrorAlert(failureMessage(failure)));
+    return;
+  }
+  yield put(completeUserLogout());
+}
+
+function* logOut(api: SessionApi, { payload }: ReturnType<typeof startUserLogout>): SagaIterator {
+  yield call(logOutSteps, api, payload?.authData);
+}
+
+function* refreshToken(api: SessionApi, { payload }: ReturnType<typeof startRefreshAuthToken>): SagaIterator {
+  const old = payload?.authData;
+  if (!old) {
+    yield put(sessionErrorAlert(NOT_AUTHENTICATED));
+    return;
+  }
+  let authData: TokenRecord;
+  try {
+    const tokens: TokenSet = yield call(api.identity.refreshAuth, old.refreshToken ?? '');
+    // The provider answers a refresh without a refresh token: the one in hand stays valid.
+    authData = completeTokenRecord({ ...tokens, refreshToken: old.refreshToken });
+  } catch {
+    yield call(logOutSteps, api, old);
+    return;
+  }
+  // A log-out that finished while the refresh was under way must not leave its tokens behind.
+  const user: UserRecord | undefined = yield select((state: { session: SessionState }) => state.session.user);
+  yield put(completeRefreshAuthToken({ authData: user ? authData : undefined }));
+}
+
+function* storeReferral({ payload }: ReturnType<typeof startReferralPayloadUpdate>): SagaIterator {
+  yield put(completeReferralPayloadUpdate({ payload: payload.payload }));
+}
+
+/** Sign-in and tokens: onboarding's end, registration, log-in and log-out, the token refresh, the stored referral. */
+export function signInHandlers(api: SessionApi) {
+  return [
+    takeLatest(startShowAuthScreen.type, finishOnboarding),
+    takeLatest(startUserRegistration.type, register, api),
+    takeLatest(startUserLogin.type, logIn, api),
+    takeLatest(startUserLogout.type, logOut, api),
+    takeLatest(startReferralPayloadUpdate.type, storeReferral),
+    takeLatest(startRefreshAuthToken.type, refreshToken, api),
+  ];
+}
