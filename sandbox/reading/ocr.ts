@@ -31,20 +31,34 @@ export interface PlacedLine extends TextLine {
   bottom: number;
 }
 
-/** The lines of a recognised page, top to bottom, with confidences from 0 to 1. */
-export function linesOf(page: Page): PlacedLine[] {
-  return (page.blocks ?? []).flatMap((block) =>
-    block.paragraphs.flatMap((paragraph) =>
-      paragraph.lines
-        .map((line) => ({
-          text: line.text.replace(/\s+$/, ''),
-          confidence: line.confidence / 100,
-          top: line.bbox.y0,
-          bottom: line.bbox.y1,
-        }))
-        .filter((line) => line.text.trim() !== ''),
-    ),
-  );
+/**
+ * The lines of a recognised page, top to bottom, with confidences from 0 to 1, from tesseract's TSV: a
+ * short text where the block tree would be a large object copied onto the server's thread.
+ */
+export function linesOf(tsv: string): PlacedLine[] {
+  const lines = new Map<string, { words: string[]; confidences: number[]; top: number; bottom: number }>();
+  for (const row of tsv.split('\n')) {
+    const cells = row.split('\t');
+    // level, page, block, paragraph, line, word, left, top, width, height, confidence, text
+    if (cells.length < 12 || cells[0] !== '5') continue;
+    const text = cells.slice(11).join('\t').trim();
+    if (text === '') continue;
+    const key = cells.slice(1, 5).join('.');
+    const top = Number(cells[7]);
+    const bottom = top + Number(cells[9]);
+    const line = lines.get(key) ?? { words: [], confidences: [], top, bottom };
+    line.words.push(text);
+    line.confidences.push(Math.max(0, Number(cells[10])) / 100);
+    line.top = Math.min(line.top, top);
+    line.bottom = Math.max(line.bottom, bottom);
+    lines.set(key, line);
+  }
+  return [...lines.values()].map((line) => ({
+    text: line.words.join(' '),
+    confidence: line.confidences.reduce((sum, value) => sum + value, 0) / line.confidences.length,
+    top: line.top,
+    bottom: line.bottom,
+  }));
 }
 
 const overlap = (a: PlacedLine, b: PlacedLine) =>
@@ -251,8 +265,8 @@ export async function recognisePicture(
       await worker.setParameters({ thresholding_method: pass.thresholding });
       // The layout-only pass sets the page's angle for this picture, not the one before.
       await pool.recognise(worker, picture, {}, { text: false, blocks: false, layoutBlocks: true });
-      const page = await pool.recognise(worker, picture, { rotateAuto: true }, { text: true, blocks: true });
-      const result = { lines: linesOf(page), confidence: page.confidence / 100, pass: pass.name };
+      const page = await pool.recognise(worker, picture, { rotateAuto: true }, { text: false, tsv: true });
+      const result = { lines: linesOf(page.tsv ?? ''), confidence: page.confidence / 100, pass: pass.name };
       done.push(result);
       if (consider(result)) break;
       if (done.length > 1) {
