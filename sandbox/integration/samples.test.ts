@@ -1,0 +1,112 @@
+import { randomUUID } from 'node:crypto';
+import { extname } from 'node:path';
+import { SUBMISSIONS } from '../cloud/collections';
+import { getCloud } from '../cloud/store';
+import { loadConfig } from '../config';
+import { SAMPLES } from '../fixtures/receipts/catalogue';
+import { makeSamples } from '../fixtures/receipts/samples';
+import { CANNOT_READ, NOT_AN_IMAGE } from '../reading/reader';
+import type { ParseResult } from '../reading/types';
+import { appClaimBody } from '../receipts/readingFixture';
+import { createPlatform, type Platform } from '../server';
+
+// Every sample is read by real OCR, one after another.
+jest.setTimeout(120_000);
+
+const PASSWORD = 'samples-password-1';
+let platform: Platform;
+beforeAll(async () => {
+  const config = loadConfig({ SANDBOX_DATA_DIR: ':memory:', SANDBOX_DEMO_PASSWORD: PASSWORD, PORT: '0' });
+  platform = await createPlatform({ ...config, host: '127.0.0.1' });
+});
+afterAll(() => platform.app.close());
+
+async function signIn() {
+  const login = await platform.app.inject({
+    method: 'POST',
+    url: '/identity/oauth/token',
+    payload: {
+      grant_type: 'http://auth0.com/oauth/grant-type/password-realm',
+      username: 'demo@vendaro.test',
+      password: PASSWORD,
+      realm: 'Username-Password-Authentication',
+      scope: 'openid profile email',
+      client_id: platform.ctx.config.auth0ClientId,
+    },
+  });
+  const headers = {
+    'x-api-key': platform.ctx.config.apiKey,
+    authorization: `Bearer ${login.json().id_token}`,
+  };
+  const me = (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers })).json()
+    .data;
+  return { headers, sub: me.authIdentifier as string };
+}
+
+/** Uploads the pages as the app does and waits for what the reading back end writes. */
+async function read(headers: Record<string, string>, pages: { name: string; bytes: Buffer }[]) {
+  const id = randomUUID();
+  await Promise.all(
+    pages.map((page, index) =>
+      platform.app.inject({
+        method: 'PUT',
+        url: `/cloud/SECONDARY_APP/files/default/${id}_${index + 1}${extname(page.name)}`,
+        headers: { ...headers, 'x-cloud-metadata': '{"user":"Dana"}' },
+        payload: page.bytes,
+      }),
+    ),
+  );
+  for (;;) {
+    const data = getCloud(platform.ctx).getDocument('SECONDARY_APP', SUBMISSIONS, id)?.data ?? {};
+    if ('parseResult' in data || 'error' in data) return data;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+it("ends every sample as the README says when one account claims them in the README's order", async () => {
+  const { headers, sub } = await signIn();
+  const files = makeSamples(new Date(platform.ctx.now()));
+  const wallet = async () =>
+    (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me/wallet', headers })).json().data
+      .points as number;
+  const outcomes: string[] = [];
+  const expected: string[] = [];
+  let credited = 0;
+  const before = await wallet();
+  for (const sample of SAMPLES) {
+    const document = await read(
+      headers,
+      sample.files.map((name) => files.find((file) => file.name === name)!),
+    );
+    expected.push(
+      sample.claim
+        ? [sample.claim.status, sample.claim.reason].filter(Boolean).join(' ')
+        : sample.kind === 'text'
+          ? NOT_AN_IMAGE
+          : 'PENDING',
+    );
+    if (document.error === NOT_AN_IMAGE) {
+      outcomes.push(NOT_AN_IMAGE);
+      continue;
+    }
+    // An unread receipt is claimed as the app's "Submit Anyway" does: with nothing read.
+    if (document.error !== undefined) expect(document.error).toBe(CANNOT_READ);
+    const claim = await platform.app.inject({
+      method: 'POST',
+      url: '/receipts-api/receipts',
+      headers,
+      payload: appClaimBody(
+        sub,
+        document.pictureUrl as string,
+        document.parseResult as ParseResult | undefined,
+        platform.ctx.now(),
+      ),
+    });
+    const record = claim.json().data;
+    outcomes.push([record.status, record.paramountReview.reason].filter(Boolean).join(' '));
+    credited += record.points;
+  }
+  expect(outcomes).toEqual(expected);
+  expect(credited).toBeGreaterThan(0);
+  expect(await wallet()).toBeCloseTo(before + credited);
+});
