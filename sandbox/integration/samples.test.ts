@@ -5,6 +5,7 @@ import { getCloud } from '../cloud/store';
 import { loadConfig } from '../config';
 import { SAMPLES } from '../fixtures/receipts/catalogue';
 import { makeSamples } from '../fixtures/receipts/samples';
+import { demoHeaders } from '../fixtures/demoLogIn';
 import { CANNOT_READ, NOT_AN_IMAGE } from '../reading/reader';
 import type { ParseResult } from '../reading/types';
 import { appClaimBody } from '../receipts/readingFixture';
@@ -22,22 +23,7 @@ beforeAll(async () => {
 afterAll(() => platform.app.close());
 
 async function signIn() {
-  const login = await platform.app.inject({
-    method: 'POST',
-    url: '/identity/oauth/token',
-    payload: {
-      grant_type: 'http://auth0.com/oauth/grant-type/password-realm',
-      username: 'demo@vendaro.test',
-      password: PASSWORD,
-      realm: 'Username-Password-Authentication',
-      scope: 'openid profile email',
-      client_id: platform.ctx.config.auth0ClientId,
-    },
-  });
-  const headers = {
-    'x-api-key': platform.ctx.config.apiKey,
-    authorization: `Bearer ${login.json().id_token}`,
-  };
+  const headers = await demoHeaders(platform, PASSWORD);
   const me = (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers })).json()
     .data;
   return { headers, sub: me.authIdentifier as string };

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { loadConfig } from '../config';
 import { getCloud } from '../cloud/store';
+import { demoHeaders } from '../fixtures/demoLogIn';
 import { createPlatform, type Platform } from '../server';
 import { appClaimBody, makeParseResult, pngBytes, recordReading } from './readingFixture';
 
@@ -22,22 +23,7 @@ beforeAll(async () => {
 afterAll(() => platform.app.close());
 
 it('an uploaded receipt, once read, is claimed and credited to the demo wallet, and only once', async () => {
-  const apiKey = platform.ctx.config.apiKey;
-  const login = await platform.app.inject({
-    method: 'POST',
-    url: '/identity/oauth/token',
-    payload: {
-      grant_type: 'http://auth0.com/oauth/grant-type/password-realm',
-      username: 'demo@vendaro.test',
-      password: PASSWORD,
-      realm: 'Username-Password-Authentication',
-      scope: 'openid profile email offline_access',
-      client_id: platform.ctx.config.auth0ClientId,
-    },
-  });
-  expect(login.statusCode).toBe(200);
-  const authorization = `${login.json().token_type} ${login.json().id_token}`;
-  const headers = { 'x-api-key': apiKey, authorization };
+  const headers = await demoHeaders(platform, PASSWORD);
   const me = (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers })).json()
     .data;
   const wallet = async () =>
