@@ -6,6 +6,12 @@ import { clearDataDir } from './db';
 import { isLoopbackHost } from './hooks/loopback';
 import { createPlatform } from './server';
 
+/** A path as the person who started the platform finds it: relative when it lies below their folder. */
+function shownPath(path: string): string {
+  const below = relative(process.cwd(), path);
+  return below.startsWith('..') ? path : below;
+}
+
 async function main(): Promise<void> {
   const commandLine = parseCommandLine(process.argv.slice(2));
   const config = loadConfig(process.env, commandLine);
@@ -49,9 +55,7 @@ async function main(): Promise<void> {
       : 'the value of SANDBOX_DEMO_PASSWORD'
   }`;
   console.log(`  demo log-in: ${demoLogin}`);
-  const samples = config.dataDir
-    ? ` and in ${relative(process.cwd(), join(config.dataDir, 'samples'))}/`
-    : '';
+  const samples = config.dataDir ? ` and in ${shownPath(join(config.dataDir, 'samples'))}/` : '';
   console.log(`  sample receipts to scan, made for today: http://${shown}:${port}/samples${samples}`);
   if (config.testHooks) console.log('  test hooks: on (loopback only)');
   console.log('  Ctrl-C stops it.');
