@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { SandboxConfig } from './context';
+import { DEFAULT_REVIEW_TIME } from './receipts/claimDetails';
 import { DEFAULT_RATE_LIMITS, type Limit, type RateLimits } from './rateLimit';
 
 export const DEFAULT_PORT = 8080;
@@ -86,5 +87,6 @@ export function loadConfig(
       .map((origin) => origin.trim())
       .filter((origin) => /^https?:\/\/[A-Za-z0-9.:[\]-]+$/.test(origin)),
     rateLimits: rateLimits(env),
+    reviewTime: text(env, 'SANDBOX_REVIEW_TIME', DEFAULT_REVIEW_TIME),
   };
 }

@@ -24,6 +24,8 @@ export interface SandboxConfig {
   corsOrigins?: string[];
   /** Limits on bursts of log-ins, sign-ups, reset mails and claims; `DEFAULT_RATE_LIMITS` when absent. */
   rateLimits?: RateLimits;
+  /** How long a claim in review waits for a person, as the app shows it; `DEFAULT_REVIEW_TIME` when absent. */
+  reviewTime?: string;
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

@@ -58,6 +58,7 @@ it("ends every sample as the README says when one account claims them in the REA
   const outcomes: string[] = [];
   const expected: string[] = [];
   let credited = 0;
+  let promisedTotal = 0;
   const before = await wallet();
   for (const sample of SAMPLES) {
     const document = await read(
@@ -91,8 +92,20 @@ it("ends every sample as the README says when one account claims them in the REA
     const record = claim.json().data;
     outcomes.push([record.status, record.paramountReview.reason].filter(Boolean).join(' '));
     credited += record.points;
+    if (record.status === 'AUTHORIZED') {
+      // What the review promised before the claim is what the claim credited.
+      const promised = document.matchedRewards as { rewardId: string; amount: number }[];
+      expect(promised.map(({ rewardId, amount }) => ({ rewardId, amount }))).toEqual(
+        record.credited.map(({ rewardId, amount }: { rewardId: string; amount: number }) => ({
+          rewardId,
+          amount,
+        })),
+      );
+      promisedTotal += promised.length;
+    }
   }
   expect(outcomes).toEqual(expected);
   expect(credited).toBeGreaterThan(0);
+  expect(promisedTotal).toBeGreaterThan(0);
   expect(await wallet()).toBeCloseTo(before + credited);
 });

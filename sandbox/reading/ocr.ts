@@ -183,7 +183,7 @@ export class OcrPool {
 }
 
 /** Largest picture decoded, in pixels: a 48-megapixel photo, far beyond what a receipt needs. */
-const MAX_INPUT_PIXELS = 48_000_000;
+export const MAX_INPUT_PIXELS = 48_000_000;
 /** Pictures are scaled to a width in this range: narrower text is too small to read, wider is slow. */
 const MIN_WIDTH = 1000;
 const MAX_WIDTH = 2000;

@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { dayBefore, type PrintedReceipt } from '../fixtures/receipts/model';
 import { receiptPdf, writeScannedPdf } from '../fixtures/receipts/pdf';
 import { renderReceipt } from '../fixtures/receipts/renderReceipt';
+import { BLANK, TOO_BLURRED } from './photoQuality';
 import { CANNOT_READ, NOT_AN_IMAGE, ReceiptReader, type ReadStage } from './reader';
 
 // Real OCR: each picture takes a second or two on one worker.
@@ -98,7 +99,16 @@ describe('reading what is printed', () => {
         sharp({ create: { width: 800, height: 1200, channels: 3, background: '#f4f4f0' } })
           .png()
           .toBuffer(),
-      CANNOT_READ,
+      BLANK,
+    ],
+    [
+      'a heavily blurred photo',
+      async () =>
+        sharp(await renderReceipt(york, { font: 'dejavu-sans', layout: 'one-line' }))
+          .blur(6)
+          .png()
+          .toBuffer(),
+      TOO_BLURRED,
     ],
     [
       'a smudged receipt',

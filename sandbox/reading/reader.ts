@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { sniffKind } from '../cloud/sniff';
 import { OcrPool, type PassResult, recognisePicture } from './ocr';
 import { readFields } from './parse';
+import { photoProblem } from './photoQuality';
 import { PdfReader } from './pdf';
 import type { ParseResult, Reading, TextLine } from './types';
 
@@ -13,7 +14,7 @@ export type ReadStage = '2/3' | '3/3';
 
 export interface ReadOutcome {
   reading?: Reading;
-  /** Why there is no reading: NOT_AN_IMAGE or CANNOT_READ. */
+  /** Why there is no reading: NOT_AN_IMAGE, CANNOT_READ or what is wrong with a photo (`photoQuality.ts`). */
   error?: string;
 }
 
@@ -65,6 +66,11 @@ export class ReceiptReader {
   async read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome> {
     const kinds = pages.map((page) => sniffKind(page));
     if (pages.length === 0 || kinds.some((kind) => kind === undefined)) return { error: NOT_AN_IMAGE };
+    // A photo that cannot be read is told apart from a receipt that could not be: before any OCR.
+    for (const [index, page] of pages.slice(0, MAX_PAGES).entries()) {
+      const problem = kinds[index] === 'pdf' ? undefined : await photoProblem(page);
+      if (problem) return { error: problem };
+    }
     const lines: TextLine[] = [];
     let fromPdf = false;
     try {

@@ -88,6 +88,8 @@ describe('the reading pipeline', () => {
         pictureUrl: PICTURE,
         receiptFormat: 'test',
         parseResult: readingOf([Buffer.from('page one')]).parseResult,
+        matchedRewards: [],
+        unmatchedLines: [],
       },
     ]);
     const record = new ReadingStore(platform.ctx).get('default', 's1');

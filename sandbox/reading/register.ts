@@ -4,6 +4,7 @@ import { SUBMISSIONS } from '../cloud/collections';
 import type { StoragePath } from '../cloud/paths';
 import { getCloud, pictureAddress, type StoredFile, type Upload } from '../cloud/store';
 import type { PlatformContext } from '../context';
+import { rewardsForLines } from '../receipts/credit';
 import { CANNOT_READ, NOT_AN_IMAGE, type ReadOutcome, ReceiptReader, type ReadStage } from './reader';
 import { type ReadPage, ReadingStore } from './store';
 
@@ -103,7 +104,20 @@ export function registerReading(
     if (!current()) return;
     if (outcome.reading) {
       readings.finish(tenant, id, outcome.reading, ctx.now());
-      write({ parseResult: outcome.reading.parseResult, receiptFormat: outcome.reading.receiptFormat });
+      const { parseResult, receiptFormat } = outcome.reading;
+      // What the claim would credit if made now: the same function decides both.
+      const earns = rewardsForLines(ctx, parseResult.lineItems);
+      write({
+        parseResult,
+        receiptFormat,
+        matchedRewards: earns.matched.map(({ id, name, amount, line }) => ({
+          rewardId: id,
+          name,
+          amount,
+          line,
+        })),
+        unmatchedLines: earns.unmatchedLines,
+      });
     } else {
       const error = outcome.error ?? CANNOT_READ;
       readings.fail(tenant, id, error, ctx.now());

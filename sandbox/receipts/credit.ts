@@ -1,31 +1,20 @@
 import type { PlatformContext } from '../context';
-import { rewardsNamedBy } from '../rewards/catalogue';
+import { allRewards, isAvailable } from '../rewards/catalogue';
 import { creditWallet, recordEvent } from '../rewards/ledger';
+import { matchRewards, type MatchableLine, type MatchedReward, type RewardMatch } from './rewardMatch';
 import type { StoredClaim } from './store';
 
-/** A reward a receipt earns, with the points (pounds) it pays. */
-export interface ReceiptReward {
-  id: string;
-  name: string;
-  pictureUrl?: string;
-  points: number;
-}
-
-/** The text of a line item that may name a product: all of its text fields. */
-function lineText(item: object): string {
-  return Object.values(item)
-    .filter((value): value is string => typeof value === 'string')
-    .join(' ');
-}
-
-/** The receipt rewards on offer whose products the line items name, each once. */
-export function rewardsForLines(ctx: PlatformContext, lineItems: readonly object[]): ReceiptReward[] {
-  return rewardsNamedBy(ctx, lineItems.map(lineText)).map((reward) => ({
-    id: reward.id,
-    name: reward.name,
-    pictureUrl: reward.pictureUrl,
-    points: reward.price,
-  }));
+/**
+ * What the lines of a receipt earn among the receipt rewards on offer: the reading shows it before the
+ * claim, and an authorised claim credits it, so both ask this one function.
+ */
+export function rewardsForLines(ctx: PlatformContext, lineItems: readonly MatchableLine[]): RewardMatch {
+  const offered = allRewards(ctx).filter(
+    (reward) =>
+      isAvailable(reward, ctx.now()) &&
+      reward.discounts.some((discount) => discount.sku === 'RECEIPT_UPLOAD'),
+  );
+  return matchRewards(offered, lineItems);
 }
 
 /**
@@ -37,7 +26,7 @@ export function recordClaimOnAccount(
   ctx: PlatformContext,
   sub: string,
   claim: StoredClaim,
-  rewards: ReceiptReward[],
+  rewards: MatchedReward[],
 ): void {
   const payload = { claimId: claim.id, status: claim.status, reason: claim.reason, total: claim.total };
   const credited = claim.status === 'AUTHORIZED' ? rewards : [];
@@ -47,7 +36,7 @@ export function recordClaimOnAccount(
       type: 'CLAIMED_RECEIPT',
       payload,
       reward: { id: reward.id, name: reward.name, pictureUrl: reward.pictureUrl },
-      points: reward.points,
+      points: reward.amount,
       at: claim.createdAt,
     });
   }

@@ -194,7 +194,7 @@ describe('an authorised claim', () => {
     });
     const lineItems = [
       line('FIZZCO COLA 24X330ML', '18.98'),
-      line('Crunchos sea salt 32x25g', '11.25'),
+      line('Crunch0s sea 5alt 32x25g', '11.25'),
       line('FIZZCO COLA 24X330ML', '9.49'),
       line('STORE BAGS 100', '2.00'),
       line('SUNBURST ORANGE 12X1L', '8.10'),
@@ -202,7 +202,15 @@ describe('an authorised claim', () => {
     const response = await claim(await honestBody('ann', read({ lineItems, total: '49.82' })));
     expect(response.statusCode).toBe(200);
     const record = response.json().data;
-    expect(record).toMatchObject({ status: 'AUTHORIZED', paramountReview: { reason: null }, points: 8 });
+    expect(record).toMatchObject({
+      status: 'AUTHORIZED',
+      paramountReview: { reason: null },
+      points: 8,
+      credited: [
+        { rewardId: 'r-cola', name: 'Fizzco Cola', amount: 5 },
+        { rewardId: 'r-crisps', name: 'Crunchos', amount: 3 },
+      ],
+    });
     expect(getWallet(platform.ctx, 'ann').points).toBe(8);
     const events = listEvents(platform.ctx, 'ann', { sort: 'reactedAt', order: 'ASC', limit: 10, skip: 0 });
     expect(events.map((event) => [event.type.name, event.reward?.name, event.payload.claimId])).toEqual([
@@ -223,6 +231,53 @@ describe('an authorised claim', () => {
     expect(events.map((event) => [event.type.name, event.payload.reason])).toEqual([
       ['CLAIMED_RECEIPT', 'INVALID_MERCHANT'],
     ]);
+  });
+});
+
+describe('what the answer tells the app about its outcome', () => {
+  const details = (answer: { json(): { data: Record<string, unknown> } }) => {
+    const { credited, earlierClaimAt, readDate, readMerchant, unreadFields, reviewTime } = answer.json().data;
+    return { credited, earlierClaimAt, readDate, readMerchant, unreadFields, reviewTime };
+  };
+  const none: Record<string, unknown> = {
+    credited: undefined,
+    earlierClaimAt: undefined,
+    readDate: undefined,
+    readMerchant: undefined,
+    unreadFields: undefined,
+    reviewTime: undefined,
+  };
+
+  it.each<[string, Partial<ParseResult> | 'failed', Record<string, unknown>]>([
+    ['a date out of the window', { serviceDate: '2026-11-01' }, { readDate: '2026-11-01' }],
+    [
+      'a shop that is no wholesaler',
+      { locationIdentifier: 'QMT-LON-301', merchant: 'QUICKMART' },
+      { readMerchant: 'QUICKMART' },
+    ],
+    ['no total read', { total: undefined }, { unreadFields: ['total'] }],
+    [
+      'neither total nor date read',
+      { total: undefined, serviceDate: undefined },
+      { unreadFields: ['total', 'serviceDate'] },
+    ],
+    ['a total for review', { total: '1249.70' }, { reviewTime: '2 working days' }],
+    ['a reading that failed', 'failed', { reviewTime: '2 working days' }],
+  ])('%s', async (_case, reading, expected) => {
+    const outcomeRead = reading === 'failed' ? reading : read(reading);
+    expect(details(await claim(await honestBody('ann', outcomeRead)))).toEqual({ ...none, ...expected });
+  });
+
+  it("dates a duplicate of the caller's own claim, and says nothing of another's", async () => {
+    await claim(await honestBody('ann'));
+    const firstAt = new Date(clock).toISOString();
+    clock += 60_000;
+    // The same receipt photographed again: other bytes, the same printed facts.
+    const other = await claim(await honestBody('bob'), 'bob');
+    const own = await claim(await honestBody('ann'));
+    expect([outcome(own), outcome(other)]).toEqual(['REJECTED DUPLICATE', 'REJECTED DUPLICATE']);
+    expect(details(own)).toEqual({ ...none, earlierClaimAt: firstAt });
+    expect(details(other)).toEqual(none);
   });
 });
 

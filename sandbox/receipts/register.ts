@@ -13,6 +13,7 @@ import { hasUser } from '../rewards/users';
 import { receiptAsRead } from './asRead';
 import { type Claim, validateClaim, type ValidationIssue } from './claim';
 import { firstDifference } from './compare';
+import { claimDetails, type ClaimDetails, DEFAULT_REVIEW_TIME } from './claimDetails';
 import { recordClaimOnAccount, rewardsForLines } from './credit';
 import { decide, SUSPICIOUS_WINDOW_MS } from './decide';
 import { ClaimStore, type StoredClaim } from './store';
@@ -56,9 +57,10 @@ function pagesArePictures(cloud: CloudStore, reading: ReadingRecord): boolean {
   });
 }
 
-/** The claim record the app is answered with. */
-export function claimRecord(claim: StoredClaim) {
+/** The claim record the app is answered with, with the facts its outcome may show. */
+export function claimRecord(claim: StoredClaim, details: ClaimDetails = {}) {
   return {
+    ...details,
     id: claim.id,
     status: claim.status,
     paramountReview: { status: claim.status, reason: claim.reason },
@@ -80,13 +82,18 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const cloud = getCloud(ctx);
 
   /** Decides a claim of a finished reading and records it, with its credit, in one immediate transaction. */
-  function decideAndRecord(sub: string, claim: Claim, token: string, reading: ReadingRecord): StoredClaim {
+  function decideAndRecord(
+    sub: string,
+    claim: Claim,
+    token: string,
+    reading: ReadingRecord,
+  ): { record: StoredClaim; details: ClaimDetails } {
     const now = ctx.now();
     const receipt = receiptAsRead(reading);
     // The duplicate test and the record are one immediate transaction, so two claims of one receipt sent
     // at once cannot both pass the test.
     return ctx.db
-      .transaction((): StoredClaim => {
+      .transaction(() => {
         const key = {
           pictureToken: token,
           contentHash: reading.contentHash,
@@ -96,17 +103,19 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
           // OCR reads 0 as O and 1 as I from one photo to the next: the same receipt keeps one key.
           barcode: receipt.transactionId ? compactKey(receipt.transactionId) : null,
         };
+        const standing = claims.standingClaimOf(key);
+        const pictures = pagesArePictures(cloud, reading);
         const decision = decide({
           receipt,
           now,
-          pagesArePictures: pagesArePictures(cloud, reading),
+          pagesArePictures: pictures,
           difference: firstDifference(claim, receipt.parseResult, claims.takeFlagged(token)),
-          alreadyClaimed: claims.hasClaimOf(key),
+          alreadyClaimed: standing !== undefined,
           recentClaims: claims.countEarningSince(sub, now - SUSPICIOUS_WINDOW_MS),
           knownMerchant: isKnownWholesaler(receipt.locationIdentifier),
         });
         const authorized = decision.status === 'AUTHORIZED';
-        const rewards = authorized ? rewardsForLines(ctx, receipt.lineItems) : [];
+        const rewards = authorized ? rewardsForLines(ctx, receipt.lineItems).matched : [];
         const record: StoredClaim = {
           id: randomUUID(),
           userSub: sub,
@@ -114,13 +123,21 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
           reason: decision.reason ?? null,
           rule: decision.rule,
           ...key,
-          points: rewards.reduce((sum, reward) => sum + reward.points, 0),
+          points: rewards.reduce((sum, reward) => sum + reward.amount, 0),
           createdAt: now,
         };
         claims.insert(record, claim);
         recordClaimOnAccount(ctx, sub, record, rewards);
         if (authorized) payReferralBonus(ctx, sub, now);
-        return record;
+        const details = claimDetails({
+          decision,
+          receipt,
+          credited: rewards,
+          ownEarlierClaimAt: standing?.userSub === sub ? standing.createdAt : undefined,
+          pagesArePictures: pictures,
+          reviewTime: ctx.config.reviewTime ?? DEFAULT_REVIEW_TIME,
+        });
+        return { record, details };
       })
       .immediate();
   }
@@ -158,7 +175,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         const reading = readings.forPicture(token);
         if (reading && reading.owner !== caller.sub) return fail(reply, 403, NOT_YOURS);
         if (!reading || reading.state === 'reading') return fail(reply, 409, STILL_READING);
-        return success(claimRecord(decideAndRecord(caller.sub, claim, token, reading)));
+        const { record, details } = decideAndRecord(caller.sub, claim, token, reading);
+        return success(claimRecord(record, details));
       });
     },
     { prefix: '/receipts-api' },

@@ -53,9 +53,9 @@ describe('a claims table of an earlier data folder', () => {
     };
     store.insert(claim, {});
     expect(
-      [{ pictureToken: 'old-token' }, { contentHash: 'pages-hash' }, { contentHash: 'other' }].map((key) =>
-        store.hasClaimOf({ ...noKey, ...key }),
+      [{ pictureToken: 'old-token' }, { contentHash: 'pages-hash' }, { contentHash: 'other' }].map(
+        (key) => store.standingClaimOf({ ...noKey, ...key })?.userSub,
       ),
-    ).toEqual([true, true, false]);
+    ).toEqual([expect.any(String), 'bob', undefined]);
   });
 });

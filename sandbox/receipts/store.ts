@@ -96,20 +96,21 @@ export class ClaimStore {
   /**
    * An authorised or pending claim of the same receipt, by anyone: of the same upload, of the same page
    * bytes, or of a receipt read with the same location, date and total (and transaction id, when both
-   * readings found one).
+   * readings found one). The earliest such claim, with who made it and when.
    */
-  hasClaimOf(key: ReceiptKey): boolean {
+  standingClaimOf(key: ReceiptKey): { userSub: string; createdAt: number } | undefined {
     const row = this.db
       .prepare(
-        `SELECT 1 FROM receipt_claims WHERE status IN ('AUTHORIZED', 'PENDING') AND (
+        `SELECT user_sub, created_at FROM receipt_claims WHERE status IN ('AUTHORIZED', 'PENDING') AND (
            (@pictureToken IS NOT NULL AND picture_token = @pictureToken) OR
            (@contentHash IS NOT NULL AND content_hash = @contentHash) OR
            (@locationIdentifier IS NOT NULL AND @serviceDate IS NOT NULL AND @total IS NOT NULL
              AND location_identifier = @locationIdentifier AND service_date = @serviceDate AND total = @total
-             AND (barcode IS NULL OR @barcode IS NULL OR barcode = @barcode))) LIMIT 1`,
+             AND (barcode IS NULL OR @barcode IS NULL OR barcode = @barcode)))
+         ORDER BY created_at LIMIT 1`,
       )
-      .get(key);
-    return row !== undefined;
+      .get(key) as { user_sub: string; created_at: number } | undefined;
+    return row && { userSub: row.user_sub, createdAt: row.created_at };
   }
 
   /** The user's claims since then that earned points or wait for review. */

@@ -61,20 +61,6 @@ export function isAvailable(reward: Reward, now: number): boolean {
   return reward.purchasable && start <= now && now < end;
 }
 
-/**
- * The rewards that can be claimed with a receipt, whose products the receipt lines name (each reward
- * once), among those offered at the moment.
- */
-export function rewardsNamedBy(ctx: PlatformContext, lineDescriptions: readonly string[]): Reward[] {
-  const lines = lineDescriptions.map((line) => line.toUpperCase());
-  return allRewards(ctx).filter(
-    (reward) =>
-      isAvailable(reward, ctx.now()) &&
-      reward.discounts.some((discount) => discount.sku === 'RECEIPT_UPLOAD') &&
-      reward.products.some((product) => lines.some((line) => line.includes(product.match))),
-  );
-}
-
 /** The reward as a client is answered with: the picture as an address on the platform's origin. */
 export function rewardAnswer(reward: Reward, origin: string): Reward {
   return {

@@ -1,4 +1,4 @@
-import { money, plainDecimal, subtractAmounts } from './money';
+import { addAmounts, money, plainDecimal, subtractAmounts } from './money';
 
 describe('plainDecimal', () => {
   it.each([
@@ -37,5 +37,16 @@ describe('subtractAmounts', () => {
     [10.05, 0.01, 10.04],
   ])('%p - %p = %p', (a, b, expected) => {
     expect(subtractAmounts(a, b)).toBe(expected);
+  });
+});
+
+describe('addAmounts', () => {
+  it.each<[number[], number]>([
+    [[5, 3.5], 8.5],
+    [[0.1, 0.2], 0.3],
+    [[1.15, 2.3, 0.05], 3.5],
+    [[], 0],
+  ])('%p add up to %p', (amounts, expected) => {
+    expect(addAmounts(amounts)).toBe(expected);
   });
 });

@@ -37,3 +37,12 @@ export function subtractAmounts(a: number, b: number): number {
   const scale = 10 ** places;
   return Math.round(difference * scale) / scale;
 }
+
+/** The sum of amounts as written, without binary floating-point artefacts (0.1 + 0.2 gives 0.3). */
+export function addAmounts(amounts: readonly number[]): number {
+  const places = Math.max(0, ...amounts.map(fractionDigits));
+  const sum = amounts.reduce((total, amount) => total + amount, 0);
+  if (places === 0 || places > 12 || !Number.isFinite(sum)) return sum;
+  const scale = 10 ** places;
+  return Math.round(sum * scale) / scale;
+}

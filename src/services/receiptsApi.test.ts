@@ -94,4 +94,47 @@ describe('postReceiptClaim', () => {
     stub.answer({ status: 422, json: { status: 'fail', code: 9999, ...body } });
     await expect(postReceiptClaim(auth, {})).resolves.toEqual({ kind: 'invalid', ...expected });
   });
+
+  it.each<[string, object, object]>([
+    [
+      'the facts of its outcome, of their forms',
+      {
+        credited: [{ rewardId: 'r1', name: 'Cola', amount: 5 }],
+        earlierClaimAt: '2026-12-20T10:00:00.000Z',
+        readDate: '2026-11-01',
+        readMerchant: 'QUICKMART',
+        unreadFields: ['total'],
+        reviewTime: '2 working days',
+      },
+      {
+        credited: [{ rewardId: 'r1', name: 'Cola', amount: 5 }],
+        earlierClaimAt: '2026-12-20T10:00:00.000Z',
+        readDate: '2026-11-01',
+        readMerchant: 'QUICKMART',
+        unreadFields: ['total'],
+        reviewTime: '2 working days',
+      },
+    ],
+    [
+      'facts of the wrong form, which it leaves out',
+      {
+        credited: [{ rewardId: 'r1', name: 'Cola', amount: '5' }],
+        earlierClaimAt: 'last week',
+        readMerchant: 7,
+        unreadFields: 'total',
+        reviewTime: null,
+        extra: 'kept',
+      },
+      { extra: 'kept' },
+    ],
+  ])('reads a claim with %s', async (_name, facts, expected) => {
+    stub.answer({
+      status: 200,
+      json: { status: 'success', data: { id: 'C1', status: 'REJECTED', ...facts } },
+    });
+    await expect(postReceiptClaim(auth, {})).resolves.toEqual({
+      kind: 'claimed',
+      claim: { id: 'C1', status: 'REJECTED', ...expected },
+    });
+  });
 });

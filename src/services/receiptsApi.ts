@@ -1,5 +1,5 @@
 import { settings } from '@/app/settings';
-import { isRecord } from '@/app/shapes';
+import { isListOf, isNumber, isRecord, isText } from '@/app/shapes';
 
 import {
   createRestClient,
@@ -11,12 +11,56 @@ import {
   type RestResponse,
 } from './rest';
 
-/** A claim as the receipts claim API answered it. */
+/** A reward an authorised claim credited. */
+export interface CreditedReward {
+  rewardId: string;
+  name: string;
+  amount: number;
+}
+
+/**
+ * A claim as the receipts claim API answered it. The facts after `paramountReview` say what the outcome
+ * turned on; a back end may send none of them, and one of the wrong form is dropped.
+ */
 export interface ClaimRecord {
   id?: string;
   status?: string;
   paramountReview?: { reason?: string; [field: string]: unknown };
+  /** AUTHORIZED: what was credited. */
+  credited?: CreditedReward[];
+  /** DUPLICATE of this account's own claim: when that claim was made (ISO date and time). */
+  earlierClaimAt?: string;
+  /** INVALID_DATE: the receipt's date as read, yyyy-MM-dd. */
+  readDate?: string;
+  /** INVALID_MERCHANT: the shop's name as read. */
+  readMerchant?: string;
+  /** INSUFFICIENT_DATA: the fields that could not be read ("total", "serviceDate", "pages"). */
+  unreadFields?: string[];
+  /** PENDING: how long the review takes, as the platform words it ("2 working days"). */
+  reviewTime?: string;
   [field: string]: unknown;
+}
+
+function isCreditedReward(value: unknown): value is CreditedReward {
+  return isRecord(value) && isText(value.rewardId) && isText(value.name) && isNumber(value.amount);
+}
+
+const CLAIM_FACTS: { [field: string]: (value: unknown) => boolean } = {
+  credited: (value) => isListOf(value, isCreditedReward),
+  earlierClaimAt: (value) => isText(value) && !Number.isNaN(Date.parse(value)),
+  readDate: isText,
+  readMerchant: isText,
+  unreadFields: (value) => isListOf(value, isText),
+  reviewTime: isText,
+};
+
+/** The claim with its outcome facts of the wrong form left out. */
+function claimOf(data: { [field: string]: unknown }): ClaimRecord {
+  const claim: ClaimRecord = { ...data };
+  for (const [field, isValid] of Object.entries(CLAIM_FACTS)) {
+    if (field in claim && !isValid(claim[field])) delete claim[field];
+  }
+  return claim;
 }
 
 /** How the API answered a claim it did not refuse outright. */
@@ -59,7 +103,7 @@ export function readClaimAnswer(response: RestResponse): ClaimAnswer {
     const body = response.data;
     if (!isValidBody(body) || body.status !== 'success') throw new Error(NETWORK_ERROR_TEXT);
     if (!isRecord(body.data)) throw new Error(UNKNOWN_ERROR_TEXT);
-    return { kind: 'claimed', claim: body.data };
+    return { kind: 'claimed', claim: claimOf(body.data) };
   }
   const invalid = validationErrors(response);
   if (invalid) return { kind: 'invalid', errors: invalid.errors, message: claimFailureMessage(response) };

@@ -13,6 +13,14 @@ export interface ParseResult {
   [field: string]: unknown;
 }
 
+/** A reward the reading found a line of the receipt to earn: pounds per receipt, and the line. */
+export interface MatchedReward {
+  rewardId: string;
+  name: string;
+  amount: number;
+  line: string;
+}
+
 /** The data of a submission document; every field comes from outside and is checked where read. */
 export interface SubmissionData {
   tenant?: unknown;
@@ -21,6 +29,10 @@ export interface SubmissionData {
   parseResult?: ParseResult;
   pictureUrl?: unknown;
   receiptFormat?: unknown;
+  /** What the lines earn, when the back end tells it: `MatchedReward`s. */
+  matchedRewards?: unknown;
+  /** The descriptions of the lines that earn nothing. */
+  unmatchedLines?: unknown;
   claimId?: unknown;
   verified?: unknown;
   [field: string]: unknown;

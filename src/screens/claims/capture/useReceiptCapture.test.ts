@@ -98,6 +98,19 @@ it('adds further pages in multi-page mode without the guide, until a cancelled p
   expect(result.current.guideShown).toBe(true);
 });
 
+it('after a retake from the receipt flow, shows the guide again with no pages, out of multi-page mode', async () => {
+  const { result } = setUp();
+  await step(() => result.current.choosePhoto());
+  await step(() => result.current.takePhoto());
+  jest.mocked(pickPhoto).mockResolvedValue(photo('second'));
+  await step(() => result.current.upload?.onScanMorePage());
+  await step(() => result.current.upload?.onRetake());
+  expect(result.current).toMatchObject({ guideShown: true, mode: 'receipt', pages: [] });
+  jest.mocked(pickPhoto).mockResolvedValue(photo('retaken'));
+  await step(() => result.current.takePhoto());
+  expect(uris(result)).toEqual(['file:///retaken.jpg']);
+});
+
 it.each`
   switchStopsPhoto | picks
   ${true}          | ${0}

@@ -39,6 +39,8 @@ export interface CaptureUploadProps {
   onFail: (retryCount: number) => void;
   onScanMorePage: () => void;
   onCancel: () => void;
+  /** After the receipt flow closed for a new photo: the scan guide again. */
+  onRetake: () => void;
 }
 
 export interface ReceiptCapture {
@@ -174,6 +176,11 @@ export function useReceiptCapture(options: ReceiptCaptureOptions): ReceiptCaptur
         photoRoad('Select Receipt');
       },
       cancel: startOver,
+      retake: () => {
+        startOver();
+        setMode('receipt');
+        setGuideShown(true);
+      },
     };
   }, []);
 
@@ -186,6 +193,7 @@ export function useReceiptCapture(options: ReceiptCaptureOptions): ReceiptCaptur
           onFail: roads.failed,
           onScanMorePage: roads.scanMorePage,
           onCancel: roads.cancel,
+          onRetake: roads.retake,
         }
       : undefined;
 

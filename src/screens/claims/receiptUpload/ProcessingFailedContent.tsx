@@ -2,11 +2,17 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, Title } from 'react-native-paper';
 
+import { readingFailureGuidance } from './claimGuidance';
+import { GuidanceNote } from './GuidanceNote';
+
 export interface ProcessingFailedContentProps {
   id: string;
   retryCount: number;
   onDismiss: () => void;
   onConfirm: (id: string) => void;
+  /** What the reading said was wrong. */
+  error?: string;
+  onRetake?: () => void;
 }
 
 /** The title and text shown when a receipt could not be read. */
@@ -28,10 +34,13 @@ export function ProcessingFailedContent({
   retryCount,
   onDismiss,
   onConfirm,
+  error,
+  onRetake,
 }: ProcessingFailedContentProps) {
   return (
     <View>
       <ProcessingFailedMessage />
+      <GuidanceNote guidance={readingFailureGuidance(error)} onRetake={onRetake} />
       <View style={styles.buttons}>
         <Button onPress={onDismiss}>Try Again</Button>
         {retryCount === 0 ? <Button onPress={() => onConfirm(id)}>Submit Anyway</Button> : null}

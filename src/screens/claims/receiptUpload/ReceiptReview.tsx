@@ -3,6 +3,10 @@ import React, { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, Title, useTheme } from 'react-native-paper';
 
+import { reviewGuidance } from './claimGuidance';
+import type { Earnings } from './earnings';
+import { EarningsSummary } from './EarningsSummary';
+import { GuidanceNote } from './GuidanceNote';
 import { ProcessingFailedMessage } from './ProcessingFailedContent';
 import { reviewFacts, type ReviewFacts } from './reviewFacts';
 
@@ -11,6 +15,9 @@ export interface ReceiptReviewProps {
   scanResults: { [field: string]: unknown } | undefined;
   onDismiss: () => void;
   onConfirm: (id: string) => void;
+  /** What the receipt earns, when the back end says. */
+  earnings?: Earnings;
+  onRetake?: () => void;
 }
 
 function readFacts(scanResults: ReceiptReviewProps['scanResults']): ReviewFacts | undefined {
@@ -22,7 +29,14 @@ function readFacts(scanResults: ReceiptReviewProps['scanResults']): ReviewFacts 
 }
 
 /** Shows what was read from the receipt and asks the user to confirm it. */
-export function ReceiptReview({ id, scanResults, onDismiss, onConfirm }: ReceiptReviewProps) {
+export function ReceiptReview({
+  id,
+  scanResults,
+  onDismiss,
+  onConfirm,
+  earnings,
+  onRetake,
+}: ReceiptReviewProps) {
   const theme = useTheme();
   const facts = readFacts(scanResults);
   if (!facts) {
@@ -55,6 +69,8 @@ export function ReceiptReview({ id, scanResults, onDismiss, onConfirm }: Receipt
         </Text>
       ) : null}
       {whenTitle ? <Line icon="access-time" title={whenTitle} subtitle={whenSubtitle} /> : null}
+      {earnings ? <EarningsSummary earnings={earnings} /> : null}
+      <GuidanceNote guidance={reviewGuidance(scanResults)} onRetake={onRetake} />
       <View style={styles.buttons}>
         <Button onPress={onDismiss}>Try Again</Button>
         <Button mode="contained" onPress={() => onConfirm(id)}>

@@ -28,6 +28,8 @@ export interface ReceiptUploadProps {
   onFail: (retryCount: number) => void;
   onCancel: () => void;
   onScanMorePage: () => void;
+  /** After the flow closes for a new photo: opens the capture guide. */
+  onRetake?: () => void;
   updatePoints: () => void;
 }
 
@@ -110,6 +112,11 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
     close();
   };
 
+  const retake = () => {
+    cancel();
+    latest.current.onRetake?.();
+  };
+
   const scanNextPage = () => {
     dispatch({ type: 'CLOSE_INITIATED' });
     latest.current.onScanMorePage();
@@ -189,6 +196,8 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
             retryCount={props.retryCount}
             onDismiss={close}
             onConfirm={(id) => void claim(id)}
+            error={display.error}
+            onRetake={props.onRetake && retake}
           />
         </Sheet>
       );
@@ -200,13 +209,19 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
             scanResults={display.parseResult}
             onDismiss={close}
             onConfirm={(id) => void claim(id)}
+            earnings={display.earnings}
+            onRetake={props.onRetake && retake}
           />
         </Sheet>
       );
     case 'outcome':
       return (
         <Sheet>
-          <SubmissionResponseContent submissionResponse={display.claim} onDismiss={close} />
+          <SubmissionResponseContent
+            submissionResponse={display.claim}
+            onDismiss={close}
+            onRetake={props.onRetake && retake}
+          />
         </Sheet>
       );
     case 'confirm':

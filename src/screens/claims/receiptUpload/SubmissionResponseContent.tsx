@@ -5,11 +5,16 @@ import { Button, Text, Title } from 'react-native-paper';
 import { palette } from '@/app/palette';
 import { SimpleLineIcons } from '@/components/icons';
 import { getRejectedReason } from '@/components/rejectedReasons';
-import type { ClaimRecord } from '@/services/receiptsApi';
+import { addAmounts, money } from '@/components/money';
+import type { ClaimRecord, CreditedReward } from '@/services/receiptsApi';
+
+import { claimGuidance } from './claimGuidance';
+import { GuidanceNote } from './GuidanceNote';
 
 export interface SubmissionResponseContentProps {
   submissionResponse: ClaimRecord;
   onDismiss: () => void;
+  onRetake?: () => void;
 }
 
 interface Outcome {
@@ -41,8 +46,13 @@ export function claimOutcome(claim: ClaimRecord): Outcome {
   return { icon: 'close', size: 90, title: reason.title, text: reason.desc };
 }
 
-export function SubmissionResponseContent({ submissionResponse, onDismiss }: SubmissionResponseContentProps) {
+export function SubmissionResponseContent({
+  submissionResponse,
+  onDismiss,
+  onRetake,
+}: SubmissionResponseContentProps) {
   const outcome = claimOutcome(submissionResponse);
+  const credited = submissionResponse.status === 'AUTHORIZED' ? submissionResponse.credited : undefined;
   return (
     <View>
       <View style={styles.icon} testID={`outcome-icon-${outcome.icon}`}>
@@ -50,12 +60,35 @@ export function SubmissionResponseContent({ submissionResponse, onDismiss }: Sub
       </View>
       <Title style={styles.title}>{outcome.title}</Title>
       <Text style={styles.text}>{outcome.text}</Text>
+      {credited ? <CreditedRewards rewards={credited} /> : null}
+      <GuidanceNote guidance={claimGuidance(submissionResponse)} onRetake={onRetake} />
       <Button onPress={onDismiss}>Ok</Button>
     </View>
   );
 }
 
+function CreditedRewards({ rewards }: { rewards: CreditedReward[] }) {
+  if (rewards.length === 0) {
+    return <Text style={styles.credited}>None of this receipt&apos;s lines is in a current reward.</Text>;
+  }
+  return (
+    <View style={styles.credited} testID="outcome-credited">
+      <Text style={styles.creditedTitle}>
+        Credited {money(addAmounts(rewards.map((reward) => reward.amount)))}:
+      </Text>
+      {rewards.map((reward) => (
+        <Text key={reward.rewardId} style={styles.creditedRow}>
+          {reward.name}: {money(reward.amount)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  credited: { marginBottom: 12, alignItems: 'center' },
+  creditedTitle: { fontWeight: 'bold', marginBottom: 4 },
+  creditedRow: { textAlign: 'center' },
   icon: { alignItems: 'center', paddingVertical: 8 },
   title: { textAlign: 'center' },
   text: { marginVertical: 12, textAlign: 'center' },

@@ -75,6 +75,80 @@ describe('ReceiptReview', () => {
   });
 });
 
+describe('ReceiptReview with what the receipt earns', () => {
+  const facts = { total: '32.23', lineItems: [{}, {}, {}], serviceDate: '2026-12-20', serviceTime: '14:05' };
+  const reviewText = () => screen.toJSON();
+
+  it('is the review as it was when the document says nothing of earnings', () => {
+    review(facts);
+    const without = JSON.stringify(reviewText());
+    screen.unmount();
+    const handlers = { onDismiss: jest.fn(), onConfirm: jest.fn() };
+    show(<ReceiptReview id="S" scanResults={facts} {...handlers} onRetake={jest.fn()} />);
+    expect(JSON.stringify(reviewText())).toBe(without);
+    expect(screen.queryByTestId('review-earnings')).toBeNull();
+    expect(screen.queryByText('Retake photo')).toBeNull();
+  });
+
+  it('names each reward with its amount and the total, and folds away the lines that earn nothing', () => {
+    const earnings = {
+      rewards: [
+        { rewardId: 'cola', name: 'FizzCo Cola 24 x 330ml', amount: 5, line: 'FIZZCO COLA 24X330ML' },
+        { rewardId: 'crisps', name: 'Crunchos Sea Salt 32 x 25g', amount: 1.5, line: 'CRUNCHOS SEA SALT' },
+      ],
+      total: 6.5,
+      unmatchedLines: ['STORE BAGS 100'],
+    };
+    show(
+      <ReceiptReview
+        id="S"
+        scanResults={facts}
+        onDismiss={jest.fn()}
+        onConfirm={jest.fn()}
+        earnings={earnings}
+      />,
+    );
+    expect(screen.getByText('Total: £32.23')).toBeTruthy();
+    expect(screen.getByText('This receipt earns £6.5')).toBeTruthy();
+    expect(screen.getByText('FizzCo Cola 24 x 330ml')).toBeTruthy();
+    expect(screen.getByText('£5')).toBeTruthy();
+    expect(screen.getByText('£1.5')).toBeTruthy();
+    expect(screen.queryByText('STORE BAGS 100')).toBeNull();
+    fireEvent.press(screen.getByText('Lines that earn nothing (1)'));
+    expect(screen.getByText('STORE BAGS 100')).toBeTruthy();
+  });
+
+  it('says before Submit that no line is in a current reward', () => {
+    const earnings = { rewards: [], total: 0, unmatchedLines: ['BAKED BEANS', 'TEA BAGS'] };
+    show(
+      <ReceiptReview
+        id="S"
+        scanResults={facts}
+        onDismiss={jest.fn()}
+        onConfirm={jest.fn()}
+        earnings={earnings}
+      />,
+    );
+    expect(screen.getByText("None of this receipt's lines is in a current reward.")).toBeTruthy();
+    expect(screen.getByText('Lines that earn nothing (2)')).toBeTruthy();
+  });
+
+  it('offers a retake when the total was hard to read', () => {
+    const onRetake = jest.fn();
+    show(
+      <ReceiptReview
+        id="S"
+        scanResults={{ ...facts, confidence: { total: 0.2, serviceDate: 0.9 } }}
+        onDismiss={jest.fn()}
+        onConfirm={jest.fn()}
+        onRetake={onRetake}
+      />,
+    );
+    fireEvent.press(screen.getByText('Retake photo'));
+    expect(onRetake).toHaveBeenCalled();
+  });
+});
+
 describe('ProcessingFailedContent', () => {
   it.each([
     [0, true],
@@ -134,5 +208,58 @@ describe('SubmissionResponseContent', () => {
     expect(screen.getByText(new RegExp(text.replace(/[.?]/g, '\\$&')))).toBeTruthy();
     fireEvent.press(screen.getByText('Ok'));
     expect(onDismiss).toHaveBeenCalled();
+  });
+});
+
+describe('what to do next', () => {
+  it('names what an authorised claim credited', () => {
+    const claim: ClaimRecord = {
+      status: 'AUTHORIZED',
+      credited: [
+        { rewardId: 'cola', name: 'FizzCo Cola 24 x 330ml', amount: 5 },
+        { rewardId: 'crisps', name: 'Crunchos Sea Salt 32 x 25g', amount: 1.5 },
+      ],
+    };
+    show(<SubmissionResponseContent submissionResponse={claim} onDismiss={jest.fn()} />);
+    expect(screen.getByText('Success!')).toBeTruthy();
+    expect(screen.getByText('Credited £6.5:')).toBeTruthy();
+    expect(screen.getByText('FizzCo Cola 24 x 330ml: £5')).toBeTruthy();
+    expect(screen.getByText('Crunchos Sea Salt 32 x 25g: £1.5')).toBeTruthy();
+  });
+
+  it('puts the guidance under the rejection and its retake opens the guide', () => {
+    const onRetake = jest.fn();
+    const claim: ClaimRecord = {
+      status: 'REJECTED',
+      paramountReview: { reason: 'INSUFFICIENT_DATA' },
+      unreadFields: ['total'],
+    };
+    show(<SubmissionResponseContent submissionResponse={claim} onDismiss={jest.fn()} onRetake={onRetake} />);
+    expect(screen.getByText('Invalid Scan')).toBeTruthy();
+    expect(
+      screen.getByText("We couldn't quite get all the info from your receipt, please try re-scanning."),
+    ).toBeTruthy();
+    expect(screen.getByText(/^The total could not be read\./)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retake photo'));
+    expect(onRetake).toHaveBeenCalled();
+  });
+
+  it("shows the reading's own error under a failed reading, with the retake", () => {
+    const onRetake = jest.fn();
+    const blurred = 'The photo is too blurred to read. Hold the phone steady, in good light, and try again.';
+    show(
+      <ProcessingFailedContent
+        id="S"
+        retryCount={1}
+        onDismiss={jest.fn()}
+        onConfirm={jest.fn()}
+        error={blurred}
+        onRetake={onRetake}
+      />,
+    );
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(blurred)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retake photo'));
+    expect(onRetake).toHaveBeenCalled();
   });
 });

@@ -174,11 +174,43 @@ describe('displayOf', () => {
     [
       'a failed reading',
       { submissionId: 'S', submissionData: { error: 'Blurry' } },
-      { kind: 'failed', submissionId: 'S' },
+      { kind: 'failed', submissionId: 'S', error: 'Blurry' },
     ],
     [
       'a reading',
       { submissionId: 'S', submissionData: data },
+      { kind: 'review', submissionId: 'S', parseResult: data.parseResult },
+    ],
+    [
+      'a reading with what it earns',
+      {
+        submissionId: 'S',
+        submissionData: {
+          ...data,
+          matchedRewards: [
+            { rewardId: 'a', name: 'A', amount: 0.1, line: 'A 1' },
+            { rewardId: 'b', name: 'B', amount: 0.2, line: 'B 1' },
+          ],
+          unmatchedLines: ['BAGS'],
+        },
+      },
+      {
+        kind: 'review',
+        submissionId: 'S',
+        parseResult: data.parseResult,
+        earnings: {
+          rewards: [
+            { rewardId: 'a', name: 'A', amount: 0.1, line: 'A 1' },
+            { rewardId: 'b', name: 'B', amount: 0.2, line: 'B 1' },
+          ],
+          total: 0.3,
+          unmatchedLines: ['BAGS'],
+        },
+      },
+    ],
+    [
+      'a reading whose earnings are not in their form',
+      { submissionId: 'S', submissionData: { ...data, matchedRewards: [{ rewardId: 'a', amount: '5' }] } },
       { kind: 'review', submissionId: 'S', parseResult: data.parseResult },
     ],
     [

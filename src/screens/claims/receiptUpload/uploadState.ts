@@ -2,6 +2,8 @@ import type { PickedFile } from '@/platform/pickers/pickedFile';
 import type { ClaimRecord } from '@/services/receiptsApi';
 import type { SubmissionData } from '@/state/receipt/types';
 
+import { earningsOf, type Earnings } from './earnings';
+
 export type ProcessingMessage =
   'upload_preparation' | 'upload_progress' | 'claim_progress' | 'geolocation_request';
 
@@ -119,8 +121,13 @@ export const NOT_AN_IMAGE = 'Upload is not an image';
 export type UploadDisplay =
   | { kind: 'error'; title: string; text: string }
   | { kind: 'processing'; title: string; progress?: number; description?: string }
-  | { kind: 'failed'; submissionId: string }
-  | { kind: 'review'; submissionId: string; parseResult: NonNullable<SubmissionData['parseResult']> }
+  | { kind: 'failed'; submissionId: string; error: string }
+  | {
+      kind: 'review';
+      submissionId: string;
+      parseResult: NonNullable<SubmissionData['parseResult']>;
+      earnings?: Earnings;
+    }
   | { kind: 'outcome'; claim: ClaimRecord }
   | { kind: 'confirm'; files: PickedFile[] }
   | { kind: 'nothing' };
@@ -160,10 +167,13 @@ export function displayOf(state: UploadState): UploadDisplay {
       text: 'The uploaded file does not seem to be an image. Only images will be accepted, please try again.',
     };
   }
-  if (error !== undefined && state.submissionId) return { kind: 'failed', submissionId: state.submissionId };
+  if (error !== undefined && state.submissionId)
+    return { kind: 'failed', submissionId: state.submissionId, error };
   const parseResult = state.submissionData?.parseResult;
-  if (parseResult && state.submissionId)
-    return { kind: 'review', submissionId: state.submissionId, parseResult };
+  if (parseResult && state.submissionId) {
+    const earnings = earningsOf(state.submissionData);
+    return { kind: 'review', submissionId: state.submissionId, parseResult, ...(earnings && { earnings }) };
+  }
   if (state.submissionId) {
     return {
       kind: 'processing',

@@ -1,0 +1,111 @@
+import type { ClaimRecord } from '@/services/receiptsApi';
+
+import { claimGuidance, readingFailureGuidance, reviewGuidance } from './claimGuidance';
+
+const rejected = (reason: string, facts: Partial<ClaimRecord> = {}): ClaimRecord => ({
+  status: 'REJECTED',
+  paramountReview: { reason },
+  ...facts,
+});
+
+describe('claimGuidance', () => {
+  it.each<[string, ClaimRecord, string | undefined, boolean?]>([
+    [
+      'a date out of the window, with the date read',
+      rejected('INVALID_DATE', { readDate: '2026-11-01' }),
+      'Only receipts of the last 14 days can be claimed. This receipt was read as dated 1 November 2026.',
+    ],
+    [
+      'a date out of the window, from a back end that sends no date',
+      rejected('INVALID_DATE'),
+      'Only receipts of the last 14 days can be claimed.',
+    ],
+    [
+      'a shop that is no wholesaler, named as read',
+      rejected('INVALID_MERCHANT', { readMerchant: 'QUICKMART LOCAL' }),
+      'The shop on this receipt, read as "QUICKMART LOCAL", is not one of the programme\'s wholesalers.',
+    ],
+    [
+      'a shop that is no wholesaler, not named',
+      rejected('INVALID_MERCHANT'),
+      "The shop on this receipt is not one of the programme's wholesalers.",
+    ],
+    [
+      "a duplicate of the account's own claim",
+      rejected('DUPLICATE', { earlierClaimAt: '2026-12-20T10:30:00' }),
+      'You claimed this receipt on 20 December 2026. Each receipt can be claimed once.',
+    ],
+    [
+      'a duplicate of a claim the back end says nothing about',
+      rejected('DUPLICATE'),
+      'This receipt has been claimed already. Each receipt can be claimed once.',
+    ],
+    [
+      'a total that could not be read',
+      rejected('INSUFFICIENT_DATA', { unreadFields: ['total'] }),
+      'The total could not be read. Retake the photo with the whole receipt flat, sharp and in good light.',
+      true,
+    ],
+    [
+      'neither total nor date read',
+      rejected('INSUFFICIENT_DATA', { unreadFields: ['total', 'serviceDate'] }),
+      'The total and the date could not be read. Retake the photo with the whole receipt flat, sharp and in good light.',
+      true,
+    ],
+    [
+      'missing data that the back end does not name',
+      rejected('INSUFFICIENT_DATA'),
+      'Part of this receipt could not be read. Retake the photo with the whole receipt flat, sharp and in good light.',
+      true,
+    ],
+    [
+      'a review, with its time',
+      { status: 'PENDING', reviewTime: '2 working days' },
+      'A person will now look at this receipt; that takes up to 2 working days. Your wallet is credited if it is approved.',
+    ],
+    [
+      'a review without a time',
+      { status: 'PENDING' },
+      'A person will now look at this receipt. Your wallet is credited if it is approved.',
+    ],
+    ['a suspicious claim', rejected('SUSPICIOUS'), undefined],
+    ['a reason the app does not know', rejected('NEW_REASON'), undefined],
+    ['a rejection without a reason', { status: 'REJECTED' }, undefined],
+    ['an authorised claim', { status: 'AUTHORIZED' }, undefined],
+  ])('%s', (_case, claim, text, retake = false) => {
+    expect(claimGuidance(claim)).toEqual(text === undefined ? undefined : { text, retake });
+  });
+});
+
+describe('readingFailureGuidance', () => {
+  it.each<[string | undefined, string]>([
+    [
+      'The photo is too blurred to read. Hold the phone steady, in good light, and try again.',
+      'The photo is too blurred to read. Hold the phone steady, in good light, and try again.',
+    ],
+    [undefined, 'Retake the photo with the whole receipt flat, sharp and in good light.'],
+    ['  ', 'Retake the photo with the whole receipt flat, sharp and in good light.'],
+  ])('after the error %j says %j and offers a retake', (error, text) => {
+    expect(readingFailureGuidance(error)).toEqual({ text, retake: true });
+  });
+});
+
+describe('reviewGuidance', () => {
+  it.each<[string, { [field: string]: unknown } | undefined, string | undefined]>([
+    ['a sure reading', { confidence: { total: 0.9, serviceDate: 0.8 } }, undefined],
+    [
+      'an unsure total',
+      { confidence: { total: 0.3, serviceDate: 0.8, merchant: 0.1 } },
+      'This photo was hard to read: check the total, and retake the photo if it is wrong.',
+    ],
+    [
+      'an unsure total and date',
+      { confidence: { total: 0.3, serviceDate: 0.2 } },
+      'This photo was hard to read: check the total and the date, and retake the photo if they are wrong.',
+    ],
+    ['a reading without confidences', { total: '12.50' }, undefined],
+    ['no reading', undefined, undefined],
+  ])('%s', (_case, parseResult, text) => {
+    expect(reviewGuidance(parseResult)).toEqual(text === undefined ? undefined : { text, retake: true });
+  });
+});

@@ -1,0 +1,107 @@
+import { longDate } from '@/components/dateTexts';
+import type { ClaimRecord } from '@/services/receiptsApi';
+import type { ParseResult } from '@/state/receipt/types';
+
+/** What the user can do about an outcome: one line, and whether a new photo is the way. */
+export interface Guidance {
+  text: string;
+  retake: boolean;
+}
+
+const FIELD_NAMES: { [field: string]: string } = {
+  total: 'total',
+  serviceDate: 'date',
+  pages: 'picture',
+};
+
+/** "2026-11-01" as "1 November 2026"; an ISO date and time by its local day. */
+function dayText(text: string): string | undefined {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : longDate(date);
+}
+
+/** "the total", "the total and the date". */
+function fieldList(fields: readonly string[]): string | undefined {
+  const names = [...new Set(fields.map((field) => FIELD_NAMES[field] ?? field))].map((name) => `the ${name}`);
+  if (names.length === 0) return undefined;
+  return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+type ReasonGuidance = (claim: ClaimRecord) => Guidance;
+
+const REJECTIONS: { [reason: string]: ReasonGuidance } = {
+  INVALID_DATE: (claim) => {
+    const read = claim.readDate === undefined ? undefined : dayText(claim.readDate);
+    return {
+      text: `Only receipts of the last 14 days can be claimed.${read ? ` This receipt was read as dated ${read}.` : ''}`,
+      retake: false,
+    };
+  },
+  INVALID_MERCHANT: (claim) => ({
+    text: claim.readMerchant
+      ? `The shop on this receipt, read as "${claim.readMerchant}", is not one of the programme's wholesalers.`
+      : "The shop on this receipt is not one of the programme's wholesalers.",
+    retake: false,
+  }),
+  DUPLICATE: (claim) => {
+    const earlier = claim.earlierClaimAt === undefined ? undefined : dayText(claim.earlierClaimAt);
+    return {
+      text: earlier
+        ? `You claimed this receipt on ${earlier}. Each receipt can be claimed once.`
+        : 'This receipt has been claimed already. Each receipt can be claimed once.',
+      retake: false,
+    };
+  },
+  INSUFFICIENT_DATA: (claim) => {
+    const fields = fieldList(claim.unreadFields ?? []);
+    return {
+      text: `${fields ? `${fields[0].toUpperCase()}${fields.slice(1)} could not be read.` : 'Part of this receipt could not be read.'} Retake the photo with the whole receipt flat, sharp and in good light.`,
+      retake: true,
+    };
+  },
+};
+
+/** The guidance under a claim's outcome; none where there is nothing the user can do. */
+export function claimGuidance(claim: ClaimRecord): Guidance | undefined {
+  if (claim.status === 'PENDING') {
+    return {
+      text: claim.reviewTime
+        ? `A person will now look at this receipt; that takes up to ${claim.reviewTime}. Your wallet is credited if it is approved.`
+        : 'A person will now look at this receipt. Your wallet is credited if it is approved.',
+      retake: false,
+    };
+  }
+  if (claim.status !== 'REJECTED') return undefined;
+  const reason = claim.paramountReview?.reason;
+  const guidance = reason === undefined ? undefined : REJECTIONS[reason];
+  return guidance?.(claim);
+}
+
+/** The guidance when the receipt could not be read: what the reading said, and a new photo. */
+export function readingFailureGuidance(error: string | undefined): Guidance {
+  return {
+    text: error?.trim() ? error : 'Retake the photo with the whole receipt flat, sharp and in good light.',
+    retake: true,
+  };
+}
+
+/** Below this the reading is unsure of a field the claim is decided on. */
+const SURE_ENOUGH = 0.5;
+const DECIDING_FIELDS = ['total', 'serviceDate'];
+
+/** The guidance under a review whose total or date was hard to read. */
+export function reviewGuidance(parseResult: ParseResult | undefined): Guidance | undefined {
+  const confidence = parseResult?.confidence;
+  if (typeof confidence !== 'object' || confidence === null) return undefined;
+  const unsure = DECIDING_FIELDS.filter((field) => {
+    const value = (confidence as { [field: string]: unknown })[field];
+    return typeof value === 'number' && value < SURE_ENOUGH;
+  });
+  const fields = fieldList(unsure);
+  if (!fields) return undefined;
+  return {
+    text: `This photo was hard to read: check ${fields}, and retake the photo if ${unsure.length === 1 ? 'it is' : 'they are'} wrong.`,
+    retake: true,
+  };
+}
