@@ -29,6 +29,12 @@ export const minLength =
     value.length >= length ? undefined : message;
 
 /** An empty value passes: whether one is needed is `required`'s business. */
+export const containing =
+  (pattern: RegExp, message: string): Rule =>
+  (value) =>
+    value.length === 0 || pattern.test(value) ? undefined : message;
+
+/** An empty value passes: whether one is needed is `required`'s business. */
 export const emailAddress =
   (message = 'Invalid email'): Rule =>
   (value) =>

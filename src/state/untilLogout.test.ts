@@ -40,7 +40,13 @@ describe('log-out', () => {
     const walletApi = { fetchWallet: answering<WalletRecord>(oldWallet, { points: 2 }) };
     const eventsApi = { fetchEvents: answering<EventRecord[]>(oldEvents) };
     const store = createAppStore({
-      sagas: [() => restartedOnLogout(() => walletSaga(walletApi), () => eventsSaga(eventsApi))],
+      sagas: [
+        () =>
+          restartedOnLogout(
+            () => walletSaga(walletApi),
+            () => eventsSaga(eventsApi),
+          ),
+      ],
     });
     store.dispatch(startWalletFetch({ authData }));
     store.dispatch(startEventsFetch({ authData, params: { skip: 0 } }));
