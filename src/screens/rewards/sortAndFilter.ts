@@ -29,9 +29,9 @@ function rank(value: unknown): number {
 function compare(a: unknown, b: unknown): number {
   const byRank = rank(a) - rank(b);
   if (byRank !== 0 || rank(a) === 2) return byRank;
-  const other = b as typeof a;
-  if ((a as number | string) < (other as number | string)) return -1;
-  if ((a as number | string) > (other as number | string)) return 1;
+  const [x, y] = [a, b] as [number | string, number | string];
+  if (x < y) return -1;
+  if (x > y) return 1;
   return 0;
 }
 
