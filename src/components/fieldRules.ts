@@ -23,6 +23,12 @@ export const required =
   (value) =>
     value.length > 0 ? undefined : message;
 
+/** Like `required`, with a value of blanks only counting as empty: a name must show something. */
+export const notBlank =
+  (message = 'Required*'): Rule =>
+  (value) =>
+    value.trim().length > 0 ? undefined : message;
+
 export const minLength =
   (length: number, message: string): Rule =>
   (value) =>
