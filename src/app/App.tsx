@@ -12,6 +12,7 @@ import { SystemAlertHost } from '@/platform/systemAlert';
 import { AlertBanner } from './AlertBanner';
 import type { RootState } from './createAppStore';
 import { useAppDispatch, useAppSelector } from './hooks';
+import { LoadFailureBoundary } from './LoadFailureBoundary';
 import { usePersistor } from './persistorContext';
 import { initialRefreshPacing, paceRefresh } from './refreshPacing';
 import { navigatorFor } from './sessionGate';
@@ -68,7 +69,9 @@ export function App() {
       <NavigationContainer theme={navigationTheme}>
         <PersistGate persistor={persistor} loading={null}>
           <PaperProvider theme={theme}>
-            <SessionNavigator />
+            <LoadFailureBoundary>
+              <SessionNavigator />
+            </LoadFailureBoundary>
           </PaperProvider>
         </PersistGate>
       </NavigationContainer>
