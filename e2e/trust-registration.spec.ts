@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
+
 import { demoInviteCode, finishOnboarding } from './accounts';
 import { expect, test } from './journeyTest';
 
-async function openRegistration(page: import('@playwright/test').Page) {
+async function openRegistration(page: Page) {
   await page.goto('/');
   await finishOnboarding(page);
   await page.getByTestId('welcome-screen').getByRole('button', { name: 'sign up' }).click();
