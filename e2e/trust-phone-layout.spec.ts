@@ -40,6 +40,9 @@ test('on a phone the activity list ends above the tab bar: its spinner and its l
   await page.mouse.wheel(0, 10_000);
   const spinner = page.getByTestId('events-spinner');
   await expect(spinner).toBeVisible();
+  // Scrolled on to the very end, with the spinner in the list.
+  await page.mouse.wheel(0, 10_000);
+  await expect(spinner).toBeInViewport();
   const bar = await tabBarTop(page);
   const spun = await box(spinner);
   expect(spun.y + spun.height).toBeLessThanOrEqual(bar);
