@@ -217,6 +217,49 @@ describe('the token refresh checks', () => {
     expect(refreshRequests).toEqual([{ authData: stale }]);
   });
 
+  it('ask at once, then after 5 s and 10 s more, while every refresh yields a token already run out', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const { store, refreshRequests } = await startApp();
+      let expiry = Date.now() - 60_000;
+      let answered = 0;
+      // The provider's clock is behind the device's: each new token is already past on this one.
+      const unsubscribe = store.subscribe(() => {
+        void Promise.resolve().then(() => {
+          if (refreshRequests.length <= answered) return;
+          answered = refreshRequests.length;
+          store.dispatch(
+            completeRefreshAuthToken({ authData: makeTokenRecord({ expiresAt: (expiry += 1) }) }),
+          );
+        });
+      });
+      await act(async () => {
+        store.dispatch(completeShowAuthScreen({ showOnboardingScreen: false }));
+        store.dispatch(completeUserLogin({ authData: makeTokenRecord({ expiresAt: expiry }), user }));
+        for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      });
+      expect(refreshRequests).toHaveLength(1);
+      await act(async () => {
+        jest.advanceTimersByTime(4_999);
+        for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      });
+      expect(refreshRequests).toHaveLength(1);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+        for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      });
+      expect(refreshRequests).toHaveLength(2);
+      await act(async () => {
+        jest.advanceTimersByTime(9_999);
+        for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+      });
+      expect(refreshRequests).toHaveLength(2);
+      unsubscribe();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('never ask for a user who is not signed in, whatever the token record holds', async () => {
     const { store, refreshRequests } = await startApp();
     act(() => {

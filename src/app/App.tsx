@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSelector, useStore } from 'react-redux';
@@ -12,8 +12,10 @@ import { SystemAlertHost } from '@/platform/systemAlert';
 import { AlertBanner } from './AlertBanner';
 import type { RootState } from './createAppStore';
 import { useAppDispatch, useAppSelector } from './hooks';
+import { LoadFailureBoundary } from './LoadFailureBoundary';
 import { usePersistor } from './persistorContext';
-import { navigatorFor, tokenRefreshFor } from './sessionGate';
+import { initialRefreshPacing, paceRefresh } from './refreshPacing';
+import { navigatorFor } from './sessionGate';
 import { navigationTheme, theme } from './theme';
 
 type PersistedRootState = RootState & { _persist?: { rehydrated: boolean } };
@@ -25,27 +27,36 @@ function SessionNavigator() {
   return <Navigator />;
 }
 
-/** Asks for a token refresh when the stored token has run out, at start, on expiry change and on return. */
+/**
+ * Asks for a token refresh when the stored token has run out, at start, on expiry change and on return,
+ * paced so that a device clock ahead of the provider's cannot make it ask without end.
+ */
 function useTokenRefreshChecks() {
   const store = useStore<RootState>();
   const dispatch = useAppDispatch();
   const hasTokenRecord = useAppSelector((state) => state.session.authData !== undefined);
   const expiresAt = useAppSelector((state) => state.session.authData?.expiresAt);
   const rehydrated = useSelector((state: PersistedRootState) => state._persist?.rehydrated === true);
+  const pacing = useRef(initialRefreshPacing);
+  const later = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    const request = tokenRefreshFor(store.getState().session, Date.now());
-    if (request) dispatch(request);
-  }, [store, dispatch, rehydrated, hasTokenRecord, expiresAt]);
+  const check = useCallback(() => {
+    clearTimeout(later.current);
+    const decision = paceRefresh(pacing.current, store.getState().session, Date.now());
+    pacing.current = decision.pacing;
+    if (decision.checkAgainIn !== undefined) later.current = setTimeout(check, decision.checkAgainIn);
+    if (decision.request) dispatch(decision.request);
+  }, [store, dispatch]);
+
+  useEffect(() => check(), [check, rehydrated, hasTokenRecord, expiresAt]);
+  useEffect(() => () => clearTimeout(later.current), []);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next !== 'active') return;
-      const request = tokenRefreshFor(store.getState().session, Date.now());
-      if (request) dispatch(request);
+      if (next === 'active') check();
     });
     return () => subscription.remove();
-  }, [store, dispatch]);
+  }, [check]);
 }
 
 /** The root view: waits for the stored session, then shows the navigator the session calls for. */
@@ -58,7 +69,9 @@ export function App() {
       <NavigationContainer theme={navigationTheme}>
         <PersistGate persistor={persistor} loading={null}>
           <PaperProvider theme={theme}>
-            <SessionNavigator />
+            <LoadFailureBoundary>
+              <SessionNavigator />
+            </LoadFailureBoundary>
           </PaperProvider>
         </PersistGate>
       </NavigationContainer>

@@ -5,14 +5,11 @@ import { paymentsSaga } from '@/state/payments/saga';
 import { receiptSaga } from '@/state/receipt/saga';
 import { rewardsSaga } from '@/state/rewards/saga';
 import { sessionSaga } from '@/state/session/saga';
+import { restartedOnLogout } from '@/state/untilLogout';
 import { walletSaga } from '@/state/wallet/saga';
 
 /** Starts every slice's workflow with its real clients; none of them is waited for. */
 export function* rootSaga() {
   yield fork(sessionSaga);
-  yield fork(walletSaga);
-  yield fork(rewardsSaga);
-  yield fork(eventsSaga);
-  yield fork(receiptSaga);
-  yield fork(paymentsSaga);
+  yield fork(restartedOnLogout, walletSaga, rewardsSaga, eventsSaga, receiptSaga, paymentsSaga);
 }

@@ -26,3 +26,19 @@ export function isNumber(value: unknown): value is number {
 export function isIdentifier(value: unknown): value is string | number {
   return isText(value) || isNumber(value);
 }
+
+/**
+ * A copy of the record without those of the named members that their check refuses: a member that is null or
+ * of another kind reads as absent, so the reader's default applies to it.
+ */
+export function withValidMembers<T extends ApiRecord>(
+  record: ApiRecord,
+  checks: { [Name in keyof T]?: (value: unknown) => boolean },
+): T {
+  const kept: ApiRecord = { ...record };
+  for (const name of Object.keys(checks)) {
+    const check = checks[name];
+    if (Object.hasOwn(kept, name) && check && !check(kept[name])) delete kept[name];
+  }
+  return kept as T;
+}

@@ -8,13 +8,15 @@ type TextInputProps = ComponentProps<typeof TextInput>;
 export type FieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'error'> & {
   /** The name of the form value this field edits. */
   name: string;
+  /** What the value must be, shown under the field while no error is. */
+  hint?: string;
 };
 
 /**
  * A text field bound by name to a value of the surrounding form (`FormProvider`), with the value's error shown
  * under it once the field has been left or a submit was tried.
  */
-export function Field({ name, onBlur, testID, accessibilityLabel, ...input }: FieldProps) {
+export function Field({ name, hint, onBlur, testID, accessibilityLabel, ...input }: FieldProps) {
   const { control } = useFormContext();
   const { field, fieldState } = useController({ name, control });
   const { submitCount } = useFormState({ control, name });
@@ -38,6 +40,10 @@ export function Field({ name, onBlur, testID, accessibilityLabel, ...input }: Fi
       {shown ? (
         <HelperText type="error" visible testID={`field-${name}-error`}>
           {message}
+        </HelperText>
+      ) : hint ? (
+        <HelperText type="info" visible testID={`field-${name}-hint`}>
+          {hint}
         </HelperText>
       ) : null}
     </View>

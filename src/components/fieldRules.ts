@@ -23,10 +23,22 @@ export const required =
   (value) =>
     value.length > 0 ? undefined : message;
 
+/** Like `required`, with a value of blanks only counting as empty: a name must show something. */
+export const notBlank =
+  (message = 'Required*'): Rule =>
+  (value) =>
+    value.trim().length > 0 ? undefined : message;
+
 export const minLength =
   (length: number, message: string): Rule =>
   (value) =>
     value.length >= length ? undefined : message;
+
+/** An empty value passes: whether one is needed is `required`'s business. */
+export const containing =
+  (pattern: RegExp, message: string): Rule =>
+  (value) =>
+    value.length === 0 || pattern.test(value) ? undefined : message;
 
 /** An empty value passes: whether one is needed is `required`'s business. */
 export const emailAddress =

@@ -154,14 +154,15 @@ const calls: RemoteCall[] = [
     afterSuccess: (s) => expect(s.session.user).toEqual(STUB_USER),
   },
   {
-    name: 'registration: identity sign-up (only logged)',
+    name: 'registration: identity sign-up',
     area: 'identity',
     route: { method: 'POST', path: /^\/identity\/dbconnections\/signup/ },
     start: () => startUserRegistration({ profile: STUB_USER.profile, password: DEMO_PASSWORD }),
     ends: ['USER_REGISTRATION_COMPLETED'],
-    outcome: () => ({ alert: null }),
+    // The sign-up's answer is not read: any success status lets the log-in go on.
+    outcome: (fault) => (okAnswer.has(fault) ? { alert: null } : identityOutcome(fault)),
     busy: (s) => s.session.isFetching,
-    afterFailure: (s) => expect(s.session.user).toEqual(STUB_USER),
+    afterFailure: (s) => expect(s.session).toMatchObject({ user: undefined, authData: undefined }),
     afterSuccess: (s) => expect(s.session.user).toEqual(STUB_USER),
   },
   {
@@ -530,11 +531,9 @@ const mistyped: [name: string, answer: Behaviour, alert: string][] = [
   ['log-in: platform user', envelopeOf({ authIdentifier: 7, profile: 'Ann' }), UNKNOWN],
   ['venue update', envelopeOf({ id: { nested: true }, name: 5 }), UNKNOWN],
   ['invite code', envelopeOf({ inviteLink: 5 }), UNKNOWN],
-  ['wallet', envelopeOf({ points: '12.50', lifetimeearn: null }), UNKNOWN],
   ['catalogue', envelopeOf([{ name: 'no id' }, 'Tea']), UNKNOWN],
   ['reward detail', envelopeOf('r1'), UNKNOWN],
   ['events page', envelopeOf({ events: [] }), UNKNOWN],
-  ['payment configuration', { kind: 'json', status: 200, body: { minPayoutLimit: '20' } }, UNKNOWN],
   ['receipt claim: claim request', envelopeOf('AUTHORIZED'), UNKNOWN],
   [
     'receipt claim: submission document read',
@@ -558,6 +557,31 @@ describe.each(mistyped)('%s', (name, answer, alert) => {
     server.answer(healthyAnswer);
     await run(call, store, recorder);
     call.afterSuccess(store.getState());
+    survived();
+  });
+});
+
+/** Well-formed answers of which only optional members have the wrong types: those members read as absent. */
+const partlyMistyped: [name: string, answer: Behaviour, read: (state: RootState) => unknown][] = [
+  ['wallet', envelopeOf({ points: '12.50', lifetimeearn: null }), (s) => s.wallet.wallet],
+  [
+    'payment configuration',
+    { kind: 'json', status: 200, body: { minPayoutLimit: null, receiptClaimMandatoryRetries: '3' } },
+    (s) => s.payments.paymentConfig,
+  ],
+];
+
+describe.each(partlyMistyped)('%s', (name, answer, read) => {
+  const call = calls.find((each) => each.name === name)!;
+
+  it('reads members of the wrong types as absent, without an alert', async () => {
+    tally.injected += 1;
+    const { store, recorder } = newApp();
+    faultOn(call.route, answer);
+    await run(call, store, recorder);
+    expect(errorMessages(store)).toEqual([]);
+    expect(read(store.getState())).toEqual({});
+    if (call.busy) expect(call.busy(store.getState())).toBe(false);
     survived();
   });
 });

@@ -159,8 +159,8 @@ describe('failures', () => {
       {
         name: 'PasswordStrengthError',
         error: 'invalid_password',
-        message: 'Password is too weak',
-        error_description: undefined,
+        message: 'Password is too weak. It needs: At least 8 characters in length.',
+        error_description: 'Password is too weak. It needs: At least 8 characters in length.',
         json: weakPassword,
       },
     ],
@@ -231,5 +231,26 @@ describe('failures', () => {
   ])('fails without a request for %s', async (_name, call) => {
     await expect(call()).rejects.toMatchObject({ name: 'Missing required parameters' });
     expect(stub.requests()).toHaveLength(0);
+  });
+});
+
+describe('unmetPasswordRules', () => {
+  const rule = (message: string, verified: boolean, format?: unknown[]) => ({ message, verified, format });
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'the rules not met, in order, with their figures',
+      {
+        rules: [
+          rule('At least %d characters in length', false, [8]),
+          rule('Lower case letters (a-z)', true),
+          rule('Upper case letters (A-Z)', false),
+        ],
+      },
+      'Password is too weak. It needs: At least 8 characters in length; Upper case letters (A-Z).',
+    ],
+    ['nothing when every rule is met', { rules: [rule('Numbers (i.e. 0-9)', true)] }, undefined],
+    ['nothing for a description of another shape', 'Too weak', undefined],
+  ])('%s', (_case, description, expected) => {
+    expect(identity.unmetPasswordRules('Password is too weak', description)).toBe(expected);
   });
 });

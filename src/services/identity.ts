@@ -98,8 +98,10 @@ function failureOf(response: ApiResponse<unknown>): IdentityError {
   if (!isRecord(body)) return invalidAnswer(status);
   const code = firstText(body.error, body.code);
   if (!code) return invalidAnswer(status);
-  const description = firstText(body.error_description, body.description);
   const weakPassword = body.name === 'PasswordStrengthError' || code === 'password_strength_error';
+  const description =
+    firstText(body.error_description, body.description) ??
+    (weakPassword ? unmetPasswordRules(firstText(body.message), body.description) : undefined);
   return new IdentityError({
     name: weakPassword ? 'PasswordStrengthError' : code,
     error: code,
@@ -108,6 +110,21 @@ function failureOf(response: ApiResponse<unknown>): IdentityError {
     errorDescription: description,
     status,
   });
+}
+
+/**
+ * A password policy's refusal in words: its rules the password did not meet (`%d` filled from the rule's
+ * `format`), after the refusal's own message.
+ */
+export function unmetPasswordRules(message: string | undefined, description: unknown): string | undefined {
+  if (!isRecord(description) || !Array.isArray(description.rules)) return undefined;
+  const unmet = description.rules.flatMap((rule: unknown) => {
+    if (!isRecord(rule) || rule.verified !== false || typeof rule.message !== 'string') return [];
+    const values = Array.isArray(rule.format) ? rule.format.map(String) : [];
+    return [rule.message.replace(/%d/g, () => values.shift() ?? '')];
+  });
+  if (unmet.length === 0) return undefined;
+  return `${message ?? 'Password is too weak'}. It needs: ${unmet.join('; ')}.`;
 }
 
 function requireParameters(parameters: Record<string, unknown>): void {

@@ -61,6 +61,14 @@ describe('answers', () => {
     await expect(paymentsApi.fetchPaymentConfig(authData)).resolves.toStrictEqual(body);
   });
 
+  it.each([
+    ['null', { minPayoutLimit: null, receiptClaimMandatoryRetries: 3 }, { receiptClaimMandatoryRetries: 3 }],
+    ['text', { minPayoutLimit: '20', receiptClaimMandatoryRetries: 3 }, { receiptClaimMandatoryRetries: 3 }],
+  ])('reads a limit given as %s as none and keeps the rest', async (_kind, body, expected) => {
+    stub.answer({ status: 200, json: body });
+    await expect(paymentsApi.fetchPaymentConfig(authData)).resolves.toStrictEqual(expected);
+  });
+
   it('gives the KYC record as answered', async () => {
     stub.answer({ status: 200, json: { userId: 'user 1', verified: false } });
     await expect(paymentsApi.fetchKYCUser(authData, 'user 1')).resolves.toStrictEqual({
@@ -88,9 +96,9 @@ describe('answers', () => {
     ],
     ['config: no answer', () => paymentsApi.fetchPaymentConfig(authData), { networkError: true }, UNKNOWN],
     [
-      'config: a limit that is not a number',
+      'config: a list',
       () => paymentsApi.fetchPaymentConfig(authData),
-      { status: 200, json: { minPayoutLimit: '20' } },
+      { status: 200, json: [{ minPayoutLimit: 20 }] },
       UNKNOWN,
     ],
     [

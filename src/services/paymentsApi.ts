@@ -1,5 +1,5 @@
 import { settings } from '@/app/settings';
-import { isNumber, isOptional, isRecord } from '@/app/shapes';
+import { isNumber, isRecord, withValidMembers } from '@/app/shapes';
 
 import {
   authHeaders,
@@ -40,19 +40,13 @@ export interface BankAccountBody {
 // The payments API answers with the record itself, not inside the envelope of the other platform APIs.
 const api = createRestClient(settings.paymentsApiUrl);
 
-function isPaymentConfig(value: unknown): value is PaymentConfig {
-  return (
-    isRecord(value) &&
-    isOptional(value.minPayoutLimit, isNumber) &&
-    isOptional(value.receiptClaimMandatoryRetries, isNumber)
-  );
-}
+const PAYMENT_CONFIG_MEMBERS = { minPayoutLimit: isNumber, receiptClaimMandatoryRetries: isNumber };
 
 export async function fetchPaymentConfig(authData?: AuthTokens): Promise<PaymentConfig> {
   const response = await api.get('/config', undefined, { headers: authHeaders(authData) });
   if (!response.ok) throw new Error(parseError(response));
-  if (!isPaymentConfig(response.data)) throw new Error(UNKNOWN_ERROR_TEXT);
-  return response.data;
+  if (!isRecord(response.data)) throw new Error(UNKNOWN_ERROR_TEXT);
+  return withValidMembers<PaymentConfig>(response.data, PAYMENT_CONFIG_MEMBERS);
 }
 
 /** Yields nothing, without failing, when the record cannot be had. */

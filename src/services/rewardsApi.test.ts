@@ -210,7 +210,7 @@ describe('answers that do not have the shape callers rely on', () => {
     ],
     ['venue: a list', () => rewardsApi.updateLinkedVenue(authData, venueDefinition, venue), [venue]],
     ['invite: no link', () => rewardsApi.fetchShareableReferralCode(authData), { campaign: {} }],
-    ['wallet: points as text', () => rewardsApi.fetchWallet(authData), { points: '12' }],
+    ['wallet: a list', () => rewardsApi.fetchWallet(authData), [{ points: 12 }]],
     ['rewards: a record', () => rewardsApi.fetchRewards(authData), { items: [reward] }],
     ['rewards: an entry that is text', () => rewardsApi.fetchRewards(authData), [reward, 'r8']],
     ['reward: no id', () => rewardsApi.fetchRewardsDetails(authData, 'r7'), { name: 'Crisps' }],
@@ -229,6 +229,25 @@ describe('answers that do not have the shape callers rely on', () => {
   ])('%s', async (_name, call, data) => {
     stub.answer(success(data));
     await expect(call()).rejects.toThrow(new Error(UNKNOWN));
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    [
+      'wallet: a null balance reads as none',
+      () => rewardsApi.fetchWallet(authData),
+      { points: null, lifetimeearn: 4 },
+      { lifetimeearn: 4 },
+    ],
+    ['wallet: a balance as text reads as none', () => rewardsApi.fetchWallet(authData), { points: '12' }, {}],
+    [
+      'user: a venue with a numeric id',
+      () => rewardsApi.fetchUser(authData),
+      { ...user, linkedVenues: [{ ...venue, id: 7 }] },
+      { ...user, linkedVenues: [{ ...venue, id: 7 }] },
+    ],
+  ])('%s', async (_name, call, data, expected) => {
+    stub.answer(success(data));
+    await expect(call()).resolves.toStrictEqual(expected);
   });
 
   it('reads venues given as null as no venues', async () => {

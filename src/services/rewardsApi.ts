@@ -9,7 +9,16 @@ import type {
   VenueDefinition,
 } from '@/app/session/types';
 import { settings } from '@/app/settings';
-import { isIdentifier, isListOf, isNumber, isOptional, isRecord, isText, type ApiRecord } from '@/app/shapes';
+import {
+  isIdentifier,
+  isListOf,
+  isNumber,
+  isOptional,
+  isRecord,
+  isText,
+  withValidMembers,
+  type ApiRecord,
+} from '@/app/shapes';
 
 import { createRestClient, expectShape, makeAuthHeader, segment, unwrap, type AuthTokens } from './rest';
 
@@ -75,7 +84,7 @@ const api = createRestClient(settings.rewardsApiUrl);
 const PURCHASABLE_FILTER = encode_object({ purchasable: { eq: true } });
 
 function isVenue(value: unknown): value is Venue {
-  return isRecord(value) && isText(value.id);
+  return isRecord(value) && isIdentifier(value.id);
 }
 
 function isUser(value: unknown): value is UserRecord {
@@ -99,8 +108,11 @@ function isInvite(value: unknown): value is InviteAnswer {
   return isRecord(value) && isText(value.inviteLink);
 }
 
-function isWallet(value: unknown): value is WalletRecord {
-  return isRecord(value) && isOptional(value.points, isNumber) && isOptional(value.lifetimeearn, isNumber);
+function asWallet(value: unknown): WalletRecord {
+  return withValidMembers<WalletRecord>(expectShape(value, isRecord), {
+    points: isNumber,
+    lifetimeearn: isNumber,
+  });
 }
 
 function isIdentified(value: unknown): value is ApiRecord & { id: string | number } {
@@ -163,7 +175,7 @@ export async function fetchShareableReferralCode(authData: AuthTokens): Promise<
 
 export async function fetchWallet(authData: AuthTokens): Promise<WalletRecord> {
   const response = await api.get('/users/me/wallet', undefined, { headers: makeAuthHeader(authData) });
-  return expectShape(unwrap(response), isWallet);
+  return asWallet(unwrap(response));
 }
 
 export async function fetchRewards(authData: AuthTokens): Promise<RewardRecord[]> {

@@ -15,7 +15,7 @@ export interface Coordinates {
 }
 
 export interface Venue {
-  id: string;
+  id: string | number;
   name: string;
   address: string;
   description: string;

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import Ionicons from './glyphmaps/Ionicons.json';
@@ -6,7 +6,7 @@ import MaterialCommunityIcons from './glyphmaps/MaterialCommunityIcons.json';
 import MaterialIcons from './glyphmaps/MaterialIcons.json';
 import SimpleLineIcons from './glyphmaps/SimpleLineIcons.json';
 import names from './names.json';
-import { iconSetsImportedBy, iconUsesIn } from './iconUses';
+import { glyphsAskedIn, iconSetsImportedBy, iconUsesIn, paperElementsIn } from './iconUses';
 
 const glyphMaps: Record<string, Record<string, number>> = {
   Ionicons,
@@ -23,6 +23,32 @@ function sourceFiles(folder: string): string[] {
     if (entry.isDirectory()) return full === __dirname || entry.name === 'testing' ? [] : sourceFiles(full);
     return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
   });
+}
+
+const paperComponents = path.join(
+  path.dirname(require.resolve('react-native-paper/package.json')),
+  'src/components',
+);
+const fullMaterialCommunityIcons: Record<string, number> = JSON.parse(
+  readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
+    'utf8',
+  ),
+);
+
+function paperElementsUsed(): string[] {
+  const elements = sourceFiles(srcRoot).flatMap((file) => paperElementsIn(readFileSync(file, 'utf8')));
+  return [...new Set(elements)].sort();
+}
+
+/** The source file of Paper's that draws the element: `Checkbox.Android` is Checkbox/CheckboxAndroid.tsx. */
+function paperSourcesOf(element: string): string[] {
+  const [component, member] = element.split('.');
+  const candidates = member
+    ? [`${component}/${component}${member}.tsx`, `${component}/${member}.tsx`]
+    : [`${component}/${component}.tsx`, `${component}.tsx`, `Typography/v2/${component}.tsx`];
+  const found = candidates.map((name) => path.join(paperComponents, name)).find((file) => existsSync(file));
+  return found ? [readFileSync(found, 'utf8')] : [];
 }
 
 describe('iconUsesIn', () => {
@@ -42,6 +68,30 @@ describe('iconUsesIn', () => {
     ]);
   });
 
+  it('finds the Paper elements a file draws, members included, and nothing of other libraries', () => {
+    const source = [
+      `import { Checkbox, Searchbar as Search, type MD2Theme } from 'react-native-paper';`,
+      `import { View } from 'react-native';`,
+      `<Checkbox.Android status="checked" /><Search value="" /><View />`,
+    ].join('\n');
+    expect(paperElementsIn(source)).toEqual(['Checkbox.Android', 'Searchbar']);
+  });
+
+  it('finds the glyphs a library component asks for, in either branch and over lines', () => {
+    const glyphs = { magnify: 1, close: 2, 'close-circle-outline': 3, 'minus-box': 4, 'checkbox-marked': 5 };
+    const source = [
+      `const icon = indeterminate`,
+      `  ? 'minus-box'`,
+      `  : 'checkbox-marked';`,
+      `<Icon name="magnify" />`,
+      `<Icon name={isV3 ? 'close' : 'close-circle-outline'} mode="text" />`,
+      `// name="not-a-glyph" in a comment`,
+    ].join('\n');
+    expect(glyphsAskedIn(source, glyphs).sort()).toEqual(
+      ['checkbox-marked', 'close', 'close-circle-outline', 'magnify', 'minus-box'].sort(),
+    );
+  });
+
   it('reads the icon sets a file imports', () => {
     expect(
       iconSetsImportedBy(`import { MaterialIcons, SimpleLineIcons } from '@/components/icons';`),
@@ -54,11 +104,13 @@ describe('the icon subsets', () => {
     expect(Object.keys(glyphMaps[family]).sort()).toEqual([...listed].sort());
   });
 
-  // Paper draws these itself (Checkbox.Android, Searchbar) with MaterialCommunityIcons.
-  it.each(['checkbox-marked', 'checkbox-blank-outline', 'minus-box', 'magnify', 'close'])(
-    'holds the glyph %s that Paper draws',
-    (name) => {
-      expect(MaterialCommunityIcons).toHaveProperty([name]);
+  it.each(paperElementsUsed().map((element) => [element]))(
+    'holds the glyphs Paper asks for when it draws %s',
+    (element) => {
+      const missing = paperSourcesOf(element).flatMap((source) =>
+        glyphsAskedIn(source, fullMaterialCommunityIcons).filter((name) => !(name in MaterialCommunityIcons)),
+      );
+      expect(missing).toEqual([]);
     },
   );
 

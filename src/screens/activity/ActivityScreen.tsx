@@ -1,4 +1,5 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import React, { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -34,6 +35,8 @@ export function ActivityScreen() {
   const paymentConfig = useAppSelector((state) => state.payments.paymentConfig);
   const shown = useReactionsWalk(events, authData);
   const paging = useRef(initialPaging);
+  // The tab bar lies over the bottom of the screen: the list ends above it, as the other tab screens do.
+  const tabBarRoom = useContext(BottomTabBarHeightContext) ?? 0;
 
   const fetchFirstPage = useCallback(() => {
     if (!authData) return;
@@ -92,6 +95,7 @@ export function ActivityScreen() {
         keyExtractor={keyOf}
         renderItem={renderEvent}
         ItemSeparatorComponent={RowSeparator}
+        contentContainerStyle={{ paddingBottom: tabBarRoom }}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         {...gestures}

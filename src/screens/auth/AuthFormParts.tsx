@@ -18,7 +18,15 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
 }
 
 /** The email and password fields of a form with `emailAddress` and `password`; Done on the password submits. */
-export function CredentialFields({ testIDPrefix, onSubmit }: { testIDPrefix: string; onSubmit: () => void }) {
+export function CredentialFields({
+  testIDPrefix,
+  onSubmit,
+  passwordHint,
+}: {
+  testIDPrefix: string;
+  onSubmit: () => void;
+  passwordHint?: string;
+}) {
   return (
     <>
       <Field
@@ -35,6 +43,7 @@ export function CredentialFields({ testIDPrefix, onSubmit }: { testIDPrefix: str
         name="password"
         label="Password"
         testID={`${testIDPrefix}-password`}
+        hint={passwordHint}
         secureTextEntry
         autoCapitalize="none"
         autoComplete="password"

@@ -38,7 +38,7 @@ const register = () => screen.getByTestId('registration-submit');
 
 async function fillAndSubmit(code?: string) {
   fireEvent.changeText(email(), 'new@shop.test');
-  fireEvent.changeText(password(), 'secret1');
+  fireEvent.changeText(password(), 'Secret12');
   if (code !== undefined) fireEvent.changeText(referral(), code);
   fireEvent.press(register());
   await settle();
@@ -61,14 +61,29 @@ describe('RegistrationScreen', () => {
   it.each([
     ['emailAddress', '', 'Required*'],
     ['emailAddress', 'nope', 'Invalid email'],
-    ['password', '', 'Minimum 6 characters'],
-    ['password', '12345', 'Minimum 6 characters'],
+    ['password', '', 'Minimum 8 characters'],
+    ['password', 'secret1', 'Minimum 8 characters'],
+    ['password', 'SECRET12', 'Add a lower case letter'],
+    ['password', 'secret12', 'Add an upper case letter'],
+    ['password', 'Secretly', 'Add a digit'],
   ])('%s %j shows %j', async (field, value, message) => {
     open();
     fireEvent.changeText(screen.getByTestId(inputs[field]), value);
     fireEvent.press(register());
     await settle();
     expect(screen.getByTestId(`field-${field}-error`)).toHaveTextContent(message);
+  });
+
+  it('tells the password rule under the field until a rule is broken', async () => {
+    open();
+    expect(screen.getByTestId('field-password-hint')).toHaveTextContent(
+      'At least 8 characters, with lower case, upper case and a digit',
+    );
+    fireEvent.changeText(password(), 'short');
+    fireEvent(password(), 'blur');
+    await settle();
+    expect(screen.queryByTestId('field-password-hint')).toBeNull();
+    expect(screen.getByTestId('field-password-error')).toHaveTextContent('Minimum 8 characters');
   });
 
   it('without an invite link, sends a record made from the device, the referral update first', async () => {
@@ -88,7 +103,7 @@ describe('RegistrationScreen', () => {
       startReferralPayloadUpdate({ payload: record as ReferralRecord }),
       startUserRegistration({
         profile: { givenName: 'User', familyName: 'User', emailAddress: 'new@shop.test' },
-        password: 'secret1',
+        password: 'Secret12',
         referralPayload: record as ReferralRecord,
       }),
     ]);

@@ -13,7 +13,7 @@ import { readDeviceFacts } from '@/platform/deviceFacts';
 
 import { images } from '../../../assets/images';
 import { AuthHeading, CredentialFields, SubmitButton, SwitchLink } from './AuthFormParts';
-import { type RegistrationForm1, registrationRules } from './forms';
+import { NEW_PASSWORD_HINT, type RegistrationForm1, registrationRules } from './forms';
 import { registrationReferral } from './referral';
 import { selectReferralPayload, selectSessionIsFetching } from './selectors';
 
@@ -64,7 +64,11 @@ export function RegistrationScreen() {
           subtitle={"You're only one step away from a\nworld of fantastic rewards"}
         />
         <FormProvider {...form}>
-          <CredentialFields testIDPrefix="registration" onSubmit={() => void submit()} />
+          <CredentialFields
+            testIDPrefix="registration"
+            onSubmit={() => void submit()}
+            passwordHint={NEW_PASSWORD_HINT}
+          />
           <Field
             name="referralInviteCode"
             label="Referral Link"

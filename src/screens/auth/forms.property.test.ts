@@ -21,7 +21,16 @@ const typed = fc.oneof(
     '',
   ),
 );
-const MESSAGES = ['Required*', 'Invalid email', 'Minimum 6 characters', 'Required for activation'];
+const MESSAGES = [
+  'Required*',
+  'Invalid email',
+  'Minimum 6 characters',
+  'Minimum 8 characters',
+  'Add a lower case letter',
+  'Add an upper case letter',
+  'Add a digit',
+  'Required for activation',
+];
 
 describe('the log-in and registration rules over any typed text', () => {
   const fields = [

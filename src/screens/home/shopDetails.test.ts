@@ -14,7 +14,8 @@ describe('shop details rules', () => {
     field            | value          | message
     ${'shopName'}    | ${''}          | ${'Required*'}
     ${'shopName'}    | ${undefined}   | ${'Required*'}
-    ${'shopName'}    | ${'   '}       | ${undefined}
+    ${'shopName'}    | ${'   '}       | ${'Required*'}
+    ${'shopAddress'} | ${' \t '}      | ${'Required*'}
     ${'shopName'}    | ${'Corner'}    | ${undefined}
     ${'shopAddress'} | ${''}          | ${'Required*'}
     ${'shopAddress'} | ${'1 High St'} | ${undefined}

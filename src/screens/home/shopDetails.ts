@@ -1,7 +1,7 @@
 import type { ProfileUpdateRequest } from '@/app/session/actions';
 import type { Coordinates, TokenRecord, UserRecord, VenueDefinition } from '@/app/session/types';
 import { firstVenue } from '@/app/session/venues';
-import { minLength, required, type RuleSet } from '@/components/fieldRules';
+import { minLength, notBlank, type RuleSet } from '@/components/fieldRules';
 
 export interface ShopDetailsValues {
   shopName: string;
@@ -11,8 +11,8 @@ export interface ShopDetailsValues {
 export const EMPTY_SHOP_DETAILS: ShopDetailsValues = { shopName: '', shopAddress: '' };
 
 export const SHOP_DETAILS_RULES: RuleSet<ShopDetailsValues> = {
-  shopName: [required('Required*'), minLength(1, 'Please enter Shop Name')],
-  shopAddress: [required('Required*'), minLength(1, 'Please enter Shop Addreess')],
+  shopName: [notBlank('Required*'), minLength(1, 'Please enter Shop Name')],
+  shopAddress: [notBlank('Required*'), minLength(1, 'Please enter Shop Addreess')],
 };
 
 export const NO_POSITION: Coordinates = { latitude: 0, longitude: 0 };

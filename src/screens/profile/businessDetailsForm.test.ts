@@ -12,7 +12,9 @@ describe('business details rules', () => {
   it.each`
     field            | value          | message
     ${'shopName'}    | ${''}          | ${'Required*'}
+    ${'shopName'}    | ${'   '}       | ${'Required*'}
     ${'shopName'}    | ${'Corner'}    | ${undefined}
+    ${'shopAddress'} | ${'  '}        | ${'Required*'}
     ${'shopAddress'} | ${''}          | ${'Required*'}
     ${'shopAddress'} | ${'1 High St'} | ${undefined}
     ${'description'} | ${''}          | ${undefined}

@@ -1,7 +1,7 @@
 import type { VenueUpdateRequest } from '@/app/session/actions';
 import type { TokenRecord, UserRecord, Venue } from '@/app/session/types';
 import { firstVenue } from '@/app/session/venues';
-import { required, type RuleSet } from '@/components/fieldRules';
+import { notBlank, type RuleSet } from '@/components/fieldRules';
 
 export interface BusinessDetailsValues {
   shopName: string;
@@ -10,8 +10,8 @@ export interface BusinessDetailsValues {
 }
 
 export const BUSINESS_DETAILS_RULES: RuleSet<BusinessDetailsValues> = {
-  shopName: [required('Required*')],
-  shopAddress: [required('Required*')],
+  shopName: [notBlank('Required*')],
+  shopAddress: [notBlank('Required*')],
 };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

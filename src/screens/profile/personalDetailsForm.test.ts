@@ -13,7 +13,9 @@ describe('personal details rules', () => {
   it.each`
     field             | value                 | message
     ${'givenName'}    | ${''}                 | ${'Required*'}
+    ${'givenName'}    | ${'   '}              | ${'Required*'}
     ${'givenName'}    | ${'Ann'}              | ${undefined}
+    ${'familyName'}   | ${' '}                | ${'Required*'}
     ${'familyName'}   | ${''}                 | ${'Required*'}
     ${'familyName'}   | ${'Lee'}              | ${undefined}
     ${'emailAddress'} | ${''}                 | ${'Required*'}

@@ -1,6 +1,6 @@
 import type { ProfileUpdateRequest } from '@/app/session/actions';
 import type { Profile, TokenRecord, UserRecord } from '@/app/session/types';
-import { emailAddress, required, type RuleSet } from '@/components/fieldRules';
+import { emailAddress, notBlank, required, type RuleSet } from '@/components/fieldRules';
 
 /** The values the personal details form edits, shown as fields. */
 export interface PersonalDetailsFields {
@@ -19,8 +19,8 @@ export interface PersonalDetailsHidden {
 export type PersonalDetailsValues = PersonalDetailsFields & PersonalDetailsHidden;
 
 export const PERSONAL_DETAILS_RULES: RuleSet<PersonalDetailsFields> = {
-  givenName: [required('Required*')],
-  familyName: [required('Required*')],
+  givenName: [notBlank('Required*')],
+  familyName: [notBlank('Required*')],
   emailAddress: [required('Required*'), emailAddress('Invalid email')],
 };
 

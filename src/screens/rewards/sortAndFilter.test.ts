@@ -23,9 +23,16 @@ describe('sortRewards', () => {
     ${'Featured'} | ${catalogue}                                  | ${['b', 'e', 'a', 'c', 'd']}
     ${'Price'}    | ${catalogue}                                  | ${['e', 'b', 'c', 'a', 'd']}
     ${'Expiry'}   | ${[catalogue[0], catalogue[1], catalogue[3]]} | ${['b', 'd', 'a']}
+    ${'Expiry'}   | ${catalogue}                                  | ${['b', 'd', 'a', 'c', 'e']}
+    ${'Featured'} | ${[{ id: 'x' }, catalogue[3], { id: 'y' }]}   | ${['d', 'x', 'y']}
     ${'Price'}    | ${[]}                                         | ${[]}
   `('by $key orders $list.length rewards as $order', ({ key, list, order }) => {
     expect(ids(sortRewards<(typeof catalogue)[number]>(list, key))).toEqual(order);
+  });
+
+  it('sorts by one key after another: Price, then Expiry puts the earliest expiry first and none last', () => {
+    const byPrice = sortRewards(catalogue, 'Price');
+    expect(ids(sortRewards(byPrice, 'Expiry'))).toEqual(['b', 'd', 'a', 'e', 'c']);
   });
 
   it('leaves the list it is given as it was', () => {

@@ -18,16 +18,24 @@ function sortValue(reward: SortableReward, key: SortKey): unknown {
   return availabilityEndTime(reward);
 }
 
-// Values that are neither smaller nor greater (a missing one, or values of different kinds) are equal.
+// Numbers come before texts, and a missing value (or one of any other kind) after both: an order that holds
+// across the whole list, so that sorting by one key after another gives one answer.
+function rank(value: unknown): number {
+  if (typeof value === 'number' && !Number.isNaN(value)) return 0;
+  if (typeof value === 'string') return 1;
+  return 2;
+}
+
 function compare(a: unknown, b: unknown): number {
-  if (typeof a !== typeof b || (typeof a !== 'number' && typeof a !== 'string')) return 0;
-  const other = b as typeof a;
-  if (a < other) return -1;
-  if (a > other) return 1;
+  const byRank = rank(a) - rank(b);
+  if (byRank !== 0 || rank(a) === 2) return byRank;
+  const [x, y] = [a, b] as [number | string, number | string];
+  if (x < y) return -1;
+  if (x > y) return 1;
   return 0;
 }
 
-/** A copy in ascending order of the key; equal rewards keep their order. */
+/** A copy in ascending order of the key, rewards without it last; equal rewards keep their order. */
 export function sortRewards<T extends SortableReward>(list: readonly T[], key: SortKey): T[] {
   return [...list].sort((a, b) => compare(sortValue(a, key), sortValue(b, key)));
 }

@@ -1,5 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { completeUserLogout } from '@/app/session/actions';
+
 import {
   completeFetchingKYCUser,
   completeFetchingPaymentConfig,
@@ -42,5 +44,6 @@ export const paymentsReducer = createReducer(initialPaymentsState, (builder) =>
       ...state,
       isFetching: false,
       lastUpdated: Date.now(),
-    })),
+    }))
+    .addCase(completeUserLogout, () => initialPaymentsState),
 );

@@ -1,5 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { completeUserLogout } from '@/app/session/actions';
+
 import type { RewardRecord } from '@/services/rewardsApi';
 
 import {
@@ -35,5 +37,7 @@ export const rewardsReducer = createReducer(initialRewardsState, (builder) =>
         ? { ...state, rewardDetail: payload, isFetching: false, lastUpdated: Date.now() }
         : { ...state, isFetching: false },
     )
-    .addCase(completeSubmitEvent, (state) => ({ ...state, lastUpdated: Date.now() })),
+    .addCase(completeSubmitEvent, (state) => ({ ...state, lastUpdated: Date.now() }))
+    // The catalogue is the same for every shop; the detail was fetched for the one signed in.
+    .addCase(completeUserLogout, (state) => ({ ...state, rewardDetail: undefined, isFetching: false })),
 );

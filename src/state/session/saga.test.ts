@@ -157,6 +157,33 @@ describe('registration', () => {
 
   it.each([
     [
+      "a weak password, in the provider's words",
+      Object.assign(new Error('Password is too weak. It needs: Numbers (i.e. 0-9).'), {
+        name: 'PasswordStrengthError',
+        error: 'invalid_password',
+        error_description: 'Password is too weak. It needs: Numbers (i.e. 0-9).',
+      }),
+      'Password is too weak. It needs: Numbers (i.e. 0-9).',
+    ],
+    [
+      'a lost connection',
+      Object.assign(new Error('There is a problem with your network connection.'), { name: 'NetworkError' }),
+      'There is a problem with your network connection.',
+    ],
+  ])('a sign-up refused for %s shows the reason and does not log in', async (_case, refusal, message) => {
+    jest.spyOn(log, 'info').mockImplementation(() => undefined);
+    const { api, store, dispatched } = setUp({ registerUser: [refusal] });
+    store.dispatch(startUserRegistration(request));
+    await settle();
+
+    expect(api.identity.authenticate).not.toHaveBeenCalled();
+    expect(store.getState().alerts.all).toEqual([sessionAlert('error', 'Error', message)]);
+    expect(dispatched.slice(-2)).toEqual(['ERROR_ALERT_RAISED', completeUserRegistration.type]);
+    expect(store.getState().session).toMatchObject({ isFetching: false, user: undefined });
+  });
+
+  it.each([
+    [
       'the log-in',
       { authenticate: [Object.assign(new Error('Wrong email or password.'), { name: 'invalid_grant' })] },
       'Wrong email or password.',

@@ -1,6 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
-import { all } from 'redux-saga/effects';
+import { all, call } from 'redux-saga/effects';
 
+import { restartedOnLogout } from '../untilLogout';
 import { accountHandlers } from './account';
 import { defaultSessionApi, type SessionApi } from './sessionApi';
 import { signInHandlers } from './signIn';
@@ -8,5 +9,8 @@ import { signInHandlers } from './signIn';
 export type { SessionApi } from './sessionApi';
 
 export function* sessionSaga(api: SessionApi = defaultSessionApi): SagaIterator {
-  yield all([...signInHandlers(api), ...accountHandlers(api)]);
+  function* accountWorkflow(): SagaIterator {
+    yield all(accountHandlers(api));
+  }
+  yield all([...signInHandlers(api), call(restartedOnLogout, accountWorkflow)]);
 }

@@ -3,6 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 
 import { log } from '@/app/log';
+import { isRecord } from '@/app/shapes';
 import {
   completeReferralPayloadUpdate,
   completeRefreshAuthToken,
@@ -36,6 +37,20 @@ function completeTokenRecord(tokens: TokenSet): TokenRecord {
   return { ...tokens, expiresAt: exp * 1000 };
 }
 
+/** The provider's refusal of a sign-up because the address has an account already. */
+function isExistingAccount(failure: unknown): boolean {
+  if (!isRecord(failure)) return false;
+  return failure.error === 'user_exists' || failure.name === 'user_exists';
+}
+
+/** The provider's own words for a refused sign-up (what a weak password lacks), else the general wording. */
+function signUpRefusalText(failure: unknown): string | undefined {
+  if (isRecord(failure) && typeof failure.error_description === 'string' && failure.error_description) {
+    return failure.error_description;
+  }
+  return transformError(failure);
+}
+
 function* finishOnboarding(): SagaIterator {
   yield put(completeShowAuthScreen({ showOnboardingScreen: false }));
 }
@@ -50,6 +65,11 @@ function* register(api: SessionApi, { payload }: ReturnType<typeof startUserRegi
         familyName: profile.familyName,
       });
     } catch (signUpFailure) {
+      if (!isExistingAccount(signUpFailure)) {
+        yield put(sessionErrorAlert(signUpRefusalText(signUpFailure)));
+        yield put(completeUserRegistration());
+        return;
+      }
       // An address already known to the provider may still log in with its password.
       log.warn('identity sign-up failed', transformError(signUpFailure));
     }

@@ -1,5 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
+import { completeUserLogout } from '@/app/session/actions';
+
 import type { WalletRecord } from '@/services/rewardsApi';
 
 import { completeWalletFetch, startWalletFetch } from './actions';
@@ -20,5 +22,6 @@ export const walletReducer = createReducer(initialWalletState, (builder) =>
       wallet: payload,
       isFetching: false,
       lastUpdated: Date.now(),
-    })),
+    }))
+    .addCase(completeUserLogout, () => initialWalletState),
 );

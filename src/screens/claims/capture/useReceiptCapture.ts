@@ -1,10 +1,11 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { log } from '@/app/log';
 import { pickPdf } from '@/platform/pickers/document';
 import type { PickedFile } from '@/platform/pickers/pickedFile';
 import { pickPhoto } from '@/platform/pickers/photo';
+import { releasePicks } from '@/platform/pickers/release';
 import { requestStoragePermission } from '@/platform/storagePermission';
 import { showSystemAlert } from '@/platform/systemAlert';
 
@@ -88,6 +89,7 @@ export function useReceiptCapture(options: ReceiptCaptureOptions): ReceiptCaptur
 
   const roads = useMemo(() => {
     const setPages = (next: PickedFile[]) => {
+      releasePicks(pagesNow.current.filter((page) => !next.includes(page)));
       pagesNow.current = next;
       setPagesState(next);
     };
@@ -183,6 +185,8 @@ export function useReceiptCapture(options: ReceiptCaptureOptions): ReceiptCaptur
       },
     };
   }, []);
+
+  useEffect(() => () => releasePicks(pagesNow.current), []);
 
   const upload: CaptureUploadProps | undefined =
     mode === 'receipt' && pages.length > 0

@@ -13,6 +13,8 @@ export interface ConfirmPickSheetProps {
   onUpload: () => void;
   onTryAgain: () => void;
   onScanNextPage: () => void;
+  /** Closes the flow, as the other sheets' Cancel does. */
+  onCancel: () => void;
 }
 
 /** Asks the user to confirm the pick, or, for multi-page receipts, whether another page follows. */
@@ -23,6 +25,7 @@ export function ConfirmPickSheet({
   onUpload,
   onTryAgain,
   onScanNextPage,
+  onCancel,
 }: ConfirmPickSheetProps) {
   const last = files[files.length - 1];
   if (multipage && !isPDF) {
@@ -37,12 +40,16 @@ export function ConfirmPickSheet({
           continue.
         </Text>
         <Picture file={last} />
-        <View style={styles.buttons}>
+        {/* Stacked: three labels in capitals do not fit side by side on a phone. */}
+        <View style={styles.stacked}>
+          <Button uppercase mode="contained" onPress={onUpload}>
+            All Pages Scanned
+          </Button>
           <Button uppercase onPress={onScanNextPage}>
             Scan Next Page
           </Button>
-          <Button uppercase mode="contained" onPress={onUpload}>
-            All Pages Scanned
+          <Button uppercase onPress={onCancel}>
+            Cancel
           </Button>
         </View>
       </View>
@@ -82,4 +89,5 @@ const styles = StyleSheet.create({
   text: { marginVertical: 6 },
   picture: { height: 240, marginVertical: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  stacked: { alignSelf: 'stretch', gap: 4, marginTop: 8 },
 });

@@ -266,6 +266,15 @@ describe('ReceiptUpload', () => {
     expect(screen.getByText(/^You've scanned 2 pages, if/)).toBeTruthy();
   });
 
+  it('closes the flow from "Add another page?" with Cancel, uploading nothing', () => {
+    const flow = show({ files: [photo(1)] });
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(flow.onCancel).toHaveBeenCalledTimes(1);
+    expect(flow.onScanMorePage).not.toHaveBeenCalled();
+    expect(mockCloud.uploads).toEqual([]);
+    expect(screen.queryByText('Add another page?')).toBeNull();
+  });
+
   it('closes from the photo sheet on Try Again, uploading nothing', () => {
     features.multipageReceipts = false;
     const flow = show({ files: [photo(1)] });

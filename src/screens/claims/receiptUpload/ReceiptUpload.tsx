@@ -234,6 +234,7 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
             onUpload={upload}
             onTryAgain={close}
             onScanNextPage={scanNextPage}
+            onCancel={close}
           />
         </Sheet>
       );

@@ -157,7 +157,9 @@ export function RewardDetailScreen({ navigation, route }: Props) {
           }}
         />
       ) : null}
-      {capture.shelfPhoto ? <ShelfUpload reward={shown} owner={user} file={capture.shelfPhoto} /> : null}
+      {capture.shelfPhoto ? (
+        <ShelfUpload reward={shown} owner={user} file={capture.shelfPhoto} onClose={capture.cancel} />
+      ) : null}
     </View>
   );
 }

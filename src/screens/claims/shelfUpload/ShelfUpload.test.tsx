@@ -23,6 +23,7 @@ const listeners: {
   collection: string;
   id: string;
   report: (snapshot: DocumentSnapshot) => void;
+  fail?: (error: Error) => void;
   stop: jest.Mock;
 }[] = [];
 
@@ -50,9 +51,14 @@ jest.mock('@/platform/cloud', () => {
         },
       },
       documents: {
-        listen: (collection: string, id: string, report: (snapshot: DocumentSnapshot) => void) => {
+        listen: (
+          collection: string,
+          id: string,
+          report: (snapshot: DocumentSnapshot) => void,
+          fail?: (error: Error) => void,
+        ) => {
           const stop = jest.fn();
-          listeners.push({ collection, id, report, stop });
+          listeners.push({ collection, id, report, fail, stop });
           return stop;
         },
       },
@@ -199,6 +205,27 @@ it('cancels a running upload with the sheet\'s "Cancel" and ignores what it repo
   expect(screen.queryByText('Uploading')).toBeNull();
   expect(screen.queryByText('Processing')).toBeNull();
   expect(listeners).toEqual([]);
+});
+
+it('sends one upload for a double tap on "Upload"', () => {
+  renderFlow();
+  fireEvent.press(screen.getByText('Upload'));
+  fireEvent.press(screen.getByText('Upload'));
+  expect(uploads).toHaveLength(1);
+});
+
+it('shows the error sheet when listening to the submission fails, instead of "Processing" for ever', async () => {
+  renderFlow();
+  fireEvent.press(screen.getByText('Upload'));
+  await act(async () => uploads[0].finish());
+
+  act(() => listeners[0].fail?.(new Error('The connection to the document store was lost.')));
+
+  expect(screen.queryByText('Processing')).toBeNull();
+  expect(screen.getByText('Error')).toBeOnTheScreen();
+  expect(screen.getByText('The connection to the document store was lost.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Close'));
+  expect(screen.queryByText('Error')).toBeNull();
 });
 
 it('tells a user without a shop why nothing is uploaded', () => {

@@ -35,6 +35,8 @@ export interface ShelfUploadProps {
   file?: PickedFile;
   owner: UserRecord;
   reward: { id: string | number };
+  /** Told when the flow ends, so that the caller can let go of the photo. */
+  onClose?: () => void;
 }
 
 function messageOf(failure: unknown): string {
@@ -42,7 +44,7 @@ function messageOf(failure: unknown): string {
 }
 
 /** Uploads one shelf photo to the default cloud app and follows the back end's pre-check of it. */
-export function ShelfUpload({ file, owner, reward }: ShelfUploadProps) {
+export function ShelfUpload({ file, owner, reward, onClose }: ShelfUploadProps) {
   const [state, dispatch] = useReducer(shelfUploadReducer, file, (initial): ShelfUploadState =>
     initial ? { file: initial } : {},
   );
@@ -56,17 +58,23 @@ export function ShelfUpload({ file, owner, reward }: ShelfUploadProps) {
   const submissionId = state.submissionId;
   useEffect(() => {
     if (!submissionId) return undefined;
-    return defaultCloudApp().documents.listen(SHELF_COLLECTION, submissionId, (snapshot) => {
-      if (!snapshot.exists || !snapshot.data) return;
-      const action = submissionAction(snapshot.id, snapshot.data);
-      if (action) dispatch(action);
-    });
+    return defaultCloudApp().documents.listen(
+      SHELF_COLLECTION,
+      submissionId,
+      (snapshot) => {
+        if (!snapshot.exists || !snapshot.data) return;
+        const action = submissionAction(snapshot.id, snapshot.data);
+        if (action) dispatch(action);
+      },
+      (error) => dispatch({ type: 'UPLOAD_FAILED', message: messageOf(error) }),
+    );
   }, [submissionId]);
 
   const close = useCallback(() => {
     current.current = undefined;
     dispatch({ type: 'CLOSE_INITIATED' });
-  }, []);
+    onClose?.();
+  }, [onClose]);
 
   const cancelUpload = useCallback(() => {
     current.current?.task?.cancel();
@@ -75,7 +83,8 @@ export function ShelfUpload({ file, owner, reward }: ShelfUploadProps) {
 
   const startUpload = useCallback(() => {
     const photo = state.file;
-    if (!photo) return;
+    // The confirmation stays up until the first progress report: a second tap meanwhile sends nothing.
+    if (!photo || current.current) return;
     const metadata = shelfMetadata(owner, String(reward.id));
     if (!metadata) {
       dispatch({ type: 'UPLOAD_FAILED', message: NO_SHOP_MESSAGE });

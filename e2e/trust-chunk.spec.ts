@@ -1,0 +1,24 @@
+import { expect, test } from './journeyTest';
+
+test('a navigator chunk that fails to load shows "Try again", which fetches it anew once the network is back', async ({
+  page,
+}) => {
+  let online = false;
+  await page.route(/\/_expo\/static\/js\/web\/OnboardingNavigator-[^/]*\.js$/, (route) =>
+    online ? route.continue() : route.abort('internetdisconnected'),
+  );
+  await page.goto('/');
+
+  const failure = page.getByTestId('load-failure');
+  await expect(failure).toBeVisible();
+  await expect(
+    failure.getByText('This part of the app could not be loaded. Check your connection.', { exact: true }),
+  ).toBeVisible();
+
+  online = true;
+  const fetched = page.waitForRequest(/OnboardingNavigator-[^/]*\.js$/);
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await fetched;
+  await expect(page.getByTestId('onboarding-screen').getByText('Welcome To')).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});

@@ -1,0 +1,58 @@
+import React, { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+
+import { raiseErrorAlert } from './alerts/actions';
+import { App } from './App';
+import { createPersistedStore } from './createAppStore';
+import { LOAD_FAILURE_TEXT } from './LoadFailureBoundary';
+import { createSessionStorage } from './persistence/sessionStorage';
+import { PersistorContext } from './persistorContext';
+import { whenRehydrated } from './testing/persistence';
+
+let mockChunkArrives = false;
+jest.mock('@/navigation/OnboardingNavigator', () => {
+  if (!mockChunkArrives) throw new Error('Loading chunk 3 failed.');
+  const { Text } = require('react-native');
+  return { OnboardingNavigator: () => <Text>onboarding navigator</Text> };
+});
+
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+it('shows a message with "Try again" when the navigator fails to load, keeps the banner, and loads it again', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { store, persistor } = createPersistedStore({ storage: createSessionStorage(), timeout: 0 });
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  act(() =>
+    root.render(
+      <Provider store={store}>
+        <PersistorContext.Provider value={persistor}>
+          <App />
+        </PersistorContext.Provider>
+      </Provider>,
+    ),
+  );
+  await act(() => whenRehydrated(persistor));
+  await settle();
+
+  expect(container.textContent).toContain(LOAD_FAILURE_TEXT);
+  act(() => void store.dispatch(raiseErrorAlert({ message: 'Still here', domain: 'session' })));
+  expect(container.textContent).toContain('Still here');
+
+  mockChunkArrives = true;
+  const retry = [...container.querySelectorAll('[role="button"]')].find(
+    (element) => element.textContent === 'Try again',
+  ) as HTMLElement;
+  act(() => retry.click());
+  await settle();
+
+  expect(container.textContent).toContain('onboarding navigator');
+  expect(container.textContent).not.toContain(LOAD_FAILURE_TEXT);
+  act(() => root.unmount());
+  container.remove();
+});

@@ -1,0 +1,66 @@
+import { createAppStore } from '@/app/createAppStore';
+import { completeUserLogout } from '@/app/session/actions';
+import type { EventRecord, WalletRecord } from '@/services/rewardsApi';
+
+import { completeEventsFetch, startEventsFetch } from './events/actions';
+import { eventsSaga } from './events/saga';
+import { completeFetchingPaymentConfig } from './payments/actions';
+import { completeReceiptSubmit } from './receipt/actions';
+import { completeRewardsDetailFetch, completeRewardsFetch } from './rewards/actions';
+import { answering, deferred, settle } from './testing/sagaStore';
+import { restartedOnLogout } from './untilLogout';
+import { completeWalletFetch, startWalletFetch } from './wallet/actions';
+import { walletSaga } from './wallet/saga';
+
+const authData = { tokenType: 'Bearer', idToken: 'id-token' };
+const reward = { id: 'r1', name: 'Tea', points: 5 } as never;
+
+describe('log-out', () => {
+  it('returns every slice scoped to the user to its initial state and keeps the reward catalogue', () => {
+    const store = createAppStore();
+    store.dispatch(completeWalletFetch({ points: 40 }));
+    store.dispatch(completeEventsFetch({ skip: 0, events: [{ id: 'e1' } as EventRecord] }));
+    store.dispatch(completeFetchingPaymentConfig({ minPayoutLimit: 10, maxRetries: 3 } as never));
+    store.dispatch(completeReceiptSubmit({ status: 'AUTHORIZED' } as never));
+    store.dispatch(completeRewardsFetch([reward]));
+    store.dispatch(completeRewardsDetailFetch(reward));
+
+    store.dispatch(completeUserLogout());
+
+    const state = store.getState();
+    const initial = createAppStore().getState();
+    expect({ ...state, rewards: undefined }).toEqual({ ...initial, rewards: undefined });
+    expect(state.rewards.rewards).toEqual([reward]);
+    expect(state.rewards.rewardDetail).toBeUndefined();
+  });
+
+  it('ends the work still running for the old session without writing into the next one', async () => {
+    const oldWallet = deferred<WalletRecord>();
+    const oldEvents = deferred<EventRecord[]>();
+    const walletApi = { fetchWallet: answering<WalletRecord>(oldWallet, { points: 2 }) };
+    const eventsApi = { fetchEvents: answering<EventRecord[]>(oldEvents) };
+    const store = createAppStore({
+      sagas: [
+        () =>
+          restartedOnLogout(
+            () => walletSaga(walletApi),
+            () => eventsSaga(eventsApi),
+          ),
+      ],
+    });
+    store.dispatch(startWalletFetch({ authData }));
+    store.dispatch(startEventsFetch({ authData, params: { skip: 0 } }));
+
+    store.dispatch(completeUserLogout());
+    oldWallet.resolve({ points: 999 });
+    oldEvents.resolve([{ id: 'old' } as EventRecord]);
+    await settle();
+    expect(store.getState().wallet).toEqual({ isFetching: false });
+    expect(store.getState().events.events).toEqual([]);
+
+    // The workflows serve the next session as before.
+    store.dispatch(startWalletFetch({ authData }));
+    await settle();
+    expect(store.getState().wallet.wallet).toEqual({ points: 2 });
+  });
+});
