@@ -87,7 +87,7 @@ describe('password-realm grant', () => {
 });
 
 describe('refresh tokens', () => {
-  it('refresh gives a new ID token and no new refresh token; revoked, it is refused', async () => {
+  it('refresh gives a new ID token and the next refresh token; revoked, the grant is refused', async () => {
     const first = (await passwordGrant(DEMO_EMAIL, platform.config.demoPassword)).json();
     platform.clock.advance(60_000);
     const refreshed = await post('/oauth/token', {
@@ -95,14 +95,14 @@ describe('refresh tokens', () => {
       refresh_token: first.refresh_token,
     });
     expect(refreshed.statusCode).toBe(200);
-    expect(refreshed.json().refresh_token).toBeUndefined();
+    const next = refreshed.json().refresh_token;
+    expect(next).toEqual(expect.any(String));
+    expect(next).not.toBe(first.refresh_token);
     expect(decodeJwt(refreshed.json().id_token).exp).toBe(decodeJwt(first.id_token).exp! + 60);
 
+    // Revoking the token the app holds from its log-in ends the tokens it was rotated into.
     expect((await post('/oauth/revoke', { token: first.refresh_token })).statusCode).toBe(200);
-    const after = await post('/oauth/token', {
-      grant_type: 'refresh_token',
-      refresh_token: first.refresh_token,
-    });
+    const after = await post('/oauth/token', { grant_type: 'refresh_token', refresh_token: next });
     expect(after.statusCode).toBe(403);
     expect(after.json().error).toBe('invalid_grant');
   });
