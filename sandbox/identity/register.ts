@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
-import { isLoopbackRequest } from '../hooks/loopback';
+import { isHookRequest } from '../hooks/loopback';
 import { rateLimited, waitText } from '../rateLimit';
 import { hashPassword, isStrongPassword, PASSWORD_RULES, verifyPassword } from './passwords';
 import { resetPage } from './resetPage';
@@ -283,7 +283,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
 
   if (ctx.config.testHooks) {
     scope.get('/outbox', async (request, reply) => {
-      if (!isLoopbackRequest(request)) return reply.code(404).send({ error: 'not_found' });
+      if (!isHookRequest(request)) return reply.code(404).send({ error: 'not_found' });
       return store.outbox();
     });
   }
