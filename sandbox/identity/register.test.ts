@@ -155,10 +155,24 @@ describe('sign-up', () => {
     [{ email: DEMO_EMAIL }, 'user_exists', 'The user already exists.'],
     [{ email: 'not-an-address' }, 'invalid_signup', 'Invalid sign up'],
     [{ connection: 'Other' }, 'invalid_connection', 'Unknown connection.'],
+    [{ email: 'ＤＥＭＯ@ｖｅｎｄａｒｏ.test' }, 'user_exists', 'The user already exists.'],
+    [{ email: 'new\u0000@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\u007f@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\u202e@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\u200b@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\ud800@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\udc00x@shop.test' }, 'invalid_signup', 'Invalid sign up'],
   ])('refuses %j with %s', async (change, code, description) => {
     const response = await signup(change);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ code, description });
+  });
+
+  it('keeps an address under its one spelling, which any other spelling logs in with', async () => {
+    const response = await signup({ email: ' Ｎｉａ.Ｓｈａｈ@Shop.test' });
+    expect(response.json().email).toBe('nia.shah@shop.test');
+    expect((await passwordGrant('nia.shah@shop.test', 'Good-pass-1')).statusCode).toBe(200);
+    expect((await passwordGrant('ＮＩＡ.shah@shop.test', 'Good-pass-1')).statusCode).toBe(200);
   });
 
   it('refuses a weak password with the provider’s password strength error', async () => {
