@@ -3,6 +3,7 @@ import type { SandboxConfig } from './context';
 import { DEFAULT_RATE_LIMITS, type Limit, type RateLimits } from './rateLimit';
 
 export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_API_KEY = 'vendaro-local-api-key';
 export const DEFAULT_CLIENT_ID = 'vendaro-local-client';
 export const DEFAULT_DEMO_PASSWORD = 'Vendaro-demo-1';
@@ -67,7 +68,8 @@ export function loadConfig(
   commandLine: Partial<CommandLine> = {},
 ): SandboxConfig {
   const port = whole(env, 'PORT', DEFAULT_PORT, 0, 65535);
-  const host = text(env, 'HOST', '0.0.0.0');
+  // A local server is for this machine unless it is opened on purpose (`npm run dev` does, for phones).
+  const host = text(env, 'HOST', DEFAULT_HOST);
   const dataDir = text(env, 'SANDBOX_DATA_DIR', DEFAULT_DATA_DIR);
   const publicPort = port === 0 ? DEFAULT_PORT : port;
   return {
