@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { SandboxConfig } from './context';
 import { DEFAULT_RATE_LIMITS, type Limit, type RateLimits } from './rateLimit';
+import { appSourcesOf } from './securityHeaders';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -89,5 +90,6 @@ export function loadConfig(
       .map((origin) => origin.trim())
       .filter((origin) => /^https?:\/\/[A-Za-z0-9.:[\]-]+$/.test(origin)),
     rateLimits: rateLimits(env),
+    appSources: appSourcesOf(env),
   };
 }

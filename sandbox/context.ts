@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimits } from './rateLimit';
+import type { AppSources } from './securityHeaders';
 
 /** Settings of the local platform, read once at start. */
 export interface SandboxConfig {
@@ -24,6 +25,8 @@ export interface SandboxConfig {
   corsOrigins?: string[];
   /** Limits on bursts of log-ins, sign-ups, reset mails and claims; `DEFAULT_RATE_LIMITS` when absent. */
   rateLimits?: RateLimits;
+  /** What the web app loads besides the platform (from the app's settings), for its page policy. */
+  appSources?: AppSources;
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */
