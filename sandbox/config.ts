@@ -55,7 +55,7 @@ function rateLimits(env: Environment): RateLimits {
     login: limit(env, 'SANDBOX_RATE_LIMIT_LOGIN', defaults.login),
     signup: limit(env, 'SANDBOX_RATE_LIMIT_SIGNUP', defaults.signup),
     reset: limit(env, 'SANDBOX_RATE_LIMIT_RESET', defaults.reset),
-    resetPage: limit(env, 'SANDBOX_RATE_LIMIT_RESET_PAGE', defaults.resetPage),
+    resetPage: limit(env, 'SANDBOX_RATE_LIMIT_LINK', defaults.resetPage),
     claims: limit(env, 'SANDBOX_RATE_LIMIT_CLAIMS', defaults.claims),
   };
 }

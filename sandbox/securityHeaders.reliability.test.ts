@@ -91,6 +91,16 @@ it('lets the web app load its own scripts, inline styles, the configured origins
   expect(policy.get('object-src')).toEqual(["'none'"]);
 });
 
+it('keeps the app policy on a 304 of the web app, whose headers the browser lays over the cached page', async () => {
+  const first = await platform.app.inject({ url: '/' });
+  const again = await platform.app.inject({
+    url: '/',
+    headers: { 'if-none-match': String(first.headers.etag) },
+  });
+  expect(again.statusCode).toBe(304);
+  expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+});
+
 it('pins the reset page to its own inline script and style', async () => {
   const policy = directives(await platform.app.inject({ url: '/identity/lo/reset?ticket=x' }));
   expect(policy.get('default-src')).toEqual(["'none'"]);

@@ -57,7 +57,8 @@ function socketOrigins(request: FastifyRequest): string[] {
 
 /**
  * The web app's policy: its own scripts only; inline styles (react-native-web writes them); pictures
- * from the platform, data and blob addresses (picked photos); calls and sockets to the platform and the
+ * from the platform, data and blob addresses (picked photos, which the app also reads back by fetching
+ * them); calls and sockets to the platform and the
  * configured origins (Firebase's when that is the back end); frames of the platform's own pages; and no
  * site may frame the app.
  */
@@ -73,7 +74,7 @@ export function appPolicy(sources: AppSources, request: FastifyRequest): string 
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', 'blob:', ...remote)}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'", ...socketOrigins(request), ...remote, ...socketsOfRemote)}`,
+    `connect-src ${list("'self'", 'blob:', 'data:', ...socketOrigins(request), ...remote, ...socketsOfRemote)}`,
     `frame-src ${list("'self'", ...sources.origins)}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
@@ -110,6 +111,10 @@ export function pagePolicy(html: string): string {
   ].join('; ');
 }
 
+function isHtml(reply: FastifyReply): boolean {
+  return String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+}
+
 /** Frame ancestors of a page: the app's own origin (the platform, and the page origins allowed to call it). */
 function framedBy(ctx: PlatformContext, path: string): string {
   if (!FRAMED_BY_THE_APP.has(path)) return "frame-ancestors 'none'";
@@ -131,21 +136,27 @@ export function registerSecurityHeaders(
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const path = request.url.split('?')[0];
     void reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
-    const type = String(reply.getHeader('content-type') ?? '');
+    // The web build's answers get the app's policy whatever their type: a 304 of index.html has none,
+    // and the browser lays its headers over the cached page's.
+    if (isAppPage(path)) {
+      void reply.header('content-security-policy', appPolicy(sources, request));
+      if (isHtml(reply)) void reply.header('x-frame-options', 'DENY');
+      return payload;
+    }
     const own = reply.getHeader('content-security-policy');
-    if (!type.startsWith('text/html')) {
-      if (own === undefined)
+    if (!isHtml(reply)) {
+      if (own === undefined && reply.statusCode !== 304) {
         void reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
+      }
       return payload;
     }
     void reply.header('x-frame-options', FRAMED_BY_THE_APP.has(path) ? 'SAMEORIGIN' : 'DENY');
     if (typeof own === 'string') {
-      if (!/frame-ancestors/.test(own))
+      if (!/frame-ancestors/.test(own)) {
         void reply.header('content-security-policy', `${own}; ${framedBy(ctx, path)}`);
-    } else if (isAppPage(path) || typeof payload !== 'string') {
-      void reply.header('content-security-policy', appPolicy(sources, request));
+      }
     } else {
-      void reply.header('content-security-policy', pagePolicy(payload));
+      void reply.header('content-security-policy', pagePolicy(typeof payload === 'string' ? payload : ''));
     }
     return payload;
   });
