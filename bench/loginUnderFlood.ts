@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
 import { DEMO_EMAIL } from '../sandbox/seed/seed';
-import type { RunningPlatform } from './platform';
+import { logIn, type RunningPlatform } from './platform';
 
 /** 400 bogus requests at a time, from 50 connections, several times over, so that enough log-ins fall inside. */
 export const LOGIN_UNDER_FLOOD = {
@@ -109,20 +109,11 @@ function percentile(sorted: readonly number[], p: number): number {
 
 async function timedLogIn(platform: RunningPlatform): Promise<{ ms: number; ok: boolean }> {
   const started = performance.now();
-  const response = await fetch(`${platform.origin}/identity/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'http://auth0.com/oauth/grant-type/password-realm',
-      realm: 'Username-Password-Authentication',
-      scope: 'openid profile email',
-      client_id: platform.clientId,
-      username: DEMO_EMAIL,
-      password: platform.demoPassword,
-    }),
-  });
-  await response.arrayBuffer();
-  return { ms: performance.now() - started, ok: response.status === 200 };
+  const ok = await logIn(platform, DEMO_EMAIL).then(
+    () => true,
+    () => false,
+  );
+  return { ms: performance.now() - started, ok };
 }
 
 /**
