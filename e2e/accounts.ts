@@ -8,7 +8,7 @@ const CLIENT_ID = process.env.AUTH0_CLIENT_ID ?? 'vendaro-local-client';
 
 /** Fresh demo data for every journey. */
 export async function resetPlatform(request: APIRequestContext): Promise<void> {
-  const answer = await request.post('/__hooks/reset');
+  const answer = await request.post('/__hooks/reset', { data: {} });
   expect(answer.ok()).toBe(true);
 }
 

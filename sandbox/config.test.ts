@@ -5,6 +5,7 @@ import { DEFAULT_RATE_LIMITS } from './rateLimit';
 it('reads the same defaults as the app', () => {
   const config = loadConfig({});
   expect(config).toMatchObject({
+    host: '127.0.0.1',
     port: 8080,
     apiKey: 'vendaro-local-api-key',
     auth0ClientId: 'vendaro-local-client',
@@ -20,6 +21,7 @@ it('reads the environment', () => {
   const config = loadConfig(
     {
       PORT: '9000',
+      HOST: '0.0.0.0',
       KOVA_API_KEY: 'k',
       AUTH0_CLIENT_ID: 'c',
       SANDBOX_DEMO_PASSWORD: 'Other-pass-1',
@@ -31,6 +33,7 @@ it('reads the environment', () => {
     { testHooks: true },
   );
   expect(config).toMatchObject({
+    host: '0.0.0.0',
     port: 9000,
     apiKey: 'k',
     auth0ClientId: 'c',

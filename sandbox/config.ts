@@ -2,8 +2,10 @@ import { resolve } from 'node:path';
 import type { SandboxConfig } from './context';
 import { DEFAULT_REVIEW_TIME } from './receipts/claimDetails';
 import { DEFAULT_RATE_LIMITS, type Limit, type RateLimits } from './rateLimit';
+import { appSourcesOf } from './securityHeaders';
 
 export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_API_KEY = 'vendaro-local-api-key';
 export const DEFAULT_CLIENT_ID = 'vendaro-local-client';
 export const DEFAULT_DEMO_PASSWORD = 'Vendaro-demo-1';
@@ -54,6 +56,7 @@ function rateLimits(env: Environment): RateLimits {
     login: limit(env, 'SANDBOX_RATE_LIMIT_LOGIN', defaults.login),
     signup: limit(env, 'SANDBOX_RATE_LIMIT_SIGNUP', defaults.signup),
     reset: limit(env, 'SANDBOX_RATE_LIMIT_RESET', defaults.reset),
+    resetPage: limit(env, 'SANDBOX_RATE_LIMIT_LINK', defaults.resetPage),
     claims: limit(env, 'SANDBOX_RATE_LIMIT_CLAIMS', defaults.claims),
   };
 }
@@ -67,7 +70,8 @@ export function loadConfig(
   commandLine: Partial<CommandLine> = {},
 ): SandboxConfig {
   const port = whole(env, 'PORT', DEFAULT_PORT, 0, 65535);
-  const host = text(env, 'HOST', '0.0.0.0');
+  // A local server is for this machine unless it is opened on purpose (`npm run dev` does, for phones).
+  const host = text(env, 'HOST', DEFAULT_HOST);
   const dataDir = text(env, 'SANDBOX_DATA_DIR', DEFAULT_DATA_DIR);
   const publicPort = port === 0 ? DEFAULT_PORT : port;
   return {
@@ -88,5 +92,6 @@ export function loadConfig(
       .filter((origin) => /^https?:\/\/[A-Za-z0-9.:[\]-]+$/.test(origin)),
     rateLimits: rateLimits(env),
     reviewTime: text(env, 'SANDBOX_REVIEW_TIME', DEFAULT_REVIEW_TIME),
+    appSources: appSourcesOf(env),
   };
 }

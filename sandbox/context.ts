@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RateLimits } from './rateLimit';
+import type { AppSources } from './securityHeaders';
 
 /** Settings of the local platform, read once at start. */
 export interface SandboxConfig {
@@ -26,6 +27,8 @@ export interface SandboxConfig {
   rateLimits?: RateLimits;
   /** How long a claim in review waits for a person, as the app shows it; `DEFAULT_REVIEW_TIME` when absent. */
   reviewTime?: string;
+  /** What the web app loads besides the platform (from the app's settings), for its page policy. */
+  appSources?: AppSources;
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

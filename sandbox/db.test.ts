@@ -1,4 +1,7 @@
-import { openDatabase, tablesOnFirstUse } from './db';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DATABASE_FILE, openDatabase, tablesOnFirstUse } from './db';
 
 describe('tablesOnFirstUse', () => {
   it('makes the tables on the first use of each database and answers that database', () => {
@@ -12,5 +15,27 @@ describe('tablesOnFirstUse', () => {
     const count = (db: typeof first) =>
       (db.prepare('SELECT count(*) AS n FROM once').get() as { n: number }).n;
     expect([count(first), count(second)]).toEqual([1, 1]);
+  });
+});
+
+describe('the database file', () => {
+  const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+  it.each([
+    ['made new', () => undefined],
+    ['left readable by others from before', (file: string) => writeFileSync(file, '', { mode: 0o644 })],
+  ])('is readable by its owner only, with its journal, when %s', (_case, before) => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'vendaro-db-')), 'data');
+    mkdirSync(dir);
+    const file = join(dir, DATABASE_FILE);
+    before(file);
+    const db = openDatabase(dir);
+    db.exec('CREATE TABLE kept (id INTEGER); INSERT INTO kept VALUES (1);');
+    try {
+      for (const path of [file, `${file}-wal`, `${file}-shm`]) expect(modeOf(path)).toBe(0o600);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

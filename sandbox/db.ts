@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const DATABASE_FILE = 'platform.sqlite';
@@ -10,8 +10,21 @@ export const DATABASE_FILE = 'platform.sqlite';
  */
 export function openDatabase(dataDir: string | undefined): Database.Database {
   if (!dataDir) return prepare(new Database(':memory:'));
-  mkdirSync(dataDir, { recursive: true });
-  return prepare(new Database(join(dataDir, DATABASE_FILE)));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, DATABASE_FILE);
+  ownerOnly(file);
+  return prepare(new Database(file));
+}
+
+/**
+ * Makes the database file readable by its owner only, creating it empty if need be. SQLite gives its
+ * journal files the database file's permissions; ones left from before are tightened too.
+ */
+function ownerOnly(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
 }
 
 function prepare(db: Database.Database): Database.Database {

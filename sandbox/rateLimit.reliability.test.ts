@@ -11,6 +11,7 @@ const LIMITS: RateLimits = {
   login: { perAccount: 3, perAddress: 5 },
   signup: { perAccount: 3, perAddress: 5 },
   reset: { perAccount: 3, perAddress: 5 },
+  resetPage: { perAccount: 3, perAddress: 5 },
   claims: { perAccount: 3, perAddress: 5 },
 };
 
@@ -54,6 +55,13 @@ describe('bursts', () => {
       remoteAddress: address,
       payload: { email: account, connection: 'Username-Password-Authentication', client_id: 'test-client' },
     }),
+    // The account of the reset page is its link: each text stands for one link.
+    resetPage: (account, address) => ({
+      method: 'POST',
+      url: '/identity/lo/reset',
+      remoteAddress: address,
+      payload: { ticket: account, password: 'Strong-pass-1' },
+    }),
     claims: (account, address) => ({
       method: 'POST',
       url: '/receipts-api/receipts',
@@ -79,6 +87,10 @@ describe('bursts', () => {
       description: `Too many password reset requests. Please try again in ${wait}.`,
       statusCode: 429,
     }),
+    resetPage: (wait) => ({
+      error: 'too_many_attempts',
+      error_description: `Too many password changes. Please try again in ${wait}.`,
+    }),
     claims: (wait) => ({
       status: 'fail',
       code: 429,
@@ -95,7 +107,8 @@ describe('bursts', () => {
     return response;
   }
 
-  describe.each(ACTIONS)('%s', (action) => {
+  // A log-in's account is counted with its address only: see the log-in failures below.
+  describe.each(ACTIONS.filter((action) => action !== 'login'))('%s per account', (action) => {
     it('refuses a burst from one account with 429, the retry time and the party’s own body', async () => {
       for (let i = 0; i < LIMITS[action].perAccount; i += 1) {
         expect((await send(action, DEMO_EMAIL)).statusCode).not.toBe(429);
@@ -113,7 +126,9 @@ describe('bursts', () => {
       platform.clock.advance(1_000);
       expect((await send(action, DEMO_EMAIL)).statusCode).not.toBe(429);
     });
+  });
 
+  describe.each(ACTIONS)('%s per address', (action) => {
     it('refuses a burst from one address over many accounts, and serves other addresses', async () => {
       for (let i = 0; i < LIMITS[action].perAddress; i += 1) {
         expect((await send(action, i % 2 ? SECOND_EMAIL : DEMO_EMAIL)).statusCode).not.toBe(429);
@@ -130,13 +145,6 @@ describe('bursts', () => {
       expect((await send('reset', account)).statusCode).toBe(200);
     }
     expect((await send('reset', 'demo@vendaro.TEST')).statusCode).toBe(429);
-  });
-
-  it('still answers the right password after refusals, once the wait is over', async () => {
-    for (let i = 0; i <= LIMITS.login.perAccount; i += 1) await send('login', DEMO_EMAIL);
-    const refused = await send('login', DEMO_EMAIL);
-    platform.clock.advance(Number(refused.headers['retry-after']) * 1000);
-    await expect(platform.login(DEMO_EMAIL)).resolves.toMatchObject({ token_type: 'Bearer' });
   });
 
   it('lets a busy minute of a person or a journey through with the default limits', async () => {

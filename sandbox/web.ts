@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PlatformContext } from './context';
+import { registerSecurityHeaders } from './securityHeaders';
 
 /** Address prefixes of the platform's own parties: never answered with the web app. */
 export const API_PREFIXES = [
@@ -30,6 +31,7 @@ const NO_BUILD_PAGE = `<!doctype html><meta charset="utf-8"><title>Vendaro local
  * own routes survive a reload.
  */
 export function registerWebApp(app: FastifyInstance, ctx: PlatformContext): void {
+  registerSecurityHeaders(app, ctx, (path) => !isApiPath(path) || path.startsWith('/invite/'));
   const root = ctx.config.webDir;
   const built = root !== undefined && existsSync(join(root, 'index.html'));
   if (built) {

@@ -28,6 +28,14 @@ const appSettings = {
 // Metro serves the web app from another origin, which the platform then lets call it.
 const metroOrigins = ['http://localhost:8081', `http://${lanAddress()}:8081`].join(',');
 
+// The platform listens on 127.0.0.1 unless told otherwise; a phone on the network needs every interface.
+const host = process.env.HOST ?? '0.0.0.0';
+if (host === '0.0.0.0' || host === '::') {
+  console.log(
+    `dev: the local platform listens on every network interface (HOST=${host}), so a phone on this network reaches it at ${origin}; set HOST=127.0.0.1 to keep it to this machine.`,
+  );
+}
+
 const bin = (name) =>
   join(process.cwd(), 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 const children = [
@@ -36,6 +44,7 @@ const children = [
     env: {
       ...process.env,
       PORT: String(port),
+      HOST: host,
       SANDBOX_CORS_ORIGINS: process.env.SANDBOX_CORS_ORIGINS ?? metroOrigins,
     },
   }),

@@ -117,6 +117,11 @@ pair('token faults tried / refused', 'tokenFaultsTried', 'tokenFaultsRefused');
 pair('rate-limit bursts tried / refused', 'rateLimitCases', 'rateLimitRefused');
 pair('made-up receipt claims tried / paid', 'madeUpClaims', 'madeUpClaimsPaid');
 pair('receipts claimed again tried / paid', 'receiptReuses', 'receiptReusesPaid');
+pair('wrong-password floods tried / owners locked out', 'lockoutFloods', 'ownersLockedOut');
+pair('bogus reset-page requests sent / hashed', 'hashFloodRequests', 'hashFloodHashed');
+pair('used tokens and reset links tried again / accepted', 'tokenReuses', 'tokenReusesAccepted');
+pair('responses checked / without security headers', 'headerChecks', 'headersMissing');
+pair('forged test-hook requests sent / served', 'hookForgeries', 'hookForgeriesServed');
 row('claims lost', sum('claimsLost'));
 row('claims duplicated', sum('claimsDuplicated'));
 row('listeners left open', sum('listenersLeftOpen'));
@@ -135,6 +140,11 @@ const mustBeZero = [
   'claimsDuplicated',
   'madeUpClaimsPaid',
   'receiptReusesPaid',
+  'ownersLockedOut',
+  'hashFloodHashed',
+  'tokenReusesAccepted',
+  'headersMissing',
+  'hookForgeriesServed',
   'listenersLeftOpen',
 ];
 const broken = mustBeZero.filter((field) => (sum(field) ?? 0) > 0);

@@ -11,3 +11,19 @@ export function isLoopbackRequest(request: FastifyRequest): boolean {
   const remote = request.socket.remoteAddress;
   return remote !== undefined && LOOPBACK_ADDRESS.test(remote);
 }
+
+/** The name of a Host header without its port: "localhost:8080" → "localhost", "[::1]:80" → "::1". */
+function hostName(host: string): string {
+  const bracketed = /^\[([^\]]*)\](:\d+)?$/.exec(host);
+  if (bracketed) return bracketed[1];
+  return host.replace(/:\d+$/, '');
+}
+
+/**
+ * Whether a request may reach the test hooks: from this machine, and addressed to a loopback name. A
+ * page whose own name was rebound to 127.0.0.1 still sends its own name as the Host, so it is refused.
+ */
+export function isHookRequest(request: FastifyRequest): boolean {
+  const host = request.headers.host;
+  return isLoopbackRequest(request) && typeof host === 'string' && isLoopbackHost(hostName(host));
+}

@@ -77,7 +77,7 @@ it('resets to new demo data', async () => {
     headers,
     payload: { profile: { givenName: 'Changed' } },
   });
-  expect((await platform.app.inject({ method: 'POST', url: '/__hooks/reset' })).json()).toEqual({
+  expect((await platform.app.inject({ method: 'POST', url: '/__hooks/reset', payload: {} })).json()).toEqual({
     reset: true,
   });
 
@@ -90,6 +90,7 @@ it('serves the hooks to loopback callers only', async () => {
   const response = await platform.app.inject({
     method: 'POST',
     url: '/__hooks/reset',
+    payload: {},
     remoteAddress: '10.1.2.3',
   });
   expect(response.statusCode).toBe(404);
@@ -97,6 +98,8 @@ it('serves the hooks to loopback callers only', async () => {
 
 it('has no hooks unless they are switched on', async () => {
   const plain = await startTestPlatform();
-  expect((await plain.app.inject({ method: 'POST', url: '/__hooks/reset' })).statusCode).toBe(404);
+  expect((await plain.app.inject({ method: 'POST', url: '/__hooks/reset', payload: {} })).statusCode).toBe(
+    404,
+  );
   await plain.app.close();
 });

@@ -5,7 +5,7 @@ import { emptyAllTables } from '../db';
 import { fail } from '../envelope';
 import { seedIfEmpty } from '../seed/seed';
 import { type Fault, FaultTable } from './faults';
-import { isLoopbackRequest } from './loopback';
+import { isHookRequest } from './loopback';
 
 export const HOOKS_PREFIX = '/__hooks';
 
@@ -39,6 +39,10 @@ export function faultsOf(ctx: PlatformContext): FaultTable {
   return table;
 }
 
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -60,7 +64,8 @@ async function inject(fault: Fault, request: FastifyRequest, reply: FastifyReply
 }
 
 /**
- * Test hooks, on loopback only: fault injection on any route, and a reset to new demo data. Registered
+ * Test hooks, for loopback callers at loopback names only: fault injection on any route, and a reset to
+ * new demo data. Registered
  * before the parties so the fault hook sees every request.
  */
 export function registerHooks(app: FastifyInstance, ctx: PlatformContext): void {
@@ -76,7 +81,11 @@ export function registerHooks(app: FastifyInstance, ctx: PlatformContext): void 
   app.register(
     async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopbackRequest(request)) return fail(reply, 404, 'Not found');
+        if (!isHookRequest(request)) return fail(reply, 404, 'Not found');
+        // A web page can post a form (or text) anywhere without asking; JSON needs the page to be allowed.
+        if (request.method === 'POST' && !isJson(request.headers['content-type'])) {
+          return fail(reply, 415, 'The test hooks take JSON bodies only.');
+        }
       });
 
       scope.get('/faults', async () => ({ faults: faults.list() }));

@@ -5,7 +5,7 @@ import {
   createPublicKey,
   type KeyObject,
 } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const SIGNING_KEY_FILE = 'signing-key.pem';
@@ -36,8 +36,12 @@ export function generateSigningKeys(): SigningKeys {
 export function loadSigningKeys(dataDir: string | undefined): SigningKeys {
   if (!dataDir) return generateSigningKeys();
   const file = join(dataDir, SIGNING_KEY_FILE);
-  if (existsSync(file)) return fromPrivateKey(createPrivateKey(readFileSync(file, 'utf8')));
-  mkdirSync(dataDir, { recursive: true });
+  if (existsSync(file)) {
+    // A key file left readable by others (copied, or made by an older version) is tightened.
+    chmodSync(file, 0o600);
+    return fromPrivateKey(createPrivateKey(readFileSync(file, 'utf8')));
+  }
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const keys = generateSigningKeys();
   const pem = keys.privateKey.export({ type: 'pkcs8', format: 'pem' });
   writeFileSync(file, pem, { mode: 0o600 });

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HashingLane } from './hashingLane';
 
 const PARAMETERS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
@@ -15,20 +16,31 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   });
 }
 
-/** A salted scrypt hash of the password, with its parameters: "scrypt$N$r$p$salt$key". */
-export async function hashPassword(password: string): Promise<string> {
+// Hashing runs on node's small thread pool. Log-ins have a lane of their own, so however many new
+// passwords (sign-ups, reset links) wait, a log-in is checked at once; each lane holds a bounded queue.
+const LOG_IN_LANE = new HashingLane(2, 64);
+const NEW_PASSWORD_LANE = new HashingLane(1, 16);
+
+async function hashNow(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, PARAMETERS);
   const { N, r, p } = PARAMETERS;
   return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+/**
+ * A salted scrypt hash of the password, with its parameters: "scrypt$N$r$p$salt$key". Rejects with
+ * `LaneFullError` while too many new passwords wait already.
+ */
+export function hashPassword(password: string): Promise<string> {
+  return NEW_PASSWORD_LANE.run(() => hashNow(password));
+}
+
 // Checked against when there is no user, so an unknown e-mail address takes as long as a wrong password.
 let placeholder: Promise<string> | undefined;
 
-/** Whether the password matches the stored hash; without a hash, false after the same work. */
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  placeholder ??= hashPassword(randomBytes(12).toString('base64url'));
+async function verifyNow(password: string, stored: string | undefined): Promise<boolean> {
+  placeholder ??= hashNow(randomBytes(12).toString('base64url'));
   const hash = stored ?? (await placeholder);
   const [scheme, n, r, p, salt, key] = hash.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
@@ -39,6 +51,14 @@ export async function verifyPassword(password: string, stored: string | undefine
     p: Number(p),
   });
   return stored !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/**
+ * Whether the password matches the stored hash; without a hash, false after the same work. Rejects with
+ * `LaneFullError` while too many log-ins wait already.
+ */
+export function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  return LOG_IN_LANE.run(() => verifyNow(password, stored));
 }
 
 /** The rules a new password must meet, as the provider's password policy words them. */

@@ -87,7 +87,7 @@ describe('password-realm grant', () => {
 });
 
 describe('refresh tokens', () => {
-  it('refresh gives a new ID token and no new refresh token; revoked, it is refused', async () => {
+  it('refresh gives a new ID token and the next refresh token; revoked, the grant is refused', async () => {
     const first = (await passwordGrant(DEMO_EMAIL, platform.config.demoPassword)).json();
     platform.clock.advance(60_000);
     const refreshed = await post('/oauth/token', {
@@ -95,14 +95,14 @@ describe('refresh tokens', () => {
       refresh_token: first.refresh_token,
     });
     expect(refreshed.statusCode).toBe(200);
-    expect(refreshed.json().refresh_token).toBeUndefined();
+    const next = refreshed.json().refresh_token;
+    expect(next).toEqual(expect.any(String));
+    expect(next).not.toBe(first.refresh_token);
     expect(decodeJwt(refreshed.json().id_token).exp).toBe(decodeJwt(first.id_token).exp! + 60);
 
+    // Revoking the token the app holds from its log-in ends the tokens it was rotated into.
     expect((await post('/oauth/revoke', { token: first.refresh_token })).statusCode).toBe(200);
-    const after = await post('/oauth/token', {
-      grant_type: 'refresh_token',
-      refresh_token: first.refresh_token,
-    });
+    const after = await post('/oauth/token', { grant_type: 'refresh_token', refresh_token: next });
     expect(after.statusCode).toBe(403);
     expect(after.json().error).toBe('invalid_grant');
   });
@@ -155,10 +155,24 @@ describe('sign-up', () => {
     [{ email: DEMO_EMAIL }, 'user_exists', 'The user already exists.'],
     [{ email: 'not-an-address' }, 'invalid_signup', 'Invalid sign up'],
     [{ connection: 'Other' }, 'invalid_connection', 'Unknown connection.'],
+    [{ email: 'ＤＥＭＯ@ｖｅｎｄａｒｏ.test' }, 'user_exists', 'The user already exists.'],
+    [{ email: 'new\u0000@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\u007f@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\u202e@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\u200b@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\ud800@shop.test' }, 'invalid_signup', 'Invalid sign up'],
+    [{ email: 'new\udc00x@shop.test' }, 'invalid_signup', 'Invalid sign up'],
   ])('refuses %j with %s', async (change, code, description) => {
     const response = await signup(change);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ code, description });
+  });
+
+  it('keeps an address under its one spelling, which any other spelling logs in with', async () => {
+    const response = await signup({ email: ' Ｎｉａ.Ｓｈａｈ@Shop.test' });
+    expect(response.json().email).toBe('nia.shah@shop.test');
+    expect((await passwordGrant('nia.shah@shop.test', 'Good-pass-1')).statusCode).toBe(200);
+    expect((await passwordGrant('ＮＩＡ.shah@shop.test', 'Good-pass-1')).statusCode).toBe(200);
   });
 
   it('refuses a weak password with the provider’s password strength error', async () => {

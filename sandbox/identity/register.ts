@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
-import { isLoopbackRequest } from '../hooks/loopback';
+import { isHookRequest } from '../hooks/loopback';
 import { rateLimited, waitText } from '../rateLimit';
+import { LaneFullError } from './hashingLane';
 import { hashPassword, isStrongPassword, PASSWORD_RULES, verifyPassword } from './passwords';
 import { resetPage } from './resetPage';
-import { type IdentityUser, IdentityStore } from './store';
+import { loginThrottleOf } from './loginThrottle';
+import { type IdentityUser, IdentityStore, isCleanEmail, normaliseEmail, ticketKey } from './store';
 import { issueAccessToken, issueIdToken, publicKeySet } from './tokens';
 
 export const DATABASE_CONNECTION = 'Username-Password-Authentication';
@@ -12,6 +14,7 @@ export const PASSWORD_REALM_GRANT = 'http://auth0.com/oauth/grant-type/password-
 export const WRONG_CREDENTIALS = 'Wrong email or password.';
 export const RESET_MAIL_SENT = "We've just sent you an email to reset your password.";
 const RESET_TICKET_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const USED_LINK = 'This link has expired or was used already.';
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,253}\.[^\s@]{1,63}$/;
 
 const stores = new WeakMap<PlatformContext, IdentityStore>();
@@ -104,6 +107,7 @@ function metadataOf(value: unknown): IdentityUser['metadata'] {
 
 async function routes(scope: FastifyInstance, ctx: PlatformContext) {
   const store = identityStore(ctx);
+  const throttle = loginThrottleOf(ctx);
   const clientId = ctx.config.auth0ClientId;
 
   scope.addContentTypeParser(
@@ -113,6 +117,17 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
+
+  // A hashing lane that is full answers at once, instead of queueing without bound.
+  scope.setErrorHandler((error, _request, reply) => {
+    if (!(error instanceof LaneFullError)) throw error;
+    return oauthError(
+      reply.header('retry-after', '1'),
+      503,
+      'temporarily_unavailable',
+      'The service is busy. Please try again in a moment.',
+    );
+  });
 
   // The client is checked before the body is looked at for anything else.
   const knownClient = (reply: FastifyReply, body: Body): boolean => {
@@ -135,14 +150,22 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       if (!password) return missing(reply, 'password');
       if (!realm) return missing(reply, 'realm');
       if (realm !== DATABASE_CONNECTION) return oauthError(reply, 400, 'invalid_request', 'Unknown realm.');
-      const limited = rateLimited(ctx, 'login', request, reply, username, (seconds) =>
-        oauthError(reply, 429, 'too_many_attempts', tooManyText('log-in attempts', seconds)),
-      );
-      if (limited) return reply;
+      const tooMany = (seconds: number) =>
+        oauthError(reply, 429, 'too_many_attempts', tooManyText('log-in attempts', seconds));
+      // Failures slow down their own account and address only, so nobody can lock another person out.
+      const account = normaliseEmail(username);
+      const waiting = throttle.check(account, request.ip);
+      if (waiting) {
+        void reply.code(429).header('retry-after', String(waiting.retryAfterSeconds));
+        return tooMany(waiting.retryAfterSeconds);
+      }
+      if (rateLimited(ctx, 'login', request, reply, undefined, tooMany)) return reply;
       const user = store.findByEmail(username);
       if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
+        throttle.failed(account, request.ip);
         return oauthError(reply, 403, 'invalid_grant', WRONG_CREDENTIALS);
       }
+      throttle.succeeded(account, request.ip);
       const grantedScope = field(body, 'scope') ?? 'openid';
       const offline = grantedScope.split(' ').includes('offline_access');
       const refresh = offline ? store.issueRefreshToken(user.sub, clientId, grantedScope) : undefined;
@@ -152,9 +175,9 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     if (grant === 'refresh_token') {
       const token = field(body, 'refresh_token');
       if (!token) return missing(reply, 'refresh_token');
-      const found = store.useRefreshToken(token, clientId);
-      if (!found) return oauthError(reply, 403, 'invalid_grant', 'Unknown or invalid refresh token.');
-      return tokenAnswer(ctx, found.user, found.scope);
+      const rotated = store.rotateRefreshToken(token, clientId);
+      if (!rotated) return oauthError(reply, 403, 'invalid_grant', 'Unknown or invalid refresh token.');
+      return tokenAnswer(ctx, rotated.user, rotated.scope, rotated.refreshToken);
     }
 
     return oauthError(reply, 403, 'unsupported_grant_type', `Unsupported grant type: ${grant.slice(0, 100)}`);
@@ -181,16 +204,17 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     if (connection !== DATABASE_CONNECTION) {
       return connectionError(reply, 400, 'BadRequestError', 'invalid_connection', 'Unknown connection.');
     }
+    const address = normaliseEmail(email);
     const limited = rateLimited(
       ctx,
       'signup',
       request,
       reply,
-      email,
+      address,
       tooManyConnectionRequests(reply, 'sign-ups'),
     );
     if (limited) return reply;
-    if (!EMAIL.test(email.trim())) {
+    if (!isCleanEmail(email) || !EMAIL.test(address)) {
       return connectionError(reply, 400, 'BadRequestError', 'invalid_signup', 'Invalid sign up');
     }
     if (!isStrongPassword(password)) {
@@ -236,7 +260,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       'reset',
       request,
       reply,
-      email,
+      normaliseEmail(email),
       tooManyConnectionRequests(reply, 'password reset requests'),
     );
     if (limited) return reply;
@@ -255,8 +279,23 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     return reply.code(200).type('text/plain; charset=utf-8').send(RESET_MAIL_SENT);
   });
 
+  // The reset page is rate-limited per link and per client address; a request names a link by its hash.
+  const resetPageLimited = (request: FastifyRequest, reply: FastifyReply, ticket: unknown, html: boolean) =>
+    rateLimited(
+      ctx,
+      'resetPage',
+      request,
+      reply,
+      typeof ticket === 'string' ? ticketKey(ticket) : undefined,
+      (seconds) =>
+        html
+          ? reply.type('text/plain; charset=utf-8').send(tooManyText('visits of this page', seconds))
+          : oauthError(reply, 429, 'too_many_attempts', tooManyText('password changes', seconds)),
+    );
+
   scope.get('/lo/reset', async (request, reply) => {
     const ticket = (request.query as Body).ticket;
+    if (resetPageLimited(request, reply, ticket, true)) return reply;
     const valid = typeof ticket === 'string' && store.isResetTicketValid(ticket);
     return reply
       .code(valid ? 200 : 404)
@@ -268,13 +307,16 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     const body = bodyOf(request);
     const ticket = field(body, 'ticket');
     const password = field(body, 'password', 1024);
+    if (resetPageLimited(request, reply, ticket, false)) return reply;
     if (!ticket || !password) return oauthError(reply, 400, 'invalid_request', 'Missing ticket or password.');
+    // The link is checked before any hashing, so requests without a live link cost next to nothing.
+    if (!store.isResetTicketValid(ticket)) return oauthError(reply, 400, 'invalid_request', USED_LINK);
     if (!isStrongPassword(password)) {
       return oauthError(reply, 400, 'invalid_password', 'Use at least 8 characters with a-z, A-Z and 0-9.');
     }
     const hash = await hashPassword(password);
     const user = store.redeemResetTicket(ticket);
-    if (!user) return oauthError(reply, 400, 'invalid_request', 'This link has expired or was used already.');
+    if (!user) return oauthError(reply, 400, 'invalid_request', USED_LINK);
     store.setPassword(user.sub, hash);
     return { message: 'Your password has been changed.' };
   });
@@ -283,7 +325,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
 
   if (ctx.config.testHooks) {
     scope.get('/outbox', async (request, reply) => {
-      if (!isLoopbackRequest(request)) return reply.code(404).send({ error: 'not_found' });
+      if (!isHookRequest(request)) return reply.code(404).send({ error: 'not_found' });
       return store.outbox();
     });
   }

@@ -27,12 +27,29 @@ interface UserRow {
   created_at: number;
 }
 
+/**
+ * The one spelling of an address that accounts are kept and found under: compatibility characters folded
+ * (NFKC, so a full-width "ｄｅｍｏ" is "demo"), no surrounding blanks, lower case.
+ */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFKC').trim().toLowerCase().normalize('NFKC');
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const CONTROL_OR_FORMAT = /[\p{Cc}\p{Cf}]/u;
+
+/** Whether an address may become an account: no control or invisible format characters, no lone surrogates. */
+export function isCleanEmail(email: string): boolean {
+  return !LONE_SURROGATE.test(email) && !CONTROL_OR_FORMAT.test(email);
 }
 
 function hashOf(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
+}
+
+/** What a reset link is counted under by the rate limit: part of its hash, never the ticket itself. */
+export function ticketKey(ticket: string): string {
+  return `link ${hashOf(ticket).slice(0, 24)}`;
 }
 
 /** A new random secret for the client, and the hash the store keeps of it. */
@@ -58,7 +75,9 @@ export class IdentityStore {
         client_id TEXT NOT NULL,
         scope TEXT NOT NULL,
         created_at INTEGER NOT NULL,
-        revoked_at INTEGER
+        revoked_at INTEGER,
+        rotated_at INTEGER,
+        family TEXT
       );
       CREATE TABLE IF NOT EXISTS identity_reset_tickets (
         ticket_hash TEXT PRIMARY KEY,
@@ -76,6 +95,7 @@ export class IdentityStore {
         sent_at INTEGER NOT NULL
       );
     `);
+    addRotationColumns(ctx.db);
   }
 
   findByEmail(email: string): IdentityUser | undefined {
@@ -107,40 +127,80 @@ export class IdentityStore {
     return result.changes === 1 ? this.findBySub(sub) : undefined;
   }
 
+  /** Sets the password, and ends the user's refresh tokens and every reset link still outstanding. */
   setPassword(sub: string, passwordHash: string): void {
-    this.ctx.db.prepare('UPDATE identity_users SET password_hash = ? WHERE sub = ?').run(passwordHash, sub);
-    this.ctx.db
-      .prepare('UPDATE identity_refresh_tokens SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL')
-      .run(this.ctx.now(), sub);
+    const now = this.ctx.now();
+    this.ctx.db.transaction(() => {
+      this.ctx.db.prepare('UPDATE identity_users SET password_hash = ? WHERE sub = ?').run(passwordHash, sub);
+      this.ctx.db
+        .prepare('UPDATE identity_refresh_tokens SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL')
+        .run(now, sub);
+      this.ctx.db
+        .prepare('UPDATE identity_reset_tickets SET used_at = ? WHERE sub = ? AND used_at IS NULL')
+        .run(now, sub);
+    })();
   }
 
-  issueRefreshToken(sub: string, clientId: string, scope: string): string {
+  /** A refresh token of a new family (a log-in), or the next of an existing one (a rotation). */
+  issueRefreshToken(sub: string, clientId: string, scope: string, family?: string): string {
     const { secret, hash } = newSecret();
     this.ctx.db
       .prepare(
-        'INSERT INTO identity_refresh_tokens (token_hash, sub, client_id, scope, created_at) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO identity_refresh_tokens (token_hash, sub, client_id, scope, created_at, family)
+         VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(hash, sub, clientId, scope, this.ctx.now());
+      .run(hash, sub, clientId, scope, this.ctx.now(), family ?? hash);
     return secret;
   }
 
-  /** The user and scope of a refresh token that is known, not revoked and was issued to the client. */
-  useRefreshToken(token: string, clientId: string): { user: IdentityUser; scope: string } | undefined {
-    const row = this.ctx.db
-      .prepare(
-        'SELECT sub, scope FROM identity_refresh_tokens WHERE token_hash = ? AND client_id = ? AND revoked_at IS NULL',
-      )
-      .get(hashOf(token), clientId) as { sub: string; scope: string } | undefined;
-    const user = row && this.findBySub(row.sub);
-    return user && row ? { user, scope: row.scope } : undefined;
+  /**
+   * Rotates a refresh token: a live one issued to the client is used up and answered with its user,
+   * scope and its successor. A token used up already is a reuse (a copy in other hands, or a replay):
+   * its whole family is revoked, the successors included.
+   */
+  rotateRefreshToken(
+    token: string,
+    clientId: string,
+  ): { user: IdentityUser; scope: string; refreshToken: string } | undefined {
+    const { db } = this.ctx;
+    const hash = hashOf(token);
+    const now = this.ctx.now();
+    return db.transaction(() => {
+      const row = db
+        .prepare(
+          'SELECT sub, scope, family, rotated_at, revoked_at FROM identity_refresh_tokens WHERE token_hash = ? AND client_id = ?',
+        )
+        .get(hash, clientId) as
+        | { sub: string; scope: string; family: string; rotated_at: number | null; revoked_at: number | null }
+        | undefined;
+      if (!row || row.revoked_at !== null) return undefined;
+      if (row.rotated_at !== null) {
+        this.revokeFamily(row.family, now);
+        return undefined;
+      }
+      const user = this.findBySub(row.sub);
+      if (!user) return undefined;
+      db.prepare('UPDATE identity_refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, hash);
+      return {
+        user,
+        scope: row.scope,
+        refreshToken: this.issueRefreshToken(row.sub, clientId, row.scope, row.family),
+      };
+    })();
   }
 
-  revokeRefreshToken(token: string, clientId: string): void {
+  private revokeFamily(family: string, now: number): void {
     this.ctx.db
-      .prepare(
-        'UPDATE identity_refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND client_id = ? AND revoked_at IS NULL',
-      )
-      .run(this.ctx.now(), hashOf(token), clientId);
+      .prepare('UPDATE identity_refresh_tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL')
+      .run(now, family);
+  }
+
+  /** Revokes the grant a refresh token belongs to: the token, the ones it was rotated from and into. */
+  revokeRefreshToken(token: string, clientId: string): void {
+    const row = this.ctx.db
+      .prepare('SELECT family FROM identity_refresh_tokens WHERE token_hash = ? AND client_id = ?')
+      .get(hashOf(token), clientId) as { family: string } | undefined;
+    if (row) this.revokeFamily(row.family, this.ctx.now());
   }
 
   issueResetTicket(sub: string, lifetimeMs: number): string {
@@ -204,6 +264,18 @@ export class IdentityStore {
       sentAt: new Date(row.sent_at).toISOString(),
     }));
   }
+}
+
+/** A database made before refresh tokens rotated gets their columns; each old token is its own family. */
+function addRotationColumns(db: PlatformContext['db']): void {
+  const columns = db.pragma('table_info(identity_refresh_tokens)') as { name: string }[];
+  const names = new Set(columns.map((column) => column.name));
+  if (!names.has('rotated_at')) db.exec('ALTER TABLE identity_refresh_tokens ADD COLUMN rotated_at INTEGER');
+  if (!names.has('family')) {
+    db.exec('ALTER TABLE identity_refresh_tokens ADD COLUMN family TEXT');
+    db.exec('UPDATE identity_refresh_tokens SET family = token_hash');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS identity_refresh_tokens_by_family ON identity_refresh_tokens (family)');
 }
 
 function toUser(row: UserRow): IdentityUser {

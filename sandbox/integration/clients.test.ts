@@ -40,9 +40,9 @@ describe('identity client', () => {
     expect(tokens).toMatchObject({ tokenType: 'Bearer', expiresIn: 3600 });
     const refreshed = await identity.refreshAuth(tokens.refreshToken!);
     expect(refreshed.idToken).toEqual(expect.any(String));
-    expect(refreshed.refreshToken).toBeUndefined();
+    expect(refreshed.refreshToken).toEqual(expect.any(String));
     await identity.revokeRefresh(tokens.refreshToken!);
-    await expect(identity.refreshAuth(tokens.refreshToken!)).rejects.toMatchObject({
+    await expect(identity.refreshAuth(refreshed.refreshToken!)).rejects.toMatchObject({
       error: 'invalid_grant',
     });
   });
@@ -77,7 +77,8 @@ describe('identity client', () => {
       error: 'too_many_requests',
       message: 'Too many password reset requests. Please try again in 1 minute.',
     });
-    for (let i = 0; i < login.perAccount; i += 1) {
+    // The free failures, then one that makes the next try wait.
+    for (let i = 0; i <= login.perAccount; i += 1) {
       await expect(identity.authenticate('burst@shop.test', 'Wrong-pass-1')).rejects.toMatchObject({
         error: 'invalid_grant',
       });

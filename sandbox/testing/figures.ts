@@ -22,6 +22,21 @@ export interface PlatformFigures {
   /** Second claims of a receipt claimed already (same upload, same bytes, same receipt), and how many were paid. */
   receiptReuses?: number;
   receiptReusesPaid?: number;
+  /** Floods of wrong passwords at one account, and how many kept its owner from logging in. */
+  lockoutFloods?: number;
+  ownersLockedOut?: number;
+  /** Reset-page requests with bogus links, and how many made the platform hash a password. */
+  hashFloodRequests?: number;
+  hashFloodHashed?: number;
+  /** Rotated refresh tokens, and reset links of a changed password, used again, and how many worked. */
+  tokenReuses?: number;
+  tokenReusesAccepted?: number;
+  /** Responses checked for the security headers, and how many lacked one. */
+  headerChecks?: number;
+  headersMissing?: number;
+  /** Test-hook requests a web page or a rebinding name could send, and how many were served. */
+  hookForgeries?: number;
+  hookForgeriesServed?: number;
 }
 
 /** Where the runner wants the figures (the app's suites read the same variable). */
@@ -52,6 +67,16 @@ export function figureTally(area: string) {
     madeUpClaimsPaid: 0,
     receiptReuses: 0,
     receiptReusesPaid: 0,
+    lockoutFloods: 0,
+    ownersLockedOut: 0,
+    hashFloodRequests: 0,
+    hashFloodHashed: 0,
+    tokenReuses: 0,
+    tokenReusesAccepted: 0,
+    headerChecks: 0,
+    headersMissing: 0,
+    hookForgeries: 0,
+    hookForgeriesServed: 0,
   };
   const touched = new Set<keyof PlatformFigures>();
   afterAll(() => {

@@ -1,0 +1,95 @@
+import type { LightMyRequestResponse } from 'fastify';
+import { DEMO_EMAIL } from '../seed/seed';
+import { figureTally } from '../testing/figures';
+import { startTestPlatform, type TestPlatform } from '../testing/platform';
+
+const figures = figureTally('platform identity');
+
+let platform: TestPlatform;
+
+beforeEach(async () => {
+  platform = await startTestPlatform({ testHooks: true });
+});
+afterEach(() => platform.app.close());
+
+function post(url: string, payload: Record<string, unknown>) {
+  return platform.app.inject({
+    method: 'POST',
+    url: `/identity${url}`,
+    payload: { client_id: platform.config.auth0ClientId, ...payload },
+  });
+}
+
+const refresh = (token: string) =>
+  post('/oauth/token', { grant_type: 'refresh_token', refresh_token: token });
+
+/** A used token or link tried again: counted, and it must be refused. */
+function expectRefusedReuse(response: LightMyRequestResponse, status: number) {
+  figures.add('tokenReuses');
+  if (response.statusCode < 300) figures.add('tokenReusesAccepted');
+  expect(response.statusCode).toBe(status);
+}
+
+describe('refresh tokens rotate on use', () => {
+  it('and a rotated token used again revokes its family, the tokens after it included', async () => {
+    const { refresh_token: first } = await platform.login(DEMO_EMAIL);
+    const second = (await refresh(first)).json().refresh_token;
+    const third = (await refresh(second)).json().refresh_token;
+    expect(new Set([first, second, third]).size).toBe(3);
+
+    expectRefusedReuse(await refresh(first), 403);
+    expectRefusedReuse(await refresh(third), 403);
+  });
+
+  it('gives one of two uses of the same token at once its successor, and then revokes that too', async () => {
+    const { refresh_token: token } = await platform.login(DEMO_EMAIL);
+    const answers = await Promise.all([refresh(token), refresh(token)]);
+    const won = answers.find((answer) => answer.statusCode === 200);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 403]);
+    expectRefusedReuse(await refresh(won!.json().refresh_token), 403);
+  });
+
+  it('leaves the other log-ins of the user alone', async () => {
+    const { refresh_token: phone } = await platform.login(DEMO_EMAIL);
+    const { refresh_token: laptop } = await platform.login(DEMO_EMAIL);
+    await refresh(phone);
+    expectRefusedReuse(await refresh(phone), 403);
+    expect((await refresh(laptop)).statusCode).toBe(200);
+  });
+});
+
+describe('a password change', () => {
+  async function resetLinks(count: number): Promise<string[]> {
+    for (let i = 0; i < count; i += 1) {
+      await post('/dbconnections/change_password', {
+        email: DEMO_EMAIL,
+        connection: 'Username-Password-Authentication',
+      });
+    }
+    const mails = (await platform.app.inject({ url: '/identity/outbox' })).json() as { link: string }[];
+    return mails.map((mail) => new URL(mail.link).searchParams.get('ticket')!);
+  }
+
+  const changePassword = (ticket: string, password: string) =>
+    platform.app.inject({ method: 'POST', url: '/identity/lo/reset', payload: { ticket, password } });
+
+  it('ends every reset link mailed before it', async () => {
+    const [older, used, newer] = await resetLinks(3);
+    expect((await changePassword(used, 'Brand-new-2')).statusCode).toBe(200);
+
+    for (const ticket of [older, newer, used]) {
+      const page = await platform.app.inject({ url: `/identity/lo/reset?ticket=${ticket}` });
+      expect(page.statusCode).toBe(404);
+      expectRefusedReuse(await changePassword(ticket, 'Other-new-3'), 400);
+    }
+    expect((await platform.login(DEMO_EMAIL, 'Brand-new-2')).id_token).toEqual(expect.any(String));
+  });
+
+  it('ends the refresh tokens of before, rotated ones included', async () => {
+    const { refresh_token: token } = await platform.login(DEMO_EMAIL);
+    const next = (await refresh(token)).json().refresh_token;
+    const [ticket] = await resetLinks(1);
+    await changePassword(ticket, 'Brand-new-2');
+    expectRefusedReuse(await refresh(next), 403);
+  });
+});
