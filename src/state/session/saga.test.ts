@@ -294,8 +294,11 @@ describe('log-in', () => {
 });
 
 describe('token refresh', () => {
-  it('stores the new token set with the old refresh token and a new expiry', async () => {
-    const { api, store } = setUp({ refreshAuth: [tokens(EXP + 3600, 'ignored-new')] }, signedIn);
+  it.each([
+    ['keeps the refresh token in hand when the answer has none', undefined, 'refresh-1'],
+    ['takes the rotated refresh token the answer carries', 'refresh-2', 'refresh-2'],
+  ])('stores the new token set with a new expiry and %s', async (_case, answered, kept) => {
+    const { api, store } = setUp({ refreshAuth: [tokens(EXP + 3600, answered)] }, signedIn);
     store.dispatch(startRefreshAuthToken({ authData: signedInTokens }));
     await settle();
 
@@ -303,7 +306,7 @@ describe('token refresh', () => {
     expect(store.getState().session).toMatchObject({
       isFetching: false,
       user: ann,
-      authData: { ...tokens(EXP + 3600), refreshToken: 'refresh-1', expiresAt: (EXP + 3600) * 1000 },
+      authData: { ...tokens(EXP + 3600), refreshToken: kept, expiresAt: (EXP + 3600) * 1000 },
     });
   });
 

@@ -120,8 +120,9 @@ function* refreshToken(api: SessionApi, { payload }: ReturnType<typeof startRefr
   let authData: TokenRecord;
   try {
     const tokens: TokenSet = yield call(api.identity.refreshAuth, old.refreshToken ?? '');
-    // The provider answers a refresh without a refresh token: the one in hand stays valid.
-    authData = completeTokenRecord({ ...tokens, refreshToken: old.refreshToken });
+    // A provider that rotates refresh tokens answers the next one and has used up the one sent; one that
+    // does not answers none, and the one in hand stays valid.
+    authData = completeTokenRecord({ ...tokens, refreshToken: tokens.refreshToken ?? old.refreshToken });
   } catch {
     yield call(logOutSteps, api, old);
     return;
