@@ -4,6 +4,7 @@ import { callerOf, requireApiKey, requireUser } from '../auth';
 import type { Caller, PlatformContext } from '../context';
 import { tablesOnFirstUse } from '../db';
 import { envelopeErrors, fail } from '../envelope';
+import { limitJsonDepth } from '../jsonBody';
 import { findUserBySub } from '../rewards/users';
 
 export const MIN_PAYOUT_LIMIT = 20;
@@ -80,6 +81,7 @@ function ownUser(ctx: PlatformContext, request: FastifyRequest, reply: FastifyRe
 
 async function routes(scope: FastifyInstance, ctx: PlatformContext) {
   envelopeErrors(scope);
+  limitJsonDepth(scope);
 
   scope.get('/config', { onRequest: requireApiKey(ctx) }, async () => ({
     minPayoutLimit: MIN_PAYOUT_LIMIT,

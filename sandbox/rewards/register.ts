@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { callerOf, requireUser } from '../auth';
 import type { PlatformContext } from '../context';
 import { envelopeErrors, fail, success } from '../envelope';
+import { limitJsonDepth } from '../jsonBody';
 import { requestOrigin } from '../origin';
 import { allRewards, findReward, rewardAnswer } from './catalogue';
 import { eventReactions, EVENT_SORT_COLUMNS, getWallet, listEvents, recordEvent } from './ledger';
@@ -128,6 +129,7 @@ function problem(error: z.ZodError): string {
 
 async function apiRoutes(scope: FastifyInstance, ctx: PlatformContext) {
   envelopeErrors(scope);
+  limitJsonDepth(scope);
   scope.addHook('onRequest', requireUser(ctx));
 
   scope.get('/users/me', async (request, reply) => {

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 export interface PlatformFigures {
   faultsInjected?: number;
   faultsSurvived?: number;
+  /** Malformed or hostile inputs sent (each is also a fault injected). */
+  badInputs?: number;
   /** Token faults sent to user routes, and how many got the 401 refusal. */
   tokenFaultsTried?: number;
   tokenFaultsRefused?: number;
@@ -40,6 +42,7 @@ export function figureTally(area: string) {
   const counts: Required<PlatformFigures> = {
     faultsInjected: 0,
     faultsSurvived: 0,
+    badInputs: 0,
     tokenFaultsTried: 0,
     tokenFaultsRefused: 0,
     crossUserAttempts: 0,
