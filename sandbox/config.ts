@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import type { SandboxConfig } from './context';
+import { DEFAULT_QUOTAS, type Quotas } from './quotas';
 import { DEFAULT_RATE_LIMITS, type Limit, type RateLimits } from './rateLimit';
 
 export const DEFAULT_PORT = 8080;
@@ -57,6 +58,17 @@ function rateLimits(env: Environment): RateLimits {
   };
 }
 
+function quotas(env: Environment): Quotas {
+  const defaults = DEFAULT_QUOTAS;
+  const mib = 1024 * 1024;
+  return {
+    uploadsPerMinute: whole(env, 'SANDBOX_QUOTA_UPLOADS_PER_MINUTE', defaults.uploadsPerMinute, 0, 1_000_000),
+    uploadBytesPerDay:
+      whole(env, 'SANDBOX_QUOTA_UPLOAD_MIB_PER_DAY', defaults.uploadBytesPerDay / mib, 0, 1_000_000) * mib,
+    eventsPerMinute: whole(env, 'SANDBOX_QUOTA_EVENTS_PER_MINUTE', defaults.eventsPerMinute, 0, 1_000_000),
+  };
+}
+
 /**
  * The platform's settings from the environment. `SANDBOX_DATA_DIR` of ":memory:" keeps everything in
  * memory (nothing survives a restart).
@@ -86,5 +98,6 @@ export function loadConfig(
       .map((origin) => origin.trim())
       .filter((origin) => /^https?:\/\/[A-Za-z0-9.:[\]-]+$/.test(origin)),
     rateLimits: rateLimits(env),
+    quotas: quotas(env),
   };
 }

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Quotas } from './quotas';
 import type { RateLimits } from './rateLimit';
 
 /** Settings of the local platform, read once at start. */
@@ -24,6 +25,8 @@ export interface SandboxConfig {
   corsOrigins?: string[];
   /** Limits on bursts of log-ins, sign-ups, reset mails and claims; `DEFAULT_RATE_LIMITS` when absent. */
   rateLimits?: RateLimits;
+  /** What one user may upload and post; `DEFAULT_QUOTAS` when absent. */
+  quotas?: Quotas;
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

@@ -115,6 +115,7 @@ const pair = (label, made, answered) => {
 pair('cross-user attempts made / allowed', 'crossUserAttempts', 'crossUserAllowed');
 pair('token faults tried / refused', 'tokenFaultsTried', 'tokenFaultsRefused');
 pair('rate-limit bursts tried / refused', 'rateLimitCases', 'rateLimitRefused');
+pair('quota floods tried / held', 'quotaFloods', 'quotaFloodsHeld');
 pair('made-up receipt claims tried / paid', 'madeUpClaims', 'madeUpClaimsPaid');
 pair('receipts claimed again tried / paid', 'receiptReuses', 'receiptReusesPaid');
 row('claims lost', sum('claimsLost'));

@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { callerOf, requireUser } from '../auth';
 import type { PlatformContext } from '../context';
 import { envelopeErrors, fail, success } from '../envelope';
 import { limitJsonDepth } from '../jsonBody';
 import { requestOrigin } from '../origin';
+import { MINUTE_MS, quotaLedger, quotasOf, refuseOverQuota } from '../quotas';
+import { waitText } from '../rateLimit';
 import { allRewards, findReward, rewardAnswer } from './catalogue';
 import { eventReactions, EVENT_SORT_COLUMNS, getWallet, listEvents, recordEvent } from './ledger';
 import { drawPicture } from './pictures';
@@ -121,6 +123,21 @@ function textsOf(record: Record<string, string | null | undefined>): Record<stri
   );
 }
 
+/** Refuses a user's event over the events-per-minute quota, before its body is read. */
+function limitEvents(ctx: PlatformContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const limit = quotasOf(ctx).eventsPerMinute;
+    const refusal = quotaLedger(ctx).count(callerOf(request).sub, 'event', limit, MINUTE_MS);
+    if (!refusal) return undefined;
+    refuseOverQuota(reply, refusal);
+    return fail(
+      reply,
+      429,
+      `Too many events in a short time. Please try again in ${waitText(refusal.retryAfterSeconds)}.`,
+    );
+  };
+}
+
 function problem(error: z.ZodError): string {
   const issue = error.issues[0];
   const where = issue?.path.join('.') || 'body';
@@ -224,7 +241,7 @@ async function apiRoutes(scope: FastifyInstance, ctx: PlatformContext) {
       : fail(reply, 404, 'Reward not found.');
   });
 
-  scope.post('/events', async (request, reply) => {
+  scope.post('/events', { onRequest: limitEvents(ctx) }, async (request, reply) => {
     const parsed = eventSchema.safeParse(request.body);
     if (!parsed.success) return fail(reply, 400, problem(parsed.error));
     if (PLATFORM_EVENT_KINDS.has(parsed.data.type)) {

@@ -16,6 +16,9 @@ export interface PlatformFigures {
   /** Bursts sent to a rate-limited route, and how many were refused with a retry time. */
   rateLimitCases?: number;
   rateLimitRefused?: number;
+  /** Requests over a user's quota (uploads, bytes, events), and how many were held with 429 and a retry time. */
+  quotaFloods?: number;
+  quotaFloodsHeld?: number;
   claimsLost?: number;
   claimsDuplicated?: number;
   /** Receipt claims that the reading does not bear out (no upload, made-up lines, a changed total), and how many were paid. */
@@ -49,6 +52,8 @@ export function figureTally(area: string) {
     crossUserAllowed: 0,
     rateLimitCases: 0,
     rateLimitRefused: 0,
+    quotaFloods: 0,
+    quotaFloodsHeld: 0,
     claimsLost: 0,
     claimsDuplicated: 0,
     madeUpClaims: 0,
