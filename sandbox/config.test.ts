@@ -78,11 +78,9 @@ it('reads the command line flags', () => {
 it('reads the per-user quotas, the bytes in MiB, with the defaults for the rest', () => {
   expect(loadConfig({}).quotas).toEqual(DEFAULT_QUOTAS);
   const { quotas } = loadConfig({
-    SANDBOX_QUOTA_UPLOADS_PER_MINUTE: '5',
-    SANDBOX_QUOTA_UPLOAD_MIB_PER_DAY: '2',
+    SANDBOX_QUOTA_UPLOADS: '5',
+    SANDBOX_QUOTA_UPLOAD_MIB: '2',
   });
   expect(quotas).toEqual({ ...DEFAULT_QUOTAS, uploadsPerMinute: 5, uploadBytesPerDay: 2 * 1024 * 1024 });
-  expect(() => loadConfig({ SANDBOX_QUOTA_EVENTS_PER_MINUTE: 'many' })).toThrow(
-    'SANDBOX_QUOTA_EVENTS_PER_MINUTE',
-  );
+  expect(() => loadConfig({ SANDBOX_QUOTA_EVENTS: 'many' })).toThrow('SANDBOX_QUOTA_EVENTS');
 });

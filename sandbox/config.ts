@@ -62,10 +62,10 @@ function quotas(env: Environment): Quotas {
   const defaults = DEFAULT_QUOTAS;
   const mib = 1024 * 1024;
   return {
-    uploadsPerMinute: whole(env, 'SANDBOX_QUOTA_UPLOADS_PER_MINUTE', defaults.uploadsPerMinute, 0, 1_000_000),
+    uploadsPerMinute: whole(env, 'SANDBOX_QUOTA_UPLOADS', defaults.uploadsPerMinute, 0, 1_000_000),
     uploadBytesPerDay:
-      whole(env, 'SANDBOX_QUOTA_UPLOAD_MIB_PER_DAY', defaults.uploadBytesPerDay / mib, 0, 1_000_000) * mib,
-    eventsPerMinute: whole(env, 'SANDBOX_QUOTA_EVENTS_PER_MINUTE', defaults.eventsPerMinute, 0, 1_000_000),
+      whole(env, 'SANDBOX_QUOTA_UPLOAD_MIB', defaults.uploadBytesPerDay / mib, 0, 1_000_000) * mib,
+    eventsPerMinute: whole(env, 'SANDBOX_QUOTA_EVENTS', defaults.eventsPerMinute, 0, 1_000_000),
   };
 }
 
