@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
-import type { RunningPlatform, SignedIn } from './platform';
+import { logIn, type RunningPlatform, type SignedIn } from './platform';
 
 /** One user's flood: this many uploads of the largest size the cloud store takes, all at once. */
 export const UPLOAD_FLOOD = { uploads: 30, bytes: 10 * 1024 * 1024, baselineLogIns: 50 };
@@ -14,7 +14,8 @@ export interface UploadFloodFigures {
   floodSeconds: number;
   /** Log-ins made one after another while the uploads ran, and their latency. */
   logIns: number;
-  logInStatuses: Record<string, number>;
+  /** Log-ins refused or failed (a log-in rate limit left on shows here). */
+  logInFailures: number;
   logInP50Ms: number;
   logInP99Ms: number;
   logInMaxMs: number;
@@ -71,22 +72,13 @@ function uploadFromAnotherProcess(
   });
 }
 
-async function timedLogIn(platform: RunningPlatform, email: string): Promise<{ ms: number; status: number }> {
+async function timedLogIn(platform: RunningPlatform, email: string): Promise<{ ms: number; ok: boolean }> {
   const started = performance.now();
-  const response = await fetch(`${platform.origin}/identity/oauth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'http://auth0.com/oauth/grant-type/password-realm',
-      realm: 'Username-Password-Authentication',
-      scope: 'openid profile email',
-      client_id: platform.clientId,
-      username: email,
-      password: platform.demoPassword,
-    }),
-  });
-  await response.arrayBuffer();
-  return { ms: performance.now() - started, status: response.status };
+  const ok = await logIn(platform, email).then(
+    () => true,
+    () => false,
+  );
+  return { ms: performance.now() - started, ok };
 }
 
 /** The value below which `share` of the samples lie (nearest rank). */
@@ -120,17 +112,17 @@ export async function measureLogInUnderUploadFlood(
     flooding = false;
   };
   flood.then(stop, stop);
-  const during: { ms: number; status: number }[] = [];
+  const during: { ms: number; ok: boolean }[] = [];
   while (flooding) during.push(await timedLogIn(platform, email));
   const { statuses, seconds } = await flood;
-  const times = during.map((logIn) => logIn.ms);
+  const times = during.map((one) => one.ms);
   return {
     uploads: UPLOAD_FLOOD.uploads,
     uploadBytes: UPLOAD_FLOOD.bytes,
     uploadStatuses: countOf(statuses),
     floodSeconds: seconds,
     logIns: during.length,
-    logInStatuses: countOf(during.map((logIn) => logIn.status)),
+    logInFailures: during.filter((one) => !one.ok).length,
     logInP50Ms: percentile(times, 0.5),
     logInP99Ms: percentile(times, 0.99),
     logInMaxMs: Math.max(...times),
