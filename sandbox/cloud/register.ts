@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 import { callerOf, requireUser } from '../auth';
 import type { PlatformContext } from '../context';
 import { limitJsonDepth } from '../jsonBody';
+import { withZodSchemas } from '../routeSchemas';
 import { requestOrigin } from '../origin';
 import {
   type ByteAllowance,
@@ -21,6 +22,7 @@ import { COLLECTIONS, isDocumentAddress } from './collections';
 import { parseMetadataHeader } from './metadata';
 import { addressAfter, formatStoragePath, parseStoragePath, type StoragePath } from './paths';
 import { ReceiveError, receiveBody } from './receive';
+import { documentAddress, documentChange, documentParams } from './schemas';
 import { contentTypeOf } from './sniff';
 import { authenticateSocket } from './socketAuth';
 import { type CloudAppName, FileOwnedByOtherError, getCloud, isCloudApp, snapshotFor } from './store';
@@ -44,8 +46,9 @@ function fail(reply: FastifyReply, status: number, code: string, message: string
   return reply.code(status).send({ code, message });
 }
 
-function errorHandler(prefix: 'storage' | 'firestore') {
+function errorHandler(prefix: 'storage' | 'firestore', invalid = 'The request could not be read.') {
   return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error.validation) return fail(reply, 400, `${prefix}/invalid-argument`, invalid);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       const kind = prefix === 'storage' ? 'storage/file-too-large' : 'firestore/invalid-argument';
       return fail(reply, 413, kind, 'The request is larger than the platform accepts.');
@@ -192,46 +195,48 @@ function refusedField(
   return undefined;
 }
 
-async function documentRoutes(scope: FastifyInstance, ctx: PlatformContext) {
+async function documentRoutes(plain: FastifyInstance, ctx: PlatformContext) {
   const cloud = getCloud(ctx);
-  scope.setErrorHandler(errorHandler('firestore'));
-  limitJsonDepth(scope);
+  plain.setErrorHandler(errorHandler('firestore', 'Send {"fields": {...}}.'));
+  limitJsonDepth(plain);
+  const scope = withZodSchemas(plain);
 
-  const checkAddress = async (request: FastifyRequest<{ Params: DocumentParams }>, reply: FastifyReply) => {
-    const { app, collection, id } = request.params;
+  // Before the route schemas: an address that is not a document answers 404, never 400.
+  const checkAddress = async (request: FastifyRequest, reply: FastifyReply) => {
+    const address = documentAddress.safeParse(request.params);
+    const { app, collection, id } = address.success ? address.data : { app: '', collection: '', id: '' };
     if (!isCloudApp(app) || !isDocumentAddress(app, collection, id)) {
       return fail(reply, 404, 'firestore/not-found', 'No such document.');
     }
   };
 
-  scope.get<{ Params: DocumentParams }>(
+  scope.get(
     '/:app/documents/:collection/:id',
-    { onRequest: [requireUser(ctx), checkAddress] },
+    { onRequest: [requireUser(ctx), checkAddress], schema: { params: documentParams } },
     async (request) => {
       const { app, collection, id } = request.params;
-      return snapshotFor(callerOf(request).sub, id, cloud.getDocument(app as CloudAppName, collection, id));
+      return snapshotFor(callerOf(request).sub, id, cloud.getDocument(app, collection, id));
     },
   );
 
-  scope.patch<{ Params: DocumentParams; Body: unknown }>(
+  scope.patch(
     '/:app/documents/:collection/:id',
-    { onRequest: [requireUser(ctx), checkAddress], bodyLimit: DOCUMENT_BODY_LIMIT_BYTES },
+    {
+      onRequest: [requireUser(ctx), checkAddress],
+      bodyLimit: DOCUMENT_BODY_LIMIT_BYTES,
+      schema: { params: documentParams, body: documentChange },
+    },
     async (request, reply) => {
-      const { collection, id } = request.params;
-      const app = request.params.app as CloudAppName;
-      const body = request.body as { fields?: unknown } | null;
-      const fields = body?.fields;
-      if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
-        return fail(reply, 400, 'firestore/invalid-argument', 'Send {"fields": {...}}.');
-      }
+      const { app, collection, id } = request.params;
+      const { fields } = request.body;
       const caller = callerOf(request).sub;
       const current = cloud.getDocument(app, collection, id);
       if (!current || current.owner !== caller) {
         return fail(reply, 404, 'firestore/not-found', 'No such document.');
       }
-      const refusal = refusedField(COLLECTIONS[app][collection], fields as Record<string, unknown>);
+      const refusal = refusedField(COLLECTIONS[app][collection], fields);
       if (refusal) return fail(reply, ...refusal);
-      const updated = cloud.mergeDocument(app, collection, id, fields as Record<string, unknown>);
+      const updated = cloud.mergeDocument(app, collection, id, fields);
       return snapshotFor(caller, id, updated);
     },
   );
