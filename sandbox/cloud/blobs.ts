@@ -19,7 +19,8 @@ export interface BlobWriter {
 export interface BlobStore {
   put(segments: readonly string[], bytes: Buffer): void;
   get(segments: readonly string[]): Buffer | undefined;
-  writer(segments: readonly string[]): BlobWriter;
+  /** `expectedBytes`: the declared size, when known. */
+  writer(segments: readonly string[], expectedBytes?: number): BlobWriter;
 }
 
 export function memoryBlobs(): BlobStore {
@@ -27,13 +28,30 @@ export function memoryBlobs(): BlobStore {
   return {
     put: (segments, bytes) => void blobs.set(segments.join('/'), bytes),
     get: (segments) => blobs.get(segments.join('/')),
-    writer(segments) {
+    writer(segments, expectedBytes = 0) {
+      // Chunks are copied into one buffer of the declared size as they come: joining ten megabytes of
+      // chunks at the end would hold the event loop, and many uploads end at once.
+      let whole = Buffer.allocUnsafe(expectedBytes);
+      let length = 0;
       let chunks: Buffer[] = [];
       return {
-        write: async (chunk) => void chunks.push(chunk),
+        async write(chunk) {
+          if (chunks.length === 0 && length + chunk.length <= whole.length) {
+            chunk.copy(whole, length);
+          } else {
+            if (chunks.length === 0) chunks.push(whole.subarray(0, length));
+            chunks.push(chunk);
+          }
+          length += chunk.length;
+        },
         finish: async () => undefined,
-        commit: () => void blobs.set(segments.join('/'), Buffer.concat(chunks)),
+        commit: () =>
+          void blobs.set(
+            segments.join('/'),
+            chunks.length > 0 ? Buffer.concat(chunks) : whole.subarray(0, length),
+          ),
         discard: async () => {
+          whole = Buffer.alloc(0);
           chunks = [];
         },
       };

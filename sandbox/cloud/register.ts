@@ -65,6 +65,8 @@ function errorHandler(prefix: 'storage' | 'firestore', invalid = 'The request co
 interface UploadInProgress {
   app: CloudAppName;
   path: StoragePath;
+  /** The declared length (0 when not declared). */
+  declared: number;
   metadata: Record<string, string>;
   bytes: ByteAllowance;
 }
@@ -129,7 +131,7 @@ async function fileRoutes(scope: FastifyInstance, ctx: PlatformContext) {
           if (isRefusal(bytes)) return tooManyUploads(reply, bytes, FULL_FOR_THE_DAY);
           const counted = quotas.count(owner, 'upload', limits.uploadsPerMinute, MINUTE_MS);
           if (counted) return tooManyUploads(reply, counted, 'Too many uploads in a short time.');
-          uploads.set(request, { app, path, metadata, bytes });
+          uploads.set(request, { app, path, declared, metadata, bytes });
           cloud.reportActivity(app, path, 'started');
         },
       ],
@@ -139,7 +141,7 @@ async function fileRoutes(scope: FastifyInstance, ctx: PlatformContext) {
       if (!upload) throw new Error('Upload route is missing its path');
       const body = request.body instanceof Readable ? request.body : undefined;
       if (!body) return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
-      const writer = cloud.openWriter(upload.app, upload.path);
+      const writer = cloud.openWriter(upload.app, upload.path, upload.declared);
       try {
         const received = await receiveBody(body, writer, UPLOAD_LIMIT_BYTES, (bytes) =>
           upload.bytes.take(bytes),

@@ -132,8 +132,8 @@ export class CloudStore {
   }
 
   /** Where the bytes of a file arriving in parts are written until `storeWritten` puts them in place. */
-  openWriter(app: CloudAppName, path: StoragePath): BlobWriter {
-    return this.blobs.writer([app, path.tenant, path.name]);
+  openWriter(app: CloudAppName, path: StoragePath, expectedBytes?: number): BlobWriter {
+    return this.blobs.writer([app, path.tenant, path.name], expectedBytes);
   }
 
   /**
