@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { loadConfig, parseCommandLine } from './config';
+import { DEFAULT_QUOTAS } from './quotas';
 import { DEFAULT_RATE_LIMITS } from './rateLimit';
 
 it('reads the same defaults as the app', () => {
@@ -75,4 +76,14 @@ it('reads the rate limits, each "<per account>,<per address>", with the defaults
 it('reads the command line flags', () => {
   expect(parseCommandLine(['--fresh'])).toEqual({ fresh: true, testHooks: false });
   expect(parseCommandLine(['--test-hooks'])).toEqual({ fresh: false, testHooks: true });
+});
+
+it('reads the per-user quotas, the bytes in MiB, with the defaults for the rest', () => {
+  expect(loadConfig({}).quotas).toEqual(DEFAULT_QUOTAS);
+  const { quotas } = loadConfig({
+    SANDBOX_QUOTA_UPLOADS: '5',
+    SANDBOX_QUOTA_UPLOAD_MIB: '2',
+  });
+  expect(quotas).toEqual({ ...DEFAULT_QUOTAS, uploadsPerMinute: 5, uploadBytesPerDay: 2 * 1024 * 1024 });
+  expect(() => loadConfig({ SANDBOX_QUOTA_EVENTS: 'many' })).toThrow('SANDBOX_QUOTA_EVENTS');
 });

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { SandboxConfig } from './context';
 import { DEFAULT_REVIEW_TIME } from './receipts/claimDetails';
+import { DEFAULT_QUOTAS, type Quotas } from './quotas';
 import { DEFAULT_RATE_LIMITS, type Limit, type RateLimits } from './rateLimit';
 import { appSourcesOf } from './securityHeaders';
 
@@ -61,6 +62,17 @@ function rateLimits(env: Environment): RateLimits {
   };
 }
 
+function quotas(env: Environment): Quotas {
+  const defaults = DEFAULT_QUOTAS;
+  const mib = 1024 * 1024;
+  return {
+    uploadsPerMinute: whole(env, 'SANDBOX_QUOTA_UPLOADS', defaults.uploadsPerMinute, 0, 1_000_000),
+    uploadBytesPerDay:
+      whole(env, 'SANDBOX_QUOTA_UPLOAD_MIB', defaults.uploadBytesPerDay / mib, 0, 1_000_000) * mib,
+    eventsPerMinute: whole(env, 'SANDBOX_QUOTA_EVENTS', defaults.eventsPerMinute, 0, 1_000_000),
+  };
+}
+
 /**
  * The platform's settings from the environment. `SANDBOX_DATA_DIR` of ":memory:" keeps everything in
  * memory (nothing survives a restart).
@@ -93,5 +105,6 @@ export function loadConfig(
     rateLimits: rateLimits(env),
     reviewTime: text(env, 'SANDBOX_REVIEW_TIME', DEFAULT_REVIEW_TIME),
     appSources: appSourcesOf(env),
+    quotas: quotas(env),
   };
 }

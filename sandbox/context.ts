@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Quotas } from './quotas';
 import type { RateLimits } from './rateLimit';
 import type { AppSources } from './securityHeaders';
 
@@ -29,6 +30,8 @@ export interface SandboxConfig {
   reviewTime?: string;
   /** What the web app loads besides the platform (from the app's settings), for its page policy. */
   appSources?: AppSources;
+  /** What one user may upload and post; `DEFAULT_QUOTAS` when absent. */
+  quotas?: Quotas;
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

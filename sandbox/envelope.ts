@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 
 /** A success in the platform's response envelope. */
 export function success<T>(data: T) {
@@ -14,10 +20,17 @@ export const TOO_LARGE_MESSAGE = 'The request is larger than the platform accept
 export const UNREADABLE_MESSAGE = 'The request could not be read.';
 export const SERVER_FAILURE_MESSAGE = 'Something went wrong on our side. Please try again.';
 
-/** Failures of body parsing and of handlers, answered in the envelope. */
-export function envelopeErrors(scope: FastifyInstance): void {
+/**
+ * Failures of body parsing, of route schemas (400 with the message `invalid` makes of the schema's
+ * issues) and of handlers, answered in the envelope.
+ */
+export function envelopeErrors(
+  scope: FastifyInstance,
+  invalid: (issues: FastifySchemaValidationError[]) => string = () => UNREADABLE_MESSAGE,
+): void {
   scope.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail(reply, 413, TOO_LARGE_MESSAGE);
+    if (error.validation) return fail(reply, 400, invalid(error.validation));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return fail(reply, status, UNREADABLE_MESSAGE);
     request.log.error({ err: error }, 'request failed');

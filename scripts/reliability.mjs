@@ -115,6 +115,7 @@ const pair = (label, made, answered) => {
 pair('cross-user attempts made / allowed', 'crossUserAttempts', 'crossUserAllowed');
 pair('token faults tried / refused', 'tokenFaultsTried', 'tokenFaultsRefused');
 pair('rate-limit bursts tried / refused', 'rateLimitCases', 'rateLimitRefused');
+pair('quota floods tried / held', 'quotaFloods', 'quotaFloodsHeld');
 pair('made-up receipt claims tried / paid', 'madeUpClaims', 'madeUpClaimsPaid');
 pair('receipts claimed again tried / paid', 'receiptReuses', 'receiptReusesPaid');
 pair('wrong-password floods tried / owners locked out', 'lockoutFloods', 'ownersLockedOut');
@@ -150,6 +151,8 @@ const mustBeZero = [
 const broken = mustBeZero.filter((field) => (sum(field) ?? 0) > 0);
 const unsurvived = (injectedAll ?? 0) - (survivedAll ?? 0);
 if (unsurvived > 0) broken.push(`${unsurvived} faults not survived`);
+const unheld = (sum('quotaFloods') ?? 0) - (sum('quotaFloodsHeld') ?? 0);
+if (unheld > 0) broken.push(`${unheld} quota floods not held`);
 if (lines.length === 0) broken.push('no suite wrote any figures');
 if (broken.length > 0) console.error(`reliability: not met: ${broken.join(', ')}`);
 process.exit(jest.status !== 0 || e2e.status !== 0 || broken.length > 0 ? 1 : 0);

@@ -14,6 +14,29 @@ describe.each([
     expect(blobs.get(['SECONDARY_APP', 'default', 's1_1.png'])?.toString()).toBe('page one, again');
     expect(blobs.get(['SECONDARY_APP', 'default', 's2_1.png'])).toBeUndefined();
   });
+
+  it.each([
+    ['no size', undefined],
+    ['its size', 8],
+    ['a size too small', 4],
+  ])(
+    'shows bytes written in parts with %s declared only once committed, and keeps the earlier file when discarded',
+    async (_case, declared) => {
+      const blobs = make();
+      const segments = ['SECONDARY_APP', 'default', 's1_1.png'];
+      blobs.put(segments, Buffer.from('before'));
+      const kept = blobs.writer(segments, declared);
+      await kept.write(Buffer.from('page '));
+      await kept.write(Buffer.from('one'));
+      const dropped = blobs.writer(segments);
+      await dropped.write(Buffer.from('dropped'));
+      expect(blobs.get(segments)?.toString()).toBe('before');
+      await kept.finish();
+      kept.commit();
+      await dropped.discard();
+      expect(blobs.get(segments)?.toString()).toBe('page one');
+    },
+  );
 });
 
 let root: string;

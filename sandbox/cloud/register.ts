@@ -1,12 +1,28 @@
 import websocket from '@fastify/websocket';
+import { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { callerOf, requireUser } from '../auth';
 import type { PlatformContext } from '../context';
+import { limitJsonDepth } from '../jsonBody';
+import { withZodSchemas } from '../routeSchemas';
 import { requestOrigin } from '../origin';
+import {
+  type ByteAllowance,
+  DAY_MS,
+  isRefusal,
+  MINUTE_MS,
+  type QuotaRefusal,
+  quotaLedger,
+  quotasOf,
+  refuseOverQuota,
+} from '../quotas';
+import { waitText } from '../rateLimit';
 import { COLLECTIONS, isDocumentAddress } from './collections';
 import { parseMetadataHeader } from './metadata';
 import { addressAfter, formatStoragePath, parseStoragePath, type StoragePath } from './paths';
+import { ReceiveError, receiveBody } from './receive';
+import { documentAddress, documentChange, documentParams } from './schemas';
 import { contentTypeOf } from './sniff';
 import { authenticateSocket } from './socketAuth';
 import { type CloudAppName, FileOwnedByOtherError, getCloud, isCloudApp, snapshotFor } from './store';
@@ -14,6 +30,7 @@ import { type CloudAppName, FileOwnedByOtherError, getCloud, isCloudApp, snapsho
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 const DOCUMENT_BODY_LIMIT_BYTES = 64 * 1024;
 const SOCKET_AUTH_TIMEOUT_MS = 10_000;
+const FULL_FOR_THE_DAY = 'Too many uploads today: your space for the day is used up.';
 
 interface AppParams {
   app: string;
@@ -23,14 +40,15 @@ interface DocumentParams extends AppParams {
   id: string;
 }
 
-const uploadPaths = new WeakMap<FastifyRequest, { app: CloudAppName; path: StoragePath }>();
+const uploads = new WeakMap<FastifyRequest, UploadInProgress>();
 
 function fail(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
 }
 
-function errorHandler(prefix: 'storage' | 'firestore') {
+function errorHandler(prefix: 'storage' | 'firestore', invalid = 'The request could not be read.') {
   return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    if (error.validation) return fail(reply, 400, `${prefix}/invalid-argument`, invalid);
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       const kind = prefix === 'storage' ? 'storage/file-too-large' : 'firestore/invalid-argument';
       return fail(reply, 413, kind, 'The request is larger than the platform accepts.');
@@ -44,29 +62,46 @@ function errorHandler(prefix: 'storage' | 'firestore') {
   };
 }
 
+interface UploadInProgress {
+  app: CloudAppName;
+  path: StoragePath;
+  /** The declared length (0 when not declared). */
+  declared: number;
+  metadata: Record<string, string>;
+  bytes: ByteAllowance;
+}
+
 async function fileRoutes(scope: FastifyInstance, ctx: PlatformContext) {
   const cloud = getCloud(ctx);
+  const quotas = quotaLedger(ctx);
   scope.setErrorHandler(errorHandler('storage'));
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES },
-    (_request, body, done) => done(null, body),
-  );
+  // The body is handed over unread: the handler writes it to the store as it arrives.
+  scope.addContentTypeParser('*', (_request, body, done) => done(null, body));
 
   const settle = (request: FastifyRequest) => {
-    const upload = uploadPaths.get(request);
+    const upload = uploads.get(request);
     if (!upload) return;
-    uploadPaths.delete(request);
+    uploads.delete(request);
+    upload.bytes.release();
     cloud.reportActivity(upload.app, upload.path, 'settled');
   };
   scope.addHook('onResponse', async (request) => settle(request));
   scope.addHook('onRequestAbort', async (request) => settle(request));
 
+  const tooManyUploads = (reply: FastifyReply, refusal: QuotaRefusal, what: string) => {
+    refuseOverQuota(reply, refusal);
+    return fail(
+      reply,
+      429,
+      'storage/quota-exceeded',
+      `${what} Please try again in ${waitText(refusal.retryAfterSeconds)}.`,
+    );
+  };
+
   scope.put<{ Params: AppParams }>(
     '/:app/files/*',
     {
-      bodyLimit: UPLOAD_LIMIT_BYTES,
       onRequest: [
         async (request, reply) => {
           if (!isCloudApp(request.params.app)) {
@@ -80,36 +115,71 @@ async function fileRoutes(scope: FastifyInstance, ctx: PlatformContext) {
           if (!path) {
             return fail(reply, 400, 'storage/invalid-argument', 'A file path is a tenant and a file name.');
           }
-          uploadPaths.set(request, { app, path });
+          const metadata = parseMetadataHeader(request.headers['x-cloud-metadata']);
+          if (typeof metadata === 'string') return fail(reply, 400, 'storage/invalid-argument', metadata);
+          const declared = Number(request.headers['content-length'] ?? 0) || 0;
+          if (declared > UPLOAD_LIMIT_BYTES) return tooLarge(reply);
+          const owner = callerOf(request).sub;
+          try {
+            cloud.ownedFile(app, path, owner);
+          } catch (error) {
+            if (error instanceof FileOwnedByOtherError) return notYours(reply);
+            throw error;
+          }
+          const limits = quotasOf(ctx);
+          const bytes = quotas.openBytes(owner, limits.uploadBytesPerDay, DAY_MS, Math.max(1, declared));
+          if (isRefusal(bytes)) return tooManyUploads(reply, bytes, FULL_FOR_THE_DAY);
+          const counted = quotas.count(owner, 'upload', limits.uploadsPerMinute, MINUTE_MS);
+          if (counted) return tooManyUploads(reply, counted, 'Too many uploads in a short time.');
+          uploads.set(request, { app, path, declared, metadata, bytes });
           cloud.reportActivity(app, path, 'started');
         },
       ],
     },
     async (request, reply) => {
-      const upload = uploadPaths.get(request);
+      const upload = uploads.get(request);
       if (!upload) throw new Error('Upload route is missing its path');
-      const metadata = parseMetadataHeader(request.headers['x-cloud-metadata']);
-      if (typeof metadata === 'string') return fail(reply, 400, 'storage/invalid-argument', metadata);
-      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (bytes.length === 0) return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
+      const body = request.body instanceof Readable ? request.body : undefined;
+      if (!body) return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
+      const writer = cloud.openWriter(upload.app, upload.path, upload.declared);
       try {
-        const file = cloud.putFile(
-          upload.app,
-          upload.path,
-          callerOf(request).sub,
-          bytes,
-          metadata,
+        const received = await receiveBody(body, writer, UPLOAD_LIMIT_BYTES, (bytes) =>
+          upload.bytes.take(bytes),
+        );
+        await writer.finish();
+        if (received.size === 0) {
+          await writer.discard();
+          return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
+        }
+        const file = cloud.storeWritten(
+          writer,
+          { app: upload.app, path: upload.path, owner: callerOf(request).sub, ...received },
+          upload.metadata,
           requestOrigin(request, ctx),
         );
+        upload.bytes.commit();
         return { path: formatStoragePath(file.path), size: file.size };
       } catch (error) {
-        if (error instanceof FileOwnedByOtherError) {
-          return fail(reply, 403, 'storage/unauthorized', 'This path belongs to another user.');
+        await writer.discard();
+        // The rest of a refused body is not worth reading.
+        if (error instanceof ReceiveError) reply.header('connection', 'close');
+        if (error instanceof ReceiveError && error.reason === 'too-large') return tooLarge(reply);
+        if (error instanceof ReceiveError && error.reason === 'over-quota') {
+          return tooManyUploads(reply, quotas.bytesRefusal(callerOf(request).sub, DAY_MS), FULL_FOR_THE_DAY);
         }
+        if (error instanceof FileOwnedByOtherError) return notYours(reply);
         throw error;
       }
     },
   );
+}
+
+function tooLarge(reply: FastifyReply) {
+  return fail(reply, 413, 'storage/file-too-large', 'The request is larger than the platform accepts.');
+}
+
+function notYours(reply: FastifyReply) {
+  return fail(reply, 403, 'storage/unauthorized', 'This path belongs to another user.');
 }
 
 /** Why a client may not write these fields, when it may not: only the listed fields, each of its kind. */
@@ -127,45 +197,48 @@ function refusedField(
   return undefined;
 }
 
-async function documentRoutes(scope: FastifyInstance, ctx: PlatformContext) {
+async function documentRoutes(plain: FastifyInstance, ctx: PlatformContext) {
   const cloud = getCloud(ctx);
-  scope.setErrorHandler(errorHandler('firestore'));
+  plain.setErrorHandler(errorHandler('firestore', 'Send {"fields": {...}}.'));
+  limitJsonDepth(plain);
+  const scope = withZodSchemas(plain);
 
-  const checkAddress = async (request: FastifyRequest<{ Params: DocumentParams }>, reply: FastifyReply) => {
-    const { app, collection, id } = request.params;
+  // Before the route schemas: an address that is not a document answers 404, never 400.
+  const checkAddress = async (request: FastifyRequest, reply: FastifyReply) => {
+    const address = documentAddress.safeParse(request.params);
+    const { app, collection, id } = address.success ? address.data : { app: '', collection: '', id: '' };
     if (!isCloudApp(app) || !isDocumentAddress(app, collection, id)) {
       return fail(reply, 404, 'firestore/not-found', 'No such document.');
     }
   };
 
-  scope.get<{ Params: DocumentParams }>(
+  scope.get(
     '/:app/documents/:collection/:id',
-    { onRequest: [requireUser(ctx), checkAddress] },
+    { onRequest: [requireUser(ctx), checkAddress], schema: { params: documentParams } },
     async (request) => {
       const { app, collection, id } = request.params;
-      return snapshotFor(callerOf(request).sub, id, cloud.getDocument(app as CloudAppName, collection, id));
+      return snapshotFor(callerOf(request).sub, id, cloud.getDocument(app, collection, id));
     },
   );
 
-  scope.patch<{ Params: DocumentParams; Body: unknown }>(
+  scope.patch(
     '/:app/documents/:collection/:id',
-    { onRequest: [requireUser(ctx), checkAddress], bodyLimit: DOCUMENT_BODY_LIMIT_BYTES },
+    {
+      onRequest: [requireUser(ctx), checkAddress],
+      bodyLimit: DOCUMENT_BODY_LIMIT_BYTES,
+      schema: { params: documentParams, body: documentChange },
+    },
     async (request, reply) => {
-      const { collection, id } = request.params;
-      const app = request.params.app as CloudAppName;
-      const body = request.body as { fields?: unknown } | null;
-      const fields = body?.fields;
-      if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
-        return fail(reply, 400, 'firestore/invalid-argument', 'Send {"fields": {...}}.');
-      }
+      const { app, collection, id } = request.params;
+      const { fields } = request.body;
       const caller = callerOf(request).sub;
       const current = cloud.getDocument(app, collection, id);
       if (!current || current.owner !== caller) {
         return fail(reply, 404, 'firestore/not-found', 'No such document.');
       }
-      const refusal = refusedField(COLLECTIONS[app][collection], fields as Record<string, unknown>);
+      const refusal = refusedField(COLLECTIONS[app][collection], fields);
       if (refusal) return fail(reply, ...refusal);
-      const updated = cloud.mergeDocument(app, collection, id, fields as Record<string, unknown>);
+      const updated = cloud.mergeDocument(app, collection, id, fields);
       return snapshotFor(caller, id, updated);
     },
   );
@@ -215,11 +288,18 @@ async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext) {
           return refuse(socket, 'firestore/unauthenticated', 'The API key or the token was not accepted.');
         }
         if (socket.readyState !== socket.OPEN) return;
-        const tell = () =>
-          send(socket, {
+        // Only what the caller may see, and only when it changed: another user's document reads as
+        // absent once, whatever happens to it.
+        let told: string | undefined;
+        const tell = () => {
+          const snapshot = JSON.stringify({
             type: 'snapshot',
             ...snapshotFor(caller.sub, id, cloud.getDocument(app, collection, id)),
           });
+          if (snapshot === told) return;
+          told = snapshot;
+          if (socket.readyState === socket.OPEN) socket.send(snapshot);
+        };
         stop = cloud.watch(app, collection, id, tell);
         tell();
       });

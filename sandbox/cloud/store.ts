@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
 import type { DocumentSnapshot, PlatformContext } from '../context';
-import { type BlobStore, diskBlobs, memoryBlobs } from './blobs';
+import { type BlobStore, type BlobWriter, diskBlobs, memoryBlobs } from './blobs';
 import { formatStoragePath, type StoragePath } from './paths';
 import { type FileKind, sniffKind } from './sniff';
 
@@ -122,20 +122,53 @@ export class CloudStore {
     metadata: Record<string, string>,
     origin: string,
   ): StoredFile {
+    const existing = this.ownedFile(app, path, owner);
+    this.blobs.put([app, path.tenant, path.name], bytes);
+    return this.record(
+      existing,
+      { app, path, owner, size: bytes.length, kind: sniffKind(bytes), metadata },
+      origin,
+    );
+  }
+
+  /** Where the bytes of a file arriving in parts are written until `storeWritten` puts them in place. */
+  openWriter(app: CloudAppName, path: StoragePath, expectedBytes?: number): BlobWriter {
+    return this.blobs.writer([app, path.tenant, path.name], expectedBytes);
+  }
+
+  /**
+   * Puts the bytes of a finished writer in place and records the file, at once; a path that belongs to
+   * another user is refused (the writer's bytes are then the caller's to discard).
+   */
+  storeWritten(
+    writer: BlobWriter,
+    file: { app: CloudAppName; path: StoragePath; owner: string; size: number; head: Buffer },
+    metadata: Record<string, string>,
+    origin: string,
+  ): StoredFile {
+    const existing = this.ownedFile(file.app, file.path, file.owner);
+    writer.commit();
+    return this.record(existing, { ...file, kind: sniffKind(file.head), metadata }, origin);
+  }
+
+  /** The file at `path` when `owner` may write it (undefined when there is none yet). */
+  ownedFile(app: CloudAppName, path: StoragePath, owner: string): StoredFile | undefined {
     const existing = this.findFile(app, path);
     if (existing && existing.owner !== owner) throw new FileOwnedByOtherError(formatStoragePath(path));
-    this.blobs.put([app, path.tenant, path.name], bytes);
-    const kind = sniffKind(bytes);
+    return existing;
+  }
+
+  private record(
+    existing: StoredFile | undefined,
+    stored: Pick<StoredFile, 'app' | 'path' | 'owner' | 'size' | 'kind' | 'metadata'>,
+    origin: string,
+  ): StoredFile {
     const file: StoredFile = {
-      app,
-      path,
-      owner,
-      size: bytes.length,
-      kind,
-      metadata,
+      ...stored,
       token: existing?.token ?? randomBytes(24).toString('base64url'),
       updatedAt: this.ctx.now(),
     };
+    const { app, path } = file;
     this.ctx.db
       .prepare(
         `INSERT INTO cloud_files (app, tenant, name, owner, size, kind, metadata, token, updated_at)
@@ -147,10 +180,10 @@ export class CloudStore {
         app,
         path.tenant,
         path.name,
-        owner,
+        file.owner,
         file.size,
-        kind ?? null,
-        JSON.stringify(metadata),
+        file.kind ?? null,
+        JSON.stringify(file.metadata),
         file.token,
         file.updatedAt,
       );

@@ -1,32 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import { callerOf, requireApiKey, requireUser } from '../auth';
 import type { Caller, PlatformContext } from '../context';
 import { tablesOnFirstUse } from '../db';
 import { envelopeErrors, fail } from '../envelope';
+import { limitJsonDepth } from '../jsonBody';
 import { findUserBySub } from '../rewards/users';
+import { withZodSchemas } from '../routeSchemas';
+import { type BankAccount, bankAccountSchema, type UserParams, userParams } from './schemas';
 
 export const MIN_PAYOUT_LIMIT = 20;
 export const RECEIPT_CLAIM_MANDATORY_RETRIES = 0;
 export const NO_SUCH_USER = 'We could not find your payment details.';
-
-const addressText = z.string().trim().max(200);
-const bankAccountSchema = z.object({
-  accountNumber: z.string().regex(/^\d{8}$/, 'An account number is 8 digits.'),
-  sortCode: z
-    .string()
-    .regex(/^\d{2}-?\d{2}-?\d{2}$/, 'A sort code is 6 digits.')
-    .transform((code) => code.replace(/-/g, '')),
-  OwnerAddress: z.object({
-    AddressLine1: addressText.min(1),
-    AddressLine2: addressText,
-    City: addressText.min(1),
-    Region: addressText,
-    PostalCode: z.string().trim().min(2).max(10),
-    Country: addressText.min(1),
-  }),
-});
-type BankAccount = z.infer<typeof bankAccountSchema>;
 
 const tables = tablesOnFirstUse(`
   CREATE TABLE IF NOT EXISTS payments_bank_accounts (
@@ -70,16 +54,18 @@ function kycRecord(ctx: PlatformContext, caller: Caller) {
   };
 }
 
-function ownUser(ctx: PlatformContext, request: FastifyRequest, reply: FastifyReply): Caller | undefined {
-  const caller = callerOf(request);
-  const { userId } = request.params as { userId: string };
-  if (isCaller(ctx, caller, userId)) return caller;
-  void fail(reply, 404, NO_SUCH_USER);
-  return undefined;
+/** Answers 404 for a path naming anyone but the caller, before the body is checked. */
+function requireOwnUser(ctx: PlatformContext) {
+  return async (request: FastifyRequest<{ Params: UserParams }>, reply: FastifyReply) => {
+    if (!isCaller(ctx, callerOf(request), request.params.userId)) return fail(reply, 404, NO_SUCH_USER);
+  };
 }
 
-async function routes(scope: FastifyInstance, ctx: PlatformContext) {
-  envelopeErrors(scope);
+async function routes(plain: FastifyInstance, ctx: PlatformContext) {
+  envelopeErrors(plain, (issues) => issues[0]?.message ?? 'The bank details are not valid.');
+  limitJsonDepth(plain);
+  const scope = withZodSchemas(plain);
+  const own = { onRequest: requireUser(ctx), preValidation: requireOwnUser(ctx) };
 
   scope.get('/config', { onRequest: requireApiKey(ctx) }, async () => ({
     minPayoutLimit: MIN_PAYOUT_LIMIT,
@@ -87,34 +73,33 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     currency: 'GBP',
   }));
 
-  scope.get('/users/:userId', { onRequest: requireUser(ctx) }, async (request, reply) => {
-    const caller = ownUser(ctx, request, reply);
-    return caller ? kycRecord(ctx, caller) : reply;
-  });
+  scope.get('/users/:userId', { ...own, schema: { params: userParams } }, async (request) =>
+    kycRecord(ctx, callerOf(request)),
+  );
 
-  scope.put('/users/:userId/bankAccount', { onRequest: requireUser(ctx) }, async (request, reply) => {
-    const caller = ownUser(ctx, request, reply);
-    if (!caller) return reply;
-    const parsed = bankAccountSchema.safeParse(request.body);
-    if (!parsed.success)
-      return fail(reply, 400, parsed.error.issues[0]?.message ?? 'The bank details are not valid.');
-    const account = parsed.data;
-    tables(ctx)
-      .prepare(
-        `INSERT INTO payments_bank_accounts (sub, account_number, sort_code, owner_address, updated_at)
+  scope.put(
+    '/users/:userId/bankAccount',
+    { ...own, schema: { params: userParams, body: bankAccountSchema } },
+    async (request) => {
+      const caller = callerOf(request);
+      const account = request.body;
+      tables(ctx)
+        .prepare(
+          `INSERT INTO payments_bank_accounts (sub, account_number, sort_code, owner_address, updated_at)
          VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (sub) DO UPDATE SET account_number = excluded.account_number, sort_code = excluded.sort_code,
          owner_address = excluded.owner_address, updated_at = excluded.updated_at`,
-      )
-      .run(
-        caller.sub,
-        account.accountNumber,
-        account.sortCode,
-        JSON.stringify(account.OwnerAddress),
-        ctx.now(),
-      );
-    return kycRecord(ctx, caller);
-  });
+        )
+        .run(
+          caller.sub,
+          account.accountNumber,
+          account.sortCode,
+          JSON.stringify(account.OwnerAddress),
+          ctx.now(),
+        );
+      return kycRecord(ctx, caller);
+    },
+  );
 }
 
 /** The payments API under `/payments-api`. */

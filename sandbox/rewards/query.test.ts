@@ -54,6 +54,8 @@ it.each([
   'secret:(eq:1)',
   'toString:(eq:1)',
   '!(1,2)',
+  "name:(eq:'x'",
+  'price:(gt:1),',
 ])('refuses the filter %s', (filter) => {
   expect(() => parseFilter(filter)).toThrow(QueryError);
 });

@@ -43,17 +43,21 @@ function isValue(value: unknown): value is Value {
 
 /** Reads a filter in Rison object notation without the outer parentheses, e.g. `purchasable:(eq:!t)`. */
 export function parseFilter(filter: string): Condition[] {
-  let failed = false;
-  // The decoder's own error reporting prints the text it was given; it is replaced by a silent one.
-  const decoder = new parser(() => {
-    failed = true;
-  });
-  decoder.error = function (this: { message?: string }, message: string) {
-    this.message = message;
-    return undefined;
+  // The decoder reports an error and reads on, which can end in a TypeError; the first error ends it
+  // here. Its own reporting prints the text it was given, so it is replaced.
+  const decoder = new parser();
+  decoder.error = () => {
+    throw new QueryError('The filter could not be read.');
   };
-  const decoded = decoder.parse(`(${filter})`);
-  if (failed) throw new QueryError('The filter could not be read.');
+  let decoded: unknown;
+  try {
+    decoded = decoder.parse(`(${filter})`);
+  } catch (error) {
+    if (error instanceof QueryError || error instanceof TypeError || error instanceof RangeError) {
+      throw new QueryError('The filter could not be read.');
+    }
+    throw error;
+  }
   if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) {
     throw new QueryError('The filter could not be read.');
   }

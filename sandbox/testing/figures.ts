@@ -5,6 +5,8 @@ import { join } from 'node:path';
 export interface PlatformFigures {
   faultsInjected?: number;
   faultsSurvived?: number;
+  /** Malformed or hostile inputs sent (each is also a fault injected). */
+  badInputs?: number;
   /** Token faults sent to user routes, and how many got the 401 refusal. */
   tokenFaultsTried?: number;
   tokenFaultsRefused?: number;
@@ -14,6 +16,9 @@ export interface PlatformFigures {
   /** Bursts sent to a rate-limited route, and how many were refused with a retry time. */
   rateLimitCases?: number;
   rateLimitRefused?: number;
+  /** Requests over a user's quota (uploads, bytes, events), and how many were held with 429 and a retry time. */
+  quotaFloods?: number;
+  quotaFloodsHeld?: number;
   claimsLost?: number;
   claimsDuplicated?: number;
   /** Receipt claims that the reading does not bear out (no upload, made-up lines, a changed total), and how many were paid. */
@@ -55,12 +60,15 @@ export function figureTally(area: string) {
   const counts: Required<PlatformFigures> = {
     faultsInjected: 0,
     faultsSurvived: 0,
+    badInputs: 0,
     tokenFaultsTried: 0,
     tokenFaultsRefused: 0,
     crossUserAttempts: 0,
     crossUserAllowed: 0,
     rateLimitCases: 0,
     rateLimitRefused: 0,
+    quotaFloods: 0,
+    quotaFloodsHeld: 0,
     claimsLost: 0,
     claimsDuplicated: 0,
     madeUpClaims: 0,
