@@ -28,7 +28,7 @@ export interface ReaderOptions {
 }
 
 /** Pages of one receipt read at most; the rest are ignored. */
-const MAX_PAGES = 10;
+export const MAX_PAGES = 10;
 /** A pass at least this sure of its text, whose items add up to its totals, needs no other pass. */
 const SURE = 0.8;
 

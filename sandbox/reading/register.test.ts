@@ -133,6 +133,18 @@ describe('the reading pipeline', () => {
     expect(seen.at(-1)).toMatchObject({ parseResult: { transactionId: 'first+second' } });
   });
 
+  it('reads and keeps no more pages than a receipt may have', async () => {
+    const done = states(platform.ctx, 's1');
+    await Promise.all(
+      Array.from({ length: 12 }, (_, index) =>
+        upload(platform.app, `default/s1_${index + 1}.png`, `p${index + 1}`),
+      ),
+    );
+    await done;
+    expect(reader.calls).toEqual([Array.from({ length: 10 }, (_, index) => `p${index + 1}`)]);
+    expect(new ReadingStore(platform.ctx).get('default', 's1')?.pages).toHaveLength(10);
+  });
+
   it('writes the failure when the reader cannot read the pages', async () => {
     const done = states(platform.ctx, 's1');
     await upload(platform.app, 'default/s1_1.png', 'unreadable');

@@ -5,7 +5,14 @@ import type { StoragePath } from '../cloud/paths';
 import { getCloud, pictureAddress, type StoredFile, type Upload } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { rewardsForLines } from '../receipts/credit';
-import { CANNOT_READ, NOT_AN_IMAGE, type ReadOutcome, ReceiptReader, type ReadStage } from './reader';
+import {
+  CANNOT_READ,
+  MAX_PAGES,
+  NOT_AN_IMAGE,
+  type ReadOutcome,
+  ReceiptReader,
+  type ReadStage,
+} from './reader';
 import { type ReadPage, ReadingStore } from './store';
 
 export { CANNOT_READ, NOT_AN_IMAGE };
@@ -77,7 +84,11 @@ export function registerReading(
       return write({ progress: step, ...fields });
     };
     if (!current()) return;
-    const files = [...submission.pages.entries()].sort(([a], [b]) => a - b).map(([, file]) => file);
+    // Pages past the last one a receipt may have are neither read nor hashed.
+    const files = [...submission.pages.entries()]
+      .sort(([a], [b]) => a - b)
+      .slice(0, MAX_PAGES)
+      .map(([, file]) => file);
     const bytes = files.map((file) => cloud.readBytes(file));
     const pages: ReadPage[] = files.map((file, index) => ({
       name: file.path.name,
