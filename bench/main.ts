@@ -4,15 +4,16 @@
 // default 7, at least 5), --reuse-builds (keep web builds made by an earlier run), --only=<parts>
 // (comma-separated of web, algorithms, upload, load, reading; web includes the signed-in home and the
 // activity screen; reading reads rendered receipts with the platform's receipt reader). results.json holds the parts of the last run only.
-import { writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
-import { DEMO_EMAIL } from '../sandbox/seed/seed';
+import { DEMO_EMAIL, SECOND_EMAIL } from '../sandbox/seed/seed';
 import { type ActivityFigures, measureActivity } from './activity';
 import { SIZES, measureAlgorithms } from './algorithms';
 import { entryScripts, exportWeb, weightOf } from './build';
 import { LOAD, measureLoad } from './load';
+import { LOGIN_UNDER_FLOOD_SETTINGS, measureLoginUnderFlood } from './loginUnderFlood';
 import { logIn, startPlatform } from './platform';
 import { measureReading, readingSections } from './reading';
 import { measureResponsiveness, responsivenessSection } from './readingResponsiveness';
@@ -20,6 +21,7 @@ import { ratio, round } from './stats';
 import { type Section, formatTables, kb, ms, spreadText, times } from './table';
 import { signInThroughApp } from './signIn';
 import { measureUpload } from './upload';
+import { measureLogInUnderUploadFlood } from './uploadFlood';
 import { launchBrowser, visitSeries } from './web';
 
 const PARTS = ['web', 'algorithms', 'upload', 'load', 'reading'] as const;
@@ -283,6 +285,49 @@ async function main(): Promise<void> {
       }
     } finally {
       await platform.stop();
+    }
+  }
+
+  if (wanted('load')) {
+    // Floods from other processes, against a platform that keeps its files on disk as `npm start` does.
+    const dataDir = mkdtempSync(join(tmpdir(), 'vendaro-bench-'));
+    const platform = await startPlatform({
+      webDir: resolve('bench/no-web-build'),
+      settings: { ...LOGIN_UNDER_FLOOD_SETTINGS, BENCH_DATA_DIR: dataDir },
+    });
+    try {
+      const resetFlood = await measureLoginUnderFlood(platform);
+      const uploadFlood = await measureLogInUnderUploadFlood(
+        platform,
+        await logIn(platform, SECOND_EMAIL),
+        DEMO_EMAIL,
+      );
+      results.floods = { resetFlood, uploadFlood };
+      sections.push({
+        title: 'Log-ins one after another while another process floods the platform (files on disk)',
+        head: ['flood', 'log-ins', 'p50', 'p99', 'max', 'failed'],
+        rows: [
+          [
+            `${resetFlood.floodRequests} bogus reset-page posts`,
+            String(resetFlood.logIns),
+            ms(resetFlood.logInP50Ms),
+            ms(resetFlood.logInP99Ms),
+            ms(resetFlood.logInMaxMs),
+            String(resetFlood.logInErrors),
+          ],
+          [
+            `${uploadFlood.uploads} uploads of ${kb(uploadFlood.uploadBytes)} at once`,
+            String(uploadFlood.logIns),
+            ms(uploadFlood.logInP50Ms),
+            ms(uploadFlood.logInP99Ms),
+            ms(uploadFlood.logInMaxMs),
+            String(uploadFlood.logInFailures),
+          ],
+        ],
+      });
+    } finally {
+      await platform.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   }
 

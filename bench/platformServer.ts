@@ -1,5 +1,5 @@
-// The local platform for the benchmarks, in a process of its own: fresh in-memory data on a free loopback
-// port, test hooks on (the upload figures add latency through them); with BENCH_DEMO_EVENTS=<n> the demo
+// The local platform for the benchmarks, in a process of its own: fresh in-memory data (or the data folder
+// BENCH_DATA_DIR, as `npm start` keeps it) on a free loopback port, test hooks on (the upload figures add latency through them); with BENCH_DEMO_EVENTS=<n> the demo
 // user has n events. It prints {"port": n} once listening and stops on SIGTERM.
 import { loadConfig } from '../sandbox/config';
 import { createPlatform } from '../sandbox/server';
@@ -7,7 +7,12 @@ import { growDemoActivity } from './demoEvents';
 
 async function main(): Promise<void> {
   const config = loadConfig(
-    { ...process.env, HOST: '127.0.0.1', PORT: '0', SANDBOX_DATA_DIR: ':memory:' },
+    {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SANDBOX_DATA_DIR: process.env.BENCH_DATA_DIR ?? ':memory:',
+    },
     { testHooks: true },
   );
   const { app, ctx } = await createPlatform(config);

@@ -44,8 +44,16 @@ test('on a phone the activity list ends above the tab bar: its spinner and its l
   await page.mouse.wheel(0, 10_000);
   await expect(spinner).toBeInViewport();
   const bar = await tabBarTop(page);
-  const spun = await box(spinner);
-  expect(spun.y + spun.height).toBeLessThanOrEqual(bar);
+  const bottomOf = async (locator: Locator) => {
+    const found = await box(locator);
+    return found.y + found.height;
+  };
+  // A wheel's scroll can stop a few pixels short of the end: the wheel turns on until the end is reached.
+  const atEnd = async (locator: Locator) => {
+    await page.mouse.wheel(0, 10_000);
+    return bottomOf(locator);
+  };
+  await expect.poll(() => atEnd(spinner)).toBeLessThanOrEqual(bar);
 
   release();
   await expect(spinner).toHaveCount(0);
@@ -54,8 +62,7 @@ test('on a phone the activity list ends above the tab bar: its spinner and its l
     await page.mouse.wheel(0, 10_000);
     await expect(spinner).toHaveCount(0);
   }
-  const last = await box(rows.last());
-  expect(last.y + last.height).toBeLessThanOrEqual(bar);
+  await expect.poll(() => atEnd(rows.last())).toBeLessThanOrEqual(bar);
 });
 
 test('on a phone "Add another page?" keeps its buttons inside the sheet, and its Cancel closes the flow', async ({
