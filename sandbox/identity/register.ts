@@ -3,6 +3,7 @@ import type { PlatformContext } from '../context';
 import { isLoopbackRequest } from '../hooks/loopback';
 import { rateLimited, waitText } from '../rateLimit';
 import { hashPassword, isStrongPassword, PASSWORD_RULES, verifyPassword } from './passwords';
+import { registerInbox } from './inbox';
 import { resetPage } from './resetPage';
 import { type IdentityUser, IdentityStore } from './store';
 import { issueAccessToken, issueIdToken, publicKeySet } from './tokens';
@@ -281,6 +282,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
 
   scope.get('/.well-known/jwks.json', async () => publicKeySet(ctx));
 
+  if (!ctx.config.testHooks) registerInbox(scope, store);
   if (ctx.config.testHooks) {
     scope.get('/outbox', async (request, reply) => {
       if (!isLoopbackRequest(request)) return reply.code(404).send({ error: 'not_found' });
