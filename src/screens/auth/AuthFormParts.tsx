@@ -17,8 +17,19 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
   );
 }
 
-/** The email and password fields of a form with `emailAddress` and `password`; Done on the password submits. */
-export function CredentialFields({ testIDPrefix, onSubmit }: { testIDPrefix: string; onSubmit: () => void }) {
+/**
+ * The email and password fields of a form with `emailAddress` and `password`; Done on the password submits.
+ * `password` says which the browser and the password manager fill in: the one saved, or a new one.
+ */
+export function CredentialFields({
+  testIDPrefix,
+  onSubmit,
+  password,
+}: {
+  testIDPrefix: string;
+  onSubmit: () => void;
+  password: 'current' | 'new';
+}) {
   return (
     <>
       <Field
@@ -37,8 +48,8 @@ export function CredentialFields({ testIDPrefix, onSubmit }: { testIDPrefix: str
         testID={`${testIDPrefix}-password`}
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
-        textContentType="password"
+        autoComplete={password === 'new' ? 'new-password' : 'current-password'}
+        textContentType={password === 'new' ? 'newPassword' : 'password'}
         returnKeyType="done"
         onSubmitEditing={onSubmit}
       />

@@ -51,7 +51,7 @@ export function LogInScreen() {
       >
         <AuthHeading title="Welcome back" subtitle="Access your rewards from anywhere" />
         <FormProvider {...form}>
-          <CredentialFields testIDPrefix="login" onSubmit={() => void submit()} />
+          <CredentialFields testIDPrefix="login" password="current" onSubmit={() => void submit()} />
         </FormProvider>
         <View style={styles.links}>
           <Button

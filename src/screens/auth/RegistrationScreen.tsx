@@ -64,7 +64,7 @@ export function RegistrationScreen() {
           subtitle={"You're only one step away from a\nworld of fantastic rewards"}
         />
         <FormProvider {...form}>
-          <CredentialFields testIDPrefix="registration" onSubmit={() => void submit()} />
+          <CredentialFields testIDPrefix="registration" password="new" onSubmit={() => void submit()} />
           <Field
             name="referralInviteCode"
             label="Referral Link"
