@@ -20,7 +20,7 @@ export function installIsStale(root) {
 
 /**
  * Runs `npm ci` in `root` when the install is stale. npm prints nothing of its own while it works unless
- * asked for its http log: each fetch is counted into one progress line, and every other line (warnings,
+ * asked for its http log: each fetch it logs is counted into one progress line, and every other line (warnings,
  * errors) is passed on as it came.
  */
 export function installIfStale(root = process.cwd()) {
@@ -29,8 +29,8 @@ export function installIfStale(root = process.cwd()) {
   const interactive = process.stdout.isTTY === true;
   let fetched = 0;
   const report = () => {
-    if (interactive) process.stdout.write(`\r  ${fetched} packages fetched`);
-    else if (fetched % 200 === 0) console.log(`  ${fetched} packages fetched`);
+    if (interactive) process.stdout.write(`\r  ${fetched} fetches done`);
+    else if (fetched % 200 === 0) console.log(`  ${fetched} fetches done`);
   };
   return new Promise((resolve, reject) => {
     const child = spawn(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=http'], {
@@ -43,7 +43,7 @@ export function installIfStale(root = process.cwd()) {
       const lines = (pending + chunk).split('\n');
       pending = lines.pop() ?? '';
       for (const line of lines) {
-        if (/^npm http /.test(line)) {
+        if (/^npm http fetch /.test(line)) {
           fetched += 1;
           report();
         } else if (line.trim() !== '') {
@@ -57,7 +57,7 @@ export function installIfStale(root = process.cwd()) {
       if (pending.trim() !== '') process.stderr.write(`${pending}\n`);
       if (interactive) process.stdout.write('\n');
       if (code === 0) {
-        console.log(`Installed (${fetched} packages fetched).`);
+        console.log(`Installed (${fetched} fetches).`);
         resolve();
       } else reject(new Error(`npm ci failed (exit code ${code})`));
     });

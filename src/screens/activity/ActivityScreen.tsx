@@ -111,29 +111,23 @@ export function ActivityScreen() {
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         {...gestures}
         refreshControl={<RefreshControl refreshing={false} onRefresh={fetchFirstPage} />}
-        ListHeaderComponent={
-          pulling ? (
-            <ActivityIndicator
-              accessibilityLabel="Loading"
-              color={palette.blue}
-              style={styles.footer}
-              testID="pull-spinner"
-            />
-          ) : null
-        }
+        ListHeaderComponent={pulling ? <ListSpinner testID="pull-spinner" /> : null}
         ListEmptyComponent={isFetching ? null : <EmptyActivity onRetry={fetchFirstPage} />}
-        ListFooterComponent={
-          shown.length > 0 && isFetching ? (
-            <ActivityIndicator
-              accessibilityLabel="Loading"
-              color={palette.blue}
-              style={styles.footer}
-              testID="events-spinner"
-            />
-          ) : null
-        }
+        ListFooterComponent={shown.length > 0 && isFetching ? <ListSpinner testID="events-spinner" /> : null}
       />
     </View>
+  );
+}
+
+/** The spinner above or below the rows while a page loads. */
+function ListSpinner({ testID }: { testID: string }) {
+  return (
+    <ActivityIndicator
+      accessibilityLabel="Loading"
+      color={palette.blue}
+      style={styles.footer}
+      testID={testID}
+    />
   );
 }
 
