@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { palette } from '@/app/palette';
 import { Field } from '@/components/Field';
 import { Logo } from '@/components/Logo';
+import { busyIcon } from '@/components/busyIcon';
 
 /** The logo with the screen's title and the line under it. */
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
@@ -76,7 +77,7 @@ export function SubmitButton({
       mode="contained"
       buttonColor={palette.green}
       textColor={palette.white}
-      loading={busy}
+      icon={busy ? busyIcon : undefined}
       disabled={busy}
       style={style}
       onPress={onPress}

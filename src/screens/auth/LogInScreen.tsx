@@ -12,6 +12,7 @@ import { useRuleForm } from '@/components/fieldRules';
 import { ScreenDecorator } from '@/components/ScreenDecorator';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useDisplayNotch } from '@/platform/deviceFacts/notch';
+import { busyIcon } from '@/components/busyIcon';
 
 import { images } from '../../../assets/images';
 import { AuthHeading, CredentialFields, SubmitButton, SwitchLink } from './AuthFormParts';
@@ -57,7 +58,7 @@ export function LogInScreen() {
           <Button
             mode="text"
             uppercase={false}
-            loading={isFetching}
+            icon={isFetching ? busyIcon : undefined}
             disabled={isFetching}
             textColor={palette.blue}
             onPress={() => setResetShown(true)}
