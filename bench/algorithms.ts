@@ -1,5 +1,5 @@
 import { mergeEvents } from '../src/state/events/reducer';
-import { summariseCatalogue } from '../src/screens/home/featuredRewards';
+import { summariseCatalogue } from '../src/components/featuredRewards';
 import { narrowRewards } from '../src/screens/rewards/rewardSearch';
 import { type Spread, ratio } from './stats';
 import { timePerCall } from './timing';

@@ -35,9 +35,9 @@ test('personal details: an empty first name is refused; a changed name is saved 
     postcode: 'LS6 1AG',
   });
 
+  // The reload stays on the screen (its address), which reads the saved profile afresh.
   await page.reload();
-  await openTab(page, 'Profile');
-  await openProfileRow(page, 'Personal details');
+  await expect(screenTitle(page, 'Personal Details')).toBeVisible();
   await expect(page.getByTestId('field-givenName')).toHaveValue('Danielle');
 });
 

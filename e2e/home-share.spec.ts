@@ -47,10 +47,12 @@ test('sharing the invite opens the share sheet with the invite link, and a secon
   await expect(page.getByTestId('system-alert')).toHaveCount(0);
 });
 
-test("where the browser has no share sheet, the system alert shows the failure's message", async ({
+test('where the browser has no share sheet, the dialog offers "Copy link" and confirms the copy', async ({
   page,
+  context,
   request,
 }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
   });
@@ -58,11 +60,12 @@ test("where the browser has no share sheet, the system alert shows the failure's
   await logInAsDemo(page);
 
   await visible(page.getByTestId('home-share')).click();
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toHaveAccessibleName(
-    `Sharing is not supported in this browser. You can copy the link instead: ${inviteLink}`,
-  );
-  await alert.getByRole('button', { name: 'OK' }).click();
+  const offer = page.getByRole('alertdialog');
+  await expect(offer).toContainText(inviteLink);
+  await offer.getByRole('button', { name: 'Copy link' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveAccessibleName('Link copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(inviteLink);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(visible(page.getByTestId('home-balance'))).toBeVisible();
 });

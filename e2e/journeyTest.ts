@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 
 import { recordFigures } from '../src/testing/figures';
+import { watchScreens } from './accessibility';
 import { resetPlatform } from './accounts';
 import {
   findSecrets,
@@ -15,9 +16,9 @@ import {
  * The journeys' `test`: every journey starts from fresh demo data and fails when the page raised an
  * uncaught error along the way, or when a secret (the demo password, a token, the API key) shows in the
  * page's console, an address the page requested, the platform's log of the journey, or the browser's
- * storage at its end.
+ * storage at its end, or when a screen it visited breaks a critical or serious accessibility rule.
  */
-export const test = base.extend<{ pageErrors: Error[]; leakScan: void }>({
+export const test = base.extend<{ pageErrors: Error[]; leakScan: void; accessibility: void }>({
   pageErrors: [
     async ({ page, request }, use) => {
       await resetPlatform(request);
@@ -25,6 +26,16 @@ export const test = base.extend<{ pageErrors: Error[]; leakScan: void }>({
       page.on('pageerror', (error) => errors.push(error));
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every screen the journey visits passes axe's critical and serious rules (see accessibility.ts).
+  accessibility: [
+    async ({ page }, use) => {
+      const screens = watchScreens(page);
+      await use();
+      const { found } = await screens.finish();
+      expect(found, 'critical and serious accessibility violations').toEqual([]);
     },
     { auto: true },
   ],

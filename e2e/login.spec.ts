@@ -18,6 +18,17 @@ test('the demo user logs in and reaches the main screens', async ({ page }) => {
   await expectMainScreens(page);
 });
 
+test('by keyboard alone: Tab goes from the email to the password, and Enter logs in', async ({ page }) => {
+  const login = page.getByTestId('login-screen');
+  await login.getByTestId('login-email').focus();
+  await page.keyboard.type(DEMO_EMAIL);
+  await page.keyboard.press('Tab');
+  await expect(login.getByTestId('login-password')).toBeFocused();
+  await page.keyboard.type(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expectMainScreens(page);
+});
+
 test("empty fields show their rules and a wrong password shows the provider's message, keeping the form", async ({
   page,
 }) => {

@@ -44,7 +44,8 @@ test('registration opened through an invite link starts with the link in "Referr
   const code = await demoInviteCode(request);
   const link = `${new URL(baseURL ?? '').origin}/invite/${code}`;
   await page.goto(`/invite/${code}`);
-  await expect(page).toHaveURL(/\/$/);
+  // The invite's address gives way to the screen's, so that a reload does not report the link again.
+  await expect(page).not.toHaveURL(/\/invite\//);
   await finishOnboarding(page);
   await page.getByTestId('welcome-screen').getByRole('button', { name: 'sign up' }).click();
 

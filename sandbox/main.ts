@@ -58,6 +58,10 @@ async function main(): Promise<void> {
   const samples = config.dataDir ? ` and in ${shownPath(join(config.dataDir, 'samples'))}/` : '';
   console.log(`  sample receipts to scan, made for today: http://${shown}:${port}/samples${samples}`);
   if (config.testHooks) console.log('  test hooks: on (loopback only)');
+  else
+    console.log(
+      `  mails sent (password resets), on this machine only: http://${shown}:${port}/identity/inbox`,
+    );
   console.log('  Ctrl-C stops it.');
 }
 

@@ -47,6 +47,7 @@ const NOT_USER_ROUTES: Record<string, string> = {
   'GET /identity/lo/reset': 'needs the mailed ticket',
   'POST /identity/lo/reset': 'needs the mailed ticket',
   'GET /identity/.well-known/jwks.json': 'the public key',
+  'GET /identity/inbox': "the mails sent, to this machine's own clients of a platform without test hooks",
   'GET /rewards-api/pictures/:file': 'catalogue pictures',
   'GET /payments-api/config': 'the payout rules: API key only',
   'GET /cloud/:app/listen/:collection/:id': 'a WebSocket that authenticates in its first message',

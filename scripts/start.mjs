@@ -5,8 +5,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { installIfStale } from './install.mjs';
+
 const root = process.cwd();
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function modified(path) {
   return existsSync(path) ? statSync(path).mtimeMs : 0;
@@ -33,11 +34,11 @@ function run(command, args) {
   }
 }
 
-// npm records the installed tree in node_modules/.package-lock.json; older than the lock means stale.
-const installed = modified(join(root, 'node_modules', '.package-lock.json'));
-if (installed === 0 || installed < modified(join(root, 'package-lock.json'))) {
-  console.log('Installing dependencies (npm ci) ...');
-  run(npm, ['ci', '--no-audit', '--no-fund']);
+try {
+  await installIfStale(root);
+} catch (error) {
+  console.error(`\n${error.message}`);
+  process.exit(1);
 }
 
 const appSources = Math.max(

@@ -4,6 +4,7 @@ import { isHookRequest } from '../hooks/loopback';
 import { rateLimited, waitText } from '../rateLimit';
 import { LaneFullError } from './hashingLane';
 import { hashPassword, isStrongPassword, PASSWORD_RULES, verifyPassword } from './passwords';
+import { registerInbox } from './inbox';
 import { resetPage } from './resetPage';
 import { loginThrottleOf } from './loginThrottle';
 import { type IdentityUser, IdentityStore, isCleanEmail, normaliseEmail, ticketKey } from './store';
@@ -323,6 +324,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
 
   scope.get('/.well-known/jwks.json', async () => publicKeySet(ctx));
 
+  if (!ctx.config.testHooks) registerInbox(scope, store);
   if (ctx.config.testHooks) {
     scope.get('/outbox', async (request, reply) => {
       if (!isHookRequest(request)) return reply.code(404).send({ error: 'not_found' });

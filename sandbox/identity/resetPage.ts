@@ -27,8 +27,8 @@ form.addEventListener('submit', async (event) => {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Vendaro: reset your password</title>
-<style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}
-label{display:block;margin:1rem 0}input{display:block;width:100%;padding:.5rem;margin-top:.25rem}
-button{padding:.5rem 1rem}</style></head>
+<style>body{font-family:system-ui,sans-serif;font-size:16px;line-height:1.4;max-width:28rem;margin:2rem auto;padding:0 1rem}
+label{display:block;margin:1rem 0}input{display:block;box-sizing:border-box;width:100%;min-height:44px;padding:.5rem;margin-top:.25rem;font-size:16px}
+button{width:100%;min-height:44px;font-size:16px}</style></head>
 <body><h1>Reset your password</h1>${body}</body></html>`;
 }

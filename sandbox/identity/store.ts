@@ -60,6 +60,8 @@ function newSecret(): { secret: string; hash: string } {
 
 /** Users, refresh tokens (kept as hashes only) and the outbox of the identity provider. */
 export class IdentityStore {
+  private readonly mailListeners: ((mail: Omit<OutboxMail, 'id' | 'sentAt'>) => void)[] = [];
+
   constructor(private readonly ctx: PlatformContext) {
     ctx.db.exec(`
       CREATE TABLE IF NOT EXISTS identity_users (
@@ -244,6 +246,12 @@ export class IdentityStore {
         'INSERT INTO identity_outbox (id, recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(randomUUID(), mail.to, mail.subject, mail.text, mail.link, this.ctx.now());
+    for (const listener of this.mailListeners) listener(mail);
+  }
+
+  /** Tells `listener` of every mail sent from now on. */
+  onMail(listener: (mail: Omit<OutboxMail, 'id' | 'sentAt'>) => void): void {
+    this.mailListeners.push(listener);
   }
 
   outbox(): OutboxMail[] {

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -6,10 +6,12 @@ import { useSelector, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking, showDocumentTitle } from '@/navigation/linking';
 import { navigators } from '@/navigation/rootNavigators';
 import { SystemAlertHost } from '@/platform/systemAlert';
 
 import { AlertBanner } from './AlertBanner';
+import { AppFrame } from './frame';
 import type { RootState } from './createAppStore';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { LoadFailureBoundary } from './LoadFailureBoundary';
@@ -62,21 +64,32 @@ function useTokenRefreshChecks() {
 /** The root view: waits for the stored session, then shows the navigator the session calls for. */
 export function App() {
   const persistor = usePersistor();
+  const navigationRef = useNavigationContainerRef();
+  const showTitle = () => showDocumentTitle(navigationRef.current?.getCurrentRoute());
   useTokenRefreshChecks();
 
   return (
-    <SafeAreaProvider>
-      <NavigationContainer theme={navigationTheme}>
-        <PersistGate persistor={persistor} loading={null}>
-          <PaperProvider theme={theme}>
-            <LoadFailureBoundary>
-              <SessionNavigator />
-            </LoadFailureBoundary>
-          </PaperProvider>
-        </PersistGate>
-      </NavigationContainer>
-      <AlertBanner />
-      <SystemAlertHost />
-    </SafeAreaProvider>
+    <AppFrame>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+          onReady={showTitle}
+          onStateChange={showTitle}
+        >
+          <PersistGate persistor={persistor} loading={null}>
+            <PaperProvider theme={theme}>
+              <LoadFailureBoundary>
+                <SessionNavigator />
+              </LoadFailureBoundary>
+            </PaperProvider>
+          </PersistGate>
+        </NavigationContainer>
+        <AlertBanner />
+        <SystemAlertHost />
+      </SafeAreaProvider>
+    </AppFrame>
   );
 }

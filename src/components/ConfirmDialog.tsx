@@ -3,7 +3,7 @@ import React, { type ComponentProps, type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { scale } from './scale';
+import { useScale } from './scale';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -36,6 +36,7 @@ export function ConfirmDialog({
   // Not mounted until first shown: a screen's dialogs then cost nothing while it is first drawn. Once shown it
   // stays mounted, so that it can play its closing animation.
   const [shownOnce, setShownOnce] = useState(visible);
+  const scale = useScale();
   if (visible && !shownOnce) setShownOnce(true);
   if (!shownOnce) return null;
 
@@ -48,17 +49,20 @@ export function ConfirmDialog({
           </View>
         ) : null}
         {emoji ? (
-          <Dialog.Title allowFontScaling={false} style={styles.emoji}>
+          <Dialog.Title
+            allowFontScaling={false}
+            style={[styles.emoji, { fontSize: scale(80), lineHeight: scale(100) }]}
+          >
             {emoji}
           </Dialog.Title>
         ) : null}
-        <Dialog.Title allowFontScaling={false} style={styles.header}>
+        <Dialog.Title allowFontScaling={false} style={[styles.header, { fontSize: scale(20) }]}>
           {header}
         </Dialog.Title>
         {subtitle ? (
           <Dialog.Content>
             {typeof subtitle === 'string' ? (
-              <Text allowFontScaling={false} style={styles.subtitle}>
+              <Text allowFontScaling={false} style={[styles.subtitle, { fontSize: scale(13.5) }]}>
                 {subtitle}
               </Text>
             ) : null}
@@ -77,7 +81,7 @@ export function ConfirmDialog({
 const styles = StyleSheet.create({
   dialog: { borderRadius: 12 },
   icon: { alignItems: 'center', paddingTop: 16 },
-  emoji: { textAlign: 'center', fontSize: scale(80), lineHeight: scale(100) },
-  header: { textAlign: 'center', fontSize: scale(20) },
-  subtitle: { fontSize: scale(13.5), color: 'rgba(0, 0, 0, 0.6)' },
+  emoji: { textAlign: 'center' },
+  header: { textAlign: 'center' },
+  subtitle: { color: 'rgba(0, 0, 0, 0.6)' },
 });

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Image, type StyleProp, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useFrameWidth } from '@/app/frame';
 
 import { images } from '../../assets/images';
 
@@ -12,7 +14,7 @@ export interface LogoProps {
 
 /** The app's logo, 65% of the screen width wide, scaled to fit whole. */
 export function Logo({ style }: LogoProps) {
-  const { width: screenWidth } = useWindowDimensions();
+  const screenWidth = useFrameWidth();
   const width = screenWidth * 0.65;
   return (
     <View style={[styles.frame, style]}>

@@ -69,7 +69,12 @@ function SheetBody({
         <Title style={styles.title}>{message}</Title>
         <View style={styles.middle}>
           {hasProgress ? (
-            <View testID="sheet-progress-ring">
+            <View
+              testID="sheet-progress-ring"
+              accessibilityRole="progressbar"
+              accessibilityLabel={message ?? 'Progress'}
+              accessibilityValue={{ min: 0, max: 100, now: progress }}
+            >
               <ProgressCircle
                 size={RING_SIZE}
                 progress={progress / 100}
@@ -82,7 +87,12 @@ function SheetBody({
             </View>
           ) : (
             <>
-              <ActivityIndicator size="large" color="grey" testID="sheet-spinner" />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size="large"
+                color="grey"
+                testID="sheet-spinner"
+              />
               {description ? <Text style={styles.description}>{description}</Text> : null}
             </>
           )}

@@ -1,6 +1,9 @@
-import { Dimensions } from 'react-native';
+import { useCallback } from 'react';
 
-/** A size for this screen: the window's width over 350, times `size`. */
-export function scale(size: number): number {
-  return (Dimensions.get('window').width / 350) * size;
+import { useFrameWidth } from '@/app/frame';
+
+/** Sizes for this screen: the app's width over 350, times `size` (the column's width on a wide window). */
+export function useScale(): (size: number) => number {
+  const width = useFrameWidth();
+  return useCallback((size: number) => (width / 350) * size, [width]);
 }

@@ -18,6 +18,7 @@ export function ActivityNavigator() {
       <Stack.Screen
         name="BankDetails"
         getComponent={() => activityScreens.BankDetails}
+        initialParams={{ isWithdrawalScreen: true }}
         options={withChevron('Withdraw')}
       />
     </Stack.Navigator>

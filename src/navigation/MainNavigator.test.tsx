@@ -123,8 +123,8 @@ describe('MainNavigator', () => {
 
   it('keeps the tab bar under RewardDetail opened from the rewards list, and back returns to the list', async () => {
     renderMain();
-    await run(() => nav('Home').navigate('RewardsList', { data: [] }));
-    await run(() => nav('RewardsList').navigate('RewardDetail', { reward: { id: 'r1' } }));
+    await run(() => nav('Home').navigate('RewardsList'));
+    await run(() => nav('RewardsList').navigate('RewardDetail', { id: 'r1' }));
     expect(tabBarShown()).toBe(true);
     await run(() => nav('RewardDetail').goBack());
     expect(focused().stack).toEqual(['Home', 'RewardsList']);
@@ -144,8 +144,8 @@ describe('MainNavigator', () => {
     await run(() => nav('Home').navigate('ShopInfo'));
     await run(() => nav('Home').navigate('ShopInfo'));
     expect(focused().stack).toEqual(['Home', 'ShopInfo']);
-    await run(() => nav('ShopInfo').navigate('RewardsList', { data: [] }));
-    await run(() => nav('RewardsList').navigate('RewardDetail', { reward: { id: 'r1' } }));
+    await run(() => nav('ShopInfo').navigate('RewardsList'));
+    await run(() => nav('RewardsList').navigate('RewardDetail', { id: 'r1' }));
     await run(() => nav('RewardDetail').navigate('ShopInfo'));
     expect(focused().stack).toEqual(['Home', 'ShopInfo']);
   });

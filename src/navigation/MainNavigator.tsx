@@ -1,6 +1,7 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { enableScreens } from 'react-native-screens';
 
 import { palette } from '@/app/palette';
 import { useDisplayNotch } from '@/platform/deviceFacts/notch';
@@ -11,6 +12,11 @@ import { ProfileNavigator } from './ProfileNavigator';
 import { isTabBarHidden, tabBarHeight } from './routes';
 import { TabIcon } from './TabIcon';
 import type { MainTabParamList } from './types';
+
+// The tab bar detaches the screens of the tabs behind through react-native-screens, which is on by default on
+// the phones only. On the web the tabs behind would otherwise stay drawn under the front one, hidden from
+// screen readers but still reached by the keyboard's Tab.
+enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -34,6 +34,7 @@ export function ProfileNavigator() {
       <Stack.Screen
         name="BankDetails"
         getComponent={() => profileScreens.BankDetails}
+        initialParams={{ isWithdrawalScreen: false }}
         options={withChevron('Bank Details')}
       />
     </Stack.Navigator>

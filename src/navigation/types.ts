@@ -1,7 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { RewardRecord } from '@/services/rewardsApi';
-
 export type OnboardingStackParamList = {
   Onboarding: undefined;
 };
@@ -14,9 +12,10 @@ export type AuthStackParamList = {
 
 export type HomeStackParamList = {
   Home: undefined;
-  RewardDetail: { reward: RewardRecord };
+  /** The reward's id: the screen finds the record in the catalogue, or fetches it. */
+  RewardDetail: { id: string };
   ShelfUploadWebView: { onBack: () => void };
-  RewardsList: { data?: RewardRecord[] };
+  RewardsList: undefined;
   ShopInfo: undefined;
   Preferences: undefined;
 };

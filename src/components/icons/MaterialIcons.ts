@@ -3,6 +3,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { iconFonts } from '../../../assets/fonts';
 
 import glyphMap from './glyphmaps/MaterialIcons.json';
+import { hiddenUnlessNamed } from './hiddenUnlessNamed';
 
 /** MaterialIcons cut down to the glyphs the app uses (see names.json). */
-export default createIconSet(glyphMap, 'vendaro-material', iconFonts.MaterialIcons);
+export default hiddenUnlessNamed(createIconSet(glyphMap, 'vendaro-material', iconFonts.MaterialIcons));

@@ -1,4 +1,11 @@
+import { setStringAsync } from 'expo-clipboard';
+
+import { showSystemAlert, type SystemAlertButton } from '@/platform/systemAlert';
+
 import { shareContent } from './index';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
+jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const content = {
   title: 'Join Vendaro',
@@ -18,11 +25,43 @@ function domException(name: string, message: string) {
 
 afterEach(() => giveBrowserShare(undefined));
 
-it('fails with a message that carries the link where the browser has no share sheet', async () => {
-  giveBrowserShare(undefined);
-  await expect(shareContent(content)).rejects.toThrow(
-    'Sharing is not supported in this browser. You can copy the link instead: https://x.test/invite/abc',
+/** Presses the button of that text in the last alert shown. */
+function press(text: string) {
+  const buttons = jest.mocked(showSystemAlert).mock.calls.at(-1)?.[2] as SystemAlertButton[];
+  buttons.find((button) => button.text === text)?.onPress?.();
+}
+
+describe('where the browser has no share sheet', () => {
+  beforeEach(() => {
+    giveBrowserShare(undefined);
+    jest.mocked(showSystemAlert).mockReset();
+    jest.mocked(setStringAsync).mockReset();
+  });
+
+  it.each`
+    copied   | outcome       | confirmation
+    ${true}  | ${'resolves'} | ${'Link copied'}
+    ${false} | ${'rejects'}  | ${undefined}
+  `(
+    'offers "Copy link" with the link, and a copy done=$copied $outcome',
+    async ({ copied, outcome, confirmation }) => {
+      jest.mocked(setStringAsync).mockResolvedValue(copied as boolean);
+      const result = shareContent(content);
+      expect(showSystemAlert).toHaveBeenCalledWith('Join Vendaro', content.url, expect.any(Array));
+      press('Copy link');
+      if (outcome === 'resolves') await expect(result).resolves.toBe('shared');
+      else await expect(result).rejects.toThrow(`The link could not be copied: ${content.url}`);
+      expect(setStringAsync).toHaveBeenCalledWith(content.url);
+      expect(jest.mocked(showSystemAlert).mock.calls.at(-1)?.[0]).toBe(confirmation ?? 'Join Vendaro');
+    },
   );
+
+  it('reports a dialog closed without copying as dismissed', async () => {
+    const result = shareContent(content);
+    press('Close');
+    await expect(result).resolves.toBe('dismissed');
+    expect(setStringAsync).not.toHaveBeenCalled();
+  });
 });
 
 it('hands title, text and address to the browser and reports it shared', async () => {

@@ -1,15 +1,35 @@
+import { setStringAsync } from 'expo-clipboard';
+
+import { showSystemAlert } from '@/platform/systemAlert';
+
 import type { ShareContent, ShareOutcome } from './types';
 
 export type { ShareContent, ShareOutcome } from './types';
 
-/** The browser's share sheet (Web Share), where the browser has one. */
+/**
+ * Where the browser has no share sheet: a dialog with the link that offers to copy it, and a confirmation
+ * once it is copied. Closing the dialog is a dismissal; a copy the browser refuses fails.
+ */
+async function offerCopy(content: ShareContent): Promise<ShareOutcome> {
+  const link = content.url ?? content.message;
+  const copy = await new Promise<boolean>((resolve) =>
+    showSystemAlert(content.title ?? 'Share your invite', link, [
+      { text: 'Close', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Copy link', onPress: () => resolve(true) },
+    ]),
+  );
+  if (!copy) return 'dismissed';
+  if (!(await setStringAsync(link))) throw new Error(`The link could not be copied: ${link}`);
+  showSystemAlert('Link copied', 'Paste it wherever you want to share your invite.');
+  return 'shared';
+}
+
+/** The browser's share sheet (Web Share), where the browser has one; else the link to copy. */
 export async function shareContent(content: ShareContent): Promise<ShareOutcome> {
   const data: ShareData = { title: content.title, text: content.message, url: content.url };
   const browser = typeof navigator === 'undefined' ? undefined : navigator;
   if (!browser || typeof browser.share !== 'function' || browser.canShare?.(data) === false) {
-    throw new Error(
-      `Sharing is not supported in this browser. You can copy the link instead: ${content.url ?? content.message}`,
-    );
+    return offerCopy(content);
   }
   try {
     await browser.share(data);

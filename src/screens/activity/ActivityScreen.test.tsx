@@ -402,3 +402,21 @@ it('draws only the rows near the visible part of a long list', async () => {
   held[0].answer.resolve({ totalPoints: 3, reactions: [] });
   await settle();
 });
+
+it.each`
+  first       | outcome
+  ${'empty'}  | ${'answers an empty page'}
+  ${'failed'} | ${'fails'}
+`('says so when the first page $outcome, and "Try again" asks for it anew', async ({ first }) => {
+  const remote = platform(first === 'empty' ? 0 : 3);
+  if (first === 'failed') remote.fetchEvents.mockRejectedValueOnce(new Error('An unknown error occured'));
+  renderActivity(remote);
+  await settle();
+  expect(screen.getByText('No activity to show.')).toBeOnTheScreen();
+
+  await asUser(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  await settle();
+  expect(remote.fetchEvents.mock.calls.map(([, query]) => query.skip)).toEqual([0, 0]);
+  expect(cards()).toHaveLength(first === 'empty' ? 0 : 3);
+  expect(screen.queryByText('No activity to show.')).toEqual(first === 'empty' ? expect.anything() : null);
+});

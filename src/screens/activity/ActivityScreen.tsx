@@ -1,6 +1,7 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import React, { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
@@ -11,7 +12,7 @@ import { startWalletFetch } from '@/state/wallet/actions';
 
 import type { AnnotatedEvent } from './describeEvent';
 import { EventRow, RowSeparator } from './EventRow';
-import { listGestureProps } from './listGestures';
+import { drawsPullIndicator, listGestureProps } from './listGestures';
 import { dragStarted, endReached, firstPage, initialPaging } from './paging';
 import { PayoutInfo } from './PayoutInfo';
 import { useReactionsWalk } from './useReactionsWalk';
@@ -54,13 +55,23 @@ export function ActivityScreen() {
     if (result.skip !== undefined) dispatch(startEventsFetch({ authData, params: { skip: result.skip } }));
   }, [authData, dispatch, isFetching, shown.length]);
 
+  // A pull's fetch shows an indicator at the top where the platform draws none, until the page is in.
+  const [pulling, setPulling] = useState(false);
+  useEffect(() => {
+    if (!isFetching) setPulling(false);
+  }, [isFetching]);
+  const onPull = useCallback(() => {
+    if (drawsPullIndicator) setPulling(true);
+    fetchFirstPage();
+  }, [fetchFirstPage]);
+
   // The gesture handlers keep their own state across renders, so they are made once.
-  const pull = useRef(fetchFirstPage);
+  const pull = useRef(onPull);
   const end = useRef(onEndReached);
   useEffect(() => {
-    pull.current = fetchFirstPage;
+    pull.current = onPull;
     end.current = onEndReached;
-  }, [fetchFirstPage, onEndReached]);
+  }, [onPull, onEndReached]);
   const gestures = useMemo(
     () =>
       listGestureProps({
@@ -91,6 +102,10 @@ export function ActivityScreen() {
       />
       <FlatList
         testID="activity-list"
+        // Focusable, so that a keyboard can scroll it; named for the screen reader that lands on it.
+        tabIndex={0}
+        role="region"
+        aria-label="Account activity"
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderEvent}
@@ -100,17 +115,41 @@ export function ActivityScreen() {
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         {...gestures}
         refreshControl={<RefreshControl refreshing={false} onRefresh={fetchFirstPage} />}
-        ListFooterComponent={
-          shown.length > 0 && isFetching ? (
-            <ActivityIndicator color={palette.blue} style={styles.footer} testID="events-spinner" />
-          ) : null
-        }
+        ListHeaderComponent={pulling ? <ListSpinner testID="pull-spinner" /> : null}
+        ListEmptyComponent={isFetching ? null : <EmptyActivity onRetry={fetchFirstPage} />}
+        ListFooterComponent={shown.length > 0 && isFetching ? <ListSpinner testID="events-spinner" /> : null}
       />
     </View>
   );
 }
 
+/** The spinner above or below the rows while a page loads. */
+function ListSpinner({ testID }: { testID: string }) {
+  return (
+    <ActivityIndicator
+      accessibilityLabel="Loading"
+      color={palette.blue}
+      style={styles.footer}
+      testID={testID}
+    />
+  );
+}
+
+/** What an empty list shows once its fetch has ended, empty or failed. */
+function EmptyActivity({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.empty} testID="activity-empty">
+      <Text style={styles.emptyText}>No activity to show.</Text>
+      <Button mode="outlined" onPress={onRetry} textColor={palette.blue} testID="activity-retry">
+        Try again
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  empty: { alignItems: 'center', padding: 24, gap: 12 },
+  emptyText: { fontSize: 15, color: 'rgba(0,0,0,0.7)' },
   screen: { flex: 1, backgroundColor: palette.screenBackGroundColor },
   payout: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.lightgrey },
   footer: { paddingVertical: 16 },

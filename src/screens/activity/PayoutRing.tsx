@@ -20,6 +20,7 @@ export function PayoutRing({ fill, label }: PayoutRingProps) {
       style={styles.ring}
       testID="payout-ring"
       accessibilityRole="progressbar"
+      accessibilityLabel="Progress towards the next payout"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
     >
       {/* `fill="none"` keeps the ring's inside clear on the web, where an SVG path is filled black by default. */}

@@ -11,6 +11,9 @@ export interface ListGestures {
   endThreshold?: number;
 }
 
+/** On phones the refresh control shows the pull (and lets go of it at once). */
+export const drawsPullIndicator = false;
+
 /** The list's handlers that report the user's gestures; on phones the refresh control reports the pull. */
 export function listGestureProps({ onDragStart }: ListGestures) {
   return { onScrollBeginDrag: onDragStart };

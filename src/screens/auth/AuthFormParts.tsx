@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { palette } from '@/app/palette';
 import { Field } from '@/components/Field';
 import { Logo } from '@/components/Logo';
+import { busyIcon } from '@/components/busyIcon';
 
 /** The logo with the screen's title and the line under it. */
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
@@ -17,14 +18,19 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
   );
 }
 
-/** The email and password fields of a form with `emailAddress` and `password`; Done on the password submits. */
+/**
+ * The email and password fields of a form with `emailAddress` and `password`; Done on the password submits.
+ * `password` says which the browser and the password manager fill in: the one saved, or a new one.
+ */
 export function CredentialFields({
   testIDPrefix,
   onSubmit,
+  password,
   passwordHint,
 }: {
   testIDPrefix: string;
   onSubmit: () => void;
+  password: 'current' | 'new';
   passwordHint?: string;
 }) {
   return (
@@ -46,8 +52,8 @@ export function CredentialFields({
         hint={passwordHint}
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
-        textContentType="password"
+        autoComplete={password === 'new' ? 'new-password' : 'current-password'}
+        textContentType={password === 'new' ? 'newPassword' : 'password'}
         returnKeyType="done"
         onSubmitEditing={onSubmit}
       />
@@ -74,7 +80,7 @@ export function SubmitButton({
       mode="contained"
       buttonColor={palette.green}
       textColor={palette.white}
-      loading={busy}
+      icon={busy ? busyIcon : undefined}
       disabled={busy}
       style={style}
       onPress={onPress}

@@ -56,9 +56,9 @@ describe('LogInScreen', () => {
     expect(logIn()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Forgot Password' })).toBeDisabled();
     expect(screen.getByRole('button', { name: /Register/ })).toBeEnabled();
-    expect(within(logIn()).getByRole('progressbar')).toBeTruthy();
+    expect(within(logIn()).getByLabelText('Busy')).toBeTruthy();
     expect(
-      within(screen.getByRole('button', { name: 'Forgot Password' })).getByRole('progressbar'),
+      within(screen.getByRole('button', { name: 'Forgot Password' })).getByLabelText('Busy'),
     ).toBeTruthy();
   });
 

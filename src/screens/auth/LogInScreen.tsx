@@ -12,6 +12,7 @@ import { useRuleForm } from '@/components/fieldRules';
 import { ScreenDecorator } from '@/components/ScreenDecorator';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useDisplayNotch } from '@/platform/deviceFacts/notch';
+import { busyIcon } from '@/components/busyIcon';
 
 import { images } from '../../../assets/images';
 import { AuthHeading, CredentialFields, SubmitButton, SwitchLink } from './AuthFormParts';
@@ -51,13 +52,13 @@ export function LogInScreen() {
       >
         <AuthHeading title="Welcome back" subtitle="Access your rewards from anywhere" />
         <FormProvider {...form}>
-          <CredentialFields testIDPrefix="login" onSubmit={() => void submit()} />
+          <CredentialFields testIDPrefix="login" password="current" onSubmit={() => void submit()} />
         </FormProvider>
         <View style={styles.links}>
           <Button
             mode="text"
             uppercase={false}
-            loading={isFetching}
+            icon={isFetching ? busyIcon : undefined}
             disabled={isFetching}
             textColor={palette.blue}
             onPress={() => setResetShown(true)}

@@ -132,7 +132,7 @@ describe('RegistrationScreen', () => {
   it('while the registration runs, "Register" is disabled and "Log In" is not', () => {
     open({ isFetching: true });
     expect(register()).toBeDisabled();
-    expect(within(register()).getByRole('progressbar')).toBeTruthy();
+    expect(within(register()).getByLabelText('Busy')).toBeTruthy();
     expect(screen.getByRole('button', { name: /Log In/ })).toBeEnabled();
   });
 

@@ -66,6 +66,7 @@ export function RegistrationScreen() {
         <FormProvider {...form}>
           <CredentialFields
             testIDPrefix="registration"
+            password="new"
             onSubmit={() => void submit()}
             passwordHint={NEW_PASSWORD_HINT}
           />

@@ -22,16 +22,22 @@ export function HomeHeader({ balance, payoutLimit, currency, style }: HomeHeader
         {money(balance, currency)}
       </Text>
       <View style={styles.progress}>
-        <ProgressBar
-          progress={fill}
-          width={null}
-          height={4}
-          color="white"
-          unfilledColor="rgba(255,255,255,0.2)"
-          borderWidth={0}
-          animated
-          testID="payout-bar"
-        />
+        <View
+          accessibilityRole="progressbar"
+          accessibilityLabel="Progress towards the next payout"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(fill, 1) * 100) }}
+        >
+          <ProgressBar
+            progress={fill}
+            width={null}
+            height={4}
+            color="white"
+            unfilledColor="rgba(255,255,255,0.2)"
+            borderWidth={0}
+            animated
+            testID="payout-bar"
+          />
+        </View>
         <Text style={styles.payoutText} testID="payout-text">
           {text}
         </Text>

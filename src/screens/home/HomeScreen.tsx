@@ -19,7 +19,7 @@ import { startWalletFetch } from '@/state/wallet/actions';
 import { selectBalance } from '@/state/wallet/selectors';
 
 import { ClaimableBar } from './ClaimableBar';
-import { orderByPriority, summariseCatalogue } from './featuredRewards';
+import { summariseCatalogue } from '@/components/featuredRewards';
 import { HomeHeader } from './HomeHeader';
 import { RewardsGridView } from './RewardsGridView';
 import { ScanReceiptButton } from './ScanReceiptButton';
@@ -78,15 +78,12 @@ export function HomeScreen({ navigation }: Props) {
       {summary && summary.featured.length > 0 ? (
         <RewardsGridView
           rewards={summary.featured}
-          onPress={(reward) => navigation.navigate('RewardDetail', { reward })}
+          onPress={(reward) => navigation.navigate('RewardDetail', { id: String(reward.id) })}
           style={styles.grid}
         />
       ) : null}
       {summary && summary.claimableTotal > 0 ? (
-        <ClaimableBar
-          total={summary.claimableTotal}
-          onViewAll={() => navigation.navigate('RewardsList', { data: orderByPriority(catalogue ?? []) })}
-        />
+        <ClaimableBar total={summary.claimableTotal} onViewAll={() => navigation.navigate('RewardsList')} />
       ) : null}
       {capture.upload && user && authData ? (
         <ReceiptUpload

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { palette } from '@/app/palette';
 import { Field, type FieldProps } from '@/components/Field';
 import { useRuleForm } from '@/components/fieldRules';
+import { busyIcon } from '@/components/busyIcon';
 
 import { EMPTY_SHOP_DETAILS, SHOP_DETAILS_RULES, type ShopDetailsValues } from './shopDetails';
 
@@ -37,7 +38,7 @@ export function RegistrationForm2({ onSubmit, processing }: RegistrationForm2Pro
           buttonColor={palette.green}
           textColor="white"
           labelStyle={styles.finishLabel}
-          loading={processing}
+          icon={processing ? busyIcon : undefined}
           disabled={processing}
           onPress={() => void form.handleSubmit(onSubmit)()}
           testID="shop-details-finish"

@@ -5,12 +5,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { useFrameWidth } from '@/app/frame';
 import type { RewardRecord } from '@/services/rewardsApi';
 
 import { gridTiles } from './gridTiles';
@@ -23,7 +23,7 @@ export interface RewardsGridViewProps {
 
 /** The featured rewards as picture tiles: one large over two small ones, as many as there are. */
 export function RewardsGridView({ rewards, onPress, style }: RewardsGridViewProps) {
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const { large, small } = gridTiles(rewards);
   const smallSize = width * 0.485;
   return (

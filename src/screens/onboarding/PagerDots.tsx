@@ -13,7 +13,7 @@ export interface PagerDotsProps {
 /** One dot per page; the current page's dot is green. */
 export function PagerDots({ count, current, onSelect }: PagerDotsProps) {
   return (
-    <View style={styles.row} pointerEvents="box-none">
+    <View style={styles.row} pointerEvents="box-none" role="tablist" aria-label="Pages">
       {Array.from({ length: count }, (_, page) => (
         <Pressable
           key={page}

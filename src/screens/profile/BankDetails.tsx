@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { palette } from '@/app/palette';
 import { Field } from '@/components/Field';
 import { useRuleForm } from '@/components/fieldRules';
+import { busyIcon } from '@/components/busyIcon';
 
 import {
   bankDetailsFields,
@@ -45,7 +46,7 @@ export function BankDetails({ onSubmit, processing, isWithdrawalScreen }: BankDe
         mode="contained"
         buttonColor={palette.green}
         textColor={palette.white}
-        loading={processing}
+        icon={processing ? busyIcon : undefined}
         disabled={processing}
         style={styles.submit}
         onPress={() => void submit()}

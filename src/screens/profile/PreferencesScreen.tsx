@@ -44,6 +44,7 @@ export function PreferencesScreen() {
                 onValueChange={setNotificationsOn}
                 color={palette.blue}
                 testID="notifications-switch"
+                accessibilityLabel="Notifications"
               />
             )}
           />
@@ -59,7 +60,12 @@ export function PreferencesScreen() {
         <List.Section>
           <List.Subheader>Referral</List.Subheader>
           {isFetching ? (
-            <ActivityIndicator size="large" style={styles.busy} testID="referral-busy" />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="large"
+              style={styles.busy}
+              testID="referral-busy"
+            />
           ) : (
             <List.Item
               title="Share Referral Invite"

@@ -1,6 +1,7 @@
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
+import { busyIcon } from '@/components/busyIcon';
 
 import { formStyles } from './formLook';
 
@@ -20,7 +21,7 @@ export function SaveButton({ processing, onPress, testID }: Props) {
       textColor={palette.white}
       labelStyle={formStyles.saveLabel}
       style={formStyles.save}
-      loading={processing}
+      icon={processing ? busyIcon : undefined}
       disabled={processing}
       onPress={onPress}
       testID={testID}

@@ -1,10 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 
+import { createAppStore } from '@/app/createAppStore';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { RewardRecord } from '@/services/rewardsApi';
+import { completeRewardsFetch } from '@/state/rewards/actions';
 
 import { RewardsList } from './RewardsList';
 
@@ -37,22 +40,23 @@ const catalogue = [
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 function DetailProbe({ route, navigation }: NativeStackScreenProps<HomeStackParamList, 'RewardDetail'>) {
-  return <Text onPress={() => navigation.goBack()}>{`Detail of ${String(route.params.reward.name)}`}</Text>;
+  return <Text onPress={() => navigation.goBack()}>{`Detail of ${route.params.id}`}</Text>;
 }
 
 function renderList(data: RewardRecord[] | undefined) {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen
-          name="RewardsList"
-          component={RewardsList}
-          initialParams={{ data } as { data: RewardRecord[] }}
-        />
-        <Stack.Screen name="RewardDetail" component={DetailProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const store = createAppStore();
+  store.dispatch(completeRewardsFetch(data));
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="RewardsList" component={RewardsList} />
+          <Stack.Screen name="RewardDetail" component={DetailProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
   );
+  return { ...view, store };
 }
 
 const listedNames = () => screen.queryAllByTestId('reward-name').map((name) => name.props.children);
@@ -63,9 +67,26 @@ it.each`
   ${[catalogue[0]]} | ${'1 RESULTS'}
   ${[]}             | ${'0 RESULTS'}
   ${undefined}      | ${'0 RESULTS'}
-`('shows "$count" for the catalogue handed over', async ({ data, count }) => {
+`('shows "$count" for the catalogue the store holds', async ({ data, count }) => {
   renderList(data);
   expect(await screen.findByText(count)).toBeOnTheScreen();
+});
+
+it('lists the catalogue by ascending priority, and again when a new catalogue arrives', async () => {
+  const { store } = renderList([
+    makeReward({ id: 'a', priority: 3 }),
+    makeReward({ id: 'b', priority: 1 }),
+    makeReward({ id: 'c', priority: 2 }),
+  ]);
+  expect(await screen.findByText('3 RESULTS')).toBeOnTheScreen();
+  expect(listedNames()).toEqual(['Reward b', 'Reward c', 'Reward a']);
+
+  act(() => {
+    store.dispatch(
+      completeRewardsFetch([makeReward({ id: 'd', priority: 2 }), makeReward({ id: 'e', priority: 1 })]),
+    );
+  });
+  expect(listedNames()).toEqual(['Reward e', 'Reward d']);
 });
 
 it('shows each card with its expiry and price, and no expiry where the reward has no end', async () => {
@@ -112,7 +133,7 @@ it('opens the tapped reward and keeps the search on coming back', async () => {
   fireEvent.changeText(screen.getByPlaceholderText('Search'), 'bar');
   fireEvent.press(screen.getByText('Chocolate bar'));
 
-  fireEvent.press(await screen.findByText('Detail of Chocolate bar'));
+  fireEvent.press(await screen.findByText('Detail of 3'));
   await waitFor(() => expect(screen.getByText('1 RESULTS')).toBeOnTheScreen());
   expect(screen.getByPlaceholderText('Search').props.value).toBe('bar');
 });

@@ -3,13 +3,16 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
+import { useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
+import { orderByPriority } from '@/components/featuredRewards';
 import { IconButton } from '@/components/IconButton';
 import { Ionicons } from '@/components/icons';
 import { expiryText, priceText, resultsText } from '@/components/rewardTexts';
 import { HeaderChevron } from '@/navigation/HeaderChevron';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { RewardRecord } from '@/services/rewardsApi';
+import { selectRewards } from '@/state/rewards/selectors';
 
 import { narrowRewards } from './rewardSearch';
 import { categoriesOf, filterByCategories, sortRewards, toggleCategory, type SortKey } from './sortAndFilter';
@@ -17,10 +20,9 @@ import { SortFilterPanel } from './SortFilterPanel';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RewardsList'>;
 
-const NO_REWARDS: RewardRecord[] = [];
-
-export function RewardsList({ navigation, route }: Props) {
-  const catalogue = route.params?.data ?? NO_REWARDS;
+export function RewardsList({ navigation }: Props) {
+  const listed = useAppSelector(selectRewards);
+  const catalogue = useMemo(() => orderByPriority(listed), [listed]);
   const [shown, setShown] = useState<RewardRecord[]>(catalogue);
   const [searchText, setSearchText] = useState('');
   const [searchShown, setSearchShown] = useState(false);
@@ -28,8 +30,10 @@ export function RewardsList({ navigation, route }: Props) {
   const [sortMenuOpen, setSortMenuOpen] = useState(false);
   const [categories, setCategories] = useState(() => categoriesOf(catalogue));
 
+  // A catalogue that arrives or changes while the list shows (after a reload at its address) starts it over.
   useEffect(() => {
     setCategories(categoriesOf(catalogue));
+    setShown(catalogue);
   }, [catalogue]);
 
   const filtered = useMemo(() => filterByCategories(catalogue, categories), [catalogue, categories]);
@@ -119,7 +123,10 @@ export function RewardsList({ navigation, route }: Props) {
           </View>
         }
         renderItem={({ item }) => (
-          <RewardCard reward={item} onPress={() => navigation.navigate('RewardDetail', { reward: item })} />
+          <RewardCard
+            reward={item}
+            onPress={() => navigation.navigate('RewardDetail', { id: String(item.id) })}
+          />
         )}
       />
     </View>

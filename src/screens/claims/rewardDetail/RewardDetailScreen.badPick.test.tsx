@@ -12,6 +12,8 @@ import { EMPTY_FILE, FILE_TOO_LARGE, NOT_A_PHOTO } from '@/platform/pickers/pick
 import { showSystemAlert, type SystemAlertButton } from '@/platform/systemAlert';
 import type { RewardRecord } from '@/services/rewardsApi';
 
+import { completeRewardsFetch } from '@/state/rewards/actions';
+
 import { makeRecordingStore } from '../testing/recordingStore';
 import { RewardDetailScreen } from './RewardDetailScreen';
 
@@ -35,12 +37,17 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 function renderDetail() {
   const { store } = makeRecordingStore();
+  store.dispatch(completeRewardsFetch([reward]));
   render(
     <Provider store={store}>
       <NavigationContainer>
         <PaperProvider theme={theme}>
           <Stack.Navigator>
-            <Stack.Screen name="RewardDetail" component={RewardDetailScreen} initialParams={{ reward }} />
+            <Stack.Screen
+              name="RewardDetail"
+              component={RewardDetailScreen}
+              initialParams={{ id: String(reward.id) }}
+            />
           </Stack.Navigator>
         </PaperProvider>
       </NavigationContainer>

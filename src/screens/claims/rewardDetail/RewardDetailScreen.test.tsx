@@ -13,7 +13,7 @@ import { showSystemAlert } from '@/platform/systemAlert';
 import { ShelfUploadWebView } from '@/screens/claims/shelfUpload/ShelfUploadWebView';
 import type { RewardRecord } from '@/services/rewardsApi';
 import { completeFetchingPaymentConfig } from '@/state/payments/actions';
-import { completeRewardsDetailFetch } from '@/state/rewards/actions';
+import { completeRewardsDetailFetch, completeRewardsFetch } from '@/state/rewards/actions';
 
 import { pickedPhoto } from '../testing/receiptUploadProbe';
 import { makeRecordingStore } from '../testing/recordingStore';
@@ -42,16 +42,21 @@ const makeReward = (overrides: Partial<RewardRecord> = {}): RewardRecord => ({
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
-function renderDetail(reward: RewardRecord, retries = 2) {
+function renderDetail(reward: RewardRecord, retries = 2, { held = true } = {}) {
   const recording = makeRecordingStore();
   recording.store.dispatch(completeFetchingPaymentConfig({ receiptClaimMandatoryRetries: retries }));
+  if (held) recording.store.dispatch(completeRewardsFetch([reward]));
   recording.dispatched.length = 0;
   render(
     <Provider store={recording.store}>
       <NavigationContainer>
         <PaperProvider theme={theme}>
           <Stack.Navigator>
-            <Stack.Screen name="RewardDetail" component={RewardDetailScreen} initialParams={{ reward }} />
+            <Stack.Screen
+              name="RewardDetail"
+              component={RewardDetailScreen}
+              initialParams={{ id: String(reward.id) }}
+            />
             <Stack.Screen name="ShelfUploadWebView" component={ShelfUploadWebView} />
           </Stack.Navigator>
         </PaperProvider>
@@ -85,6 +90,20 @@ it('shows the reward with its expiry and asks once for the detail of a reward wi
   });
   expect(screen.getByText('From the detail.')).toBeOnTheScreen();
   expect(ofType('REWARDS_DETAILS_FETCH_STARTED')).toHaveLength(1);
+});
+
+it('opened by id for a reward the catalogue does not hold, fetches it and shows it', () => {
+  const { ofType, authData, store } = renderDetail(makeReward(), 2, { held: false });
+
+  expect(screen.queryByText('Fizzco Cola')).toBeNull();
+  expect(ofType('REWARDS_DETAILS_FETCH_STARTED')).toEqual([
+    expect.objectContaining({ payload: { authData, id: 'r1' } }),
+  ]);
+  act(() => {
+    store.dispatch(completeRewardsDetailFetch(makeReward({ description: 'Fetched by id.' })));
+  });
+  expect(screen.getByText('Fizzco Cola')).toBeOnTheScreen();
+  expect(screen.getByText('Fetched by id.')).toBeOnTheScreen();
 });
 
 it.each`
@@ -223,7 +242,7 @@ it('shows nothing without a signed-in user', () => {
             <Stack.Screen
               name="RewardDetail"
               component={RewardDetailScreen}
-              initialParams={{ reward: makeReward() }}
+              initialParams={{ id: String(makeReward().id) }}
             />
           </Stack.Navigator>
         </PaperProvider>

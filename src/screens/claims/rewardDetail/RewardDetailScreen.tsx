@@ -15,6 +15,7 @@ import { ShelfUpload } from '@/screens/claims/shelfUpload/ShelfUpload';
 import type { RewardRecord } from '@/services/rewardsApi';
 import { selectReceiptClaimMandatoryRetries } from '@/state/payments/selectors';
 import { startRewardsDetailFetch, startSubmitEvent } from '@/state/rewards/actions';
+import { selectRewardById } from '@/state/rewards/selectors';
 import { startWalletFetch } from '@/state/wallet/actions';
 
 import { ClaimDialog } from './ClaimDialog';
@@ -36,11 +37,14 @@ export function RewardDetailScreen({ navigation, route }: Props) {
   const rewardDetail = useAppSelector((state) => state.rewards.rewardDetail);
   const configuredRetries = useAppSelector(selectReceiptClaimMandatoryRetries);
 
-  const [shown, setShown] = useState<RewardRecord>(route.params.reward);
+  const { id } = route.params;
+  const held = useAppSelector((state) => selectRewardById(state, id));
+  // A reward the store does not hold (the screen opened at its address) starts as its id: its detail is fetched.
+  const [shown, setShown] = useState<RewardRecord>(() => held ?? { id });
   const [claimShown, setClaimShown] = useState(false);
   const [successShown, setSuccessShown] = useState(false);
 
-  useEffect(() => setShown(route.params.reward), [route.params.reward]);
+  useEffect(() => setShown(held ?? { id }), [held, id]);
 
   // The detail of a reward without a description is asked for once per reward shown.
   const asked = useRef(new Set<string>());

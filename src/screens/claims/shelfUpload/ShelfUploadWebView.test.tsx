@@ -21,7 +21,7 @@ function renderPage(onBack: () => void) {
     <PaperProvider theme={theme}>
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen name="RewardDetail" component={Opener} initialParams={{ reward: { id: 'r1' } }} />
+          <Stack.Screen name="RewardDetail" component={Opener} initialParams={{ id: 'r1' }} />
           <Stack.Screen name="ShelfUploadWebView" component={ShelfUploadWebView} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -17,15 +17,13 @@ import { HomeScreen } from '../HomeScreen';
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 function RewardDetailProbe({ route }: NativeStackScreenProps<HomeStackParamList, 'RewardDetail'>) {
-  return <Text>{`detail of ${route.params.reward.name}`}</Text>;
-}
-function RewardsListProbe({ route }: NativeStackScreenProps<HomeStackParamList, 'RewardsList'>) {
-  return <Text>{`list of ${(route.params.data ?? []).map(({ id }) => id).join(',')}`}</Text>;
+  return <Text>{`detail of ${route.params.id}`}</Text>;
 }
 const probe = (text: string) =>
   function Probe() {
     return <Text>{text}</Text>;
   };
+const RewardsListProbe = probe('rewards list probe');
 const ShopInfoProbe = probe('shop details probe');
 const PreferencesProbe = probe('preferences probe');
 

@@ -6,7 +6,7 @@ import {
   sumAmounts,
   summariseCatalogue,
   type CatalogueReward,
-} from './featuredRewards';
+} from '@/components/featuredRewards';
 
 const reward = (id: string, priority?: number, price?: number) => ({ id, priority, price });
 
