@@ -23,6 +23,12 @@ export const PALETTE_CONTRASTS: readonly { fg: string; bg: string; ratio: number
   { fg: '#ffffff', bg: '#32a54a', ratio: 3.17, where: 'white on the success banner' },
   { fg: '#ffffff', bg: '#ff0000', ratio: 3.99, where: 'white on the error banner' },
   { fg: '#6a6a6a', bg: '#e7e7e7', ratio: 4.37, where: "a field's label on the theme's field background" },
+  {
+    fg: '#ff0000',
+    bg: '#e7e7e7',
+    ratio: 3.23,
+    where: "the theme's error red (a field's broken rule) on the field background",
+  },
   { fg: '#8d8d8d', bg: '#ffffff', ratio: 3.31, where: 'the activity grey (payout captions, row dates)' },
   {
     fg: '#8d8d8d',

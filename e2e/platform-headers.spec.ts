@@ -19,7 +19,9 @@ async function frameFromOtherSite(page: Page, baseURL: string, paths: string[]):
   await page.route(OTHER_SITE, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: paths.map((path) => `<iframe src="${baseURL}${path}"></iframe>`).join(''),
+      body: `<!doctype html><html lang="en"><title>Another site</title>${paths
+        .map((path) => `<iframe title="${path}" src="${baseURL}${path}"></iframe>`)
+        .join('')}</html>`,
     }),
   );
   await page.goto(OTHER_SITE);
@@ -55,6 +57,7 @@ test('the app frames the shelf-recognition page, which runs under its policy', a
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await page.evaluate(() => {
     const frame = document.createElement('iframe');
+    frame.title = 'Shelf recognition';
     frame.src = '/shelf-recognition';
     document.body.append(frame);
   });
