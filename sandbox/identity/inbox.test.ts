@@ -1,17 +1,11 @@
 import { DEMO_EMAIL } from '../seed/seed';
-import { PASSWORD_REALM, startTestPlatform, type TestPlatform } from '../testing/platform';
+import { PASSWORD_REALM, identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
 import { inboxPage } from './inbox';
 
 let platform: TestPlatform;
 afterEach(() => platform.app.close());
 
-function post(url: string, payload: Record<string, unknown>) {
-  return platform.app.inject({
-    method: 'POST',
-    url: `/identity${url}`,
-    payload: { client_id: platform.config.auth0ClientId, ...payload },
-  });
-}
+const post = (url: string, payload: Record<string, unknown>) => identityPost(platform, url, payload);
 
 const askReset = () =>
   post('/dbconnections/change_password', {

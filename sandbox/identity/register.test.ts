@@ -1,6 +1,6 @@
 import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
 import { DEMO_EMAIL } from '../seed/seed';
-import { PASSWORD_REALM, startTestPlatform, type TestPlatform } from '../testing/platform';
+import { PASSWORD_REALM, identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
 import { RESET_MAIL_SENT, WRONG_CREDENTIALS } from './register';
 
 let platform: TestPlatform;
@@ -10,13 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => platform.app.close());
 
-function post(url: string, payload: Record<string, unknown>) {
-  return platform.app.inject({
-    method: 'POST',
-    url: `/identity${url}`,
-    payload: { client_id: platform.config.auth0ClientId, ...payload },
-  });
-}
+const post = (url: string, payload: Record<string, unknown>) => identityPost(platform, url, payload);
 
 const passwordGrant = (username: string, password: string) =>
   post('/oauth/token', { ...PASSWORD_REALM, username, password });

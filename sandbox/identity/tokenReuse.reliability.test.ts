@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { DEMO_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
-import { startTestPlatform, type TestPlatform } from '../testing/platform';
+import { identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
 
 const figures = figureTally('platform identity');
 
@@ -12,13 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => platform.app.close());
 
-function post(url: string, payload: Record<string, unknown>) {
-  return platform.app.inject({
-    method: 'POST',
-    url: `/identity${url}`,
-    payload: { client_id: platform.config.auth0ClientId, ...payload },
-  });
-}
+const post = (url: string, payload: Record<string, unknown>) => identityPost(platform, url, payload);
 
 const refresh = (token: string) =>
   post('/oauth/token', { grant_type: 'refresh_token', refresh_token: token });

@@ -100,3 +100,12 @@ export async function startTestPlatform(
 export function foreignKey(): KeyObject {
   return generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
 }
+
+/** A POST to the identity provider of a platform under test, as its one client sends it. */
+export function identityPost(platform: TestPlatform, url: string, payload: Record<string, unknown>) {
+  return platform.app.inject({
+    method: 'POST',
+    url: `/identity${url}`,
+    payload: { client_id: platform.config.auth0ClientId, ...payload },
+  });
+}
