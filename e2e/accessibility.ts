@@ -99,7 +99,15 @@ export function watchScreens(page: Page) {
     const path = new URL(url).pathname;
     if (checked.has(path)) return;
     try {
-      found.push(...(await severeViolations(page)));
+      let violations = await severeViolations(page);
+      // A dialog fading in or out blends its colours with the page's for a moment: what a first look finds
+      // counts only if it is still there once the screen has had time to settle.
+      if (violations.length > 0) {
+        await page.waitForTimeout(SETTLE_MS);
+        if (page.isClosed() || page.url() !== url) return;
+        violations = await severeViolations(page);
+      }
+      found.push(...violations);
       checked.add(path);
     } catch (error) {
       // The page went on to another document mid-analysis (a reload, a full navigation): its next address
