@@ -1,4 +1,4 @@
-import { type PlacedLine, surestLines } from './ocr';
+import { OcrPool, type PlacedLine, surestLines } from './ocr';
 
 const line = (text: string, confidence: number, top: number, bottom = top + 30): PlacedLine => ({
   text,
@@ -25,5 +25,16 @@ describe('the surest reading of each line across passes', () => {
   it('does not take a line that only touches another', () => {
     const base = [line('A', 0.5, 0, 30)];
     expect(surestLines(base, [[line('B', 0.99, 25, 55)]])).toEqual(base);
+  });
+});
+
+describe('the OCR worker pool', () => {
+  it('fails whoever waits for a worker when the worker cannot be started, instead of leaving them waiting', async () => {
+    // A worker cannot start in a millisecond: the start times out, as a data file that never loads would.
+    const pool = new OcrPool({ workers: 1, createTimeoutMs: 1, passTimeoutMs: 1000 });
+    const work = () => pool.withWorker(async () => 'read');
+    const outcomes = await Promise.allSettled([work(), work()]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
+    await pool.close();
   });
 });

@@ -134,6 +134,8 @@ export class OcrPool {
         return await this.create();
       } catch (error) {
         this.live -= 1;
+        // Whoever waits for a worker would otherwise wait for one that is never made.
+        this.waiting.shift()?.(error instanceof Error ? error : new Error(String(error)));
         throw error;
       }
     }

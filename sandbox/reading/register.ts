@@ -23,6 +23,9 @@ export { CANNOT_READ, NOT_AN_IMAGE };
  */
 export const PAGE_QUIET_MS = 750;
 
+/** How long a stop waits for readings under way. */
+const CLOSE_WAIT_MS = 3000;
+
 const PAGE_NAME = /^([A-Za-z0-9-]{1,64})_([1-9][0-9]{0,2})\.[A-Za-z0-9]{1,8}$/;
 
 /** What the pipeline needs of a reader; tests hand in one of their own. */
@@ -240,9 +243,13 @@ export function registerReading(
   app.addHook('onClose', async () => {
     closed = true;
     for (const submission of submissions.values()) clearTimeout(submission.timer);
-    // Closing the reader ends its workers, so readings under way end too instead of holding the stop.
+    // Closing the reader ends its workers, so readings under way end too instead of holding the stop;
+    // a pass still running on a worker is not waited for past a short while.
     await reader?.close();
-    await Promise.allSettled([...running]);
+    let timer: NodeJS.Timeout | undefined;
+    const enough = new Promise<void>((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS)));
+    await Promise.race([Promise.allSettled([...running]), enough]);
+    clearTimeout(timer);
   });
 }
 
