@@ -1,3 +1,4 @@
+import { buildClaimBody } from '@/state/receipt/claimBody';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { getCloud, pictureAddress, type StoredFile } from '../cloud/store';
@@ -121,33 +122,14 @@ export function appClaimBody(
   pictureUrl: string | undefined,
   read: ParseResult | undefined,
   at: number,
-) {
-  const body: Record<string, unknown> = {
-    submitter: { authIdentifier: sub },
-    ...(pictureUrl === undefined ? {} : { pictureUrl }),
-    ocrConfidence: 1,
-    submissionPosition: null,
-    lineItems: (read?.lineItems ?? []).map((item) => ({
-      ...item,
-      unitPrice: Number.parseFloat(item.unitPrice),
-      totalPrice: Number.parseFloat(item.totalPrice),
-    })),
-    serviceDate: { value: daysBefore(at, 0), confidence: 0 },
-    serviceTime: { value: '15:00:00', confidence: 0 },
-    formatSlug: read ? 'till-roll' : null,
+): Record<string, unknown> {
+  // The app's own builder: the platform is tested with the body the app sends.
+  return {
+    ...buildClaimBody(
+      { pictureUrl, parseResult: read && { ...read }, receiptFormat: read ? 'till-roll' : undefined },
+      sub,
+      null,
+      new Date(at),
+    ),
   };
-  const copied = [
-    ['serviceDate', 'serviceDate'],
-    ['serviceTime', 'serviceTime'],
-    ['total', 'total'],
-    ['subtotal', 'subtotal'],
-    ['transactionId', 'barcode'],
-    ['locationIdentifier', 'locationIdentifier'],
-    ['locationAddress', 'locationAddress'],
-  ] as const;
-  for (const [key, field] of copied) {
-    const value = read?.[key];
-    if (value) body[field] = { value, confidence: 1 };
-  }
-  return body;
 }
