@@ -1,4 +1,4 @@
-import { create, type ApiResponse } from 'apisauce';
+import type { ApiResponse } from 'apisauce';
 
 import type { Profile } from '@/app/session/types';
 import { settings } from '@/app/settings';
@@ -56,8 +56,8 @@ export function identityBaseUrl(domain: string): string {
 }
 
 // Bodies are read as text and parsed here, so that an answer of any form reaches one check.
-const api = lazyClient(() =>
-  create({
+const api = lazyClient((createClient) =>
+  createClient({
     baseURL: identityBaseUrl(settings.auth0Domain),
     headers: { Accept: 'application/json' },
     timeout: 0,

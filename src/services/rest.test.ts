@@ -1,6 +1,14 @@
 import type { ApisauceInstance, PROBLEM_CODE } from 'apisauce';
 
-import { isValidBody, lazyClient, makeAuthHeader, parseError, parseSuccess, type RestResponse } from './rest';
+import {
+  isValidBody,
+  lazyClient,
+  makeAuthHeader,
+  NETWORK_ERROR_TEXT,
+  parseError,
+  parseSuccess,
+  type RestResponse,
+} from './rest';
 
 const UNKNOWN = 'An unknown error occured';
 const NETWORK = 'There is a problem with your network connection.';
@@ -16,11 +24,22 @@ describe('makeAuthHeader', () => {
   });
 });
 
+let mockApisauceMissing = false;
+jest.mock('apisauce', () => {
+  if (mockApisauceMissing) throw new Error('Loading chunk failed');
+  return jest.requireActual('apisauce');
+});
+
 describe('lazyClient', () => {
+  const instance = { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn() };
+  const answer = { ok: true };
+  beforeEach(() => {
+    jest.resetModules();
+    mockApisauceMissing = false;
+    Object.values(instance).forEach((request) => request.mockReset().mockResolvedValue(answer));
+  });
+
   it('makes its HTTP client on the first request, once, and hands every request to it', async () => {
-    const answer = { ok: true };
-    const instance = { get: jest.fn(), post: jest.fn(), put: jest.fn(), patch: jest.fn() };
-    Object.values(instance).forEach((request) => request.mockResolvedValue(answer));
     const make = jest.fn(() => instance as unknown as ApisauceInstance);
 
     const client = lazyClient(make);
@@ -31,10 +50,24 @@ describe('lazyClient', () => {
     await client.put('/c', {});
     await client.patch('/d', {});
     expect(make).toHaveBeenCalledTimes(1);
+    expect(make).toHaveBeenCalledWith(jest.requireActual<{ create: unknown }>('apisauce').create);
     expect(instance.get).toHaveBeenCalledWith('/a', { q: 1 });
     expect(instance.post).toHaveBeenCalledWith('/b', { x: 1 }, { headers: { H: '1' } });
     expect(instance.put).toHaveBeenCalledWith('/c', {});
     expect(instance.patch).toHaveBeenCalledWith('/d', {});
+  });
+
+  it('fails a request with the network text while apisauce cannot be fetched, and tries again on the next', async () => {
+    const make = jest.fn(() => instance as unknown as ApisauceInstance);
+    const client = lazyClient(make);
+
+    mockApisauceMissing = true;
+    await expect(client.get('/a')).rejects.toThrow(NETWORK_ERROR_TEXT);
+    expect(make).not.toHaveBeenCalled();
+
+    mockApisauceMissing = false;
+    await expect(client.get('/a')).resolves.toBe(answer);
+    expect(make).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { create, type ApisauceInstance, type PROBLEM_CODE } from 'apisauce';
+import type { ApisauceInstance, create, PROBLEM_CODE } from 'apisauce';
 
 import { settings } from '@/app/settings';
 import { isRecord } from '@/app/shapes';
@@ -82,22 +82,43 @@ export function authHeaders(authData: AuthTokens | undefined): Partial<AuthHeade
 /** The requests a platform API client makes. */
 export type RestClient = Pick<ApisauceInstance, 'get' | 'post' | 'put' | 'patch'>;
 
-/** An apisauce client made on its first request: starting the app then sets up no HTTP machinery. */
-export function lazyClient(make: () => ApisauceInstance): RestClient {
-  let instance: ApisauceInstance | undefined;
-  const client = () => (instance ??= make());
+/**
+ * A module fetched on first use (a chunk of its own on the web). One that cannot be fetched, as when the
+ * device is offline, fails with the network text, like the request it was fetched for would.
+ */
+export function loadModule<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch(() => {
+    throw new Error(NETWORK_ERROR_TEXT);
+  });
+}
+
+/**
+ * An apisauce client made on its first request. apisauce, and axios under it, are fetched then: starting the
+ * app loads no HTTP machinery. A client that cannot be fetched (the device is offline) fails that request with
+ * the network text, and the next request tries again.
+ */
+export function lazyClient(make: (createClient: typeof create) => ApisauceInstance): RestClient {
+  let instance: Promise<ApisauceInstance> | undefined;
+  const client = () =>
+    (instance ??= loadModule(() => import('apisauce')).then(
+      (module) => make(module.create),
+      (failure: unknown) => {
+        instance = undefined;
+        throw failure;
+      },
+    ));
   return {
-    get: (...args) => client().get(...args),
-    post: (...args) => client().post(...args),
-    put: (...args) => client().put(...args),
-    patch: (...args) => client().patch(...args),
+    get: (...args) => client().then((made) => made.get(...args)),
+    post: (...args) => client().then((made) => made.post(...args)),
+    put: (...args) => client().then((made) => made.put(...args)),
+    patch: (...args) => client().then((made) => made.patch(...args)),
   };
 }
 
 /** A client for one platform API: its base URL, the fixed headers and no time-out. */
 export function createRestClient(baseURL: string): RestClient {
-  return lazyClient(() =>
-    create({
+  return lazyClient((createClient) =>
+    createClient({
       baseURL,
       headers: { Accept: 'application/json', 'X-Api-Key': settings.apiKey },
       timeout: 0,

@@ -1,5 +1,3 @@
-import { encode_object } from 'rison';
-
 import type {
   InviteAnswer,
   Profile,
@@ -20,7 +18,15 @@ import {
   type ApiRecord,
 } from '@/app/shapes';
 
-import { createRestClient, expectShape, makeAuthHeader, segment, unwrap, type AuthTokens } from './rest';
+import {
+  createRestClient,
+  expectShape,
+  makeAuthHeader,
+  loadModule,
+  segment,
+  unwrap,
+  type AuthTokens,
+} from './rest';
 
 export type { AuthTokens } from './rest';
 
@@ -81,7 +87,9 @@ export interface EventReactions {
 
 const api = createRestClient(settings.rewardsApiUrl);
 
-const PURCHASABLE_FILTER = encode_object({ purchasable: { eq: true } });
+// rison is fetched with the first list of rewards, not at start; offline, the list fails as its request would.
+const purchasableFilter = () =>
+  loadModule(() => import('rison')).then(({ encode_object }) => encode_object({ purchasable: { eq: true } }));
 
 function isVenue(value: unknown): value is Venue {
   return isRecord(value) && isIdentifier(value.id);
@@ -179,7 +187,7 @@ export async function fetchWallet(authData: AuthTokens): Promise<WalletRecord> {
 }
 
 export async function fetchRewards(authData: AuthTokens): Promise<RewardRecord[]> {
-  const query = { sort: 'priority', order: 'DESC', filter: PURCHASABLE_FILTER };
+  const query = { sort: 'priority', order: 'DESC', filter: await purchasableFilter() };
   const response = await api.get('/rewards', query, { headers: makeAuthHeader(authData) });
   return expectShape(unwrap(response), (v) => isListOf(v, isIdentified));
 }

@@ -1,15 +1,21 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call, put, takeLatest } from 'redux-saga/effects';
 
+import { loadModule } from '@/services/rest';
+
 import { errorAlert } from '../workflow';
 import { completeReceiptSubmit, startReceiptSubmit, type ClaimRecord } from './actions';
-import { sumbitReceipt, type SumbitReceipt } from './sumbitReceipt';
+import type { SumbitReceipt } from './sumbitReceipt';
 
 export interface ReceiptApi {
   sumbitReceipt: SumbitReceipt;
 }
 
-const defaultReceiptApi: ReceiptApi = { sumbitReceipt };
+// The claim's making (the receipt's fields, dates and the upload's record) is fetched with the first claim.
+const defaultReceiptApi: ReceiptApi = {
+  sumbitReceipt: (...args) =>
+    loadModule(() => import('./sumbitReceipt')).then(({ sumbitReceipt }) => sumbitReceipt(...args)),
+};
 
 function* submitReceipt(api: ReceiptApi, { payload }: ReturnType<typeof startReceiptSubmit>): SagaIterator {
   try {
