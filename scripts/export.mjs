@@ -1,6 +1,7 @@
 // Bundles the app for the given platforms, offline: `node scripts/export.mjs web`, `... android ios`.
 import { spawnSync } from 'node:child_process';
 
+import { regroupWebChunks } from './regroupChunks.mjs';
 import { splitWebEntry } from './splitEntryScript.mjs';
 
 const platforms = process.argv.slice(2);
@@ -38,6 +39,8 @@ for (const platform of platforms) {
     process.exit(run.status ?? 1);
   }
   if (platform === 'web') {
+    const groups = regroupWebChunks(outputDir);
+    if (groups.length) console.log(`regrouped the web chunks into ${groups.length} groups`);
     const parts = splitWebEntry(outputDir);
     if (parts.length > 1) console.log(`split the web entry script into ${parts.length} parts`);
   }

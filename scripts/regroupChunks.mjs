@@ -1,0 +1,198 @@
+// Regroups the web build's chunks so that a screen fetches only the modules it uses. Expo's export puts every
+// module that two fetched-on-demand chunks share into one `__common` script that the page loads at start: the
+// more chunks, the more a first visit loads for nothing. Here every module that is not in the entry goes to a
+// group of the modules needed by exactly the same chunks, and a chunk's import fetches its groups together.
+// Plain Node without dependencies, like export.mjs.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SCRIPTS = '_expo/static/js/web';
+/** Loaded first: fetches all the files of a group list, which this file writes as one comma-joined path. */
+export const LOADER_NAME = 'chunk-groups.js';
+export const LOADER = `(function (g) {
+  var load;
+  Object.defineProperty(g, '__loadBundleAsync', {
+    configurable: true,
+    get: function () {
+      return load && function (paths) {
+        return Promise.all(String(paths).split(',').map(function (path) { return load(path); })).then(function () {});
+      };
+    },
+    set: function (loader) { load = loader; },
+  });
+})(globalThis);
+`;
+
+const MODULE_END = /\},(\d+),(\[(?:\d+|null|,)*\]|\{(?:[^{}]|\{[^{}]*\})*\})(?:,"[^"\n]*")?\);?\s*$/;
+
+/**
+ * A bundle's text cut into what comes before its first module, its module definitions (each from a line
+ * that starts with `__d(` to the next) and what follows the last (the start calls and comments).
+ */
+export function parseBundle(code) {
+  const starts = [];
+  if (code.startsWith('__d(')) starts.push(0);
+  for (let at = code.indexOf('\n__d('); at !== -1; at = code.indexOf('\n__d(', at + 1)) starts.push(at + 1);
+  if (starts.length === 0) return { head: code, modules: [], tail: '' };
+  const last = code.slice(starts[starts.length - 1]);
+  const tailAt = last.search(/\n(?:__r\(|\/\/# )/);
+  const lastEnd = starts[starts.length - 1] + (tailAt === -1 ? last.length : tailAt + 1);
+  const modules = starts.map((start, index) => {
+    const text = code.slice(start, index + 1 < starts.length ? starts[index + 1] : lastEnd);
+    const match = MODULE_END.exec(text);
+    if (!match) throw new Error(`a module definition of unknown form: ${text.slice(-120)}`);
+    const map = JSON.parse(match[2]);
+    // A dependency that did not resolve (an optional require) is null.
+    const deps = (
+      Array.isArray(map)
+        ? map
+        : Object.entries(map)
+            .filter(([key]) => key !== 'paths')
+            .map(([, id]) => id)
+    ).filter((id) => typeof id === 'number');
+    const imported = Array.isArray(map) || !map.paths ? null : Object.keys(map.paths).map(Number);
+    return { id: Number(match[1]), text: text.endsWith('\n') ? text : `${text}\n`, deps, imported };
+  });
+  return { head: code.slice(0, starts[0]), modules, tail: code.slice(lastEnd) };
+}
+
+/**
+ * The groups: `entry` are the modules every page runs, `pool` the rest by id. For each chunk root (a module an
+ * import fetches), the pool modules it needs are those its own requires reach; modules needed by the same
+ * roots form one group. Returns the groups (module ids in pool order) and, per root, the groups it needs.
+ */
+export function groupModules(entryIds, pool, roots) {
+  const needers = new Map();
+  for (const root of roots) {
+    const stack = [root];
+    const seen = new Set();
+    while (stack.length) {
+      const id = stack.pop();
+      if (seen.has(id) || entryIds.has(id) || !pool.has(id)) continue;
+      seen.add(id);
+      if (!needers.has(id)) needers.set(id, []);
+      needers.get(id).push(root);
+      const module = pool.get(id);
+      stack.push(...module.deps.filter((dep) => !module.imported?.includes(dep)));
+    }
+  }
+  const groups = new Map();
+  for (const id of pool.keys()) {
+    const by = needers.get(id);
+    if (!by) continue;
+    const key = [...by].sort((a, b) => a - b).join(' ');
+    if (!groups.has(key)) groups.set(key, { roots: [...by], ids: [] });
+    groups.get(key).ids.push(id);
+  }
+  const list = [...groups.values()];
+  const byRoot = new Map(roots.map((root) => [root, list.filter((group) => group.roots.includes(root))]));
+  return { groups: list, byRoot };
+}
+
+/** The module's text with its `"paths":{...}` map giving, for each of `roots`, the addresses of its groups. */
+export function withGroupPaths(text, roots, addressesOf) {
+  const next = Object.fromEntries(
+    roots.flatMap((root) => {
+      const addresses = addressesOf(root);
+      return addresses.length ? [[String(root), addresses.join(',')]] : [];
+    }),
+  );
+  return text.replace(/"paths":\{[^{}]*\}/, `"paths":${JSON.stringify(next)}`);
+}
+
+const contentName = (base, text) => `${base}-${createHash('sha256').update(text).digest('hex').slice(0, 20)}.js`;
+
+/**
+ * Regroups the chunks of the web build in `dir` in place: index.html keeps the runtime and the entry script,
+ * loads the group loader before them and no longer loads `__common`. Returns the groups' file names.
+ */
+export function regroupWebChunks(dir) {
+  const folder = join(dir, SCRIPTS);
+  const htmlPath = join(dir, 'index.html');
+  let html = readFileSync(htmlPath, 'utf8');
+  const scripts = readdirSync(folder).filter((name) => name.endsWith('.js') && name !== LOADER_NAME);
+  // A build with source maps is left as it is: a map describes one file.
+  if (scripts.some((name) => existsSync(join(folder, `${name}.map`)))) return [];
+  const entryName = scripts.find((name) => /^index-[0-9a-f]+\.js$/.test(name));
+  if (!entryName) throw new Error(`no entry script in ${folder}`);
+  const runtimeName = scripts.find((name) => name.startsWith('__expo-metro-runtime-'));
+  const chunkNames = scripts.filter((name) => name !== entryName && name !== runtimeName);
+  if (chunkNames.length === 0) return [];
+
+  const entry = parseBundle(readFileSync(join(folder, entryName), 'utf8'));
+  const entryIds = new Set(entry.modules.map((module) => module.id));
+  const pool = new Map();
+  // The name Expo gave the chunk a module came in, without its hash: a group that one import alone needs is
+  // named after that import's chunk, one that several share is "shared".
+  const chunkOf = new Map();
+  for (const name of chunkNames) {
+    for (const module of parseBundle(readFileSync(join(folder, name), 'utf8')).modules) {
+      pool.set(module.id, module);
+      chunkOf.set(module.id, name.replace(/-[0-9a-f]+\.js$/, ''));
+    }
+  }
+  // What a module imports: the roots its paths map names and, for an entry module, any module outside the
+  // entry it depends on (an import whose chunk Expo found empty, its modules being in `__common`).
+  const importsOf = (module, inEntry) => {
+    if (module.imported === null) return [];
+    const listed = module.imported.filter((id) => pool.has(id));
+    const unlisted = inEntry ? module.deps.filter((id) => pool.has(id) && !listed.includes(id)) : [];
+    return [...listed, ...unlisted];
+  };
+  for (const module of entry.modules) {
+    if (module.imported === null && module.deps.some((id) => pool.has(id)))
+      throw new Error(`entry module ${module.id} requires a module outside the entry`);
+  }
+  const roots = [
+    ...new Set([
+      ...entry.modules.flatMap((module) => importsOf(module, true)),
+      ...[...pool.values()].flatMap((module) => importsOf(module, false)),
+    ]),
+  ];
+  const { groups, byRoot } = groupModules(entryIds, pool, roots);
+
+  // A group's name is the hash of the build's modules and of its own: a group's text holds the addresses of
+  // the groups its imports fetch, so its name cannot be the hash of its final text (imports may go in circles).
+  const buildDigest = createHash('sha256')
+    .update([...pool.values()].map((module) => module.text).join(''))
+    .digest('hex');
+  const names = new Map(
+    groups.map((group) => [
+      group,
+      contentName(
+        group.roots.length === 1 ? chunkOf.get(group.roots[0]) : 'shared',
+        buildDigest + group.ids.map((id) => pool.get(id).text).join(''),
+      ),
+    ]),
+  );
+  const addressesOf = (root) => (byRoot.get(root) ?? []).map((group) => `/${SCRIPTS}/${names.get(group)}`).sort();
+  const named = groups.map((group) => ({
+    name: names.get(group),
+    text: group.ids
+      .map((id) => withGroupPaths(pool.get(id).text, importsOf(pool.get(id), false), addressesOf))
+      .join(''),
+  }));
+
+  for (const name of chunkNames) rmSync(join(folder, name));
+  for (const { name, text } of named) writeFileSync(join(folder, name), text);
+  const entryText =
+    entry.head +
+    entry.modules.map((module) => withGroupPaths(module.text, importsOf(module, true), addressesOf)).join('') +
+    entry.tail;
+  writeFileSync(join(folder, entryName), entryText);
+  writeFileSync(join(folder, LOADER_NAME), LOADER);
+
+  for (const name of chunkNames) {
+    html = html.replace(new RegExp(`<script src="/${SCRIPTS}/${escape(name)}"[^>]*></script>`), '');
+  }
+  const runtimeTag = new RegExp(`<script src="/${SCRIPTS}/${escape(runtimeName ?? entryName)}"([^>]*)>`);
+  const match = html.match(runtimeTag);
+  if (!match) throw new Error('index.html does not load the runtime script');
+  html = html.replace(runtimeTag, `<script src="/${SCRIPTS}/${LOADER_NAME}"${match[1]}></script>${match[0]}`);
+  writeFileSync(htmlPath, html);
+  return named.map(({ name }) => name);
+}
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
