@@ -6,7 +6,9 @@ const config = getDefaultConfig(__dirname);
 
 // Paper draws its own icons (checkboxes, search, chevrons) with MaterialCommunityIcons, which it requires under
 // both names; give it the app's cut-down set so the full glyph map and its 1.3 MB font stay out of the app.
+// On the web the set is fetched when Paper first draws an icon.
 const iconSubset = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.ts');
+const deferredIconSubset = path.join(__dirname, 'src/components/icons/deferredMaterialCommunityIcons.web.ts');
 const fullIconSet = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -32,7 +34,7 @@ const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveDefault ?? context.resolveRequest;
   if (fullIconSet.has(moduleName)) {
-    return { type: 'sourceFile', filePath: iconSubset };
+    return { type: 'sourceFile', filePath: platform === 'web' ? deferredIconSubset : iconSubset };
   }
   if (platform === 'web' && animatedLists[moduleName] && context.originModulePath.endsWith(animatedModule)) {
     return { type: 'sourceFile', filePath: animatedLists[moduleName] };

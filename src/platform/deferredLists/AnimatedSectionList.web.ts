@@ -1,4 +1,4 @@
-import { deferredComponent } from './deferredComponent';
+import { deferredComponent } from '@/app/deferredComponent';
 
 // Stands in for react-native-web's Animated.SectionList (see metro.config.js).
 export default deferredComponent(() =>

@@ -1,0 +1,61 @@
+import type { ComponentType } from 'react';
+
+import { deferredComponent, type DeferredComponent } from '@/app/deferredComponent';
+
+// The screen each route shows past onboarding, as in screens.ts; on the web each screen is a chunk of its
+// own, fetched when its route first shows (or ahead, by `prefetch`), so that the home fetches only what it
+// draws.
+
+function screen<C extends ComponentType<never>>(
+  load: () => Promise<C>,
+): C & Pick<DeferredComponent<object>, 'prefetch'> {
+  return deferredComponent(load as unknown as () => Promise<ComponentType<object>>) as unknown as C &
+    Pick<DeferredComponent<object>, 'prefetch'>;
+}
+
+export const authScreens = {
+  MainScreen: screen(() => import('@/screens/auth/MainScreen').then((module) => module.MainScreen)),
+  LogIn: screen(() => import('@/screens/auth/LogInScreen').then((module) => module.LogInScreen)),
+  Registration: screen(() =>
+    import('@/screens/auth/RegistrationScreen').then((module) => module.RegistrationScreen),
+  ),
+};
+
+const shared = {
+  Preferences: screen(() =>
+    import('@/screens/profile/PreferencesScreen').then((module) => module.PreferencesScreen),
+  ),
+  BankDetails: screen(() =>
+    import('@/screens/profile/BankDetailsScreen').then((module) => module.BankDetailsScreen),
+  ),
+};
+
+export const homeScreens = {
+  Home: screen(() => import('@/screens/home/HomeScreen').then((module) => module.HomeScreen)),
+  RewardDetail: screen(() =>
+    import('@/screens/claims/rewardDetail/RewardDetailScreen').then((module) => module.RewardDetailScreen),
+  ),
+  ShelfUploadWebView: screen(() =>
+    import('@/screens/claims/shelfUpload/ShelfUploadWebView').then((module) => module.ShelfUploadWebView),
+  ),
+  RewardsList: screen(() => import('@/screens/rewards/RewardsList').then((module) => module.RewardsList)),
+  ShopInfo: screen(() => import('@/screens/home/UpdateShopInfo').then((module) => module.UpdateShopInfo)),
+  Preferences: shared.Preferences,
+};
+
+export const activityScreens = {
+  Activity: screen(() => import('@/screens/activity/ActivityScreen').then((module) => module.ActivityScreen)),
+  BankDetails: shared.BankDetails,
+};
+
+export const profileScreens = {
+  Profile: screen(() => import('@/screens/profile/ProfileScreen').then((module) => module.ProfileScreen)),
+  PersonalDetails: screen(() =>
+    import('@/screens/profile/PersonalDetailsScreen').then((module) => module.PersonalDetailsScreen),
+  ),
+  BusinessDetails: screen(() =>
+    import('@/screens/profile/BusinessDetailsScreen').then((module) => module.BusinessDetailsScreen),
+  ),
+  Preferences: shared.Preferences,
+  BankDetails: shared.BankDetails,
+};
