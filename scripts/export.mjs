@@ -1,13 +1,19 @@
-// Bundles the app for the given platforms, offline: `node scripts/export.mjs web`, `... android ios`.
+// Bundles the app for the given platforms, offline: `node scripts/export.mjs web`, `... android ios`. Every
+// build is checked against its cloud backend (scripts/cloudSdkCheck.mjs).
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 
+import { cloudSdkProblem } from './cloudSdkCheck.mjs';
 import { splitWebEntry } from './splitEntryScript.mjs';
+
+const { buildSettingValues } = createRequire(import.meta.url)('./inlineBuildSettings.js');
 
 const platforms = process.argv.slice(2);
 if (platforms.length === 0) {
   console.error('usage: node scripts/export.mjs <web|android|ios>...');
   process.exit(2);
 }
+const cloudBackend = buildSettingValues(process.env).CLOUD_BACKEND;
 
 /**
  * On the web, imports compile to plain requires rather than Expo's live bindings: only plain requires can be
@@ -36,6 +42,11 @@ for (const platform of platforms) {
     process.stdout.write(run.stdout);
     console.error(`expo export for ${platform} failed`);
     process.exit(run.status ?? 1);
+  }
+  const problem = cloudSdkProblem(outputDir, cloudBackend);
+  if (problem) {
+    console.error(`expo export for ${platform}: ${problem}`);
+    process.exit(1);
   }
   if (platform === 'web') {
     const parts = splitWebEntry(outputDir);
