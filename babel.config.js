@@ -1,3 +1,5 @@
+const { buildSettingValues, inlineBuildSettings } = require('./scripts/inlineBuildSettings');
+
 // Under Jest the web preset keeps `import()`, which Node's VM refuses: turn it into a deferred require.
 function requireDynamicImports({ types: t }) {
   return {
@@ -20,9 +22,11 @@ function requireDynamicImports({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  const buildSettings = api.cache.using(() => JSON.stringify(buildSettingValues(process.env)));
   return {
     presets: ['babel-preset-expo'],
+    // The settings that decide what a bundle holds are written into the code (scripts/inlineBuildSettings.js).
+    plugins: [[inlineBuildSettings, { values: JSON.parse(buildSettings) }]],
     env: {
       // Paper's own plugin turns `import { Button } from 'react-native-paper'` into imports of the single
       // components, so an app build carries only the components it uses, not the whole library.

@@ -14,6 +14,7 @@ import { SIZES, measureAlgorithms } from './algorithms';
 import { entryScripts, exportWeb, weightOf } from './build';
 import { LOAD, measureLoad } from './load';
 import { LOGIN_UNDER_FLOOD_SETTINGS, measureLoginUnderFlood } from './loginUnderFlood';
+import { measureNativeBundles, nativeBundlesSection } from './nativeBundles';
 import { logIn, startPlatform } from './platform';
 import { measureReading, readingSections } from './reading';
 import { measureResponsiveness, responsivenessSection } from './readingResponsiveness';
@@ -24,7 +25,7 @@ import { measureUpload } from './upload';
 import { measureLogInUnderUploadFlood } from './uploadFlood';
 import { launchBrowser, visitSeries } from './web';
 
-const PARTS = ['web', 'algorithms', 'upload', 'load', 'reading'] as const;
+const PARTS = ['web', 'native', 'algorithms', 'upload', 'load', 'reading'] as const;
 type Part = (typeof PARTS)[number];
 
 const ONBOARDING_MARKER = { text: 'Welcome To' };
@@ -215,6 +216,11 @@ async function main(): Promise<void> {
   };
 
   if (wanted('web')) results.web = await measureWeb(runs, reuse, sections);
+  if (wanted('native')) {
+    const figures = measureNativeBundles(reuse, wanted('web'));
+    results.native = figures;
+    sections.push(nativeBundlesSection(figures));
+  }
   if (wanted('algorithms')) {
     const figures = measureAlgorithms();
     results.algorithms = figures;

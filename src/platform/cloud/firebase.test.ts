@@ -1,4 +1,4 @@
-import { createFirebaseBackend, type FirebaseSdk } from './firebase';
+import { createFirebaseBackend, firebaseBackend as builtBackend, type FirebaseSdk } from './firebase';
 import { SECONDARY_APP } from './registry';
 import type { DocumentSnapshot, UploadProgress } from './types';
 
@@ -144,5 +144,22 @@ describe('firebase adapter', () => {
     stop();
     await flush();
     expect(mockSdk.listeners).toHaveLength(0);
+  });
+});
+
+// The tests are built with the default CLOUD_BACKEND, local, as a phone bundle is: the SDK is left out.
+describe('firebase adapter of a build for the local backend', () => {
+  it('refuses every call with a failure that says how to build with the SDK', async () => {
+    const { files, documents } = builtBackend(SECONDARY_APP, config);
+    const refusal = { code: 'unavailable', message: expect.stringContaining('CLOUD_BACKEND=firebase') };
+    await expect(
+      files.upload('default/S_1.jpg', 'file:///p.jpg', { metadata: {} }).done,
+    ).rejects.toMatchObject(refusal);
+    await expect(documents.read('submissions', 'S')).rejects.toMatchObject(refusal);
+    const onError = jest.fn();
+    documents.listen('submissions', 'S', jest.fn(), onError);
+    await flush();
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining(refusal));
+    expect(mockSdk.apps).toHaveLength(0);
   });
 });

@@ -63,7 +63,8 @@ function firebaseApp(name: string, config: CloudAppConfig, loadSdk: () => Promis
           if (stopped) return;
           stop = sdk.listenDocument(name, config, collection, id, onSnapshot, (error) => onError?.(error));
         },
-        (error: unknown) => onError?.(new CloudError('unavailable', String(error))),
+        (error: unknown) =>
+          onError?.(error instanceof CloudError ? error : new CloudError('unavailable', String(error))),
       );
       return () => {
         stopped = true;
@@ -75,5 +76,16 @@ function firebaseApp(name: string, config: CloudAppConfig, loadSdk: () => Promis
   return { name, files, documents };
 }
 
-// The one dynamic import of the SDK module, which keeps the SDK out of the first bundle.
-export const firebaseBackend = createFirebaseBackend(() => import('./firebaseSdk'));
+/** What the adapter answers in a bundle made for another cloud backend, which carries no SDK. */
+const sdkLeftOut = () =>
+  new CloudError(
+    'unavailable',
+    'This bundle was made without the Firebase SDK: bundle the app again with CLOUD_BACKEND=firebase and a cleared bundler cache.',
+  );
+
+// The one dynamic import of the SDK module, which keeps the SDK out of the first bundle. The comparison is
+// with the build's own setting, written in by babel.config.js: in a build for another backend the bundler
+// drops the import, and the SDK with it.
+export const firebaseBackend = createFirebaseBackend(() =>
+  process.env.CLOUD_BACKEND === 'firebase' ? import('./firebaseSdk') : Promise.reject(sdkLeftOut()),
+);
