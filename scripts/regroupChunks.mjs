@@ -90,6 +90,59 @@ export function groupModules(entryIds, pool, roots) {
   return { groups: list, byRoot };
 }
 
+/** Groups below this many bytes are merged with another where the bytes it adds to any import stay small. */
+export const SMALL_GROUP_BYTES = 16_000;
+/** What merging may add to an import's download: this share of what it needs, or this many bytes. */
+const WASTE_SHARE = 0.05;
+const WASTE_FLOOR_BYTES = 4_000;
+
+/**
+ * Fewer, larger groups: each request costs a round trip, on a phone network more than the bytes of a small
+ * group. A small group is merged with the partner that adds the fewest bytes to the imports of either, as
+ * long as no import then fetches more than its allowance of modules it does not need. `sizeOf` gives a
+ * group's bytes; returns the merged groups, each with the union of its parts' roots.
+ */
+export function mergeSmallGroups(groups, sizeOf) {
+  let list = groups.map((group) => ({ roots: new Set(group.roots), ids: [...group.ids], bytes: sizeOf(group) }));
+  const needed = new Map();
+  for (const group of list) {
+    for (const root of group.roots) needed.set(root, (needed.get(root) ?? 0) + group.bytes);
+  }
+  const allowance = (root) => Math.max(WASTE_FLOOR_BYTES, needed.get(root) * WASTE_SHARE);
+  const waste = new Map();
+  const added = (from, to) => [...to.roots].filter((root) => !from.roots.has(root));
+  let merged = true;
+  while (merged) {
+    merged = false;
+    const small = list.filter((group) => group.bytes < SMALL_GROUP_BYTES).sort((a, b) => a.bytes - b.bytes);
+    for (const group of small) {
+      let best;
+      for (const other of list) {
+        if (other === group) continue;
+        // Roots of the other that now fetch this group's bytes, and roots of this one that fetch the other's.
+        const gainSmall = added(group, other);
+        const gainOther = added(other, group);
+        const fits =
+          gainSmall.every((root) => (waste.get(root) ?? 0) + group.bytes <= allowance(root)) &&
+          gainOther.every((root) => (waste.get(root) ?? 0) + other.bytes <= allowance(root));
+        if (!fits) continue;
+        const cost = gainSmall.length * group.bytes + gainOther.length * other.bytes;
+        if (!best || cost < best.cost) best = { other, cost, gainSmall, gainOther };
+      }
+      if (!best) continue;
+      for (const root of best.gainSmall) waste.set(root, (waste.get(root) ?? 0) + group.bytes);
+      for (const root of best.gainOther) waste.set(root, (waste.get(root) ?? 0) + best.other.bytes);
+      best.other.ids.push(...group.ids);
+      best.other.bytes += group.bytes;
+      for (const root of group.roots) best.other.roots.add(root);
+      list = list.filter((one) => one !== group);
+      merged = true;
+      break;
+    }
+  }
+  return list.map((group) => ({ roots: [...group.roots], ids: group.ids }));
+}
+
 /** The module's text with its `"paths":{...}` map giving, for each of `roots`, the addresses of its groups. */
 export function withGroupPaths(text, roots, addressesOf) {
   const next = Object.fromEntries(
@@ -106,6 +159,8 @@ const contentName = (base, text) => `${base}-${createHash('sha256').update(text)
 /**
  * Regroups the chunks of the web build in `dir` in place: index.html keeps the runtime and the entry script,
  * loads the group loader before them and no longer loads `__common`. Returns the groups' file names.
+ * @param {string} dir
+ * @returns {string[]}
  */
 export function regroupWebChunks(dir) {
   const folder = join(dir, SCRIPTS);
@@ -150,7 +205,10 @@ export function regroupWebChunks(dir) {
       ...[...pool.values()].flatMap((module) => importsOf(module, false)),
     ]),
   ];
-  const { groups, byRoot } = groupModules(entryIds, pool, roots);
+  const groups = mergeSmallGroups(groupModules(entryIds, pool, roots).groups, (group) =>
+    group.ids.reduce((total, id) => total + pool.get(id).text.length, 0),
+  );
+  const byRoot = new Map(roots.map((root) => [root, groups.filter((group) => group.roots.includes(root))]));
 
   // A group's name is the hash of the build's modules and of its own: a group's text holds the addresses of
   // the groups its imports fetch, so its name cannot be the hash of its final text (imports may go in circles).

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { groupModules, LOADER, parseBundle, regroupWebChunks, withGroupPaths } from './regroupChunks.mjs';
+import {
+  groupModules,
+  LOADER,
+  mergeSmallGroups,
+  parseBundle,
+  regroupWebChunks,
+  withGroupPaths,
+} from './regroupChunks.mjs';
 
 const SCRIPTS = '_expo/static/js/web';
 
@@ -35,7 +42,8 @@ function writeBuild(): string {
     'C-33.js': [define(30, [12])],
     '__common-cc.js': [define(12, [13]), define(13, []), define(40, [])],
   };
-  for (const [name, lines] of Object.entries(files)) writeFileSync(join(folder, name), `${lines.join('\n')}\n`);
+  for (const [name, lines] of Object.entries(files))
+    writeFileSync(join(folder, name), `${lines.join('\n')}\n`);
   const tags = ['__expo-metro-runtime-ee.js', '__common-cc.js', 'index-aa.js']
     .map((name) => `<script src="/${SCRIPTS}/${name}" defer></script>`)
     .join('');
@@ -81,10 +89,39 @@ describe('groupModules', () => {
   });
 });
 
+describe('mergeSmallGroups', () => {
+  const sizes: Record<number, number> = { 1: 100_000, 2: 1_000, 3: 1_000, 4: 10_000, 5: 10_000 };
+  const group = (id: number, roots: number[]) => ({ roots, ids: [id] });
+  const merged = (groups: { roots: number[]; ids: number[] }[]) =>
+    mergeSmallGroups(groups, (one: { ids: number[] }) => sizes[one.ids[0]])
+      .map((one: { roots: number[]; ids: number[] }) => ({
+        roots: [...one.roots].sort(),
+        ids: [...one.ids].sort(),
+      }))
+      .sort((a: { ids: number[] }, b: { ids: number[] }) => a.ids[0] - b.ids[0]);
+
+  it('merges a small group into the one that costs the other imports least, within their allowance', () => {
+    // 2 is needed by root A only, 3 by B only; both also need the large 1.
+    expect(merged([group(1, [10, 20]), group(2, [10]), group(3, [20])])).toEqual([
+      { roots: [10, 20], ids: [1, 2, 3] },
+    ]);
+  });
+
+  it('keeps a group apart when merging would make an import fetch more than its allowance', () => {
+    expect(merged([group(1, [10, 20]), group(4, [10]), group(5, [20])])).toEqual([
+      { roots: [10, 20], ids: [1] },
+      { roots: [10], ids: [4] },
+      { roots: [20], ids: [5] },
+    ]);
+  });
+});
+
 describe('withGroupPaths', () => {
   it('names every import with its groups joined, and leaves out an import that needs none', () => {
     const text = define(0, [10, 20], { 10: '/old.js' });
-    const rewritten = withGroupPaths(text, [10, 20], (root: number) => (root === 10 ? ['/a.js', '/b.js'] : []));
+    const rewritten = withGroupPaths(text, [10, 20], (root: number) =>
+      root === 10 ? ['/a.js', '/b.js'] : [],
+    );
     expect(rewritten).toContain('"paths":{"10":"/a.js,/b.js"}');
   });
 });
@@ -106,7 +143,9 @@ describe('regroupWebChunks', () => {
     );
 
     const modulesIn = (address: string) =>
-      parseBundle(readFileSync(join(dir, address), 'utf8')).modules.map((module: { id: number }) => module.id);
+      parseBundle(readFileSync(join(dir, address), 'utf8')).modules.map(
+        (module: { id: number }) => module.id,
+      );
     const everyPaths = readdirSync(folder).flatMap((name) =>
       [...readFileSync(join(folder, name), 'utf8').matchAll(/"paths":(\{[^{}]*\})/g)].map(
         (match) => JSON.parse(match[1]) as Record<string, string>,
@@ -114,14 +153,19 @@ describe('regroupWebChunks', () => {
     );
     const fetched = (root: number) => {
       const map = everyPaths.find((paths) => String(root) in paths);
-      return map ? map[root].split(',').flatMap(modulesIn).sort((a, b) => a - b) : [];
+      return map
+        ? map[root]
+            .split(',')
+            .flatMap(modulesIn)
+            .sort((a, b) => a - b)
+        : [];
     };
-    expect(fetched(10)).toEqual([10, 11, 12, 13]);
-    expect(fetched(20)).toEqual([12, 13, 20]);
-    expect(fetched(30)).toEqual([12, 13, 30]);
-    expect(fetched(40)).toEqual([40]);
-    expect(names.some((name) => name?.startsWith('A-'))).toBe(true);
-    expect(names.some((name) => name?.startsWith('shared-'))).toBe(true);
+    // Groups this small are merged, so an import may fetch a few modules more than it needs, never fewer.
+    expect(fetched(10)).toEqual(expect.arrayContaining([10, 11, 12, 13]));
+    expect(fetched(20)).toEqual(expect.arrayContaining([12, 13, 20]));
+    expect(fetched(30)).toEqual(expect.arrayContaining([12, 13, 30]));
+    expect(fetched(40)).toEqual(expect.arrayContaining([40]));
+    expect(fetched(10)).not.toContain(0);
   });
 
   it('leaves a build with source maps as it is', () => {

@@ -1,16 +1,16 @@
 import React from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
 
+import { createSingleScreenNavigator } from './singleScreenNavigator';
 import type { OnboardingStackParamList } from './types';
 
-const Stack = createNativeStackNavigator<OnboardingStackParamList>();
+const Navigator = createSingleScreenNavigator<OnboardingStackParamList>();
 
 export function OnboardingNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Onboarding" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-    </Stack.Navigator>
+    <Navigator.Navigator initialRouteName="Onboarding">
+      <Navigator.Screen name="Onboarding" component={OnboardingScreen} />
+    </Navigator.Navigator>
   );
 }

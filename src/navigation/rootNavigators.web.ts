@@ -4,8 +4,6 @@ import { deferredComponent, type DeferredComponent } from '@/app/deferredCompone
 import { PERSIST_KEY } from '@/app/persistence/persistKey';
 import { expectedNavigator, type SessionNavigatorName } from '@/app/sessionGate';
 
-import { homeScreens } from './screens.web';
-
 // On the web the root navigators come in two chunks fetched when first shown: onboarding, and the rest (log-in
 // and the signed-in tabs) together, so that a new visitor loads only onboarding. Their screens are chunks of
 // their own (screens.web.ts).
@@ -36,6 +34,6 @@ export function prefetchNavigator(): void {
   }
   const expected = expectedNavigator(stored);
   deferred[expected].prefetch();
-  // The tabs open on the home: its screen comes with them.
-  if (expected === 'main') homeScreens.Home.prefetch();
+  // The tabs open on the home: its screen's chunk comes with theirs (the screen's own import then finds it).
+  if (expected === 'main') void import('@/screens/home/HomeScreen').catch(() => undefined);
 }
