@@ -23,7 +23,7 @@ import { type Section, formatTables, kb, ms, spreadText, times } from './table';
 import { signInThroughApp } from './signIn';
 import { measureUpload } from './upload';
 import { measureLogInUnderUploadFlood } from './uploadFlood';
-import { launchBrowser, visitSeries } from './web';
+import { PHONE_NETWORK, launchBrowser, visitSeries } from './web';
 
 const PARTS = ['web', 'native', 'algorithms', 'upload', 'load', 'reading'] as const;
 type Part = (typeof PARTS)[number];
@@ -59,7 +59,8 @@ async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
       { name: 'baseline', url: `${baselinePlatform.origin}/`, marker: BASELINE_MARKER },
     ];
     const plain = await visitSeries(browser, targets, runs);
-    const slowed = await visitSeries(browser, targets, runs, CPU_SLOWDOWN);
+    const slowed = await visitSeries(browser, targets, runs, { cpuSlowdown: CPU_SLOWDOWN });
+    const phone = await visitSeries(browser, targets, runs, { network: PHONE_NETWORK });
     const activity = await measureActivity(browser, appPlatform.origin, storedState, ACTIVITY_EVENTS, runs);
     const weigh = (name: 'app' | 'home' | 'baseline', build: typeof app) => {
       const { first } = plain[name];
@@ -74,6 +75,8 @@ async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
         requestedBeforeFirstScreen: first.requested,
         firstScreenMs: plain[name].shown,
         firstScreenMsAt4xSlowdown: slowed[name].shown,
+        firstScreenMsOnPhoneNetwork: phone[name].shown,
+        transferBytesBeforeFirstScreenOnPhoneNetwork: phone[name].first.transferBytes,
       };
     };
     const figures = {
@@ -95,6 +98,18 @@ async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
       signedInHomeAt4xSlowdown: ratio(
         figures.signedInHome.firstScreenMsAt4xSlowdown.median,
         figures.baseline.firstScreenMsAt4xSlowdown.median,
+      ),
+      firstScreenOnPhoneNetwork: ratio(
+        figures.app.firstScreenMsOnPhoneNetwork.median,
+        figures.baseline.firstScreenMsOnPhoneNetwork.median,
+      ),
+      signedInHomeOnPhoneNetwork: ratio(
+        figures.signedInHome.firstScreenMsOnPhoneNetwork.median,
+        figures.baseline.firstScreenMsOnPhoneNetwork.median,
+      ),
+      transferBeforeFirstScreenOnPhoneNetwork: ratio(
+        figures.app.transferBytesBeforeFirstScreenOnPhoneNetwork,
+        figures.baseline.transferBytesBeforeFirstScreenOnPhoneNetwork,
       ),
     };
     const { app: a, baseline: b, signedInHome: h } = figures;
@@ -131,12 +146,36 @@ async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
           spreadText(b.firstScreenMsAt4xSlowdown),
           times(ratios.firstScreenAt4xSlowdown),
         ],
+        [
+          'first screen, phone network',
+          spreadText(a.firstScreenMsOnPhoneNetwork),
+          spreadText(b.firstScreenMsOnPhoneNetwork),
+          times(ratios.firstScreenOnPhoneNetwork),
+        ],
+        [
+          'over the wire by then, phone network',
+          kb(a.transferBytesBeforeFirstScreenOnPhoneNetwork),
+          kb(b.transferBytesBeforeFirstScreenOnPhoneNetwork),
+          times(ratios.transferBeforeFirstScreenOnPhoneNetwork),
+        ],
         ['signed-in home: first screen', spreadText(h.firstScreenMs), '', times(ratios.signedInHome)],
         [
           `signed-in home, CPU ${CPU_SLOWDOWN}x slower`,
           spreadText(h.firstScreenMsAt4xSlowdown),
           '',
           times(ratios.signedInHomeAt4xSlowdown),
+        ],
+        [
+          'signed-in home, phone network',
+          spreadText(h.firstScreenMsOnPhoneNetwork),
+          '',
+          times(ratios.signedInHomeOnPhoneNetwork),
+        ],
+        [
+          'signed-in home: over the wire by then, phone network',
+          kb(h.transferBytesBeforeFirstScreenOnPhoneNetwork),
+          '',
+          '',
         ],
         ['signed-in home: first-load JS, gzip -9', kb(h.firstLoadJs.gzip), '', ''],
         ['signed-in home: fonts, pictures', `${kb(h.fontBytes)}, ${kb(h.pictureBytes)}`, '', ''],

@@ -16,6 +16,8 @@ export interface Visit {
   pictureBytes: number;
   fonts: string[];
   pictures: string[];
+  /** Bytes over the wire (headers and encoded bodies) of the page and everything fetched before it showed. */
+  transferBytes: number;
   /** Fonts and pictures asked for before the first screen showed, fetched by then or later (settled visits). */
   requested?: { fontBytes: number; pictureBytes: number; fonts: string[]; pictures: string[] };
 }
@@ -77,22 +79,55 @@ const SCRIPT = /\.m?js$/i;
 
 export const VIEWPORT = { width: 412, height: 915 };
 
+/** A network as Chromium's developer tools emulate it: every request waits the latency, then shares the rates. */
+export interface NetworkConditions {
+  latencyMs: number;
+  downloadBytesPerSecond: number;
+  uploadBytesPerSecond: number;
+}
+
+/** A phone on a slow mobile network: 1.6 Mbit/s down, 750 kbit/s up, 150 ms to the server and back. */
+export const PHONE_NETWORK: NetworkConditions = {
+  latencyMs: 150,
+  downloadBytesPerSecond: 200_000,
+  uploadBytesPerSecond: 93_750,
+};
+
+/** What a visit runs under; nothing: the machine's own CPU and loopback. */
+export interface VisitConditions {
+  /** How many times slower the CPU runs. */
+  cpuSlowdown?: number;
+  /** The network the page's requests go through, with the browser's cache off. */
+  network?: NetworkConditions;
+}
+
 /**
  * A visit with nothing cached, by a new visitor or with a signed-in visitor's stored state, optionally with
- * the CPU slowed down; a settled visit also waits, after the timing, for what was asked for by then.
+ * the CPU slowed down or over an emulated network; a settled visit also waits, after the timing, for what
+ * was asked for by then.
  */
 export async function visit(
   browser: Browser,
   target: Target,
-  cpuSlowdown = 1,
+  { cpuSlowdown = 1, network }: VisitConditions = {},
   settle = false,
 ): Promise<Visit> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: target.storedState });
   try {
     const page = await context.newPage();
-    if (cpuSlowdown > 1) {
+    if (cpuSlowdown > 1 || network) {
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      if (network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: network.latencyMs,
+          downloadThroughput: network.downloadBytesPerSecond,
+          uploadThroughput: network.uploadBytesPerSecond,
+        });
+      }
     }
     let inFlight = 0;
     page.on('request', () => (inFlight += 1));
@@ -113,16 +148,19 @@ export async function visit(
         await page.waitForTimeout(50);
       }
     }
-    const { shownMs, resources } = await page.evaluate(() => {
+    const { shownMs, pageTransferBytes, resources } = await page.evaluate(() => {
       const shown = window.__benchShown ?? 0;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const navigation = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       return {
         shownMs: shown,
+        pageTransferBytes: navigation[0]?.transferSize ?? 0,
         resources: entries
           .filter((entry) => entry.startTime <= shown)
           .map((entry) => ({
             path: new URL(entry.name).pathname,
             bytes: entry.decodedBodySize,
+            transferBytes: entry.transferSize,
             done: entry.responseEnd <= shown,
           })),
       };
@@ -143,6 +181,7 @@ export async function visit(
       shownMs,
       scripts: done.filter((resource) => SCRIPT.test(resource.path)).map((resource) => resource.path),
       ...weights(done),
+      transferBytes: done.reduce((total, resource) => total + resource.transferBytes, pageTransferBytes),
       ...(settle ? { requested: weights(resources) } : {}),
     };
   } finally {
@@ -165,14 +204,14 @@ export async function visitSeries(
   browser: Browser,
   targets: readonly Target[],
   runs: number,
-  cpuSlowdown = 1,
+  conditions: VisitConditions = {},
 ): Promise<Record<string, VisitSeries>> {
-  for (const target of targets) await visit(browser, target, cpuSlowdown);
+  for (const target of targets) await visit(browser, target, conditions);
   const visits = new Map<string, Visit[]>(targets.map((target) => [target.name, []]));
   for (let run = 0; run < runs; run += 1) {
     for (const target of targets) {
       // The first counted visit also waits for what it asked for, after its timing is taken.
-      visits.get(target.name)!.push(await visit(browser, target, cpuSlowdown, run === 0));
+      visits.get(target.name)!.push(await visit(browser, target, conditions, run === 0));
     }
   }
   return Object.fromEntries(

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { makeCheckApiKey, makeRequireCaller } from './auth';
+import { registerAnswerCompression } from './compression/answers';
 import type { PlatformContext, SandboxConfig } from './context';
 import { registerCors } from './cors';
 import { openDatabase } from './db';
@@ -103,6 +104,8 @@ export async function createPlatform(
   if (config.testHooks) registerHooks(app, ctx);
   for (const register of PARTIES) register(app, ctx);
   registerWebApp(app, ctx);
+  // Last: the hooks before it read the answers' text.
+  registerAnswerCompression(app);
 
   await app.ready();
   if (options.seed ?? true) await seedIfEmpty(ctx);

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { cacheDirOf, registerCompressedWebFiles } from './compression/webFiles';
 import type { PlatformContext } from './context';
 import { registerSecurityHeaders } from './securityHeaders';
 
@@ -22,20 +23,34 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
+/** How long a browser may keep the build's files without asking again. */
+const MAX_AGE_SECONDS = 0;
+
 const NO_BUILD_PAGE = `<!doctype html><meta charset="utf-8"><title>Vendaro local platform</title>
 <p>The local platform is running, but the web app has not been built. Run <code>npm run build:web</code>
 (or <code>npm start</code>, which builds it) and reload.</p>`;
 
 /**
- * The web build at `/`; any other GET that is not an address of a party gets index.html, so the app's
- * own routes survive a reload.
+ * The web build at `/`, its text files compressed as the browser accepts; any other GET that is not an
+ * address of a party gets index.html, so the app's own routes survive a reload.
  */
 export function registerWebApp(app: FastifyInstance, ctx: PlatformContext): void {
   registerSecurityHeaders(app, ctx, (path) => !isApiPath(path) || path.startsWith('/invite/'));
   const root = ctx.config.webDir;
   const built = root !== undefined && existsSync(join(root, 'index.html'));
   if (built) {
-    app.register(fastifyStatic, { root, wildcard: false, index: ['index.html'], maxAge: 0 });
+    app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      index: ['index.html'],
+      maxAge: MAX_AGE_SECONDS * 1000,
+    });
+    registerCompressedWebFiles(app, {
+      root,
+      cacheDir: cacheDirOf(ctx.config.dataDir),
+      cacheControl: `public, max-age=${MAX_AGE_SECONDS}`,
+      getsIndex: (request) => !isApiPath(request.url),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const page = (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url);
