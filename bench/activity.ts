@@ -8,6 +8,9 @@ const SCROLL_LIMIT_MS = 240_000;
 /** Longer than the pause after which the list takes a wheel turn for a new gesture (and may page again). */
 const WHEEL_PAUSE_MS = 350;
 const STEPS_WITHOUT_NEWS = 25;
+/** How long, once the end is reached, the visit waits for every loaded event to have its points. */
+const POINTS_LIMIT_MS = 180_000;
+const REACTIONS_PATH = /^\/rewards-api\/events\/([^/]+)\/reactions$/;
 /** The app's page of events (the events workflow's limit). */
 const PAGE_SIZE = 10;
 
@@ -22,6 +25,18 @@ export interface ActivityFigures {
   eventPagesFetched: number;
   /** Requests for the reactions of single events during the visit that scrolled to the end. */
   reactionRequests: number;
+  /** Distinct events whose reactions were asked for during that visit. */
+  eventsLookedUp: number;
+  /** Reactions requests per distinct event asked about (1 when no event is asked twice). */
+  requestsPerEventLookedUp: number;
+  /**
+   * From the end of scrolling to the answer that gave the last loaded event its points; null when some
+   * loaded event still had none after POINTS_LIMIT_MS.
+   */
+  allPointsAfterEndMs: number | null;
+  /** Loaded events whose reactions had been answered when the wait above ended. */
+  eventsWithPoints: number;
+  pointsWaitLimitMs: number;
   /** Wheel turns to the end that brought no new page (each followed by a turn back, as a user would). */
   stalls: number;
   reachedEnd: boolean;
@@ -97,9 +112,18 @@ export async function measureActivity(
       let pages = 0;
       let lastPageSize = PAGE_SIZE;
       let reactionRequests = 0;
+      const lookedUp = new Set<string>();
+      const answeredAt = new Map<string, number>();
+      const reactionsOf = (url: string) => REACTIONS_PATH.exec(new URL(url).pathname)?.[1];
       page.on('request', (request) => {
-        if (/^\/rewards-api\/events\/[^/]+\/reactions$/.test(new URL(request.url()).pathname))
-          reactionRequests += 1;
+        const id = reactionsOf(request.url());
+        if (id === undefined) return;
+        reactionRequests += 1;
+        lookedUp.add(decodeURIComponent(id));
+      });
+      page.on('response', (response) => {
+        const id = reactionsOf(response.url());
+        if (id !== undefined && response.ok()) answeredAt.set(decodeURIComponent(id), Date.now());
       });
       page.on('response', (response) => {
         const path = new URL(response.url()).pathname;
@@ -142,10 +166,16 @@ export async function measureActivity(
         quiet = loaded.size === known ? quiet + 1 : 0;
         known = loaded.size;
       }
-      const scrollSeconds = (Date.now() - started) / 1000;
+      const ended = Date.now();
+      const scrollSeconds = (ended - started) / 1000;
       await page.mouse.wheel(0, 100 * box.height);
       await page.waitForTimeout(WHEEL_PAUSE_MS);
       const rowsRenderedAtEnd = await page.locator(ROW).count();
+      const withPoints = () => [...loaded].filter((id) => answeredAt.has(String(id)));
+      while (withPoints().length < loaded.size && Date.now() - ended < POINTS_LIMIT_MS)
+        await page.waitForTimeout(50);
+      const answered = withPoints();
+      const lastAnswer = Math.max(ended, ...answered.map((id) => answeredAt.get(String(id)) ?? ended));
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -156,6 +186,11 @@ export async function measureActivity(
         eventsLoaded: loaded.size,
         eventPagesFetched: pages,
         reactionRequests,
+        eventsLookedUp: lookedUp.size,
+        requestsPerEventLookedUp: lookedUp.size === 0 ? 0 : reactionRequests / lookedUp.size,
+        allPointsAfterEndMs: answered.length === loaded.size ? lastAnswer - ended : null,
+        eventsWithPoints: answered.length,
+        pointsWaitLimitMs: POINTS_LIMIT_MS,
         stalls,
         reachedEnd: lastPageSize < PAGE_SIZE,
         scrollSeconds,
