@@ -8,6 +8,9 @@ const SCROLL_LIMIT_MS = 240_000;
 /** Longer than the pause after which the list takes a wheel turn for a new gesture (and may page again). */
 const WHEEL_PAUSE_MS = 350;
 const STEPS_WITHOUT_NEWS = 25;
+/** How long, once scrolling has ended, the visit waits for every loaded event to have its points. */
+const POINTS_LIMIT_MS = 180_000;
+const REACTIONS_PATH = /^\/rewards-api\/events\/([^/]+)\/reactions$/;
 /** The app's page of events (the events workflow's limit). */
 const PAGE_SIZE = 10;
 
@@ -22,6 +25,19 @@ export interface ActivityFigures {
   eventPagesFetched: number;
   /** Requests for the reactions of single events during the visit that scrolled to the end. */
   reactionRequests: number;
+  /** Distinct events whose reactions were asked for during that visit. */
+  eventsLookedUp: number;
+  /** Reactions requests per distinct event asked about (1 when no event is asked twice). */
+  requestsPerEventLookedUp: number;
+  /**
+   * From the arrival of the last page (the end of the list) to the answer that gave the last loaded event
+   * its points, 0 when every event had them by then; null when some loaded event still had none
+   * POINTS_LIMIT_MS after scrolling ended.
+   */
+  allPointsAfterEndMs: number | null;
+  /** Loaded events whose reactions had been answered when the wait above ended. */
+  eventsWithPoints: number;
+  pointsWaitLimitMs: number;
   /** Wheel turns to the end that brought no new page (each followed by a turn back, as a user would). */
   stalls: number;
   reachedEnd: boolean;
@@ -96,20 +112,35 @@ export async function measureActivity(
       const loaded = new Set<unknown>();
       let pages = 0;
       let lastPageSize = PAGE_SIZE;
+      let lastPageAt = 0;
       let reactionRequests = 0;
+      const lookedUp = new Set<string>();
+      /** When each event's reactions were first answered: from then on its row has its points. */
+      const answeredAt = new Map<string, number>();
+      const reactionsOf = (url: string) => REACTIONS_PATH.exec(new URL(url).pathname)?.[1];
       page.on('request', (request) => {
-        if (/^\/rewards-api\/events\/[^/]+\/reactions$/.test(new URL(request.url()).pathname))
-          reactionRequests += 1;
+        const id = reactionsOf(request.url());
+        if (id === undefined) return;
+        reactionRequests += 1;
+        lookedUp.add(decodeURIComponent(id));
+      });
+      page.on('response', (response) => {
+        const id = reactionsOf(response.url());
+        if (id === undefined || !response.ok()) return;
+        const event = decodeURIComponent(id);
+        if (!answeredAt.has(event)) answeredAt.set(event, Date.now());
       });
       page.on('response', (response) => {
         const path = new URL(response.url()).pathname;
         if (response.request().method() !== 'GET' || path !== '/rewards-api/events') return;
+        const at = Date.now();
         response
           .json()
           .then((answer: EventsAnswer) => {
             const list = eventsOf(answer);
             pages += 1;
             lastPageSize = list.length;
+            lastPageAt = at;
             for (const event of list) loaded.add(event.id);
           })
           .catch(() => undefined);
@@ -142,10 +173,16 @@ export async function measureActivity(
         quiet = loaded.size === known ? quiet + 1 : 0;
         known = loaded.size;
       }
-      const scrollSeconds = (Date.now() - started) / 1000;
+      const ended = Date.now();
+      const scrollSeconds = (ended - started) / 1000;
       await page.mouse.wheel(0, 100 * box.height);
       await page.waitForTimeout(WHEEL_PAUSE_MS);
       const rowsRenderedAtEnd = await page.locator(ROW).count();
+      const withPoints = () => [...loaded].filter((id) => answeredAt.has(String(id)));
+      while (withPoints().length < loaded.size && Date.now() - ended < POINTS_LIMIT_MS)
+        await page.waitForTimeout(50);
+      const answered = withPoints();
+      const lastAnswer = Math.max(lastPageAt, ...answered.map((id) => answeredAt.get(String(id)) ?? 0));
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -156,6 +193,11 @@ export async function measureActivity(
         eventsLoaded: loaded.size,
         eventPagesFetched: pages,
         reactionRequests,
+        eventsLookedUp: lookedUp.size,
+        requestsPerEventLookedUp: lookedUp.size === 0 ? 0 : reactionRequests / lookedUp.size,
+        allPointsAfterEndMs: answered.length === loaded.size ? lastAnswer - lastPageAt : null,
+        eventsWithPoints: answered.length,
+        pointsWaitLimitMs: POINTS_LIMIT_MS,
         stalls,
         reachedEnd: lastPageSize < PAGE_SIZE,
         scrollSeconds,

@@ -211,6 +211,16 @@ function activitySection(figures: ActivityFigures, runs: number): Section {
       ],
       ['wheel turns that brought no page (then turned back)', String(figures.stalls)],
       ['reactions requests of single events', String(figures.reactionRequests)],
+      [
+        'reactions requests per distinct event (distinct events looked up of events loaded)',
+        `${figures.requestsPerEventLookedUp.toFixed(2)} (${figures.eventsLookedUp} of ${figures.eventsLoaded})`,
+      ],
+      [
+        'time until every loaded event shows its points after scrolling to the end',
+        figures.allPointsAfterEndMs === null
+          ? `not within ${(figures.pointsWaitLimitMs / 1000).toFixed(0)} s (${figures.eventsWithPoints} of ${figures.eventsLoaded} have them)`
+          : ms(figures.allPointsAfterEndMs),
+      ],
       ['rows in the page at the end', String(figures.rowsRenderedAtEnd)],
       ['JS heap after scrolling (after GC)', kb(figures.heapAfterScrollBytes)],
     ],

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { UnknownAction } from '@reduxjs/toolkit';
@@ -20,6 +20,14 @@ import { deferred, type Deferred } from '@/state/testing/sagaStore';
 import { walletSaga } from '@/state/wallet/saga';
 
 import { ActivityScreen } from './ActivityScreen';
+import type * as DescribeEventModule from './describeEvent';
+import { describeEvent } from './describeEvent';
+
+// Called once per drawing of a row, so it tells which rows a step draws again.
+jest.mock('./describeEvent', () => {
+  const actual = jest.requireActual<typeof DescribeEventModule>('./describeEvent');
+  return { ...actual, describeEvent: jest.fn(actual.describeEvent) };
+});
 
 jest.mock('@/services/rewardsApi', () => ({
   ...jest.requireActual('@/services/rewardsApi'),
@@ -30,6 +38,7 @@ jest.mock('@/services/rewardsApi', () => ({
 jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 
 const reactionsMock = fetchEventReactions as jest.MockedFunction<typeof fetchEventReactions>;
+const describeMock = describeEvent as jest.MockedFunction<typeof describeEvent>;
 
 const authData: TokenRecord = { tokenType: 'Bearer', idToken: 'token-1' };
 
@@ -261,28 +270,57 @@ it('walks one event at a time and leaves an event whose points are 0 without a P
   expect(held.map(({ id }) => id)).toEqual(['e1', 'e2', 'e3']);
 });
 
-it('asks for one next page per drag, keeps the walked points through the merge and walks again from the top', async () => {
+it('asks for one next page per drag, and each walk after a merge goes on with the new events only', async () => {
   const remote = platform(25);
   const { types, store } = renderActivity(remote);
   await settle();
   expect(pointsLines()).toHaveLength(10);
   const held = reactions('held');
+  const asked = () => held.map(({ id }) => id);
   await endReached();
   await endReached();
   await settle();
   expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10]);
   expect(store.getState().events.events).toHaveLength(20);
-  // The new walk has not answered yet: the rows keep the points of the first walk.
-  expect(pointsLines()).toHaveLength(10);
-  expect(held.map(({ id }) => id)).toEqual(['e1']);
-  held[0].answer.resolve({ totalPoints: 9, reactions: [] });
+  // The rows walked keep their points through the merge and are not asked about again.
+  expect(asked()).toEqual(['e11']);
+  held[0].answer.resolve({ totalPoints: 11, reactions: [] });
   await settle();
-  expect(pointsLines()[0]).toBe('Points: 9');
+  expect(asked()).toEqual(['e11', 'e12']);
+  expect(pointsLines().slice(0, 10)).toEqual(
+    remote.all.slice(0, 10).map((_, index) => `Points: ${index + 1}`),
+  );
+
+  // A page that comes while e12 is being asked about: the next walk waits for that answer.
   await dragStart();
   await endReached();
   await settle();
   expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10, 20]);
   expect(types().filter((type) => type === 'EVENTS_FETCH_STARTED')).toHaveLength(3);
+  expect(store.getState().events.events).toHaveLength(25);
+  expect(asked()).toEqual(['e11', 'e12']);
+  held[1].answer.resolve({ totalPoints: 12, reactions: [] });
+  await settle();
+  expect(asked()).toEqual(['e11', 'e12', 'e13']);
+});
+
+it('draws only the annotated row again at each step of the walk, not the list', async () => {
+  const held = reactions('held');
+  renderActivity(platform(3));
+  await settle();
+  held[0].answer.resolve({ totalPoints: 1, reactions: [] });
+  await settle();
+  const listDrawn = jest.spyOn(FlatList.prototype, 'render');
+  for (const [index, id] of ['e2', 'e3'].entries()) {
+    describeMock.mockClear();
+    listDrawn.mockClear();
+    held[index + 1].answer.resolve({ totalPoints: index + 2, reactions: [] });
+    await settle();
+    expect(describeMock.mock.calls.map(([event]) => event.id)).toEqual([id]);
+    expect(listDrawn).not.toHaveBeenCalled();
+  }
+  listDrawn.mockRestore();
+  expect(pointsLines()).toEqual(['Points: 1', 'Points: 2', 'Points: 3']);
 });
 
 it('reloads the first page on pull-to-refresh and then pages on from the top', async () => {
@@ -291,6 +329,7 @@ it('reloads the first page on pull-to-refresh and then pages on from the top', a
   await settle();
   await endReached();
   await settle();
+  expect(reactionsMock).toHaveBeenCalledTimes(20);
   await dragStart();
   dispatched.length = 0;
   await pullDown();
@@ -300,6 +339,10 @@ it('reloads the first page on pull-to-refresh and then pages on from the top', a
   ]);
   expect(list().props.refreshControl.props.refreshing).toBe(false);
   await settle();
+  // The fresh first page is walked afresh, so its points are those of now.
+  expect(reactionsMock.mock.calls.slice(20).map(([, id]) => id)).toEqual(
+    remote.all.slice(0, 10).map((event) => event.id),
+  );
   await endReached();
   expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10, 0, 10]);
 });
@@ -369,7 +412,7 @@ it('stops the walk when the screen goes away', async () => {
   expect(held).toHaveLength(1);
 });
 
-it('walks again from the top after an empty next page, but not after a failed one', async () => {
+it('asks about no event again after an empty next page, nor after a failed one', async () => {
   const remote = platform(10);
   const { store } = renderActivity(remote);
   await settle();
@@ -377,7 +420,7 @@ it('walks again from the top after an empty next page, but not after a failed on
   await endReached();
   await settle();
   expect(remote.pageAsks.at(-1)).toMatchObject({ skip: 10 });
-  expect(reactionsMock).toHaveBeenCalledTimes(20);
+  expect(reactionsMock).toHaveBeenCalledTimes(10);
   remote.fetchEvents.mockRejectedValueOnce(new Error('An unknown error occured'));
   await dragStart();
   await endReached();
@@ -385,7 +428,7 @@ it('walks again from the top after an empty next page, but not after a failed on
   expect(store.getState().alerts.all).toEqual([
     expect.objectContaining({ type: 'error', message: 'An unknown error occured', domain: 'rewards' }),
   ]);
-  expect(reactionsMock).toHaveBeenCalledTimes(20);
+  expect(reactionsMock).toHaveBeenCalledTimes(10);
   expect(cards()).toHaveLength(10);
 });
 

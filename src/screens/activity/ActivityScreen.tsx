@@ -7,10 +7,10 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { payoutLimitOf, walletBalance } from '@/components/payoutProgress';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import type { EventRecord } from '@/services/rewardsApi';
 import { startEventsFetch } from '@/state/events/actions';
 import { startWalletFetch } from '@/state/wallet/actions';
 
-import type { AnnotatedEvent } from './describeEvent';
 import { EventRow, RowSeparator } from './EventRow';
 import { drawsPullIndicator, listGestureProps } from './listGestures';
 import { dragStarted, endReached, firstPage, initialPaging } from './paging';
@@ -20,8 +20,8 @@ import { useReactionsWalk } from './useReactionsWalk';
 // The end of the list counts as reached within a tenth of the list's visible length.
 const END_REACHED_THRESHOLD = 0.1;
 
-const keyOf = (event: AnnotatedEvent) => String(event.id);
-const renderEvent = ({ item }: { item: AnnotatedEvent }) => <EventRow event={item} />;
+const keyOf = (event: EventRecord) => String(event.id);
+const renderEvent = ({ item }: { item: EventRecord }) => <EventRow record={item} />;
 
 const paidOutOf = (wallet: { lifetimeearn?: unknown } | undefined): number =>
   typeof wallet?.lifetimeearn === 'number' && Number.isFinite(wallet.lifetimeearn) ? wallet.lifetimeearn : 0;

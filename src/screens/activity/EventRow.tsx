@@ -3,12 +3,18 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
+import type { EventRecord } from '@/services/rewardsApi';
 
 import { type AnnotatedEvent, describeEvent, type EventDescription } from './describeEvent';
 import { cardDate, cardLines, pictureDate, pictureRewardLine, pointsAmount, rowPicture } from './rowTexts';
+import { useAnnotatedEvent } from './useAnnotatedEvent';
 
-/** One activity event: a picture row when it has a picture, else a card row. */
-export const EventRow = memo(function EventRow({ event }: { event: AnnotatedEvent }) {
+/**
+ * One activity event, with its points once the reactions walk has them: a picture row when it has a picture,
+ * else a card row.
+ */
+export const EventRow = memo(function EventRow({ record }: { record: EventRecord }) {
+  const event = useAnnotatedEvent(record);
   const description = describeEvent(event);
   const picture = rowPicture(description);
   return picture ? (

@@ -1,6 +1,5 @@
 import type { EventReactions, EventRecord } from '@/services/rewardsApi';
 
-import type { AnnotatedEvent } from './describeEvent';
 import type { Annotation, EventAnnotations } from './eventAnnotations';
 
 /** The points of an event and, for each reaction, the field named by the reaction's kind in lower case. */
@@ -27,34 +26,48 @@ export interface ReactionsWalk {
   events: readonly EventRecord[];
   fetchReactions: (eventId: EventRecord['id']) => Promise<EventReactions>;
   annotations: EventAnnotations;
-  /** Called after each event is annotated with the whole list as annotated so far. */
-  onStep: (shown: AnnotatedEvent[]) => void;
+  /**
+   * Called once: with the walk's first annotation, or at once when every event already has one. Not called
+   * when the walk ends at a failure or is stopped before.
+   */
+  onFirstStep: () => void;
 }
 
 /**
- * Looks up the reactions of each event in turn, one request at a time. A failed request ends the walk where
- * it is. Returns the function that stops the walk: it sends nothing further and reports no further step.
+ * Looks up the reactions of each event that has no annotation yet, in turn, one request at a time: a walk
+ * started over a merged list goes on where the walk before it stopped, and one over a replacing first page
+ * looks every event up afresh. An event whose request an earlier walk left under way is not asked again; its
+ * answer is awaited. A failed request ends the walk where it is. Returns the function that stops the walk:
+ * it sends nothing further and annotates nothing further.
  */
 export function startReactionsWalk({
   events,
   fetchReactions,
   annotations,
-  onStep,
+  onFirstStep,
 }: ReactionsWalk): () => void {
   let stopped = false;
+  let stepped = false;
+  const step = () => {
+    if (stepped) return;
+    stepped = true;
+    onFirstStep();
+  };
   const walk = async () => {
     for (const event of events) {
       if (stopped) return;
+      if (annotations.has(event)) continue;
       let answer: EventReactions;
       try {
-        answer = await fetchReactions(event.id);
+        answer = await annotations.lookUp(event, () => fetchReactions(event.id));
       } catch {
         return;
       }
       if (stopped) return;
       annotations.annotate(event, annotationFrom(answer));
-      onStep(annotations.viewAll(events));
+      step();
     }
+    if (!stopped) step();
   };
   void walk();
   return () => {
