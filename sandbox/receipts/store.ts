@@ -58,6 +58,11 @@ const toClaim = (row: ClaimRow): StoredClaim => ({
   createdAt: row.created_at,
 });
 
+/** A claim that makes a second claim of its receipt a duplicate. */
+const STANDING = "status IN ('AUTHORIZED', 'PENDING')";
+/** A claim that counts towards the rate rule. */
+const EARNING = "(status = 'PENDING' OR (status = 'AUTHORIZED' AND points > 0))";
+
 /** Adds a column to a table made before the column existed; answers whether it was added. */
 function addColumnIfMissing(db: Database.Database, table: string, column: string, type: string): boolean {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
@@ -91,6 +96,15 @@ export class ClaimStore {
       CREATE UNIQUE INDEX IF NOT EXISTS receipt_claims_one_standing_per_content ON receipt_claims (content_hash)
         WHERE content_hash IS NOT NULL AND status IN ('AUTHORIZED', 'PENDING');
     `);
+    // The rules' questions read only standing or earning claims: rejected claims of the same receipt or
+    // user, which pile up with every retry, stay out of these indexes. A query uses a partial index only
+    // when its WHERE holds the index's condition word for word.
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS receipt_claims_standing_by_facts
+        ON receipt_claims (location_identifier, service_date, total) WHERE ${STANDING};
+      CREATE INDEX IF NOT EXISTS receipt_claims_earning_by_user ON receipt_claims (user_sub, created_at)
+        WHERE ${EARNING};
+    `);
   }
 
   /**
@@ -99,28 +113,37 @@ export class ClaimStore {
    * readings found one). The earliest such claim, with who made it and when.
    */
   standingClaimOf(key: ReceiptKey): { userSub: string; createdAt: number } | undefined {
+    // One indexed lookup per way of being the same receipt: an OR of them would scan the table.
     const row = this.db
       .prepare(
-        `SELECT user_sub, created_at FROM receipt_claims WHERE status IN ('AUTHORIZED', 'PENDING') AND (
-           (@pictureToken IS NOT NULL AND picture_token = @pictureToken) OR
-           (@contentHash IS NOT NULL AND content_hash = @contentHash) OR
-           (@locationIdentifier IS NOT NULL AND @serviceDate IS NOT NULL AND @total IS NOT NULL
-             AND location_identifier = @locationIdentifier AND service_date = @serviceDate AND total = @total
-             AND (barcode IS NULL OR @barcode IS NULL OR barcode = @barcode)))
+        `SELECT user_sub, created_at FROM (
+           SELECT user_sub, created_at FROM receipt_claims
+             WHERE picture_token IS NOT NULL AND picture_token = @pictureToken AND ${STANDING}
+           UNION ALL
+           SELECT user_sub, created_at FROM receipt_claims
+             WHERE content_hash IS NOT NULL AND content_hash = @contentHash AND ${STANDING}
+           UNION ALL
+           SELECT user_sub, created_at FROM receipt_claims
+             WHERE location_identifier = @locationIdentifier AND service_date = @serviceDate
+               AND total = @total AND ${STANDING}
+               AND (barcode IS NULL OR @barcode IS NULL OR barcode = @barcode))
          ORDER BY created_at LIMIT 1`,
       )
       .get(key) as { user_sub: string; created_at: number } | undefined;
     return row && { userSub: row.user_sub, createdAt: row.created_at };
   }
 
-  /** The user's claims since then that earned points or wait for review. */
-  countEarningSince(userSub: string, since: number): number {
+  /**
+   * The user's claims since then that earned points or wait for review, counted up to `limit`: the rate
+   * rule needs to know only whether there are that many, however many there are.
+   */
+  countEarningSince(userSub: string, since: number, limit: number): number {
     const row = this.db
       .prepare(
-        `SELECT COUNT(*) AS count FROM receipt_claims WHERE user_sub = ? AND created_at > ?
-           AND (status = 'PENDING' OR (status = 'AUTHORIZED' AND points > 0))`,
+        `SELECT COUNT(*) AS count FROM (
+           SELECT 1 FROM receipt_claims WHERE user_sub = ? AND created_at > ? AND ${EARNING} LIMIT ?)`,
       )
-      .get(userSub, since) as { count: number };
+      .get(userSub, since, limit) as { count: number };
     return row.count;
   }
 
