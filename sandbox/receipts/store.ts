@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../db';
 import type { ClaimStatus, RejectionReason } from './decide';
 
 /** A decided claim, with the receipt's fields as the platform read them. */
@@ -114,9 +115,9 @@ export class ClaimStore {
    */
   standingClaimOf(key: ReceiptKey): { userSub: string; createdAt: number } | undefined {
     // One indexed lookup per way of being the same receipt: an OR of them would scan the table.
-    const row = this.db
-      .prepare(
-        `SELECT user_sub, created_at FROM (
+    const row = prepared(
+      this.db,
+      `SELECT user_sub, created_at FROM (
            SELECT user_sub, created_at FROM receipt_claims
              WHERE picture_token IS NOT NULL AND picture_token = @pictureToken AND ${STANDING}
            UNION ALL
@@ -128,8 +129,7 @@ export class ClaimStore {
                AND total = @total AND ${STANDING}
                AND (barcode IS NULL OR @barcode IS NULL OR barcode = @barcode))
          ORDER BY created_at LIMIT 1`,
-      )
-      .get(key) as { user_sub: string; created_at: number } | undefined;
+    ).get(key) as { user_sub: string; created_at: number } | undefined;
     return row && { userSub: row.user_sub, createdAt: row.created_at };
   }
 
@@ -138,60 +138,59 @@ export class ClaimStore {
    * rule needs to know only whether there are that many, however many there are.
    */
   countEarningSince(userSub: string, since: number, limit: number): number {
-    const row = this.db
-      .prepare(
-        `SELECT COUNT(*) AS count FROM (
+    const row = prepared(
+      this.db,
+      `SELECT COUNT(*) AS count FROM (
            SELECT 1 FROM receipt_claims WHERE user_sub = ? AND created_at > ? AND ${EARNING} LIMIT ?)`,
-      )
-      .get(userSub, since, limit) as { count: number };
+    ).get(userSub, since, limit) as { count: number };
     return row.count;
   }
 
   insert(claim: StoredClaim, body: unknown): void {
-    this.db
-      .prepare(
-        `INSERT INTO receipt_claims (id, user_sub, status, reason, rule, picture_token, content_hash,
+    prepared(
+      this.db,
+      `INSERT INTO receipt_claims (id, user_sub, status, reason, rule, picture_token, content_hash,
            location_identifier, service_date, barcode, total, points, body, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        claim.id,
-        claim.userSub,
-        claim.status,
-        claim.reason,
-        claim.rule,
-        claim.pictureToken,
-        claim.contentHash,
-        claim.locationIdentifier,
-        claim.serviceDate,
-        claim.barcode,
-        claim.total,
-        claim.points,
-        JSON.stringify(body),
-        claim.createdAt,
-      );
+    ).run(
+      claim.id,
+      claim.userSub,
+      claim.status,
+      claim.reason,
+      claim.rule,
+      claim.pictureToken,
+      claim.contentHash,
+      claim.locationIdentifier,
+      claim.serviceDate,
+      claim.barcode,
+      claim.total,
+      claim.points,
+      JSON.stringify(body),
+      claim.createdAt,
+    );
   }
 
   find(id: string): StoredClaim | undefined {
-    const row = this.db.prepare('SELECT * FROM receipt_claims WHERE id = ?').get(id) as ClaimRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM receipt_claims WHERE id = ?').get(id) as
+      ClaimRow | undefined;
     return row && toClaim(row);
   }
 
   /** Remembers the fields a ValidationError named for an upload: the next claim of it may correct those. */
   flag(pictureToken: string, fields: string[], at: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO receipt_claim_corrections (picture_token, fields, at) VALUES (?, ?, ?)
+    prepared(
+      this.db,
+      `INSERT INTO receipt_claim_corrections (picture_token, fields, at) VALUES (?, ?, ?)
          ON CONFLICT (picture_token) DO UPDATE SET fields = excluded.fields, at = excluded.at`,
-      )
-      .run(pictureToken, JSON.stringify(fields), at);
+    ).run(pictureToken, JSON.stringify(fields), at);
   }
 
   /** The fields flagged for an upload, forgotten as they are handed out: one corrected claim per round. */
   takeFlagged(pictureToken: string): Set<string> {
-    const row = this.db
-      .prepare('DELETE FROM receipt_claim_corrections WHERE picture_token = ? RETURNING fields')
-      .get(pictureToken) as { fields: string } | undefined;
+    const row = prepared(
+      this.db,
+      'DELETE FROM receipt_claim_corrections WHERE picture_token = ? RETURNING fields',
+    ).get(pictureToken) as { fields: string } | undefined;
     return new Set(row ? (JSON.parse(row.fields) as string[]) : []);
   }
 }
