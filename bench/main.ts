@@ -12,7 +12,7 @@ import { DEMO_EMAIL, SECOND_EMAIL } from '../sandbox/seed/seed';
 import { type ActivityFigures, measureActivity } from './activity';
 import { SIZES, measureAlgorithms } from './algorithms';
 import { entryScripts, exportWeb, weightOf } from './build';
-import { LOAD, measureLoad } from './load';
+import { LOAD, measureClaims, measureLoad } from './load';
 import { LOGIN_UNDER_FLOOD_SETTINGS, measureLoginUnderFlood } from './loginUnderFlood';
 import { logIn, startPlatform } from './platform';
 import { measureReading, readingSections } from './reading';
@@ -242,10 +242,11 @@ async function main(): Promise<void> {
   if (wanted('upload') || wanted('load')) {
     // The claims rate limit would refuse a load test's burst; it is off here, so the figures are the
     // handlers' own.
-    const platform = await startPlatform({
+    const unlimited = {
       webDir: resolve('bench/no-web-build'),
       settings: { SANDBOX_RATE_LIMIT_CLAIMS: '0,0' },
-    });
+    };
+    const platform = await startPlatform(unlimited);
     try {
       const user = await logIn(platform, DEMO_EMAIL);
       if (wanted('upload')) {
@@ -263,12 +264,20 @@ async function main(): Promise<void> {
       }
       if (wanted('load')) {
         const load = await measureLoad(platform, user);
+        // The same claims on a platform that holds many already: the rules' questions must not grow with them.
+        const stored = await startPlatform({ ...unlimited, storedClaims: LOAD.storedClaims });
+        try {
+          const conditions = `after ${LOAD.storedClaims / 1000}k stored claims`;
+          load.push(await measureClaims(stored, await logIn(stored, DEMO_EMAIL), conditions));
+        } finally {
+          await stored.stop();
+        }
         results.load = load;
         sections.push({
-          title: `Local platform under load from a second process (autocannon, ${LOAD.connections} connections, ${LOAD.requests} requests per route, claims rate limit off)`,
+          title: `Local platform under load from a second process (autocannon, ${LOAD.connections} connections, ${LOAD.requests} requests per route, claims rate limit off; claims: one read receipt of the demo user, claimed again and again)`,
           head: ['route', 'requests', 'req/s', 'p50', 'p99', 'max', 'errors'],
           rows: load.map((route) => [
-            `${route.method} ${route.path}`,
+            route.outcome ? `${route.name} (${route.outcome})` : route.name,
             String(route.requests),
             String(round(route.requestsPerSecond, 0)),
             `${route.latencyP50Ms} ms`,
@@ -279,7 +288,7 @@ async function main(): Promise<void> {
         });
         for (const route of load.filter((one) => one.errors > 0)) {
           console.warn(
-            `${route.method} ${route.path}: ${route.errors} failed requests (answers ${JSON.stringify(route.statuses)})`,
+            `${route.name}: ${route.errors} failed requests (answers ${JSON.stringify(route.statuses)})`,
           );
         }
       }

@@ -23,6 +23,8 @@ export interface PlatformOptions {
   webDir: string;
   /** Events the demo user has (at least the seeded ones). */
   demoEvents?: number;
+  /** Decided claims stored before the platform listens, by many shops and the demo user (storedClaims.ts). */
+  storedClaims?: number;
   /** Settings of the platform laid over the environment's. */
   settings?: Record<string, string>;
 }
@@ -31,6 +33,7 @@ export interface PlatformOptions {
 export async function startPlatform({
   webDir,
   demoEvents = 0,
+  storedClaims = 0,
   settings = {},
 }: PlatformOptions): Promise<RunningPlatform> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/platformServer.ts'], {
@@ -41,6 +44,7 @@ export async function startPlatform({
       SANDBOX_WEB_DIR: webDir,
       SANDBOX_LOG: '',
       BENCH_DEMO_EVENTS: String(demoEvents),
+      BENCH_STORED_CLAIMS: String(storedClaims),
     },
   });
   const port = await new Promise<number>((resolve, reject) => {

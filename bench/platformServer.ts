@@ -1,9 +1,11 @@
 // The local platform for the benchmarks, in a process of its own: fresh in-memory data (or the data folder
 // BENCH_DATA_DIR, as `npm start` keeps it) on a free loopback port, test hooks on (the upload figures add latency through them); with BENCH_DEMO_EVENTS=<n> the demo
-// user has n events. It prints {"port": n} once listening and stops on SIGTERM.
+// user has n events, with BENCH_STORED_CLAIMS=<n> the platform holds n decided claims. It prints
+// {"port": n} once listening and stops on SIGTERM.
 import { loadConfig } from '../sandbox/config';
 import { createPlatform } from '../sandbox/server';
 import { growDemoActivity } from './demoEvents';
+import { storeClaims } from './storedClaims';
 
 async function main(): Promise<void> {
   const config = loadConfig(
@@ -18,6 +20,8 @@ async function main(): Promise<void> {
   const { app, ctx } = await createPlatform(config);
   const events = Number(process.env.BENCH_DEMO_EVENTS ?? 0);
   if (events > 0) growDemoActivity(ctx, events);
+  const claims = Number(process.env.BENCH_STORED_CLAIMS ?? 0);
+  if (claims > 0) storeClaims(ctx, claims);
   await app.listen({ host: config.host, port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('The platform has no address');
