@@ -14,7 +14,7 @@ import { SIZES, measureAlgorithms } from './algorithms';
 import { entryScripts, exportWeb, weightOf } from './build';
 import { LOAD, measureClaims, measureLoad } from './load';
 import { LOGIN_UNDER_FLOOD_SETTINGS, measureLoginUnderFlood } from './loginUnderFlood';
-import { logIn, startPlatform } from './platform';
+import { logIn, startPlatform, startPlatforms, stopPlatforms } from './platform';
 import { measureReading, readingSections } from './reading';
 import { measureResponsiveness, responsivenessSection } from './readingResponsiveness';
 import { ratio, round } from './stats';
@@ -42,10 +42,13 @@ function option(name: string): string | undefined {
 async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
   const app = exportWeb('app', resolve('.'), reuse, 'own-script');
   const baseline = exportWeb('baseline', resolve('bench/baseline'), reuse);
-  const appPlatform = await startPlatform({ webDir: app.dir, demoEvents: ACTIVITY_EVENTS });
-  const baselinePlatform = await startPlatform({ webDir: baseline.dir });
-  const browser = await launchBrowser();
+  const [appPlatform, baselinePlatform] = await startPlatforms(
+    { webDir: app.dir, demoEvents: ACTIVITY_EVENTS },
+    { webDir: baseline.dir },
+  );
+  let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   try {
+    browser = await launchBrowser();
     const storedState = await signInThroughApp(
       browser,
       appPlatform.origin,
@@ -150,9 +153,11 @@ async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
     sections.push(activitySection(activity, runs));
     return { ...figures, ratios };
   } finally {
-    await browser.close();
-    await appPlatform.stop();
-    await baselinePlatform.stop();
+    try {
+      await browser?.close();
+    } finally {
+      await stopPlatforms(appPlatform, baselinePlatform);
+    }
   }
 }
 
