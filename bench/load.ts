@@ -2,10 +2,20 @@ import autocannon from 'autocannon';
 import { performance } from 'node:perf_hooks';
 
 import type { RunningPlatform, SignedIn } from './platform';
+import { claimOfReadReceipt } from './readReceipt';
 
-export const LOAD = { connections: 10, requests: 5_000, warmUpRequests: 200, maxSeconds: 20 };
+export const LOAD = {
+  connections: 10,
+  requests: 5_000,
+  warmUpRequests: 200,
+  maxSeconds: 20,
+  /** The claims a platform holds for the second claims figure. */
+  storedClaims: 100_000,
+};
 
 export interface LoadFigures {
+  /** The route, and the conditions it was measured in. */
+  name: string;
   method: string;
   path: string;
   requests: number;
@@ -18,9 +28,12 @@ export interface LoadFigures {
   errors: number;
   /** Answers by status code. */
   statuses: Record<string, number>;
+  /** What the platform decided for one more request of the run's kind, for claims. */
+  outcome?: string;
 }
 
 interface Route {
+  name?: string;
   method: 'GET' | 'POST';
   path: string;
   body?: unknown;
@@ -53,45 +66,71 @@ function run(platform: RunningPlatform, user: SignedIn, route: Route, amount: nu
     .finally(() => clearTimeout(stopper));
 }
 
-/** A receipt of yesterday without a picture: validated, decided and recorded like any other claim. */
-export function claimBody(user: SignedIn, now = new Date()) {
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  const day = [yesterday.getFullYear(), yesterday.getMonth() + 1, yesterday.getDate()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join('-');
+async function measureRoute(platform: RunningPlatform, user: SignedIn, route: Route): Promise<LoadFigures> {
+  await run(platform, user, route, LOAD.warmUpRequests);
+  const { result, seconds } = await run(platform, user, route, LOAD.requests);
   return {
-    submitter: { authIdentifier: user.sub },
-    serviceDate: { value: day, confidence: 0.98 },
-    serviceTime: { value: '12:30', confidence: 0.97 },
-    total: { value: '12.50', confidence: 0.95 },
-    lineItems: [{ description: 'FizzCo Cola 330ml', quantity: 2, total: '1.80' }],
+    name: route.name ?? `${route.method} ${route.path}`,
+    method: route.method,
+    path: route.path,
+    requests: result.requests.total,
+    seconds,
+    requestsPerSecond: result.requests.total / seconds,
+    latencyP50Ms: result.latency.p50,
+    latencyP99Ms: result.latency.p99,
+    latencyMaxMs: result.latency.max,
+    errors: result.errors + result.timeouts + result.non2xx,
+    statuses: Object.fromEntries(
+      Object.entries(result.statusCodeStats ?? {}).map(([status, { count }]) => [status, count]),
+    ),
   };
 }
 
-/** The platform's answers under load from this process, one route after the other. */
+const CLAIMS_PATH = '/receipts-api/receipts';
+
+/** What the platform decides for one more claim of `body`: its status, and its reason when rejected. */
+async function outcomeOf(platform: RunningPlatform, user: SignedIn, body: unknown): Promise<string> {
+  const answer = await fetch(`${platform.origin}${CLAIMS_PATH}`, {
+    method: 'POST',
+    headers: {
+      'x-api-key': platform.apiKey,
+      authorization: `Bearer ${user.idToken}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+  const { data } = (await answer.json()) as {
+    data?: { status?: unknown; paramountReview?: { reason?: unknown } };
+  };
+  if (!answer.ok || typeof data?.status !== 'string') return `answer ${answer.status}`;
+  const reason = data.paramountReview?.reason;
+  return typeof reason === 'string' ? `${data.status} ${reason}` : data.status;
+}
+
+/**
+ * Claims of a receipt the user uploaded and the platform read, under load: the first (in the warm-up) is
+ * decided on its own merits, every later one is the same receipt again, which the platform still validates
+ * against the reading, puts to the duplicate and rate rules and records, as a rejected duplicate.
+ */
+export async function measureClaims(
+  platform: RunningPlatform,
+  user: SignedIn,
+  conditions: string,
+): Promise<LoadFigures> {
+  const body = await claimOfReadReceipt(platform, user);
+  const figures = await measureRoute(platform, user, {
+    name: `POST ${CLAIMS_PATH}, ${conditions}`,
+    method: 'POST',
+    path: CLAIMS_PATH,
+    body,
+  });
+  return { ...figures, outcome: await outcomeOf(platform, user, body) };
+}
+
+/** The rewards list, then claims, under load from this process, on a platform that holds no claims yet. */
 export async function measureLoad(platform: RunningPlatform, user: SignedIn): Promise<LoadFigures[]> {
-  const routes: Route[] = [
-    { method: 'GET', path: '/rewards-api/rewards' },
-    { method: 'POST', path: '/receipts-api/receipts', body: claimBody(user) },
+  return [
+    await measureRoute(platform, user, { method: 'GET', path: '/rewards-api/rewards' }),
+    await measureClaims(platform, user, 'fresh platform'),
   ];
-  const figures: LoadFigures[] = [];
-  for (const route of routes) {
-    await run(platform, user, route, LOAD.warmUpRequests);
-    const { result, seconds } = await run(platform, user, route, LOAD.requests);
-    figures.push({
-      method: route.method,
-      path: route.path,
-      requests: result.requests.total,
-      seconds,
-      requestsPerSecond: result.requests.total / seconds,
-      latencyP50Ms: result.latency.p50,
-      latencyP99Ms: result.latency.p99,
-      latencyMaxMs: result.latency.max,
-      errors: result.errors + result.timeouts + result.non2xx,
-      statuses: Object.fromEntries(
-        Object.entries(result.statusCodeStats ?? {}).map(([status, { count }]) => [status, count]),
-      ),
-    });
-  }
-  return figures;
 }

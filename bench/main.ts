@@ -12,10 +12,10 @@ import { DEMO_EMAIL, SECOND_EMAIL } from '../sandbox/seed/seed';
 import { type ActivityFigures, measureActivity } from './activity';
 import { SIZES, measureAlgorithms } from './algorithms';
 import { entryScripts, exportWeb, weightOf } from './build';
-import { LOAD, measureLoad } from './load';
+import { LOAD, measureClaims, measureLoad } from './load';
 import { LOGIN_UNDER_FLOOD_SETTINGS, measureLoginUnderFlood } from './loginUnderFlood';
 import { measureNativeBundles, nativeBundlesSection } from './nativeBundles';
-import { logIn, startPlatform } from './platform';
+import { logIn, startPlatform, startPlatforms, stopPlatforms } from './platform';
 import { measureReading, readingSections } from './reading';
 import { measureResponsiveness, responsivenessSection } from './readingResponsiveness';
 import { ratio, round } from './stats';
@@ -43,10 +43,13 @@ function option(name: string): string | undefined {
 async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
   const app = exportWeb('app', resolve('.'), reuse, 'own-script');
   const baseline = exportWeb('baseline', resolve('bench/baseline'), reuse);
-  const appPlatform = await startPlatform({ webDir: app.dir, demoEvents: ACTIVITY_EVENTS });
-  const baselinePlatform = await startPlatform({ webDir: baseline.dir });
-  const browser = await launchBrowser();
+  const [appPlatform, baselinePlatform] = await startPlatforms(
+    { webDir: app.dir, demoEvents: ACTIVITY_EVENTS },
+    { webDir: baseline.dir },
+  );
+  let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   try {
+    browser = await launchBrowser();
     const storedState = await signInThroughApp(
       browser,
       appPlatform.origin,
@@ -190,9 +193,11 @@ async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
     sections.push(activitySection(activity, runs));
     return { ...figures, ratios };
   } finally {
-    await browser.close();
-    await appPlatform.stop();
-    await baselinePlatform.stop();
+    try {
+      await browser?.close();
+    } finally {
+      await stopPlatforms(appPlatform, baselinePlatform);
+    }
   }
 }
 
@@ -297,10 +302,11 @@ async function main(): Promise<void> {
   if (wanted('upload') || wanted('load')) {
     // The claims rate limit would refuse a load test's burst; it is off here, so the figures are the
     // handlers' own.
-    const platform = await startPlatform({
+    const unlimited = {
       webDir: resolve('bench/no-web-build'),
       settings: { SANDBOX_RATE_LIMIT_CLAIMS: '0,0' },
-    });
+    };
+    const platform = await startPlatform(unlimited);
     try {
       const user = await logIn(platform, DEMO_EMAIL);
       if (wanted('upload')) {
@@ -318,12 +324,20 @@ async function main(): Promise<void> {
       }
       if (wanted('load')) {
         const load = await measureLoad(platform, user);
+        // The same claims on a platform that holds many already: the rules' questions must not grow with them.
+        const stored = await startPlatform({ ...unlimited, storedClaims: LOAD.storedClaims });
+        try {
+          const conditions = `after ${LOAD.storedClaims / 1000}k stored claims`;
+          load.push(await measureClaims(stored, await logIn(stored, DEMO_EMAIL), conditions));
+        } finally {
+          await stored.stop();
+        }
         results.load = load;
         sections.push({
-          title: `Local platform under load from a second process (autocannon, ${LOAD.connections} connections, ${LOAD.requests} requests per route, claims rate limit off)`,
+          title: `Local platform under load from a second process (autocannon, ${LOAD.connections} connections, ${LOAD.requests} requests per route, claims rate limit off; claims: one read receipt of the demo user, claimed again and again)`,
           head: ['route', 'requests', 'req/s', 'p50', 'p99', 'max', 'errors'],
           rows: load.map((route) => [
-            `${route.method} ${route.path}`,
+            route.outcome ? `${route.name} (${route.outcome})` : route.name,
             String(route.requests),
             String(round(route.requestsPerSecond, 0)),
             `${route.latencyP50Ms} ms`,
@@ -334,7 +348,7 @@ async function main(): Promise<void> {
         });
         for (const route of load.filter((one) => one.errors > 0)) {
           console.warn(
-            `${route.method} ${route.path}: ${route.errors} failed requests (answers ${JSON.stringify(route.statuses)})`,
+            `${route.name}: ${route.errors} failed requests (answers ${JSON.stringify(route.statuses)})`,
           );
         }
       }

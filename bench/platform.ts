@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import { createInterface } from 'node:readline';
 
 import { DEFAULT_API_KEY, DEFAULT_CLIENT_ID, DEFAULT_DEMO_PASSWORD } from '../sandbox/config';
@@ -12,6 +13,7 @@ export interface RunningPlatform {
 }
 
 const STARTUP_TIMEOUT_MS = 60_000;
+const STOP_GRACE_MS = 5_000;
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name];
@@ -23,27 +25,98 @@ export interface PlatformOptions {
   webDir: string;
   /** Events the demo user has (at least the seeded ones). */
   demoEvents?: number;
+  /** Decided claims stored before the platform listens, by many shops and the demo user (storedClaims.ts). */
+  storedClaims?: number;
   /** Settings of the platform laid over the environment's. */
   settings?: Record<string, string>;
 }
 
-/** Starts the local platform in a second process; see platformServer.ts. */
+/** The platforms started and not yet stopped; they are stopped when this process ends, however it ends. */
+const running = new Set<ChildProcess>();
+let stoppedOnExit = false;
+
+function stopRunningOnExit(): void {
+  if (stoppedOnExit) return;
+  stoppedOnExit = true;
+  // Only a signal can be sent on the way out, and only SIGKILL is sure to end a platform that is busy.
+  process.once('exit', () => {
+    for (const child of running) child.kill('SIGKILL');
+  });
+  // A signal ends the process without its 'exit' event unless something listens for the signal.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => process.exit(128 + constants.signals[signal]));
+  }
+}
+
+/** Asks the platform to stop, and ends it when it has not stopped after STOP_GRACE_MS. */
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * Starts the local platform in a second process; see platformServer.ts. The platform also stops when
+ * this process ends without stopping it, even by SIGKILL: it ends when its standard input closes.
+ */
 export async function startPlatform({
   webDir,
   demoEvents = 0,
+  storedClaims = 0,
   settings = {},
 }: PlatformOptions): Promise<RunningPlatform> {
+  stopRunningOnExit();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/platformServer.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
     env: {
       ...process.env,
       ...settings,
       SANDBOX_WEB_DIR: webDir,
       SANDBOX_LOG: '',
       BENCH_DEMO_EVENTS: String(demoEvents),
+      BENCH_STORED_CLAIMS: String(storedClaims),
     },
   });
-  const port = await new Promise<number>((resolve, reject) => {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  const port = await listeningPort(child).catch(async (error: unknown) => {
+    await stopChild(child);
+    throw error;
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    apiKey: setting('KOVA_API_KEY', DEFAULT_API_KEY),
+    clientId: setting('AUTH0_CLIENT_ID', DEFAULT_CLIENT_ID),
+    demoPassword: setting('SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    stop: () => stopChild(child),
+  };
+}
+
+/** Starts platforms one after another; when one cannot start, stops those started before it. */
+export async function startPlatforms(...options: PlatformOptions[]): Promise<RunningPlatform[]> {
+  const started: RunningPlatform[] = [];
+  try {
+    for (const one of options) started.push(await startPlatform(one));
+    return started;
+  } catch (error) {
+    await stopPlatforms(...started);
+    throw error;
+  }
+}
+
+export async function stopPlatforms(...platforms: RunningPlatform[]): Promise<void> {
+  await Promise.all(platforms.map((platform) => platform.stop()));
+}
+
+/** The port the platform's first line names, once it listens. */
+function listeningPort(child: ChildProcess): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('The local platform did not start in time')),
       STARTUP_TIMEOUT_MS,
@@ -65,18 +138,6 @@ export async function startPlatform({
       reject(new Error(`The local platform stopped before listening (exit ${code})`));
     });
   });
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    apiKey: setting('KOVA_API_KEY', DEFAULT_API_KEY),
-    clientId: setting('AUTH0_CLIENT_ID', DEFAULT_CLIENT_ID),
-    demoPassword: setting('SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
 }
 
 export interface SignedIn {

@@ -1,11 +1,21 @@
 // The local platform for the benchmarks, in a process of its own: fresh in-memory data (or the data folder
 // BENCH_DATA_DIR, as `npm start` keeps it) on a free loopback port, test hooks on (the upload figures add latency through them); with BENCH_DEMO_EVENTS=<n> the demo
-// user has n events. It prints {"port": n} once listening and stops on SIGTERM.
+// user has n events, with BENCH_STORED_CLAIMS=<n> the platform holds n decided claims. It prints
+// {"port": n} once listening and stops on SIGTERM or when its standard input closes (the bench is gone).
 import { loadConfig } from '../sandbox/config';
 import { createPlatform } from '../sandbox/server';
 import { growDemoActivity } from './demoEvents';
+import { storeClaims } from './storedClaims';
+
+let close: (() => Promise<void>) | undefined;
+
+function stop(): void {
+  void (close?.() ?? Promise.resolve()).finally(() => process.exit(0));
+}
 
 async function main(): Promise<void> {
+  process.once('SIGTERM', stop);
+  process.stdin.once('end', stop).resume();
   const config = loadConfig(
     {
       ...process.env,
@@ -16,15 +26,15 @@ async function main(): Promise<void> {
     { testHooks: true },
   );
   const { app, ctx } = await createPlatform(config);
+  close = () => app.close();
   const events = Number(process.env.BENCH_DEMO_EVENTS ?? 0);
   if (events > 0) growDemoActivity(ctx, events);
+  const claims = Number(process.env.BENCH_STORED_CLAIMS ?? 0);
+  if (claims > 0) storeClaims(ctx, claims);
   await app.listen({ host: config.host, port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('The platform has no address');
   process.stdout.write(`${JSON.stringify({ port: address.port })}\n`);
-  process.on('SIGTERM', () => {
-    app.close().finally(() => process.exit(0));
-  });
 }
 
 main().catch((error: unknown) => {

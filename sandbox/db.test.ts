@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DATABASE_FILE, openDatabase, tablesOnFirstUse } from './db';
+import { DATABASE_FILE, openDatabase, prepared, tablesOnFirstUse } from './db';
 
 describe('tablesOnFirstUse', () => {
   it('makes the tables on the first use of each database and answers that database', () => {
@@ -15,6 +15,26 @@ describe('tablesOnFirstUse', () => {
     const count = (db: typeof first) =>
       (db.prepare('SELECT count(*) AS n FROM once').get() as { n: number }).n;
     expect([count(first), count(second)]).toEqual([1, 1]);
+  });
+});
+
+describe('prepared', () => {
+  it("keeps one statement per database and text, each reading its own database's tables as they are now", () => {
+    const [first, second] = [openDatabase(undefined), openDatabase(undefined)];
+    for (const [db, name] of [
+      [first, 'first'],
+      [second, 'second'],
+    ] as const) {
+      db.exec(`CREATE TABLE things (name TEXT); INSERT INTO things VALUES ('${name}');`);
+    }
+    const all = 'SELECT * FROM things';
+    expect(prepared(first, all)).toBe(prepared(first, all));
+    expect(prepared(second, all)).not.toBe(prepared(first, all));
+    first.exec("ALTER TABLE things ADD COLUMN colour TEXT DEFAULT 'red'");
+    expect([prepared(first, all).all(), prepared(second, all).all()]).toEqual([
+      [{ name: 'first', colour: 'red' }],
+      [{ name: 'second' }],
+    ]);
   });
 });
 

@@ -69,6 +69,28 @@ export function emptyAllTables(db: Database.Database): void {
   }
 }
 
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The statement of `sql` on `db`, prepared at its first use and kept for the next: preparing a statement
+ * costs more than running most of them. SQLite prepares it again by itself after a schema change. Only for
+ * statements that are run (`get`, `all`, `run`), never iterated or switched to `raw`/`pluck`, since every
+ * caller shares one.
+ */
+export function prepared(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
 /**
  * A getter for a party's tables: the first call on a database runs the schema (CREATE TABLE IF NOT
  * EXISTS ...), later calls answer the database at once.

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from './context';
+import { prepared } from './db';
 
 /**
  * How many requests of one kind one account and one client address may make in one window; 0: no limit.
@@ -55,18 +56,20 @@ export class SlidingWindowCounter {
   take(keys: { key: string; limit: number }[], windowMs: number): Refusal | undefined {
     const now = this.now();
     const counted = keys.filter(({ limit }) => limit > 0);
+    if (counted.length === 0) return undefined;
     return this.db.transaction(() => {
-      this.db.prepare('DELETE FROM rate_limit_hits WHERE at <= ?').run(now - windowMs);
+      prepared(this.db, 'DELETE FROM rate_limit_hits WHERE at <= ?').run(now - windowMs);
       let waitMs = 0;
       for (const { key, limit } of counted) {
         // The request whose leaving the window makes room for one more.
-        const blocking = this.db
-          .prepare('SELECT at FROM rate_limit_hits WHERE key = ? ORDER BY at DESC LIMIT 1 OFFSET ?')
-          .get(key, limit - 1) as { at: number } | undefined;
+        const blocking = prepared(
+          this.db,
+          'SELECT at FROM rate_limit_hits WHERE key = ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+        ).get(key, limit - 1) as { at: number } | undefined;
         if (blocking) waitMs = Math.max(waitMs, blocking.at + windowMs - now);
       }
       if (waitMs > 0) return { retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
-      const insert = this.db.prepare('INSERT INTO rate_limit_hits (key, at) VALUES (?, ?)');
+      const insert = prepared(this.db, 'INSERT INTO rate_limit_hits (key, at) VALUES (?, ?)');
       for (const { key } of counted) insert.run(key, now);
       return undefined;
     })();

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
 import type { DocumentSnapshot, PlatformContext } from '../context';
+import { prepared } from '../db';
 import { type BlobStore, type BlobWriter, diskBlobs, memoryBlobs } from './blobs';
 import { formatStoragePath, type StoragePath } from './paths';
 import { type FileKind, sniffKind } from './sniff';
@@ -96,7 +97,7 @@ export class CloudStore {
   }
 
   findFileByToken(token: string): StoredFile | undefined {
-    const row = this.ctx.db.prepare('SELECT * FROM cloud_files WHERE token = ?').get(token) as
+    const row = prepared(this.ctx.db, 'SELECT * FROM cloud_files WHERE token = ?').get(token) as
       FileRow | undefined;
     return row && toFile(row);
   }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { tablesOnFirstUse } from '../db';
+import { prepared, tablesOnFirstUse } from '../db';
 import type { Reading } from './types';
 
 export type ReadingState = 'reading' | 'read' | 'failed';
@@ -139,9 +139,10 @@ export class ReadingStore {
 
   /** The reading whose first page has this picture token: the page a claim's `pictureUrl` names. */
   forPicture(token: string): ReadingRecord | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM receipt_readings WHERE picture_token = ? ORDER BY updated_at DESC LIMIT 1')
-      .get(token) as ReadingRow | undefined;
+    const row = prepared(
+      this.db,
+      'SELECT * FROM receipt_readings WHERE picture_token = ? ORDER BY updated_at DESC LIMIT 1',
+    ).get(token) as ReadingRow | undefined;
     return row && toRecord(row);
   }
 

@@ -23,7 +23,10 @@ export interface ClaimFacts {
   difference?: string;
   /** An authorised or pending claim of the same receipt exists, by anyone. */
   alreadyClaimed: boolean;
-  /** The same user's claims that earned something, or wait for review, within `SUSPICIOUS_WINDOW_MS`. */
+  /**
+   * The same user's claims that earned something, or wait for review, within `SUSPICIOUS_WINDOW_MS`,
+   * counted up to `SUSPICIOUS_CLAIMS` only.
+   */
   recentClaims: number;
   /** The receipt's location is one of the known wholesalers. */
   knownMerchant: boolean;

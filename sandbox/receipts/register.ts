@@ -15,7 +15,7 @@ import { type Claim, validateClaim, type ValidationIssue } from './claim';
 import { firstDifference } from './compare';
 import { claimDetails, type ClaimDetails, DEFAULT_REVIEW_TIME } from './claimDetails';
 import { recordClaimOnAccount, rewardsForLines } from './credit';
-import { decide, SUSPICIOUS_WINDOW_MS } from './decide';
+import { decide, SUSPICIOUS_CLAIMS, SUSPICIOUS_WINDOW_MS } from './decide';
 import { ClaimStore, type StoredClaim } from './store';
 import { isKnownWholesaler } from './wholesalers';
 
@@ -111,7 +111,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
           pagesArePictures: pictures,
           difference: firstDifference(claim, receipt.parseResult, claims.takeFlagged(token)),
           alreadyClaimed: standing !== undefined,
-          recentClaims: claims.countEarningSince(sub, now - SUSPICIOUS_WINDOW_MS),
+          recentClaims: claims.countEarningSince(sub, now - SUSPICIOUS_WINDOW_MS, SUSPICIOUS_CLAIMS),
           knownMerchant: isKnownWholesaler(receipt.locationIdentifier),
         });
         const authorized = decision.status === 'AUTHORIZED';

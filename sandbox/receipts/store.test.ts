@@ -59,3 +59,98 @@ describe('a claims table of an earlier data folder', () => {
     ).toEqual([expect.any(String), 'bob', undefined]);
   });
 });
+
+const MINUTE_MS = 60 * 1000;
+const NOW = 1_000 * MINUTE_MS;
+const SINCE = NOW - 10 * MINUTE_MS;
+
+/** A claim of `userSub` made `minutesAgo`, each of its own upload and receipt. */
+let made = 0;
+const claimOf = (
+  userSub: string,
+  minutesAgo: number,
+  status: StoredClaim['status'],
+  points: number,
+): StoredClaim => {
+  made += 1;
+  return {
+    ...noKey,
+    id: `claim-${made}`,
+    userSub,
+    status,
+    reason: status === 'REJECTED' ? 'INVALID_DATE' : null,
+    rule: 'a rule',
+    pictureToken: `token-${made}`,
+    contentHash: `hash-${made}`,
+    locationIdentifier: 'NCC-LEEDS-014',
+    serviceDate: '2026-12-22',
+    total: `${made}.00`,
+    points,
+    createdAt: NOW - minutesAgo * MINUTE_MS,
+  };
+};
+
+const earning = (minutesAgo: number) => claimOf('ann', minutesAgo, 'AUTHORIZED', 5);
+const notEarning = (minutesAgo: number) => [
+  claimOf('ann', minutesAgo, 'REJECTED', 0),
+  claimOf('ann', minutesAgo, 'AUTHORIZED', 0),
+];
+
+describe('counting the earning claims of a window, up to a limit of 5', () => {
+  it.each<[string, StoredClaim[], number]>([
+    ['four', [1, 2, 3, 4].map(earning), 4],
+    ['five', [1, 2, 3, 4, 5].map(earning), 5],
+    ['seven, counted as five', [1, 2, 3, 4, 5, 6, 7].map(earning), 5],
+    [
+      'four, behind newer claims that earn nothing',
+      [...[1, 2, 3].flatMap(notEarning), ...[4, 5, 6, 7].map(earning)],
+      4,
+    ],
+    ['five, one of them pending', [...[1, 2, 3, 4].map(earning), claimOf('ann', 5, 'PENDING', 0)], 5],
+    ['five, one of them made as the window opened', [1, 2, 3, 4, 10].map(earning), 4],
+    ["another user's", [1, 2, 3, 4, 5].map((minutes) => claimOf('bob', minutes, 'AUTHORIZED', 5)), 0],
+  ])('%s', (_case, claims, count) => {
+    const store = new ClaimStore(new Database(':memory:'));
+    for (const claim of claims) store.insert(claim, {});
+    expect(store.countEarningSince('ann', SINCE, 5)).toBe(count);
+  });
+});
+
+describe("the rules' questions", () => {
+  it('read only standing or earning claims, through indexes that leave rejected ones out', () => {
+    const db = new Database(':memory:');
+    const store = new ClaimStore(db);
+    for (let minutes = 1; minutes < 50; minutes += 1) {
+      store.insert(claimOf('ann', minutes, 'REJECTED', 0), {});
+    }
+    const asked: { sql: string; parameters: unknown[] }[] = [];
+    const prepare = db.prepare.bind(db);
+    jest.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      const statement = prepare(sql);
+      const get = statement.get.bind(statement);
+      statement.get = (...parameters: unknown[]) => {
+        asked.push({ sql, parameters });
+        return get(...parameters);
+      };
+      return statement;
+    });
+    const key = { ...noKey, ...claimOf('ann', 0, 'AUTHORIZED', 5), barcode: 'T-1' };
+    store.standingClaimOf(key);
+    store.countEarningSince('ann', SINCE, 5);
+    jest.restoreAllMocks();
+
+    const plans = asked.map(({ sql, parameters }) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[])
+        .map((step) => step.detail)
+        .filter((detail) => /receipt_claims/.test(detail)),
+    );
+    expect(plans).toEqual([
+      [
+        expect.stringMatching(/SEARCH receipt_claims USING INDEX receipt_claims_one_standing_per_picture/),
+        expect.stringMatching(/SEARCH receipt_claims USING INDEX receipt_claims_one_standing_per_content/),
+        expect.stringMatching(/SEARCH receipt_claims USING INDEX receipt_claims_standing_by_facts/),
+      ],
+      [expect.stringMatching(/SEARCH receipt_claims USING INDEX receipt_claims_earning_by_user/)],
+    ]);
+  });
+});

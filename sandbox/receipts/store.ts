@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { prepared } from '../db';
 import type { ClaimStatus, RejectionReason } from './decide';
 
 /** A decided claim, with the receipt's fields as the platform read them. */
@@ -58,6 +59,11 @@ const toClaim = (row: ClaimRow): StoredClaim => ({
   createdAt: row.created_at,
 });
 
+/** A claim that makes a second claim of its receipt a duplicate. */
+const STANDING = "status IN ('AUTHORIZED', 'PENDING')";
+/** A claim that counts towards the rate rule. */
+const EARNING = "(status = 'PENDING' OR (status = 'AUTHORIZED' AND points > 0))";
+
 /** Adds a column to a table made before the column existed; answers whether it was added. */
 function addColumnIfMissing(db: Database.Database, table: string, column: string, type: string): boolean {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
@@ -91,6 +97,15 @@ export class ClaimStore {
       CREATE UNIQUE INDEX IF NOT EXISTS receipt_claims_one_standing_per_content ON receipt_claims (content_hash)
         WHERE content_hash IS NOT NULL AND status IN ('AUTHORIZED', 'PENDING');
     `);
+    // The rules' questions read only standing or earning claims: rejected claims of the same receipt or
+    // user, which pile up with every retry, stay out of these indexes. A query uses a partial index only
+    // when its WHERE holds the index's condition word for word.
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS receipt_claims_standing_by_facts
+        ON receipt_claims (location_identifier, service_date, total) WHERE ${STANDING};
+      CREATE INDEX IF NOT EXISTS receipt_claims_earning_by_user ON receipt_claims (user_sub, created_at)
+        WHERE ${EARNING};
+    `);
   }
 
   /**
@@ -99,76 +114,83 @@ export class ClaimStore {
    * readings found one). The earliest such claim, with who made it and when.
    */
   standingClaimOf(key: ReceiptKey): { userSub: string; createdAt: number } | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT user_sub, created_at FROM receipt_claims WHERE status IN ('AUTHORIZED', 'PENDING') AND (
-           (@pictureToken IS NOT NULL AND picture_token = @pictureToken) OR
-           (@contentHash IS NOT NULL AND content_hash = @contentHash) OR
-           (@locationIdentifier IS NOT NULL AND @serviceDate IS NOT NULL AND @total IS NOT NULL
-             AND location_identifier = @locationIdentifier AND service_date = @serviceDate AND total = @total
-             AND (barcode IS NULL OR @barcode IS NULL OR barcode = @barcode)))
+    // One indexed lookup per way of being the same receipt: an OR of them would scan the table.
+    const row = prepared(
+      this.db,
+      `SELECT user_sub, created_at FROM (
+           SELECT user_sub, created_at FROM receipt_claims
+             WHERE picture_token IS NOT NULL AND picture_token = @pictureToken AND ${STANDING}
+           UNION ALL
+           SELECT user_sub, created_at FROM receipt_claims
+             WHERE content_hash IS NOT NULL AND content_hash = @contentHash AND ${STANDING}
+           UNION ALL
+           SELECT user_sub, created_at FROM receipt_claims
+             WHERE location_identifier = @locationIdentifier AND service_date = @serviceDate
+               AND total = @total AND ${STANDING}
+               AND (barcode IS NULL OR @barcode IS NULL OR barcode = @barcode))
          ORDER BY created_at LIMIT 1`,
-      )
-      .get(key) as { user_sub: string; created_at: number } | undefined;
+    ).get(key) as { user_sub: string; created_at: number } | undefined;
     return row && { userSub: row.user_sub, createdAt: row.created_at };
   }
 
-  /** The user's claims since then that earned points or wait for review. */
-  countEarningSince(userSub: string, since: number): number {
-    const row = this.db
-      .prepare(
-        `SELECT COUNT(*) AS count FROM receipt_claims WHERE user_sub = ? AND created_at > ?
-           AND (status = 'PENDING' OR (status = 'AUTHORIZED' AND points > 0))`,
-      )
-      .get(userSub, since) as { count: number };
+  /**
+   * The user's claims since then that earned points or wait for review, counted up to `limit`: the rate
+   * rule needs to know only whether there are that many, however many there are.
+   */
+  countEarningSince(userSub: string, since: number, limit: number): number {
+    const row = prepared(
+      this.db,
+      `SELECT COUNT(*) AS count FROM (
+           SELECT 1 FROM receipt_claims WHERE user_sub = ? AND created_at > ? AND ${EARNING} LIMIT ?)`,
+    ).get(userSub, since, limit) as { count: number };
     return row.count;
   }
 
   insert(claim: StoredClaim, body: unknown): void {
-    this.db
-      .prepare(
-        `INSERT INTO receipt_claims (id, user_sub, status, reason, rule, picture_token, content_hash,
+    prepared(
+      this.db,
+      `INSERT INTO receipt_claims (id, user_sub, status, reason, rule, picture_token, content_hash,
            location_identifier, service_date, barcode, total, points, body, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        claim.id,
-        claim.userSub,
-        claim.status,
-        claim.reason,
-        claim.rule,
-        claim.pictureToken,
-        claim.contentHash,
-        claim.locationIdentifier,
-        claim.serviceDate,
-        claim.barcode,
-        claim.total,
-        claim.points,
-        JSON.stringify(body),
-        claim.createdAt,
-      );
+    ).run(
+      claim.id,
+      claim.userSub,
+      claim.status,
+      claim.reason,
+      claim.rule,
+      claim.pictureToken,
+      claim.contentHash,
+      claim.locationIdentifier,
+      claim.serviceDate,
+      claim.barcode,
+      claim.total,
+      claim.points,
+      JSON.stringify(body),
+      claim.createdAt,
+    );
   }
 
   find(id: string): StoredClaim | undefined {
-    const row = this.db.prepare('SELECT * FROM receipt_claims WHERE id = ?').get(id) as ClaimRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM receipt_claims WHERE id = ?').get(id) as
+      ClaimRow | undefined;
     return row && toClaim(row);
   }
 
   /** Remembers the fields a ValidationError named for an upload: the next claim of it may correct those. */
   flag(pictureToken: string, fields: string[], at: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO receipt_claim_corrections (picture_token, fields, at) VALUES (?, ?, ?)
+    prepared(
+      this.db,
+      `INSERT INTO receipt_claim_corrections (picture_token, fields, at) VALUES (?, ?, ?)
          ON CONFLICT (picture_token) DO UPDATE SET fields = excluded.fields, at = excluded.at`,
-      )
-      .run(pictureToken, JSON.stringify(fields), at);
+    ).run(pictureToken, JSON.stringify(fields), at);
   }
 
   /** The fields flagged for an upload, forgotten as they are handed out: one corrected claim per round. */
   takeFlagged(pictureToken: string): Set<string> {
-    const row = this.db
-      .prepare('DELETE FROM receipt_claim_corrections WHERE picture_token = ? RETURNING fields')
-      .get(pictureToken) as { fields: string } | undefined;
+    const row = prepared(
+      this.db,
+      'DELETE FROM receipt_claim_corrections WHERE picture_token = ? RETURNING fields',
+    ).get(pictureToken) as { fields: string } | undefined;
     return new Set(row ? (JSON.parse(row.fields) as string[]) : []);
   }
 }

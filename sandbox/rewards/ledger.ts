@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { PlatformContext } from '../context';
-import { tablesOnFirstUse } from '../db';
+import { prepared, tablesOnFirstUse } from '../db';
 
 /** The reward an event concerns, as the event record names it. */
 export interface EventReward {
@@ -71,12 +71,11 @@ function cents(points: number): number {
 /** Adds points (pounds) to the user's wallet, making the wallet on first use; answers the new wallet. */
 export function creditWallet(ctx: PlatformContext, sub: string, points: number): WalletRecord {
   if (!Number.isFinite(points)) throw new Error('Points must be a finite number');
-  db(ctx)
-    .prepare(
-      `INSERT INTO rewards_wallets (sub, points, lifetimeearn, updated_at) VALUES (?, ?, 0, ?)
+  prepared(
+    db(ctx),
+    `INSERT INTO rewards_wallets (sub, points, lifetimeearn, updated_at) VALUES (?, ?, 0, ?)
        ON CONFLICT (sub) DO UPDATE SET points = round(points + excluded.points, 2), updated_at = excluded.updated_at`,
-    )
-    .run(sub, cents(points), ctx.now());
+  ).run(sub, cents(points), ctx.now());
   return getWallet(ctx, sub);
 }
 
@@ -96,9 +95,10 @@ export function recordPayout(ctx: PlatformContext, sub: string, amount: number):
 
 /** The user's wallet; an empty one when nothing was ever credited. */
 export function getWallet(ctx: PlatformContext, sub: string): WalletRecord {
-  const row = db(ctx)
-    .prepare('SELECT points, lifetimeearn, updated_at FROM rewards_wallets WHERE sub = ?')
-    .get(sub) as { points: number; lifetimeearn: number; updated_at: number } | undefined;
+  const row = prepared(
+    db(ctx),
+    'SELECT points, lifetimeearn, updated_at FROM rewards_wallets WHERE sub = ?',
+  ).get(sub) as { points: number; lifetimeearn: number; updated_at: number } | undefined;
   return {
     points: row?.points ?? 0,
     lifetimeearn: row?.lifetimeearn ?? 0,
@@ -116,21 +116,20 @@ export function recordEvent(ctx: PlatformContext, sub: string, event: NewEvent):
     ...(event.reward ? [{ type: 'REWARD', reward: event.reward }] : []),
     ...(event.reactions ?? []),
   ];
-  db(ctx)
-    .prepare(
-      `INSERT INTO rewards_events (id, sub, type, payload, reward, total_points, reactions, reacted_at)
+  prepared(
+    db(ctx),
+    `INSERT INTO rewards_events (id, sub, type, payload, reward, total_points, reactions, reacted_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      id,
-      sub,
-      event.type,
-      JSON.stringify(event.payload ?? {}),
-      event.reward ? JSON.stringify(event.reward) : null,
-      cents(points),
-      JSON.stringify(reactions),
-      event.at ?? ctx.now(),
-    );
+  ).run(
+    id,
+    sub,
+    event.type,
+    JSON.stringify(event.payload ?? {}),
+    event.reward ? JSON.stringify(event.reward) : null,
+    cents(points),
+    JSON.stringify(reactions),
+    event.at ?? ctx.now(),
+  );
   const record = findEvent(ctx, sub, id);
   if (!record) throw new Error('Recorded event is missing');
   return record;
@@ -158,7 +157,7 @@ function toEvent(row: EventRow): EventRecord {
 }
 
 export function findEvent(ctx: PlatformContext, sub: string, id: string): EventRecord | undefined {
-  const row = db(ctx).prepare('SELECT * FROM rewards_events WHERE sub = ? AND id = ?').get(sub, id) as
+  const row = prepared(db(ctx), 'SELECT * FROM rewards_events WHERE sub = ? AND id = ?').get(sub, id) as
     EventRow | undefined;
   return row && toEvent(row);
 }

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { PlatformContext } from '../context';
 import type Database from 'better-sqlite3';
-import { tablesOnFirstUse } from '../db';
+import { prepared, tablesOnFirstUse } from '../db';
 
 export const PROFILE_FIELDS = [
   'givenName',
@@ -156,7 +156,7 @@ export function findUserBySub(ctx: PlatformContext, sub: string): PlatformUser |
 }
 
 export function hasUser(ctx: PlatformContext, sub: string): boolean {
-  return db(ctx).prepare('SELECT 1 FROM rewards_users WHERE sub = ?').get(sub) !== undefined;
+  return prepared(db(ctx), 'SELECT 1 FROM rewards_users WHERE sub = ?').get(sub) !== undefined;
 }
 
 /** Who invited the user, and the code they signed up with; undefined for a user nobody invited. */
