@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import ProgressBar from 'react-native-progress/Bar';
 
 import { palette } from '@/app/palette';
 import { money } from '@/components/money';
 import { payoutProgress } from '@/components/payoutProgress';
+
+import { PayoutBar } from './PayoutBar';
 
 export interface HomeHeaderProps {
   balance: number;
@@ -27,16 +28,7 @@ export function HomeHeader({ balance, payoutLimit, currency, style }: HomeHeader
           accessibilityLabel="Progress towards the next payout"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(Math.min(fill, 1) * 100) }}
         >
-          <ProgressBar
-            progress={fill}
-            width={null}
-            height={4}
-            color="white"
-            unfilledColor="rgba(255,255,255,0.2)"
-            borderWidth={0}
-            animated
-            testID="payout-bar"
-          />
+          <PayoutBar fill={fill} />
         </View>
         <Text style={styles.payoutText} testID="payout-text">
           {text}
