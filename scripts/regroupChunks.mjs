@@ -103,7 +103,11 @@ const WASTE_FLOOR_BYTES = 4_000;
  * group's bytes; returns the merged groups, each with the union of its parts' roots.
  */
 export function mergeSmallGroups(groups, sizeOf) {
-  let list = groups.map((group) => ({ roots: new Set(group.roots), ids: [...group.ids], bytes: sizeOf(group) }));
+  let list = groups.map((group) => ({
+    roots: new Set(group.roots),
+    ids: [...group.ids],
+    bytes: sizeOf(group),
+  }));
   const needed = new Map();
   for (const group of list) {
     for (const root of group.roots) needed.set(root, (needed.get(root) ?? 0) + group.bytes);
@@ -154,7 +158,8 @@ export function withGroupPaths(text, roots, addressesOf) {
   return text.replace(/"paths":\{[^{}]*\}/, `"paths":${JSON.stringify(next)}`);
 }
 
-const contentName = (base, text) => `${base}-${createHash('sha256').update(text).digest('hex').slice(0, 20)}.js`;
+const contentName = (base, text) =>
+  `${base}-${createHash('sha256').update(text).digest('hex').slice(0, 20)}.js`;
 
 /**
  * Regroups the chunks of the web build in `dir` in place: index.html keeps the runtime and the entry script,
@@ -224,7 +229,8 @@ export function regroupWebChunks(dir) {
       ),
     ]),
   );
-  const addressesOf = (root) => (byRoot.get(root) ?? []).map((group) => `/${SCRIPTS}/${names.get(group)}`).sort();
+  const addressesOf = (root) =>
+    (byRoot.get(root) ?? []).map((group) => `/${SCRIPTS}/${names.get(group)}`).sort();
   const named = groups.map((group) => ({
     name: names.get(group),
     text: group.ids
@@ -236,7 +242,9 @@ export function regroupWebChunks(dir) {
   for (const { name, text } of named) writeFileSync(join(folder, name), text);
   const entryText =
     entry.head +
-    entry.modules.map((module) => withGroupPaths(module.text, importsOf(module, true), addressesOf)).join('') +
+    entry.modules
+      .map((module) => withGroupPaths(module.text, importsOf(module, true), addressesOf))
+      .join('') +
     entry.tail;
   writeFileSync(join(folder, entryName), entryText);
   writeFileSync(join(folder, LOADER_NAME), LOADER);
@@ -253,4 +261,3 @@ export function regroupWebChunks(dir) {
 }
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
