@@ -101,12 +101,17 @@ const WASTE_FLOOR_BYTES = 4_000;
  * group. A small group is merged with the partner that adds the fewest bytes to the imports of either, as
  * long as no import then fetches more than its allowance of modules it does not need. `sizeOf` gives a
  * group's bytes; returns the merged groups, each with the union of its parts' roots.
+ *
+ * A group that holds one of `roots` (a module an import fetches) goes to no import that does not need it:
+ * Expo's import runs a module that is already there without fetching anything, and that module's own
+ * requires would then find modules missing.
  */
-export function mergeSmallGroups(groups, sizeOf) {
+export function mergeSmallGroups(groups, sizeOf, roots = new Set()) {
   let list = groups.map((group) => ({
     roots: new Set(group.roots),
     ids: [...group.ids],
     bytes: sizeOf(group),
+    holdsRoot: group.ids.some((id) => roots.has(id)),
   }));
   const needed = new Map();
   for (const group of list) {
@@ -126,6 +131,7 @@ export function mergeSmallGroups(groups, sizeOf) {
         // Roots of the other that now fetch this group's bytes, and roots of this one that fetch the other's.
         const gainSmall = added(group, other);
         const gainOther = added(other, group);
+        if ((group.holdsRoot && gainSmall.length) || (other.holdsRoot && gainOther.length)) continue;
         const fits =
           gainSmall.every((root) => (waste.get(root) ?? 0) + group.bytes <= allowance(root)) &&
           gainOther.every((root) => (waste.get(root) ?? 0) + other.bytes <= allowance(root));
@@ -138,6 +144,7 @@ export function mergeSmallGroups(groups, sizeOf) {
       for (const root of best.gainOther) waste.set(root, (waste.get(root) ?? 0) + best.other.bytes);
       best.other.ids.push(...group.ids);
       best.other.bytes += group.bytes;
+      best.other.holdsRoot ||= group.holdsRoot;
       for (const root of group.roots) best.other.roots.add(root);
       list = list.filter((one) => one !== group);
       merged = true;
@@ -210,8 +217,10 @@ export function regroupWebChunks(dir) {
       ...[...pool.values()].flatMap((module) => importsOf(module, false)),
     ]),
   ];
-  const groups = mergeSmallGroups(groupModules(entryIds, pool, roots).groups, (group) =>
-    group.ids.reduce((total, id) => total + pool.get(id).text.length, 0),
+  const groups = mergeSmallGroups(
+    groupModules(entryIds, pool, roots).groups,
+    (group) => group.ids.reduce((total, id) => total + pool.get(id).text.length, 0),
+    new Set(roots),
   );
   const byRoot = new Map(roots.map((root) => [root, groups.filter((group) => group.roots.includes(root))]));
 

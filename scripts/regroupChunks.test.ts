@@ -92,8 +92,8 @@ describe('groupModules', () => {
 describe('mergeSmallGroups', () => {
   const sizes: Record<number, number> = { 1: 100_000, 2: 1_000, 3: 1_000, 4: 10_000, 5: 10_000 };
   const group = (id: number, roots: number[]) => ({ roots, ids: [id] });
-  const merged = (groups: { roots: number[]; ids: number[] }[]) =>
-    mergeSmallGroups(groups, (one: { ids: number[] }) => sizes[one.ids[0]])
+  const merged = (groups: { roots: number[]; ids: number[] }[], roots = new Set<number>()) =>
+    mergeSmallGroups(groups, (one: { ids: number[] }) => sizes[one.ids[0]], roots)
       .map((one: { roots: number[]; ids: number[] }) => ({
         roots: [...one.roots].sort(),
         ids: [...one.ids].sort(),
@@ -104,6 +104,14 @@ describe('mergeSmallGroups', () => {
     // 2 is needed by root A only, 3 by B only; both also need the large 1.
     expect(merged([group(1, [10, 20]), group(2, [10]), group(3, [20])])).toEqual([
       { roots: [10, 20], ids: [1, 2, 3] },
+    ]);
+  });
+
+  it('keeps a group holding an import apart from imports that do not need it', () => {
+    // 2 is itself what import 10 fetches: where 20 already holds it, 20 would run it without its requires.
+    expect(merged([group(1, [10, 20]), group(2, [10]), group(3, [20])], new Set([2]))).toEqual([
+      { roots: [10, 20], ids: [1, 3] },
+      { roots: [10], ids: [2] },
     ]);
   });
 
