@@ -1,3 +1,6 @@
+// Expo first: it installs the chunk loader, so that the web build can fetch the first navigator's chunk
+// before the app's own modules run, and the chunk arrives while they do.
+import 'expo';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
@@ -6,10 +9,8 @@ import './src/platform/deepLinks';
 import { prefetchNavigator } from './src/navigation/rootNavigators';
 import { Root } from './src/app/Root';
 
+prefetchNavigator();
+
 // Expo registers the component as "main"; the native projects start the one named "vendaro".
 registerRootComponent(Root);
 AppRegistry.registerComponent('vendaro', () => Root);
-
-// On the web, the first navigator's chunk is fetched while the app starts. Not before Expo is registered:
-// that is what installs the chunk loader.
-prefetchNavigator();

@@ -6,9 +6,13 @@ jest.mock('@/navigation/OnboardingNavigator', () => {
   loaded.push('onboarding');
   return { OnboardingNavigator: () => null };
 });
-jest.mock('./accountNavigators', () => {
-  loaded.push('account');
-  return { MainNavigator: () => null, AuthNavigator: () => null };
+jest.mock('@/navigation/MainNavigator', () => {
+  loaded.push('main');
+  return { MainNavigator: () => null };
+});
+jest.mock('@/navigation/AuthNavigator', () => {
+  loaded.push('auth');
+  return { AuthNavigator: () => null };
 });
 
 const signedIn = JSON.stringify({
@@ -30,7 +34,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('prefetchNavigator', () => {
   it.each([
     ['nothing stored', undefined, ['onboarding']],
-    ['a signed-in session', signedIn, ['account']],
+    ['a signed-in session', signedIn, ['main']],
+    [
+      'a signed-out visitor past onboarding',
+      JSON.stringify({ version: 1, session: { showOnboardingScreen: false } }),
+      ['auth'],
+    ],
     ['a stored text it cannot read', '{"version":1', ['onboarding']],
   ])('with %s fetches only the chunk the gate will show', async (_case, stored, expected) => {
     if (stored !== undefined) localStorage.setItem('root', stored);

@@ -4,25 +4,23 @@ import { deferredComponent, type DeferredComponent } from '@/app/deferredCompone
 import { PERSIST_KEY } from '@/app/persistence/persistKey';
 import { expectedNavigator, type SessionNavigatorName } from '@/app/sessionGate';
 
-// On the web the root navigators come in two chunks fetched when first shown: onboarding, and the rest (log-in
-// and the signed-in tabs) together, so that a new visitor loads only onboarding. Their screens are chunks of
-// their own (screens.web.ts).
-
-const accountNavigators = () => import('./accountNavigators');
+// On the web each root navigator is a chunk fetched when first shown, so that a visitor loads only the one the
+// session calls for: onboarding; the way in (log-in, registration); the signed-in tabs, whose chunk holds
+// the home they open on. Every other screen is a chunk of its own (screens.web.ts).
 
 const deferred: Record<SessionNavigatorName, DeferredComponent<object>> = {
   onboarding: deferredComponent(() =>
     import('@/navigation/OnboardingNavigator').then((module) => module.OnboardingNavigator),
   ),
-  main: deferredComponent(() => accountNavigators().then((module) => module.MainNavigator)),
-  auth: deferredComponent(() => accountNavigators().then((module) => module.AuthNavigator)),
+  main: deferredComponent(() => import('@/navigation/MainNavigator').then((module) => module.MainNavigator)),
+  auth: deferredComponent(() => import('@/navigation/AuthNavigator').then((module) => module.AuthNavigator)),
 };
 
 /** The root navigators, one of which the session gate shows. */
 export const navigators: Record<SessionNavigatorName, ComponentType> = deferred;
 
 /**
- * Starts fetching the chunk of the navigator the stored session calls for (and of its first screen), so that it arrives while the
+ * Starts fetching the chunk of the navigator the stored session calls for, so that it arrives while the
  * app starts rather than after the session is read back. A failed fetch is tried again on first show.
  */
 export function prefetchNavigator(): void {
@@ -32,8 +30,5 @@ export function prefetchNavigator(): void {
   } catch {
     // Storage the page may not read (a browser's privacy settings): the gate decides on first show.
   }
-  const expected = expectedNavigator(stored);
-  deferred[expected].prefetch();
-  // The tabs open on the home: its screen's chunk comes with theirs (the screen's own import then finds it).
-  if (expected === 'main') void import('@/screens/home/HomeScreen').catch(() => undefined);
+  deferred[expectedNavigator(stored)].prefetch();
 }

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { deferredComponent, type DeferredComponent } from '@/app/deferredComponent';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 
-// The screen each route shows past onboarding, as in screens.ts; on the web each screen is a chunk of its
-// own, fetched when its route first shows (or ahead, by `prefetch`), so that the home fetches only what it
+// The screen each route shows past onboarding, as in screens.ts; on the web each screen but the home is a
+// chunk of its own, fetched when its route first shows, so that the tabs' chunk holds only what the home
 // draws.
 
 function screen<C extends ComponentType<never>>(
@@ -31,7 +32,8 @@ const shared = {
 };
 
 export const homeScreens = {
-  Home: screen(() => import('@/screens/home/HomeScreen').then((module) => module.HomeScreen)),
+  // The tabs open on the home: it comes in their chunk.
+  Home: HomeScreen,
   RewardDetail: screen(() =>
     import('@/screens/claims/rewardDetail/RewardDetailScreen').then((module) => module.RewardDetailScreen),
   ),
