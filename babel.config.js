@@ -1,25 +1,6 @@
 const { buildSettingValues, inlineBuildSettings } = require('./scripts/inlineBuildSettings');
-
-// Under Jest the web preset keeps `import()`, which Node's VM refuses: turn it into a deferred require.
-function requireDynamicImports({ types: t }) {
-  return {
-    name: 'require-dynamic-imports',
-    visitor: {
-      CallExpression(path) {
-        if (!t.isImport(path.node.callee)) return;
-        const resolved = t.callExpression(
-          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
-          [],
-        );
-        const load = t.arrowFunctionExpression(
-          [],
-          t.callExpression(t.identifier('require'), path.node.arguments),
-        );
-        path.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [load]));
-      },
-    },
-  };
-}
+// Under Jest the web preset keeps `import()`, which Node's VM refuses.
+const requireDynamicImports = require('./scripts/requireDynamicImports');
 
 module.exports = function (api) {
   const buildSettings = api.cache.using(() => JSON.stringify(buildSettingValues(process.env)));

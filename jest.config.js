@@ -82,7 +82,11 @@ const sandboxProject = {
         configFile: false,
         babelrc: false,
         presets: [['@babel/preset-typescript', { allowDeclareFields: true }]],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
+        // The app's modules the platform's tests load fetch some of their own with `import()`.
+        plugins: [
+          '@babel/plugin-transform-modules-commonjs',
+          `${__dirname}/scripts/requireDynamicImports.js`,
+        ],
       },
     ],
   },

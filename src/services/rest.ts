@@ -1,5 +1,6 @@
 import type { ApisauceInstance, create, PROBLEM_CODE } from 'apisauce';
 
+import { log } from '@/app/log';
 import { settings } from '@/app/settings';
 import { isRecord } from '@/app/shapes';
 
@@ -87,7 +88,8 @@ export type RestClient = Pick<ApisauceInstance, 'get' | 'post' | 'put' | 'patch'
  * device is offline, fails with the network text, like the request it was fetched for would.
  */
 export function loadModule<T>(load: () => Promise<T>): Promise<T> {
-  return load().catch(() => {
+  return load().catch((failure: unknown) => {
+    log.warn('A module could not be fetched', failure);
     throw new Error(NETWORK_ERROR_TEXT);
   });
 }
