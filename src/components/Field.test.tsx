@@ -4,7 +4,8 @@ import { FormProvider } from 'react-hook-form';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Field } from './Field';
-import { type RuleSet, emailAddress, minLength, required, useRuleForm } from './fieldRules';
+import { type RuleSet, emailAddress, minLength, required } from './fieldRules';
+import { useRuleForm } from './useRuleForm';
 
 interface Form {
   email: string;

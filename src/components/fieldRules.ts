@@ -1,12 +1,4 @@
-import { useMemo } from 'react';
-import {
-  type DefaultValues,
-  type FieldErrors,
-  type FieldValues,
-  type Resolver,
-  type UseFormReturn,
-  useForm,
-} from 'react-hook-form';
+import type { FieldErrors, FieldValues, Resolver } from 'react-hook-form';
 
 /** A rule of a form field: the error text when the value breaks it, else nothing. */
 export type Rule = (value: string) => string | undefined;
@@ -71,13 +63,4 @@ export function ruleResolver<Values extends FieldValues>(ruleSet: RuleSet<Values
         : { values, errors: {} },
     );
   };
-}
-
-/** A form whose rules run on every change, when a field is left and at a submit attempt. */
-export function useRuleForm<Values extends FieldValues>(
-  defaultValues: DefaultValues<Values>,
-  ruleSet: RuleSet<Values>,
-): UseFormReturn<Values> {
-  const resolver = useMemo(() => ruleResolver(ruleSet), [ruleSet]);
-  return useForm<Values>({ defaultValues, mode: 'all', reValidateMode: 'onChange', resolver });
 }

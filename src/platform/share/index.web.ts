@@ -1,5 +1,3 @@
-import { setStringAsync } from 'expo-clipboard';
-
 import { showSystemAlert } from '@/platform/systemAlert';
 
 import type { ShareContent, ShareOutcome } from './types';
@@ -12,6 +10,10 @@ export type { ShareContent, ShareOutcome } from './types';
  */
 async function offerCopy(content: ShareContent): Promise<ShareOutcome> {
   const link = content.url ?? content.message;
+  // The clipboard's module is fetched while the dialog shows: the copy then runs at once on the press,
+  // while the browser still counts it as the user's.
+  const clipboard = import('expo-clipboard');
+  clipboard.catch(() => undefined);
   const copy = await new Promise<boolean>((resolve) =>
     showSystemAlert(content.title ?? 'Share your invite', link, [
       { text: 'Close', style: 'cancel', onPress: () => resolve(false) },
@@ -19,7 +21,11 @@ async function offerCopy(content: ShareContent): Promise<ShareOutcome> {
     ]),
   );
   if (!copy) return 'dismissed';
-  if (!(await setStringAsync(link))) throw new Error(`The link could not be copied: ${link}`);
+  const notCopied = () => new Error(`The link could not be copied: ${link}`);
+  const { setStringAsync } = await clipboard.catch(() => {
+    throw notCopied();
+  });
+  if (!(await setStringAsync(link))) throw notCopied();
   showSystemAlert('Link copied', 'Paste it wherever you want to share your invite.');
   return 'shared';
 }

@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startForgotPassword, startUserLogin } from '@/app/session/actions';
-import { useRuleForm } from '@/components/fieldRules';
+import { useRuleForm } from '@/components/useRuleForm';
 import { ScreenDecorator } from '@/components/ScreenDecorator';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useDisplayNotch } from '@/platform/deviceFacts/notch';

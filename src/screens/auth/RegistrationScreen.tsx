@@ -7,7 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { startReferralPayloadUpdate, startUserRegistration } from '@/app/session/actions';
 import { Field } from '@/components/Field';
-import { useRuleForm } from '@/components/fieldRules';
+import { useRuleForm } from '@/components/useRuleForm';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { readDeviceFacts } from '@/platform/deviceFacts';
 

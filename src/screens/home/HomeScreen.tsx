@@ -11,7 +11,7 @@ import { appNavigation } from '@/navigation/useAppNavigation';
 import { afterPaint } from '@/platform/afterPaint';
 import { useReceiptCapture } from '@/screens/claims/capture/useReceiptCapture';
 import { CaptureDialogs } from '@/screens/claims/dialogs/ReceiptCaptureDialogs';
-import { ReceiptUpload } from '@/screens/claims/receiptUpload/ReceiptUpload';
+import { ReceiptUploadOnFirstUse as ReceiptUpload } from '@/screens/claims/receiptUpload/ReceiptUploadOnFirstUse';
 import { startFetchingPaymentConfig } from '@/state/payments/actions';
 import { selectMinPayoutLimit, selectReceiptClaimMandatoryRetries } from '@/state/payments/selectors';
 import { startRewardsFetch } from '@/state/rewards/actions';

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
 import { Field, type FieldProps } from '@/components/Field';
-import { useRuleForm } from '@/components/fieldRules';
+import { useRuleForm } from '@/components/useRuleForm';
 import { busyIcon } from '@/components/busyIcon';
 
 import { EMPTY_SHOP_DETAILS, SHOP_DETAILS_RULES, type ShopDetailsValues } from './shopDetails';

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { palette } from '@/app/palette';
 import { Field } from '@/components/Field';
-import { useRuleForm } from '@/components/fieldRules';
+import { useRuleForm } from '@/components/useRuleForm';
 import { busyIcon } from '@/components/busyIcon';
 
 import {

@@ -3,7 +3,7 @@ import { FormProvider } from 'react-hook-form';
 
 import type { Venue } from '@/app/session/types';
 import { Field } from '@/components/Field';
-import { useRuleForm } from '@/components/fieldRules';
+import { useRuleForm } from '@/components/useRuleForm';
 
 import {
   BUSINESS_DETAILS_RULES,

@@ -10,7 +10,7 @@ import { expiryText } from '@/components/rewardTexts';
 import type { HomeStackParamList } from '@/navigation/types';
 import { useReceiptCapture } from '@/screens/claims/capture/useReceiptCapture';
 import { CaptureDialogs } from '@/screens/claims/dialogs/ReceiptCaptureDialogs';
-import { ReceiptUpload } from '@/screens/claims/receiptUpload/ReceiptUpload';
+import { ReceiptUploadOnFirstUse as ReceiptUpload } from '@/screens/claims/receiptUpload/ReceiptUploadOnFirstUse';
 import { ShelfUpload } from '@/screens/claims/shelfUpload/ShelfUpload';
 import type { RewardRecord } from '@/services/rewardsApi';
 import { selectReceiptClaimMandatoryRetries } from '@/state/payments/selectors';
