@@ -2,8 +2,9 @@
 // times the app's list computations, a receipt upload and the local platform under load, then prints
 // the figures and writes them to bench/results.json. Options: --runs=<n> (visits and uploads per figure,
 // default 7, at least 5), --reuse-builds (keep web builds made by an earlier run), --only=<parts>
-// (comma-separated of web, algorithms, upload, load, reading; web includes the signed-in home and the
-// activity screen; reading reads rendered receipts with the platform's receipt reader). results.json holds the parts of the last run only.
+// (comma-separated of web, native, algorithms, upload, load, reading; web includes the signed-in home, the
+// phone network and the activity screen; native weighs the phones' bundles; reading reads rendered receipts
+// with the platform's receipt reader). results.json holds the parts of the last run only.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

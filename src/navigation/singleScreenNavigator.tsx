@@ -30,22 +30,8 @@ type Props = DefaultNavigatorOptions<
  * Draws the focused screen as it is, without a header or transitions: for a navigator of one screen, where a
  * stack's views (and their share of the first script on the web) would draw nothing.
  */
-function SingleScreenNavigator({
-  id,
-  initialRouteName,
-  children,
-  screenOptions,
-  screenListeners,
-  layout,
-}: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    screenOptions,
-    screenListeners,
-    layout,
-  });
+function SingleScreenNavigator(props: Props) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, props);
   const route = state.routes[state.index];
   return (
     <NavigationContent>
