@@ -301,11 +301,15 @@ async function main(): Promise<void> {
   }
 
   if (wanted('upload') || wanted('load')) {
-    // The claims rate limit would refuse a load test's burst; it is off here, so the figures are the
-    // handlers' own.
+    // The claims rate limit would refuse a load test's burst, and the upload quota the upload runs (five
+    // pages, twice per run and once more to warm up); both are off here, so the figures are the handlers' own.
     const unlimited = {
       webDir: resolve('bench/no-web-build'),
-      settings: { SANDBOX_RATE_LIMIT_CLAIMS: '0,0' },
+      settings: {
+        SANDBOX_RATE_LIMIT_CLAIMS: '0,0',
+        SANDBOX_QUOTA_UPLOADS: '0',
+        SANDBOX_QUOTA_UPLOAD_MIB: '0',
+      },
     };
     const platform = await startPlatform(unlimited);
     try {
