@@ -1,7 +1,8 @@
 // Regroups the web build's chunks so that a screen fetches only the modules it uses. Expo's export puts every
 // module that two fetched-on-demand chunks share into one `__common` script that the page loads at start: the
-// more chunks, the more a first visit loads for nothing. Here every module that is not in the entry goes to a
-// group of the modules needed by exactly the same chunks, and a chunk's import fetches its groups together.
+// more chunks, the more a first visit loads for nothing. Here each import the entry makes (the first
+// navigator) gets one file of what it needs, and every other module goes to a group of the modules needed by
+// exactly the same imports; an import's groups are fetched together.
 // Plain Node without dependencies, like export.mjs.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -196,7 +197,7 @@ export function regroupWebChunks(dir) {
   for (const name of chunkNames) {
     for (const module of parseBundle(readFileSync(join(folder, name), 'utf8')).modules) {
       pool.set(module.id, module);
-      chunkOf.set(module.id, name.replace(/-[0-9a-f]+\.js$/, ''));
+      chunkOf.set(module.id, name.startsWith('__common-') ? 'shared' : name.replace(/-[0-9a-f]+\.js$/, ''));
     }
   }
   // What a module imports: the roots its paths map names and, for an entry module, any module outside the
@@ -211,17 +212,26 @@ export function regroupWebChunks(dir) {
     if (module.imported === null && module.deps.some((id) => pool.has(id)))
       throw new Error(`entry module ${module.id} requires a module outside the entry`);
   }
-  const roots = [
-    ...new Set([
-      ...entry.modules.flatMap((module) => importsOf(module, true)),
-      ...[...pool.values()].flatMap((module) => importsOf(module, false)),
-    ]),
-  ];
-  const groups = mergeSmallGroups(
-    groupModules(entryIds, pool, roots).groups,
-    (group) => group.ids.reduce((total, id) => total + pool.get(id).text.length, 0),
-    new Set(roots),
+  // The imports the entry makes (the root navigators, and what the app fetches with its first use) each
+  // get one file with every module they need: a first screen then waits for one file, not a round trip per
+  // group. The imports made from chunks share groups, which may hold modules a start file holds too (a
+  // module defined twice keeps its first definition).
+  const startRoots = [...new Set(entry.modules.flatMap((module) => importsOf(module, true)))];
+  const laterRoots = [...new Set([...pool.values()].flatMap((module) => importsOf(module, false)))].filter(
+    (root) => !startRoots.includes(root),
   );
+  const sizeOf = (group) => group.ids.reduce((total, id) => total + pool.get(id).text.length, 0);
+  const startGroups = startRoots.map((root) => ({
+    roots: [root],
+    ids: groupModules(entryIds, pool, [root]).groups.flatMap((group) => group.ids),
+  }));
+  const laterGroups = mergeSmallGroups(
+    groupModules(entryIds, pool, laterRoots).groups,
+    sizeOf,
+    new Set(laterRoots),
+  );
+  const groups = [...startGroups, ...laterGroups];
+  const roots = [...startRoots, ...laterRoots];
   const byRoot = new Map(roots.map((root) => [root, groups.filter((group) => group.roots.includes(root))]));
 
   // A group's name is the hash of the build's modules and of its own: a group's text holds the addresses of

@@ -168,12 +168,17 @@ describe('regroupWebChunks', () => {
             .sort((a, b) => a - b)
         : [];
     };
-    // Groups this small are merged, so an import may fetch a few modules more than it needs, never fewer.
-    expect(fetched(10)).toEqual(expect.arrayContaining([10, 11, 12, 13]));
-    expect(fetched(20)).toEqual(expect.arrayContaining([12, 13, 20]));
+    // The entry's own imports fetch one file of exactly what they need.
+    expect(fetched(10)).toEqual([10, 11, 12, 13]);
+    expect(fetched(20)).toEqual([12, 13, 20]);
+    expect(fetched(40)).toEqual([40]);
+    const filesOf = (root: number) =>
+      everyPaths.find((paths) => String(root) in paths)?.[root].split(',') ?? [];
+    expect([10, 20, 40].map((root) => filesOf(root).length)).toEqual([1, 1, 1]);
+    // An import made from a chunk shares groups (small ones merged: a few modules more than it needs, never
+    // fewer).
     expect(fetched(30)).toEqual(expect.arrayContaining([12, 13, 30]));
-    expect(fetched(40)).toEqual(expect.arrayContaining([40]));
-    expect(fetched(10)).not.toContain(0);
+    expect(fetched(30)).not.toContain(0);
   });
 
   it('leaves a build with source maps as it is', () => {
