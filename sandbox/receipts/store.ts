@@ -86,12 +86,12 @@ export class ClaimStore {
     // Data folders made before claims were checked against the reading lack these.
     addColumnIfMissing(db, 'receipt_claims', 'content_hash', 'TEXT');
     addColumnIfMissing(db, 'receipt_claims', 'service_date', 'TEXT');
+    // Indexes of earlier versions that no query reads any more: each cost every claim's insert.
     db.exec(`
-      CREATE INDEX IF NOT EXISTS receipt_claims_by_user ON receipt_claims (user_sub, created_at);
-      CREATE INDEX IF NOT EXISTS receipt_claims_by_receipt ON receipt_claims (location_identifier, barcode);
-      CREATE INDEX IF NOT EXISTS receipt_claims_by_picture ON receipt_claims (picture_token);
-      CREATE INDEX IF NOT EXISTS receipt_claims_by_facts
-        ON receipt_claims (location_identifier, service_date, total);
+      DROP INDEX IF EXISTS receipt_claims_by_user;
+      DROP INDEX IF EXISTS receipt_claims_by_receipt;
+      DROP INDEX IF EXISTS receipt_claims_by_picture;
+      DROP INDEX IF EXISTS receipt_claims_by_facts;
       CREATE UNIQUE INDEX IF NOT EXISTS receipt_claims_one_standing_per_picture ON receipt_claims (picture_token)
         WHERE picture_token IS NOT NULL AND status IN ('AUTHORIZED', 'PENDING');
       CREATE UNIQUE INDEX IF NOT EXISTS receipt_claims_one_standing_per_content ON receipt_claims (content_hash)
