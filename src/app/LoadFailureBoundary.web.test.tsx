@@ -1,14 +1,8 @@
 import React, { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
 
 import { raiseErrorAlert } from './alerts/actions';
-import { App } from './App';
-import { createPersistedStore } from './createAppStore';
 import { LOAD_FAILURE_TEXT } from './LoadFailureBoundary';
-import { createSessionStorage } from './persistence/sessionStorage';
-import { PersistorContext } from './persistorContext';
-import { whenRehydrated } from './testing/persistence';
+import { runAppInPage } from './testing/appInPage';
 
 let mockChunkArrives = false;
 jest.mock('@/navigation/OnboardingNavigator', () => {
@@ -24,20 +18,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 it('shows a message with "Try again" when the navigator fails to load, keeps the banner, and loads it again', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { store, persistor } = createPersistedStore({ storage: createSessionStorage(), timeout: 0 });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <PersistorContext.Provider value={persistor}>
-          <App />
-        </PersistorContext.Provider>
-      </Provider>,
-    ),
-  );
-  await act(() => whenRehydrated(persistor));
+  const { store, container, close } = await runAppInPage();
   await settle();
 
   expect(container.textContent).toContain(LOAD_FAILURE_TEXT);
@@ -53,6 +34,5 @@ it('shows a message with "Try again" when the navigator fails to load, keeps the
 
   expect(container.textContent).toContain('onboarding navigator');
   expect(container.textContent).not.toContain(LOAD_FAILURE_TEXT);
-  act(() => root.unmount());
-  container.remove();
+  close();
 });

@@ -95,26 +95,16 @@ describe('postReceiptClaim', () => {
     await expect(postReceiptClaim(auth, {})).resolves.toEqual({ kind: 'invalid', ...expected });
   });
 
+  const wellFormedFacts = {
+    credited: [{ rewardId: 'r1', name: 'Cola', amount: 5 }],
+    earlierClaimAt: '2026-12-20T10:00:00.000Z',
+    readDate: '2026-11-01',
+    readMerchant: 'QUICKMART',
+    unreadFields: ['total'],
+    reviewTime: '2 working days',
+  };
   it.each<[string, object, object]>([
-    [
-      'the facts of its outcome, of their forms',
-      {
-        credited: [{ rewardId: 'r1', name: 'Cola', amount: 5 }],
-        earlierClaimAt: '2026-12-20T10:00:00.000Z',
-        readDate: '2026-11-01',
-        readMerchant: 'QUICKMART',
-        unreadFields: ['total'],
-        reviewTime: '2 working days',
-      },
-      {
-        credited: [{ rewardId: 'r1', name: 'Cola', amount: 5 }],
-        earlierClaimAt: '2026-12-20T10:00:00.000Z',
-        readDate: '2026-11-01',
-        readMerchant: 'QUICKMART',
-        unreadFields: ['total'],
-        reviewTime: '2 working days',
-      },
-    ],
+    ['the facts of its outcome, of their forms', wellFormedFacts, { ...wellFormedFacts }],
     [
       'facts of the wrong form, which it leaves out',
       {

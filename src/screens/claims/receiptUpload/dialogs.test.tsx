@@ -1,7 +1,7 @@
 import { MaterialIcons, SimpleLineIcons } from '@/components/icons';
 import * as Font from 'expo-font';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
+import React, { type ComponentProps, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/app/theme';
@@ -18,9 +18,12 @@ const show = (element: ReactElement) => render(<PaperProvider theme={theme}>{ele
 const FAILED_TEXT =
   'An error occured while processing this receipt. This usually occurs when the text is not clear enough to be read. Please try again.';
 
-function review(scanResults: { [field: string]: unknown }) {
+function review(
+  scanResults: { [field: string]: unknown },
+  more: Partial<ComponentProps<typeof ReceiptReview>> = {},
+) {
   const handlers = { onDismiss: jest.fn(), onConfirm: jest.fn() };
-  show(<ReceiptReview id="S" scanResults={scanResults} {...handlers} />);
+  show(<ReceiptReview id="S" scanResults={scanResults} {...handlers} {...more} />);
   return handlers;
 }
 
@@ -83,8 +86,7 @@ describe('ReceiptReview with what the receipt earns', () => {
     review(facts);
     const without = JSON.stringify(reviewText());
     screen.unmount();
-    const handlers = { onDismiss: jest.fn(), onConfirm: jest.fn() };
-    show(<ReceiptReview id="S" scanResults={facts} {...handlers} onRetake={jest.fn()} />);
+    review(facts, { onRetake: jest.fn() });
     expect(JSON.stringify(reviewText())).toBe(without);
     expect(screen.queryByTestId('review-earnings')).toBeNull();
     expect(screen.queryByText('Retake photo')).toBeNull();
@@ -99,15 +101,7 @@ describe('ReceiptReview with what the receipt earns', () => {
       total: 6.5,
       unmatchedLines: ['STORE BAGS 100'],
     };
-    show(
-      <ReceiptReview
-        id="S"
-        scanResults={facts}
-        onDismiss={jest.fn()}
-        onConfirm={jest.fn()}
-        earnings={earnings}
-      />,
-    );
+    review(facts, { earnings });
     expect(screen.getByText('Total: £32.23')).toBeTruthy();
     expect(screen.getByText('This receipt earns £6.5')).toBeTruthy();
     expect(screen.getByText('FizzCo Cola 24 x 330ml')).toBeTruthy();
@@ -120,30 +114,14 @@ describe('ReceiptReview with what the receipt earns', () => {
 
   it('says before Submit that no line is in a current reward', () => {
     const earnings = { rewards: [], total: 0, unmatchedLines: ['BAKED BEANS', 'TEA BAGS'] };
-    show(
-      <ReceiptReview
-        id="S"
-        scanResults={facts}
-        onDismiss={jest.fn()}
-        onConfirm={jest.fn()}
-        earnings={earnings}
-      />,
-    );
+    review(facts, { earnings });
     expect(screen.getByText("None of this receipt's lines is in a current reward.")).toBeTruthy();
     expect(screen.getByText('Lines that earn nothing (2)')).toBeTruthy();
   });
 
   it('offers a retake when the total was hard to read', () => {
     const onRetake = jest.fn();
-    show(
-      <ReceiptReview
-        id="S"
-        scanResults={{ ...facts, confidence: { total: 0.2, serviceDate: 0.9 } }}
-        onDismiss={jest.fn()}
-        onConfirm={jest.fn()}
-        onRetake={onRetake}
-      />,
-    );
+    review({ ...facts, confidence: { total: 0.2, serviceDate: 0.9 } }, { onRetake });
     fireEvent.press(screen.getByText('Retake photo'));
     expect(onRetake).toHaveBeenCalled();
   });
