@@ -8,6 +8,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compiledOnLoad } from './compileHint.mjs';
+
 const SCRIPTS = '_expo/static/js/web';
 /** Loaded first: fetches all the files of a group list, which this file writes as one comma-joined path. */
 export const LOADER_NAME = 'chunk-groups.js';
@@ -250,12 +252,13 @@ export function regroupWebChunks(dir) {
   );
   const addressesOf = (root) =>
     (byRoot.get(root) ?? []).map((group) => `/${SCRIPTS}/${names.get(group)}`).sort();
-  const named = groups.map((group) => ({
-    name: names.get(group),
-    text: group.ids
+  const named = groups.map((group) => {
+    const text = group.ids
       .map((id) => withGroupPaths(pool.get(id).text, importsOf(pool.get(id), false), addressesOf))
-      .join(''),
-  }));
+      .join('');
+    // A start file runs as soon as it arrives, to draw a first screen: compiled as it loads, like the entry.
+    return { name: names.get(group), text: startGroups.includes(group) ? compiledOnLoad(text) : text };
+  });
 
   for (const name of chunkNames) rmSync(join(folder, name));
   for (const { name, text } of named) writeFileSync(join(folder, name), text);

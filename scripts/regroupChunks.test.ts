@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { COMPILE_ON_LOAD } from './compileHint.mjs';
 import {
   groupModules,
   LOADER,
@@ -175,6 +176,10 @@ describe('regroupWebChunks', () => {
     const filesOf = (root: number) =>
       everyPaths.find((paths) => String(root) in paths)?.[root].split(',') ?? [];
     expect([10, 20, 40].map((root) => filesOf(root).length)).toEqual([1, 1, 1]);
+    // They run as they arrive: marked to be compiled as they load, unlike the groups of later imports.
+    const marked = (address: string) => readFileSync(join(dir, address), 'utf8').startsWith(COMPILE_ON_LOAD);
+    expect([10, 20, 40].map((root) => marked(filesOf(root)[0]))).toEqual([true, true, true]);
+    expect(filesOf(30).some(marked)).toBe(false);
     // An import made from a chunk shares groups (small ones merged: a few modules more than it needs, never
     // fewer).
     expect(fetched(30)).toEqual(expect.arrayContaining([12, 13, 30]));

@@ -5,8 +5,13 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import { Script } from 'node:vm';
 
-/** Bytes per part: about the size of a blank Expo app's whole script, which compiles before it is needed. */
-export const PART_BYTES = 320_000;
+import { compiledOnLoad } from './compileHint.mjs';
+
+/**
+ * Bytes per part: the parts are compiled as they load (see compileHint.mjs), each on a thread of its own, and
+ * a part of this size is compiled by the time the parts before it have run.
+ */
+export const PART_BYTES = 200_000;
 const MAX_PARTS = 4;
 const SCRIPTS = '_expo/static/js/web';
 
@@ -60,8 +65,9 @@ function parses(code) {
 /**
  * Splits the entry script of the web build in `dir` (the `index-<hash>.js` that index.html loads) into parts
  * `index-<hash>-1.js`, `-2.js`, ... and points the page at them. A build with source maps is left whole (a
- * map describes one file), and so is a script that does not cut into pieces that each compile. Returns the
- * parts' file names (just the entry's when it is left whole).
+ * map describes one file), and so is a script that does not cut into pieces that each compile. Every part,
+ * or the whole entry, is marked to be compiled as it loads: nearly all of it runs before the first screen.
+ * Returns the parts' file names (just the entry's when it is left whole).
  */
 export function splitWebEntry(dir) {
   const folder = join(dir, SCRIPTS);
@@ -70,9 +76,12 @@ export function splitWebEntry(dir) {
   if (existsSync(join(folder, `${entry}.map`))) return [entry];
   const code = readFileSync(join(folder, entry), 'utf8');
   const pieces = splitBundle(code, partCount(Buffer.byteLength(code)));
-  if (pieces.length === 1 || !pieces.every(parses)) return [entry];
+  if (pieces.length === 1 || !pieces.every(parses)) {
+    writeFileSync(join(folder, entry), compiledOnLoad(code));
+    return [entry];
+  }
   const names = pieces.map((_, index) => entry.replace(/\.js$/, `-${index + 1}.js`));
-  pieces.forEach((piece, index) => writeFileSync(join(folder, names[index]), piece));
+  pieces.forEach((piece, index) => writeFileSync(join(folder, names[index]), compiledOnLoad(piece)));
   const htmlPath = join(dir, 'index.html');
   const html = readFileSync(htmlPath, 'utf8');
   writeFileSync(

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
+import { COMPILE_ON_LOAD } from './compileHint.mjs';
 import { partCount, PART_BYTES, splitBundle, splitWebEntry, withPartTags } from './splitEntryScript.mjs';
 
 /** A bundle in the shape Metro writes: one module definition per line (one over several), then the start. */
@@ -101,25 +102,30 @@ describe('splitWebEntry', () => {
       'index-abc123-4.js',
     ]);
     expect(readdirSync(scripts).sort()).toEqual(parts);
-    expect(parts.map((name) => readFileSync(join(scripts, name), 'utf8')).join('')).toBe(code);
+    // Each part is marked to be compiled as it loads, and together they are the entry.
+    const texts = parts.map((name) => readFileSync(join(scripts, name), 'utf8'));
+    expect(texts.every((text) => text.startsWith(COMPILE_ON_LOAD))).toBe(true);
+    expect(texts.map((text) => text.slice(COMPILE_ON_LOAD.length)).join('')).toBe(code);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect([...html.matchAll(/src="([^"]+)"/g)].map((match) => match[1])).toEqual(
       parts.map((name) => `/_expo/static/js/web/${name}`),
     );
   });
 
+  // A map's lines would no longer match a marked script: a build with source maps is left as it is.
   it.each([
-    ['a small entry', bundle(5), false],
-    ['a build with source maps', bundle(400, PART_BYTES / 100), true],
+    ['a small entry', bundle(5), false, COMPILE_ON_LOAD],
+    ['a build with source maps', bundle(400, PART_BYTES / 100), true, ''],
     [
       'an entry that cannot be cut between whole statements',
       `var s = \`\n${bundle(400, PART_BYTES / 100)}\`;`,
       false,
+      COMPILE_ON_LOAD,
     ],
-  ])('leaves %s whole', (_, code, withMap) => {
+  ])('leaves %s whole', (_, code, withMap, mark) => {
     const { dir, scripts } = build(code, withMap);
     expect(splitWebEntry(dir)).toEqual(['index-abc123.js']);
-    expect(readFileSync(join(scripts, 'index-abc123.js'), 'utf8')).toBe(code);
+    expect(readFileSync(join(scripts, 'index-abc123.js'), 'utf8')).toBe(mark + code);
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toContain('index-abc123.js"');
   });
 });
