@@ -1,4 +1,8 @@
-import { pageAt } from './Pager.web';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { Pager, pageAt } from './Pager.web';
 
 describe('pageAt', () => {
   it.each([
@@ -11,5 +15,36 @@ describe('pageAt', () => {
     [100, 0, 2, 0],
   ])('offset %d, page width %d, %d pages -> page %d', (offset, width, count, page) => {
     expect(pageAt(offset, width, count)).toBe(page);
+  });
+});
+
+type Node = { children: (Node | string)[] | null } | string;
+
+const textOf = (node: Node | Node[] | null): string =>
+  node === null
+    ? ''
+    : typeof node === 'string'
+      ? node
+      : Array.isArray(node)
+        ? node.map(textOf).join(' ')
+        : textOf(node.children);
+
+describe('Pager', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the first page at once and the later pages once it has been drawn', () => {
+    const pager = render(
+      <Pager>
+        <Text>first page</Text>
+        <Text>second page</Text>
+      </Pager>,
+    );
+    const shown = () => textOf(pager.toJSON() as Node | Node[] | null);
+    expect(shown()).toContain('first page');
+    expect(shown()).not.toContain('second page');
+
+    act(() => jest.runAllTimers());
+    expect(shown()).toContain('second page');
   });
 });

@@ -1,6 +1,8 @@
 import React, { Children, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAfterPaint } from '@/platform/afterPaint/useAfterPaint';
+
 import type { PagerProps } from './Pager';
 import { PagerDots } from './PagerDots';
 
@@ -12,9 +14,13 @@ export function pageAt(offset: number, pageWidth: number, count: number): number
   return Math.min(count - 1, Math.max(0, Math.round(offset / pageWidth)));
 }
 
-/** On the web the pages are a horizontal scroll view that snaps to whole pages. */
+/**
+ * On the web the pages are a horizontal scroll view that snaps to whole pages. The pages after the first are
+ * drawn once the first has been: out of sight until the visitor moves on, they need not delay it.
+ */
 export function Pager({ children }: PagerProps) {
   const pages = Children.toArray(children);
+  const laterPagesDrawn = useAfterPaint();
   const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
   const scroll = useRef<ScrollView>(null);
@@ -39,7 +45,7 @@ export function Pager({ children }: PagerProps) {
       >
         {pages.map((page, index) => (
           <View key={index} style={[styles.page, { width }]}>
-            {page}
+            {index === 0 || laterPagesDrawn ? page : null}
           </View>
         ))}
       </ScrollView>

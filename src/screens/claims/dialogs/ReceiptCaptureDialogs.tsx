@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@/components/icons';
-import React, { type ComponentProps } from 'react';
+import React, { type ComponentProps, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { scanGuide } from '@/assets/scanGuide';
@@ -58,8 +58,15 @@ export function ScanGuideDialog({ visible, onTakePhoto, onDismiss }: ScanGuideDi
   );
 }
 
-/** The options and guide dialogs of a receipt capture. */
+/**
+ * The options and guide dialogs of a receipt capture. They are drawn from the first time one opens, and then
+ * stay, so that a closing dialog can fade out: a screen that shows them closed starts without their parts.
+ */
 export function CaptureDialogs({ capture }: { capture: ReceiptCapture }) {
+  const open = capture.optionsShown || capture.guideShown;
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened) return null;
   return (
     <>
       <ReceiptOptionsDialog
