@@ -34,22 +34,25 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('prefetchNavigator', () => {
   it.each([
     ['nothing stored', undefined, ['onboarding']],
-    ['a signed-in session', signedIn, ['main']],
+    ['a signed-in session', signedIn, ['onboarding', 'main']],
     [
       'a signed-out visitor past onboarding',
       JSON.stringify({ version: 1, session: { showOnboardingScreen: false } }),
-      ['auth'],
+      ['onboarding', 'auth'],
     ],
     ['a stored text it cannot read', '{"version":1', ['onboarding']],
-  ])('with %s fetches only the chunk the gate will show', async (_case, stored, expected) => {
-    if (stored !== undefined) localStorage.setItem('root', stored);
-    const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
-    prefetchNavigator();
-    await flush();
-    expect(loaded).toEqual(expected);
-  });
+  ])(
+    'with %s fetches only the chunk the gate will show (onboarding is in the first script)',
+    async (_case, stored, expected) => {
+      if (stored !== undefined) localStorage.setItem('root', stored);
+      const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
+      prefetchNavigator();
+      await flush();
+      expect(loaded).toEqual(expected);
+    },
+  );
 
-  it('fetches the onboarding chunk, and does not fail, when the page may not read its storage', async () => {
+  it('fetches no chunk, and does not fail, when the page may not read its storage', async () => {
     const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });

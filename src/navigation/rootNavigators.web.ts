@@ -3,21 +3,24 @@ import type { ComponentType } from 'react';
 import { deferredComponent, type DeferredComponent } from '@/app/deferredComponent';
 import { PERSIST_KEY } from '@/app/persistence/persistKey';
 import { expectedNavigator, type SessionNavigatorName } from '@/app/sessionGate';
+import { OnboardingNavigator } from '@/navigation/OnboardingNavigator';
 
-// On the web each root navigator is a chunk fetched when first shown, so that a visitor loads only the one the
-// session calls for: onboarding; the way in (log-in, registration); the signed-in tabs, whose chunk holds
-// the home they open on. Every other screen is a chunk of its own (screens.web.ts).
+// On the web the root navigators past onboarding are chunks fetched when first shown, so that a visitor loads
+// only the one the session calls for: the way in (log-in, registration); the signed-in tabs, whose chunk
+// holds the home they open on. Onboarding, a new visitor's first screen and a few kilobytes, comes in the
+// first script, so that the first screen waits for no second request. Every other screen is a chunk of its
+// own (screens.web.ts).
 
-const deferred: Record<SessionNavigatorName, DeferredComponent<object>> = {
-  onboarding: deferredComponent(() =>
-    import('@/navigation/OnboardingNavigator').then((module) => module.OnboardingNavigator),
-  ),
+const deferred: Record<Exclude<SessionNavigatorName, 'onboarding'>, DeferredComponent<object>> = {
   main: deferredComponent(() => import('@/navigation/MainNavigator').then((module) => module.MainNavigator)),
   auth: deferredComponent(() => import('@/navigation/AuthNavigator').then((module) => module.AuthNavigator)),
 };
 
 /** The root navigators, one of which the session gate shows. */
-export const navigators: Record<SessionNavigatorName, ComponentType> = deferred;
+export const navigators: Record<SessionNavigatorName, ComponentType> = {
+  onboarding: OnboardingNavigator,
+  ...deferred,
+};
 
 /**
  * Starts fetching the chunk of the navigator the stored session calls for, so that it arrives while the
@@ -30,5 +33,6 @@ export function prefetchNavigator(): void {
   } catch {
     // Storage the page may not read (a browser's privacy settings): the gate decides on first show.
   }
-  deferred[expectedNavigator(stored)].prefetch();
+  const expected = expectedNavigator(stored);
+  if (expected !== 'onboarding') deferred[expected].prefetch();
 }
