@@ -1,9 +1,7 @@
-import React, { type ReactNode, createContext, useContext, useState } from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { FRAME_MAX_WIDTH, frameWidth } from './frameWidth';
-
-const FrameWidthContext = createContext<number | undefined>(undefined);
 
 /**
  * A window wider than a phone shows the app in a centred column of a phone's proportions, full height, on a
@@ -11,27 +9,21 @@ const FrameWidthContext = createContext<number | undefined>(undefined);
  * banner, the tab bar) is laid out inside the column.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const window = useWindowDimensions();
-  const [measured, setMeasured] = useState<number | undefined>(undefined);
   return (
     <View style={styles.page}>
-      <View
-        style={styles.column}
-        testID="app-frame"
-        onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
-      >
-        <FrameWidthContext.Provider value={measured ?? frameWidth(window.width)}>
-          {children}
-        </FrameWidthContext.Provider>
+      <View style={styles.column} testID="app-frame">
+        {children}
       </View>
     </View>
   );
 }
 
-/** The width the app is laid out in: the column's, not the window's. */
+/**
+ * The width the app is laid out in: the column's, not the window's. It follows from the window's (the page's
+ * width, at most the column's), so it is known for the first frame, without measuring.
+ */
 export function useFrameWidth(): number {
-  const window = useWindowDimensions();
-  return useContext(FrameWidthContext) ?? frameWidth(window.width);
+  return frameWidth(useWindowDimensions().width);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import React, { Children, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFrameWidth } from '@/app/frame';
 import { useAfterPaint } from '@/platform/afterPaint/useAfterPaint';
 
 import type { PagerProps } from './Pager';
@@ -21,7 +22,8 @@ export function pageAt(offset: number, pageWidth: number, count: number): number
 export function Pager({ children }: PagerProps) {
   const pages = Children.toArray(children);
   const laterPagesDrawn = useAfterPaint();
-  const [width, setWidth] = useState(0);
+  // The pages span the app's column: its width is the first frame's, and a layout corrects it if it differs.
+  const [width, setWidth] = useState(useFrameWidth());
   const [current, setCurrent] = useState(0);
   const scroll = useRef<ScrollView>(null);
 
