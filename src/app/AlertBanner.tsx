@@ -32,7 +32,9 @@ const slide = (offset: Animated.Value, toValue: number) =>
 export function AlertBanner() {
   const alerts = useAppSelector(selectAlerts);
   const [shown, setShown] = useState<AlertEntry | undefined>(undefined);
-  const offset = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  // Made with the first banner: until then the app starts without the animation machinery.
+  const offsetRef = useRef<Animated.Value | undefined>(undefined);
+  const offset = useCallback(() => (offsetRef.current ??= new Animated.Value(HIDDEN_OFFSET)), []);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -41,19 +43,19 @@ export function AlertBanner() {
   }, [alerts]);
 
   const close = useCallback(() => {
-    slide(offset, HIDDEN_OFFSET).start(({ finished }) => {
+    slide(offset(), HIDDEN_OFFSET).start(({ finished }) => {
       if (finished) setShown(undefined);
     });
   }, [offset]);
 
   useEffect(() => {
     if (!shown) return undefined;
-    slide(offset, 0).start();
+    slide(offset(), 0).start();
     const timer = setTimeout(close, BANNER_CLOSE_INTERVAL_MS);
     return () => clearTimeout(timer);
   }, [shown, offset, close]);
 
-  useEffect(() => () => offset.stopAnimation(), [offset]);
+  useEffect(() => () => offsetRef.current?.stopAnimation(), []);
 
   const colour = shown ? BANNER_COLOURS[shown.type] : palette.blue;
   return (
@@ -63,7 +65,7 @@ export function AlertBanner() {
         <Animated.View
           style={[
             styles.banner,
-            { backgroundColor: colour, paddingTop: insets.top + 12, transform: [{ translateY: offset }] },
+            { backgroundColor: colour, paddingTop: insets.top + 12, transform: [{ translateY: offset() }] },
           ]}
           testID="alert-banner"
         >
