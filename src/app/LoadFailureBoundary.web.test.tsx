@@ -2,13 +2,15 @@ import React, { act } from 'react';
 
 import { raiseErrorAlert } from './alerts/actions';
 import { LOAD_FAILURE_TEXT } from './LoadFailureBoundary';
+import { completeShowAuthScreen } from './session/actions';
 import { runAppInPage } from './testing/appInPage';
 
+// Past onboarding the gate shows the way in, a chunk of its own.
 let mockChunkArrives = false;
-jest.mock('@/navigation/OnboardingNavigator', () => {
+jest.mock('@/navigation/AuthNavigator', () => {
   if (!mockChunkArrives) throw new Error('Loading chunk 3 failed.');
   const { Text } = require('react-native');
-  return { OnboardingNavigator: () => <Text>onboarding navigator</Text> };
+  return { AuthNavigator: () => <Text>auth navigator</Text> };
 });
 
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
@@ -19,6 +21,7 @@ it('shows a message with "Try again" when the navigator fails to load, keeps the
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const { store, container, close } = await runAppInPage();
+  act(() => void store.dispatch(completeShowAuthScreen({ showOnboardingScreen: false })));
   await settle();
 
   expect(container.textContent).toContain(LOAD_FAILURE_TEXT);
@@ -32,7 +35,7 @@ it('shows a message with "Try again" when the navigator fails to load, keeps the
   act(() => retry.click());
   await settle();
 
-  expect(container.textContent).toContain('onboarding navigator');
+  expect(container.textContent).toContain('auth navigator');
   expect(container.textContent).not.toContain(LOAD_FAILURE_TEXT);
   close();
 });
