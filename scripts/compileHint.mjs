@@ -3,7 +3,7 @@
 // scripts a first screen runs, most of whose functions run before it shows. Other engines read a comment.
 export const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
 
-/** The script marked for compiling as it loads (once: a marked script is returned as it is). */
+/** The script marked for compiling as it loads. */
 export function compiledOnLoad(code) {
-  return code.startsWith(COMPILE_ON_LOAD) ? code : COMPILE_ON_LOAD + code;
+  return COMPILE_ON_LOAD + code;
 }

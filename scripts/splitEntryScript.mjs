@@ -8,8 +8,8 @@ import { Script } from 'node:vm';
 import { compiledOnLoad } from './compileHint.mjs';
 
 /**
- * Bytes per part: the parts are compiled as they load (see compileHint.mjs), each on a thread of its own, and
- * a part of this size is compiled by the time the parts before it have run.
+ * Bytes per part: the parts are compiled as they load (see compileHint.mjs), side by side on background
+ * threads; four parts of about this size started the app sooner than two, and more parts no sooner.
  */
 export const PART_BYTES = 200_000;
 const MAX_PARTS = 4;
