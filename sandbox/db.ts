@@ -7,9 +7,14 @@ export const DATABASE_FILE = 'platform.sqlite';
 /**
  * The platform's database: a file in the data folder, or in memory without one. Each party creates its
  * own tables (CREATE TABLE IF NOT EXISTS) when it registers.
+ *
+ * The in-memory database is opened from an empty image (SQLite's memdb) rather than as `:memory:`: a
+ * `:memory:` database keeps every page in its page cache, and a commit's cost grows with the number of
+ * pages (a one-row commit: 2 µs at 10k rows, 11–17 µs at 100k, 43 µs at 200k), where memdb's stays at
+ * 4–6 µs. memdb caps the database at 1 GiB.
  */
 export function openDatabase(dataDir: string | undefined): Database.Database {
-  if (!dataDir) return prepare(new Database(':memory:'));
+  if (!dataDir) return prepare(new Database(Buffer.alloc(0)));
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DATABASE_FILE);
   ownerOnly(file);
