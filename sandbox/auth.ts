@@ -2,6 +2,7 @@ import { timingSafeEqual, type KeyObject } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
 import type { Caller, PlatformContext, SandboxConfig } from './context';
+import { type VerifiedToken, VerifiedTokens } from './verifiedTokens';
 
 export const UNAUTHORIZED_MESSAGE = 'Your session is not valid. Please log in again.';
 export const INVALID_API_KEY_MESSAGE = 'Invalid API key';
@@ -39,19 +40,17 @@ export function makeCheckApiKey(config: SandboxConfig): PlatformContext['checkAp
 const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
 
 /**
- * The caller named by a verified ID token: RS256 only, signed with the platform's key, from its issuer,
- * for its client, not expired. Undefined for any failure, whatever it was.
+ * A verified ID token: RS256 only, signed with the platform's key, from its issuer, for its client, not
+ * expired. Undefined for any failure, whatever it was.
  */
-export async function verifyIdToken(
-  authorization: string | undefined,
+async function verifyToken(
+  token: string,
   config: SandboxConfig,
   publicKey: KeyObject,
   now: () => number,
-): Promise<Caller | undefined> {
-  const match = BEARER.exec(authorization ?? '');
-  if (!match) return undefined;
+): Promise<VerifiedToken | undefined> {
   try {
-    const { payload } = await jwtVerify(match[1], publicKey, {
+    const { payload } = await jwtVerify(token, publicKey, {
       algorithms: ['RS256'],
       issuer: config.issuer,
       audience: config.auth0ClientId,
@@ -59,20 +58,42 @@ export async function verifyIdToken(
       currentDate: new Date(now()),
       clockTolerance: 0,
     });
-    if (typeof payload.sub !== 'string' || payload.sub === '') return undefined;
-    return { sub: payload.sub, email: typeof payload.email === 'string' ? payload.email : '' };
+    if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) return undefined;
+    return {
+      caller: { sub: payload.sub, email: typeof payload.email === 'string' ? payload.email : '' },
+      expiresAt: payload.exp,
+      ...(payload.nbf === undefined ? {} : { notBefore: payload.nbf }),
+    };
   } catch {
     return undefined;
   }
 }
+
+/** The bearer token of an Authorization header, when it is shaped as a JWT. */
+function bearerToken(authorization: string | undefined): string | undefined {
+  return BEARER.exec(authorization ?? '')?.[1];
+}
+
+/** Verified tokens kept per platform: about one per user active within a token's lifetime. */
+const VERIFIED_TOKENS_KEPT = 10_000;
 
 export function makeRequireCaller(
   config: SandboxConfig,
   publicKey: KeyObject,
   now: () => number,
 ): PlatformContext['requireCaller'] {
+  const verified = new VerifiedTokens(VERIFIED_TOKENS_KEPT);
+  const callerOfToken = async (token: string | undefined): Promise<Caller | undefined> => {
+    if (token === undefined) return undefined;
+    const known = verified.callerOf(token, now());
+    if (known) return known;
+    const checked = await verifyToken(token, config, publicKey, now);
+    if (!checked) return undefined;
+    verified.keep(token, checked);
+    return checked.caller;
+  };
   return async (request, reply) => {
-    const caller = await verifyIdToken(request.headers.authorization, config, publicKey, now);
+    const caller = await callerOfToken(bearerToken(request.headers.authorization));
     if (!caller) void reply.code(401).send(refusalBody(request.url, UNAUTHORIZED_MESSAGE));
     return caller;
   };
