@@ -116,23 +116,22 @@ export function recordEvent(ctx: PlatformContext, sub: string, event: NewEvent):
     ...(event.reward ? [{ type: 'REWARD', reward: event.reward }] : []),
     ...(event.reactions ?? []),
   ];
+  const row: EventRow = {
+    id,
+    type: event.type,
+    payload: JSON.stringify(event.payload ?? {}),
+    reward: event.reward ? JSON.stringify(event.reward) : null,
+    total_points: cents(points),
+    reactions: JSON.stringify(reactions),
+    reacted_at: event.at ?? ctx.now(),
+  };
   prepared(
     db(ctx),
     `INSERT INTO rewards_events (id, sub, type, payload, reward, total_points, reactions, reacted_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    sub,
-    event.type,
-    JSON.stringify(event.payload ?? {}),
-    event.reward ? JSON.stringify(event.reward) : null,
-    cents(points),
-    JSON.stringify(reactions),
-    event.at ?? ctx.now(),
-  );
-  const record = findEvent(ctx, sub, id);
-  if (!record) throw new Error('Recorded event is missing');
-  return record;
+  ).run(row.id, sub, row.type, row.payload, row.reward, row.total_points, row.reactions, row.reacted_at);
+  // Answered from the row as written, as a read of it would answer it.
+  return toEvent(row);
 }
 
 interface EventRow {
