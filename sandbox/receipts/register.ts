@@ -81,66 +81,66 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const readings = new ReadingStore(ctx);
   const cloud = getCloud(ctx);
 
-  /** Decides a claim of a finished reading and records it, with its credit, in one immediate transaction. */
-  function decideAndRecord(
-    sub: string,
-    claim: Claim,
-    token: string,
-    reading: ReadingRecord,
-  ): { record: StoredClaim; details: ClaimDetails } {
-    const now = ctx.now();
-    const receipt = receiptAsRead(reading);
-    // The duplicate test and the record are one immediate transaction, so two claims of one receipt sent
-    // at once cannot both pass the test.
-    return ctx.db
-      .transaction(() => {
-        const key = {
-          pictureToken: token,
-          contentHash: reading.contentHash,
-          locationIdentifier: receipt.locationIdentifier ?? null,
-          serviceDate: receipt.serviceDate ?? null,
-          total: receipt.total ?? null,
-          // OCR reads 0 as O and 1 as I from one photo to the next: the same receipt keeps one key.
-          barcode: receipt.transactionId ? compactKey(receipt.transactionId) : null,
-        };
-        const standing = claims.standingClaimOf(key);
-        const pictures = pagesArePictures(cloud, reading);
-        const decision = decide({
-          receipt,
-          now,
-          pagesArePictures: pictures,
-          difference: firstDifference(claim, receipt.parseResult, claims.takeFlagged(token)),
-          alreadyClaimed: standing !== undefined,
-          recentClaims: claims.countEarningSince(sub, now - SUSPICIOUS_WINDOW_MS, SUSPICIOUS_CLAIMS),
-          knownMerchant: isKnownWholesaler(receipt.locationIdentifier),
-        });
-        const authorized = decision.status === 'AUTHORIZED';
-        const rewards = authorized ? rewardsForLines(ctx, receipt.lineItems).matched : [];
-        const record: StoredClaim = {
-          id: randomUUID(),
-          userSub: sub,
-          status: decision.status,
-          reason: decision.reason ?? null,
-          rule: decision.rule,
-          ...key,
-          points: rewards.reduce((sum, reward) => sum + reward.amount, 0),
-          createdAt: now,
-        };
-        claims.insert(record, claim);
-        recordClaimOnAccount(ctx, sub, record, rewards);
-        if (authorized) payReferralBonus(ctx, sub, now);
-        const details = claimDetails({
-          decision,
-          receipt,
-          credited: rewards,
-          ownEarlierClaimAt: standing?.userSub === sub ? standing.createdAt : undefined,
-          pagesArePictures: pictures,
-          reviewTime: ctx.config.reviewTime ?? DEFAULT_REVIEW_TIME,
-        });
-        return { record, details };
-      })
-      .immediate();
-  }
+  /**
+   * Decides a claim of a finished reading and records it, with its credit. Run as an immediate
+   * transaction: the duplicate test and the record are one, so two claims of one receipt sent at once
+   * cannot both pass the test.
+   */
+  const decideAndRecord = ctx.db.transaction(
+    (
+      sub: string,
+      claim: Claim,
+      token: string,
+      reading: ReadingRecord,
+      now: number,
+    ): { record: StoredClaim; details: ClaimDetails } => {
+      const receipt = receiptAsRead(reading);
+      const key = {
+        pictureToken: token,
+        contentHash: reading.contentHash,
+        locationIdentifier: receipt.locationIdentifier ?? null,
+        serviceDate: receipt.serviceDate ?? null,
+        total: receipt.total ?? null,
+        // OCR reads 0 as O and 1 as I from one photo to the next: the same receipt keeps one key.
+        barcode: receipt.transactionId ? compactKey(receipt.transactionId) : null,
+      };
+      const standing = claims.standingClaimOf(key);
+      const pictures = pagesArePictures(cloud, reading);
+      const decision = decide({
+        receipt,
+        now,
+        pagesArePictures: pictures,
+        difference: firstDifference(claim, receipt.parseResult, claims.takeFlagged(token)),
+        alreadyClaimed: standing !== undefined,
+        recentClaims: claims.countEarningSince(sub, now - SUSPICIOUS_WINDOW_MS, SUSPICIOUS_CLAIMS),
+        knownMerchant: isKnownWholesaler(receipt.locationIdentifier),
+      });
+      const authorized = decision.status === 'AUTHORIZED';
+      const rewards = authorized ? rewardsForLines(ctx, receipt.lineItems).matched : [];
+      const record: StoredClaim = {
+        id: randomUUID(),
+        userSub: sub,
+        status: decision.status,
+        reason: decision.reason ?? null,
+        rule: decision.rule,
+        ...key,
+        points: rewards.reduce((sum, reward) => sum + reward.amount, 0),
+        createdAt: now,
+      };
+      claims.insert(record, claim);
+      recordClaimOnAccount(ctx, sub, record, rewards);
+      if (authorized) payReferralBonus(ctx, sub, now);
+      const details = claimDetails({
+        decision,
+        receipt,
+        credited: rewards,
+        ownEarlierClaimAt: standing?.userSub === sub ? standing.createdAt : undefined,
+        pagesArePictures: pictures,
+        reviewTime: ctx.config.reviewTime ?? DEFAULT_REVIEW_TIME,
+      });
+      return { record, details };
+    },
+  );
 
   app.register(
     async (scope) => {
@@ -175,7 +175,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         const reading = readings.forPicture(token);
         if (reading && reading.owner !== caller.sub) return fail(reply, 403, NOT_YOURS);
         if (!reading || reading.state === 'reading') return fail(reply, 409, STILL_READING);
-        const { record, details } = decideAndRecord(caller.sub, claim, token, reading);
+        const { record, details } = decideAndRecord.immediate(caller.sub, claim, token, reading, ctx.now());
         return success(claimRecord(record, details));
       });
     },
