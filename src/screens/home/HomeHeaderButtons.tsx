@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '@/app/hooks';
 import { firstVenue } from '@/app/session/venues';
-import { IconButton } from '@/components/IconButton';
-import { Ionicons } from '@/components/icons';
+import { Ionicons, MaterialCommunityIcons } from '@/components/icons';
 import type { HomeStackParamList } from '@/navigation/types';
 
 import { useReferralShare } from './useReferralShare';
@@ -39,13 +38,15 @@ export function HomePreferencesButton() {
 export function HomeShareButton() {
   const { requestShare } = useReferralShare();
   return (
-    <IconButton
-      icon="share-variant"
-      iconColor={HEADER_WHITE}
+    <Pressable
+      style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
       onPress={requestShare}
+      accessibilityRole="button"
       accessibilityLabel="Share invite"
       testID="home-share"
-    />
+    >
+      <MaterialCommunityIcons name="share-variant" color={HEADER_WHITE} size={24} />
+    </Pressable>
   );
 }
 
@@ -62,4 +63,14 @@ export const homeHeaderOptions: NativeStackNavigationOptions = {
 const styles = StyleSheet.create({
   headerLeft: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   venueName: { color: HEADER_WHITE, fontSize: 22, fontWeight: '600', marginLeft: 10 },
+  // Paper's icon button's measures: a 40-point round target with 6 points around it.
+  shareButton: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
 });
