@@ -3,6 +3,7 @@ import type { SandboxConfig } from './context';
 import { DEFAULT_REVIEW_TIME } from './receipts/claimDetails';
 import { DEFAULT_QUOTAS, type Quotas } from './quotas';
 import { DEFAULT_RATE_LIMITS, type Limit, type RateLimits } from './rateLimit';
+import { DEFAULT_TRUST, type TrustSettings } from './receipts/trust';
 import { appSourcesOf } from './securityHeaders';
 
 export const DEFAULT_PORT = 8080;
@@ -73,6 +74,17 @@ function quotas(env: Environment): Quotas {
   };
 }
 
+function trust(env: Environment): TrustSettings {
+  const defaults = DEFAULT_TRUST;
+  return {
+    newAccountClaims: whole(env, 'SANDBOX_NEW_ACCOUNT_CLAIMS', defaults.newAccountClaims, 0, 1000),
+    newAccountDays: whole(env, 'SANDBOX_NEW_ACCOUNT_DAYS', defaults.newAccountDays, 0, 3650),
+    dailyCapPerAccount: whole(env, 'SANDBOX_DAILY_CAP_ACCOUNT', defaults.dailyCapPerAccount, 0, 1_000_000),
+    dailyCapPerShop: whole(env, 'SANDBOX_DAILY_CAP_SHOP', defaults.dailyCapPerShop, 0, 1_000_000),
+    waitingPerAccount: whole(env, 'SANDBOX_WAITING_CLAIMS', defaults.waitingPerAccount, 0, 1000),
+  };
+}
+
 /**
  * The platform's settings from the environment. `SANDBOX_DATA_DIR` of ":memory:" keeps everything in
  * memory (nothing survives a restart).
@@ -106,5 +118,6 @@ export function loadConfig(
     reviewTime: text(env, 'SANDBOX_REVIEW_TIME', DEFAULT_REVIEW_TIME),
     appSources: appSourcesOf(env),
     quotas: quotas(env),
+    trust: trust(env),
   };
 }

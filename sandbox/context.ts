@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Quotas } from './quotas';
 import type { RateLimits } from './rateLimit';
+import type { TrustSettings } from './receipts/trust';
 import type { AppSources } from './securityHeaders';
 
 /** Settings of the local platform, read once at start. */
@@ -32,6 +33,8 @@ export interface SandboxConfig {
   appSources?: AppSources;
   /** What one user may upload and post; `DEFAULT_QUOTAS` when absent. */
   quotas?: Quotas;
+  /** What an account must show before its claims pay unseen; `DEFAULT_TRUST` when absent. */
+  trust?: TrustSettings;
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

@@ -46,6 +46,7 @@ const NOT_USER_ROUTES: Record<string, string> = {
   'POST /identity/dbconnections/change_password': 'answers the same for any address',
   'GET /identity/lo/reset': 'needs the mailed ticket',
   'POST /identity/lo/reset': 'needs the mailed ticket',
+  'GET /identity/lo/confirm': 'needs the mailed ticket',
   'GET /identity/.well-known/jwks.json': 'the public key',
   'GET /identity/inbox': "the mails sent, to this machine's own clients of a platform without test hooks",
   'GET /rewards-api/pictures/:file': 'catalogue pictures',

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
 import { isHookRequest } from '../hooks/loopback';
 import { rateLimited, waitText } from '../rateLimit';
+import { registerConfirmation, sendConfirmationMail } from './confirmation';
 import { LaneFullError } from './hashingLane';
 import { hashPassword, isStrongPassword, PASSWORD_RULES, verifyPassword } from './passwords';
 import { registerInbox } from './inbox';
@@ -240,6 +241,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     const user = await createIdentityUser(ctx, email, password, metadata);
     if (!user)
       return connectionError(reply, 400, 'BadRequestError', 'user_exists', 'The user already exists.');
+    sendConfirmationMail(ctx, store, user, origin(request, ctx));
     return {
       _id: user.sub.replace(/^auth0\|/, ''),
       email_verified: false,
@@ -323,6 +325,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
   });
 
   scope.get('/.well-known/jwks.json', async () => publicKeySet(ctx));
+  registerConfirmation(scope, ctx);
 
   if (!ctx.config.testHooks) registerInbox(scope, store);
   if (ctx.config.testHooks) {

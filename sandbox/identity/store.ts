@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { PlatformContext } from '../context';
+import { addConfirmationTables } from './confirmation';
 
 export interface IdentityUser {
   /** The subject of the user's tokens, e.g. "auth0|…". */
@@ -8,6 +9,8 @@ export interface IdentityUser {
   passwordHash: string;
   metadata: { givenName?: string; familyName?: string };
   createdAt: number;
+  /** The user opened the link of the confirmation mail (the ID token's `email_verified`). */
+  emailVerified?: boolean;
 }
 
 export interface OutboxMail {
@@ -25,6 +28,7 @@ interface UserRow {
   password_hash: string;
   metadata: string;
   created_at: number;
+  email_verified_at: number | null;
 }
 
 /**
@@ -98,6 +102,7 @@ export class IdentityStore {
       );
     `);
     addRotationColumns(ctx.db);
+    addConfirmationTables(ctx.db);
   }
 
   findByEmail(email: string): IdentityUser | undefined {
@@ -293,5 +298,6 @@ function toUser(row: UserRow): IdentityUser {
     passwordHash: row.password_hash,
     metadata: JSON.parse(row.metadata) as IdentityUser['metadata'],
     createdAt: row.created_at,
+    emailVerified: row.email_verified_at !== null,
   };
 }

@@ -27,7 +27,7 @@ export async function issueIdToken(ctx: PlatformContext, user: IdentityUser): Pr
   const name = [givenName, familyName].filter(Boolean).join(' ') || user.email;
   return new SignJWT({
     email: user.email,
-    email_verified: false,
+    email_verified: user.emailVerified === true,
     name,
     nickname: user.email.split('@')[0],
     ...(givenName ? { given_name: givenName } : {}),

@@ -5,10 +5,12 @@ import { penceOf } from './plainForms';
 export type ClaimStatus = 'AUTHORIZED' | 'PENDING' | 'REJECTED';
 export type RejectionReason =
   'DUPLICATE' | 'INVALID_DATE' | 'INVALID_MERCHANT' | 'INSUFFICIENT_DATA' | 'SUSPICIOUS';
+/** Why a claim waits or is refused for its account rather than its receipt (see `trust.ts`). */
+export type AccountReason = 'EMAIL_NOT_CONFIRMED' | 'TOO_MANY_WAITING';
 
 export interface Decision {
   status: ClaimStatus;
-  reason?: RejectionReason;
+  reason?: RejectionReason | AccountReason;
   /** Which rule decided, for the claim record and the logs. */
   rule: string;
 }

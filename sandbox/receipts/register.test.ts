@@ -4,7 +4,7 @@ import type { ParseResult } from '../reading/types';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { eventReactions, getWallet, listEvents } from '../rewards/ledger';
 import { REFERRAL_BONUS_POINTS } from '../rewards/referral';
-import { createUser, inviteOf } from '../rewards/users';
+import { inviteOf } from '../rewards/users';
 import {
   appClaimBody,
   makeParseResult,
@@ -15,6 +15,7 @@ import {
   uploadFile,
 } from './readingFixture';
 import { NOT_YOURS, register, STILL_READING } from './register';
+import { testAccount } from './trustFixture';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();
 
@@ -45,7 +46,8 @@ let uploads = 0;
 beforeEach(async () => {
   clock = NOW;
   platform = await makeTestPlatform([registerCloud, register], {}, () => clock);
-  for (const sub of ['ann', 'bob']) createUser(platform.ctx, sub, { profile: { givenName: sub } });
+  // Old accounts with confirmed addresses: these claims meet the receipt rules only.
+  for (const sub of ['ann', 'bob']) testAccount(platform.ctx, sub);
   for (const offer of REWARDS) addReward(platform.ctx, offer);
 });
 afterEach(() => platform.app.close());
@@ -462,7 +464,7 @@ describe('claims in sequence', () => {
 
 describe('the referral bonus', () => {
   beforeEach(() => {
-    createUser(platform.ctx, 'dan', {
+    testAccount(platform.ctx, 'dan', {
       profile: { givenName: 'Dan' },
       referralInviteCode: inviteOf(platform.ctx, 'ann').code,
       referredBy: 'ann',

@@ -17,6 +17,7 @@ import { claimDetails, type ClaimDetails, DEFAULT_REVIEW_TIME } from './claimDet
 import { recordClaimOnAccount, rewardsForLines } from './credit';
 import { decide, SUSPICIOUS_CLAIMS, SUSPICIOUS_WINDOW_MS } from './decide';
 import { ClaimStore, type StoredClaim } from './store';
+import { registerTrust, weighAccount } from './trust';
 import { isKnownWholesaler } from './wholesalers';
 
 const BODY_LIMIT_BYTES = 256 * 1024;
@@ -80,6 +81,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const claims = new ClaimStore(ctx.db);
   const readings = new ReadingStore(ctx);
   const cloud = getCloud(ctx);
+  registerTrust(ctx);
 
   /**
    * Decides a claim of a finished reading and records it, with its credit. Run as an immediate
@@ -106,7 +108,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       };
       const standing = claims.standingClaimOf(key);
       const pictures = pagesArePictures(cloud, reading);
-      const decision = decide({
+      const ruled = decide({
         receipt,
         now,
         pagesArePictures: pictures,
@@ -115,8 +117,15 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         recentClaims: claims.countEarningSince(sub, now - SUSPICIOUS_WINDOW_MS, SUSPICIOUS_CLAIMS),
         knownMerchant: isKnownWholesaler(receipt.locationIdentifier),
       });
+      const earned = ruled.status === 'AUTHORIZED' ? rewardsForLines(ctx, receipt.lineItems).matched : [];
+      const decision = weighAccount(
+        ctx,
+        sub,
+        ruled,
+        earned.reduce((sum, reward) => sum + reward.amount, 0),
+      );
       const authorized = decision.status === 'AUTHORIZED';
-      const rewards = authorized ? rewardsForLines(ctx, receipt.lineItems).matched : [];
+      const rewards = authorized ? earned : [];
       const record: StoredClaim = {
         id: randomUUID(),
         userSub: sub,

@@ -1,13 +1,13 @@
 import type Database from 'better-sqlite3';
 import { prepared } from '../db';
-import type { ClaimStatus, RejectionReason } from './decide';
+import type { AccountReason, ClaimStatus, RejectionReason } from './decide';
 
 /** A decided claim, with the receipt's fields as the platform read them. */
 export interface StoredClaim {
   id: string;
   userSub: string;
   status: ClaimStatus;
-  reason: RejectionReason | null;
+  reason: RejectionReason | AccountReason | null;
   rule: string;
   pictureToken: string | null;
   /** The hash over the upload's pages: the same pages give the same hash, whoever uploads them. */
@@ -31,7 +31,7 @@ interface ClaimRow {
   id: string;
   user_sub: string;
   status: ClaimStatus;
-  reason: RejectionReason | null;
+  reason: RejectionReason | AccountReason | null;
   rule: string;
   picture_token: string | null;
   content_hash: string | null;

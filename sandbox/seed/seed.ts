@@ -1,4 +1,5 @@
 import type { PlatformContext } from '../context';
+import { markEmailConfirmed } from '../identity/confirmation';
 import { createIdentityUser, identityStore } from '../identity/register';
 import { addReward, findReward } from '../rewards/catalogue';
 import { creditWallet, recordEvent, recordPayout, type NewEvent } from '../rewards/ledger';
@@ -101,6 +102,8 @@ export async function seedIfEmpty(ctx: PlatformContext): Promise<boolean> {
     familyName: 'Okafor',
   });
   if (!demo || !second) throw new Error('The demo users exist already');
+  // Both owners confirmed their addresses when they signed up.
+  for (const user of [demo, second]) markEmailConfirmed(ctx, user.sub);
 
   ctx.db.transaction(() => {
     for (const reward of demoCatalogue(now)) addReward(ctx, reward);

@@ -1,0 +1,152 @@
+import type { PlatformContext } from '../context';
+import { prepared, tablesOnFirstUse } from '../db';
+import { findUserBySub } from '../rewards/users';
+import { shopKey } from './shopKey';
+
+// The claims table is the receipt claim store's; these indexes serve the trust rules' questions only.
+const tables = tablesOnFirstUse(`
+  CREATE TABLE IF NOT EXISTS trust_shop_clearances (
+    sub TEXT NOT NULL, shop_key TEXT NOT NULL, cleared_by TEXT NOT NULL, cleared_at INTEGER NOT NULL,
+    PRIMARY KEY (sub, shop_key));
+  CREATE INDEX IF NOT EXISTS receipt_claims_paid_by_user ON receipt_claims (user_sub, created_at)
+    WHERE status = 'AUTHORIZED';
+  CREATE INDEX IF NOT EXISTS receipt_claims_waiting_by_user ON receipt_claims (user_sub)
+    WHERE status = 'PENDING';
+`);
+
+/** One shop of an account, by its key, and when the account gave it. */
+interface AccountShop {
+  sub: string;
+  key: string;
+  since: number;
+}
+
+interface VenueRow {
+  sub: string;
+  address: string;
+  created_at: number;
+  profile: string;
+}
+
+function shopOf(row: VenueRow): AccountShop | undefined {
+  const { postcode } = JSON.parse(row.profile) as { postcode?: string };
+  const key = shopKey(row.address, postcode);
+  return key === undefined ? undefined : { sub: row.sub, key, since: row.created_at };
+}
+
+/** The account's own shops, by key. */
+export function shopsOf(ctx: PlatformContext, sub: string): AccountShop[] {
+  const user = findUserBySub(ctx, sub);
+  if (!user) return [];
+  return user.linkedVenues.flatMap((venue) => {
+    const key = shopKey(venue.address, user.profile.postcode);
+    return key === undefined ? [] : [{ sub, key, since: Date.parse(venue.createdAt) }];
+  });
+}
+
+/** Every other account's shops (every shop an account gave, linked still or not). */
+function otherShops(ctx: PlatformContext, sub: string): AccountShop[] {
+  const rows = prepared(
+    tables(ctx),
+    `SELECT v.sub, v.address, v.created_at, u.profile FROM rewards_venues v
+       JOIN rewards_users u ON u.sub = v.sub WHERE v.sub <> ?`,
+  ).all(sub) as VenueRow[];
+  return rows.flatMap((row) => shopOf(row) ?? []);
+}
+
+/** Whether `a` gave the shop before `b`: by time, then by subject so that exactly one of two is first. */
+const earlier = (a: AccountShop, b: AccountShop) =>
+  a.since < b.since || (a.since === b.since && a.sub < b.sub);
+
+/** The account's shops that another account gave first and no person has cleared, and who shares them. */
+export function sharedShops(ctx: PlatformContext, sub: string): { uncleared: string[]; sharers: string[] } {
+  const own = shopsOf(ctx, sub);
+  if (own.length === 0) return { uncleared: [], sharers: [] };
+  const others = otherShops(ctx, sub);
+  const cleared = new Set(
+    (
+      prepared(tables(ctx), 'SELECT shop_key FROM trust_shop_clearances WHERE sub = ?').all(sub) as {
+        shop_key: string;
+      }[]
+    ).map((row) => row.shop_key),
+  );
+  const uncleared = own
+    .filter((shop) => !cleared.has(shop.key))
+    .filter((shop) => others.some((other) => other.key === shop.key && earlier(other, shop)))
+    .map((shop) => shop.key);
+  const keys = new Set(own.map((shop) => shop.key));
+  const sharers = [...new Set(others.filter((other) => keys.has(other.key)).map((other) => other.sub))];
+  return { uncleared, sharers };
+}
+
+/**
+ * Clears the account's shops that it shares with an earlier account, as a person decided after looking:
+ * its claims are no longer held for that. A shop the account gives later is looked at anew.
+ */
+export function clearSharedShop(ctx: PlatformContext, sub: string, clearedBy: string): string[] {
+  const { uncleared } = sharedShops(ctx, sub);
+  const insert = prepared(
+    tables(ctx),
+    `INSERT INTO trust_shop_clearances (sub, shop_key, cleared_by, cleared_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (sub, shop_key) DO NOTHING`,
+  );
+  for (const key of uncleared) insert.run(sub, key, clearedBy, ctx.now());
+  return uncleared;
+}
+
+/** Pounds paid on the accounts' receipt claims made since then. */
+export function paidSince(ctx: PlatformContext, subs: readonly string[], since: number): number {
+  const statement = prepared(
+    tables(ctx),
+    `SELECT COALESCE(SUM(points), 0) AS paid FROM receipt_claims
+       WHERE user_sub = ? AND created_at > ? AND status = 'AUTHORIZED'`,
+  );
+  return subs.reduce((sum, sub) => sum + (statement.get(sub, since) as { paid: number }).paid, 0);
+}
+
+/** The account's authorised receipt claims, counted up to `limit`. */
+export function paidClaims(ctx: PlatformContext, sub: string, limit: number): number {
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new RangeError(`Not a count: ${limit}`);
+  const row = prepared(
+    tables(ctx),
+    `SELECT COUNT(*) AS count FROM (SELECT 1 FROM receipt_claims
+       WHERE user_sub = ? AND status = 'AUTHORIZED' LIMIT ${limit})`,
+  ).get(sub) as { count: number };
+  return row.count;
+}
+
+/** The account's claims waiting (for a person, or for its confirmed address). */
+export function waitingClaims(ctx: PlatformContext, sub: string): number {
+  const row = prepared(
+    tables(ctx),
+    "SELECT COUNT(*) AS count FROM receipt_claims WHERE user_sub = ? AND status = 'PENDING'",
+  ).get(sub) as { count: number };
+  return row.count;
+}
+
+/** A claim held until the address is confirmed: what settling it needs. */
+export interface HeldClaim {
+  id: string;
+  pictureToken: string | null;
+}
+
+export function claimsHeldFor(ctx: PlatformContext, sub: string, reason: string): HeldClaim[] {
+  const rows = prepared(
+    tables(ctx),
+    `SELECT id, picture_token FROM receipt_claims WHERE user_sub = ? AND status = 'PENDING' AND reason = ?
+       ORDER BY created_at`,
+  ).all(sub, reason) as { id: string; picture_token: string | null }[];
+  return rows.map((row) => ({ id: row.id, pictureToken: row.picture_token }));
+}
+
+/** Writes the new decision over a held claim. */
+export function settleClaim(
+  ctx: PlatformContext,
+  id: string,
+  change: { status: string; reason: string | null; rule: string; points: number },
+): void {
+  prepared(
+    tables(ctx),
+    'UPDATE receipt_claims SET status = ?, reason = ?, rule = ?, points = ? WHERE id = ?',
+  ).run(change.status, change.reason, change.rule, change.points, id);
+}
