@@ -1,5 +1,6 @@
-import { DEMO_EMAIL } from '../seed/seed';
+import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
+import { BANK_ACCOUNT_TAKEN } from './register';
 
 let platform: TestPlatform;
 let headers: Record<string, string>;
@@ -74,4 +75,25 @@ it.each([
   expect(response.statusCode).toBe(400);
   expect(response.json().status).toBe('fail');
   if (message) expect(response.json().message).toBe(message);
+});
+
+it("refuses a bank account another user holds, however its sort code is written, and keeps the user's own", async () => {
+  expect((await put(account())).statusCode).toBe(200);
+  const sam = platform.headers((await platform.login(SECOND_EMAIL)).id_token);
+  const samSub = (await platform.app.inject({ url: '/rewards-api/users/me', headers: sam })).json().data
+    .authIdentifier as string;
+  const putAsSam = (payload: object) =>
+    platform.app.inject({
+      method: 'PUT',
+      url: `/payments-api/users/${encodeURIComponent(samSub)}/bankAccount`,
+      headers: sam,
+      payload,
+    });
+  for (const sortCode of ['60-16-13', '601613']) {
+    const refused = await putAsSam(account({ sortCode }));
+    expect([refused.statusCode, refused.json().message]).toEqual([409, BANK_ACCOUNT_TAKEN]);
+  }
+  expect((await putAsSam(account({ accountNumber: '31926820' }))).statusCode).toBe(200);
+  // The holder saves the same account again, and another number of the same branch is anyone's.
+  expect((await put(account({ sortCode: '601613' }))).statusCode).toBe(200);
 });

@@ -11,6 +11,8 @@ import { type BankAccount, bankAccountSchema, type UserParams, userParams } from
 export const MIN_PAYOUT_LIMIT = 20;
 export const RECEIPT_CLAIM_MANDATORY_RETRIES = 0;
 export const NO_SUCH_USER = 'We could not find your payment details.';
+export const BANK_ACCOUNT_TAKEN =
+  'This bank account is linked to another Vendaro account. Each account is paid into a bank account of its own.';
 
 const tables = tablesOnFirstUse(`
   CREATE TABLE IF NOT EXISTS payments_bank_accounts (
@@ -80,23 +82,33 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext) {
   scope.put(
     '/users/:userId/bankAccount',
     { ...own, schema: { params: userParams, body: bankAccountSchema } },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
       const account = request.body;
-      tables(ctx)
-        .prepare(
+      const db = tables(ctx);
+      const save = db.transaction(() => {
+        // One bank account pays one user: farmed accounts paid into one bank account are refused here.
+        const held = db
+          .prepare(
+            'SELECT 1 FROM payments_bank_accounts WHERE account_number = ? AND sort_code = ? AND sub <> ?',
+          )
+          .get(account.accountNumber, account.sortCode, caller.sub);
+        if (held) return false;
+        db.prepare(
           `INSERT INTO payments_bank_accounts (sub, account_number, sort_code, owner_address, updated_at)
          VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (sub) DO UPDATE SET account_number = excluded.account_number, sort_code = excluded.sort_code,
          owner_address = excluded.owner_address, updated_at = excluded.updated_at`,
-        )
-        .run(
+        ).run(
           caller.sub,
           account.accountNumber,
           account.sortCode,
           JSON.stringify(account.OwnerAddress),
           ctx.now(),
         );
+        return true;
+      });
+      if (!save.immediate()) return fail(reply, 409, BANK_ACCOUNT_TAKEN);
       return kycRecord(ctx, caller);
     },
   );
