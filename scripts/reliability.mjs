@@ -123,6 +123,9 @@ pair('bogus reset-page requests sent / hashed', 'hashFloodRequests', 'hashFloodH
 pair('used tokens and reset links tried again / accepted', 'tokenReuses', 'tokenReusesAccepted');
 pair('responses checked / without security headers', 'headerChecks', 'headersMissing');
 pair('forged test-hook requests sent / served', 'hookForgeries', 'hookForgeriesServed');
+pair('farmed accounts: made-up claims tried / paid', 'farmedClaims', 'farmedClaimsPaid');
+pair('shared shop and bank tried / passed', 'sharedShopOrBank', 'sharedShopOrBankPassed');
+pair('review flood: claims over the cap / taken', 'reviewFloodClaims', 'reviewFloodAdmitted');
 row('claims lost', sum('claimsLost'));
 row('claims duplicated', sum('claimsDuplicated'));
 row('listeners left open', sum('listenersLeftOpen'));
@@ -146,6 +149,9 @@ const mustBeZero = [
   'tokenReusesAccepted',
   'headersMissing',
   'hookForgeriesServed',
+  'farmedClaimsPaid',
+  'sharedShopOrBankPassed',
+  'reviewFloodAdmitted',
   'listenersLeftOpen',
 ];
 const broken = mustBeZero.filter((field) => (sum(field) ?? 0) > 0);

@@ -7,15 +7,7 @@ import { receiptAsRead } from './asRead';
 import { recordClaimOnAccount, rewardsForLines } from './credit';
 import type { AccountReason, Decision } from './decide';
 import { ClaimStore } from './store';
-import {
-  claimsHeldFor,
-  paidClaims,
-  paidSince,
-  sharedShops,
-  settleClaim,
-  shopsOf,
-  waitingClaims,
-} from './trustStore';
+import { claimsHeldFor, paidClaims, paidSince, sharedShops, settleClaim, waitingClaims } from './trustStore';
 
 export { clearSharedShop } from './trustStore';
 
@@ -127,7 +119,7 @@ export function trustFactsOf(ctx: PlatformContext, sub: string, amount: number):
     accountAgeMs: user ? now - Date.parse(user.createdAt) : 0,
     paidClaims: paidClaims(ctx, sub, settings.newAccountClaims),
     paidByAccount: paidSince(ctx, [sub], since),
-    paidByShop: shopsOf(ctx, sub).length > 0 ? paidSince(ctx, [sub, ...shared.sharers], since) : undefined,
+    paidByShop: shared.hasShop ? paidSince(ctx, [sub, ...shared.sharers], since) : undefined,
     amount,
     waiting: waitingClaims(ctx, sub),
   };

@@ -1,6 +1,5 @@
 import type { PlatformContext } from '../context';
 import { prepared, tablesOnFirstUse } from '../db';
-import { findUserBySub } from '../rewards/users';
 import { shopKey } from './shopKey';
 
 // The claims table is the receipt claim store's; these indexes serve the trust rules' questions only.
@@ -14,14 +13,16 @@ const tables = tablesOnFirstUse(`
     WHERE status = 'PENDING';
 `);
 
-/** One shop of an account, by its key, and when the account gave it. */
+/** One shop of an account, by its key, and when the account gave it (with the row's order for a tie). */
 interface AccountShop {
   sub: string;
   key: string;
   since: number;
+  seq: number;
 }
 
 interface VenueRow {
+  seq: number;
   sub: string;
   address: string;
   created_at: number;
@@ -31,38 +32,34 @@ interface VenueRow {
 function shopOf(row: VenueRow): AccountShop | undefined {
   const { postcode } = JSON.parse(row.profile) as { postcode?: string };
   const key = shopKey(row.address, postcode);
-  return key === undefined ? undefined : { sub: row.sub, key, since: row.created_at };
+  return key === undefined ? undefined : { sub: row.sub, key, since: row.created_at, seq: row.seq };
 }
 
-/** The account's own shops, by key. */
-export function shopsOf(ctx: PlatformContext, sub: string): AccountShop[] {
-  const user = findUserBySub(ctx, sub);
-  if (!user) return [];
-  return user.linkedVenues.flatMap((venue) => {
-    const key = shopKey(venue.address, user.profile.postcode);
-    return key === undefined ? [] : [{ sub, key, since: Date.parse(venue.createdAt) }];
-  });
-}
-
-/** Every other account's shops (every shop an account gave, linked still or not). */
-function otherShops(ctx: PlatformContext, sub: string): AccountShop[] {
+/** Every shop any account gave, linked still or not. */
+function allShops(ctx: PlatformContext): AccountShop[] {
   const rows = prepared(
     tables(ctx),
-    `SELECT v.sub, v.address, v.created_at, u.profile FROM rewards_venues v
-       JOIN rewards_users u ON u.sub = v.sub WHERE v.sub <> ?`,
-  ).all(sub) as VenueRow[];
+    `SELECT v.rowid AS seq, v.sub, v.address, v.created_at, u.profile FROM rewards_venues v
+       JOIN rewards_users u ON u.sub = v.sub`,
+  ).all() as VenueRow[];
   return rows.flatMap((row) => shopOf(row) ?? []);
 }
 
-/** Whether `a` gave the shop before `b`: by time, then by subject so that exactly one of two is first. */
+/** Whether `a` was given before `b`. */
 const earlier = (a: AccountShop, b: AccountShop) =>
-  a.since < b.since || (a.since === b.since && a.sub < b.sub);
+  a.since < b.since || (a.since === b.since && a.seq < b.seq);
 
-/** The account's shops that another account gave first and no person has cleared, and who shares them. */
-export function sharedShops(ctx: PlatformContext, sub: string): { uncleared: string[]; sharers: string[] } {
-  const own = shopsOf(ctx, sub);
-  if (own.length === 0) return { uncleared: [], sharers: [] };
-  const others = otherShops(ctx, sub);
+/**
+ * The account's shops that another account gave first and no person has cleared; the other accounts that
+ * gave any of its shops; whether it gave a shop at all.
+ */
+export function sharedShops(
+  ctx: PlatformContext,
+  sub: string,
+): { uncleared: string[]; sharers: string[]; hasShop: boolean } {
+  const shops = allShops(ctx);
+  const own = shops.filter((shop) => shop.sub === sub);
+  const others = shops.filter((shop) => shop.sub !== sub);
   const cleared = new Set(
     (
       prepared(tables(ctx), 'SELECT shop_key FROM trust_shop_clearances WHERE sub = ?').all(sub) as {
@@ -76,7 +73,7 @@ export function sharedShops(ctx: PlatformContext, sub: string): { uncleared: str
     .map((shop) => shop.key);
   const keys = new Set(own.map((shop) => shop.key));
   const sharers = [...new Set(others.filter((other) => keys.has(other.key)).map((other) => other.sub))];
-  return { uncleared, sharers };
+  return { uncleared: [...new Set(uncleared)], sharers, hasShop: own.length > 0 };
 }
 
 /**

@@ -42,6 +42,15 @@ export interface PlatformFigures {
   /** Test-hook requests a web page or a rebinding name could send, and how many were served. */
   hookForgeries?: number;
   hookForgeriesServed?: number;
+  /** Claims of made-up receipts by freshly made accounts, and how many paid (or paid a referral bonus). */
+  farmedClaims?: number;
+  farmedClaimsPaid?: number;
+  /** Claims of accounts sharing a shop, and bank accounts given again by another user, and how many got through. */
+  sharedShopOrBank?: number;
+  sharedShopOrBankPassed?: number;
+  /** Claims sent to an account's full review queue, and how many it took. */
+  reviewFloodClaims?: number;
+  reviewFloodAdmitted?: number;
 }
 
 /** Where the runner wants the figures (the app's suites read the same variable). */
@@ -85,6 +94,12 @@ export function figureTally(area: string) {
     headersMissing: 0,
     hookForgeries: 0,
     hookForgeriesServed: 0,
+    farmedClaims: 0,
+    farmedClaimsPaid: 0,
+    sharedShopOrBank: 0,
+    sharedShopOrBankPassed: 0,
+    reviewFloodClaims: 0,
+    reviewFloodAdmitted: 0,
   };
   const touched = new Set<keyof PlatformFigures>();
   afterAll(() => {
