@@ -27,6 +27,10 @@ const REASONS: { [reason: string]: RejectedReason } = {
     desc: "We couldn't quite get all the info from your receipt, please try re-scanning.",
   },
   SUSPICIOUS: { title: REJECTED, desc: "Unfortunately we weren't able to verify this receipt claim." },
+  TOO_MANY_WAITING: {
+    title: 'Claims Waiting',
+    desc: 'Several of your claims are waiting for review. Claim this receipt again once they are decided.',
+  },
   SUSPICIOUS_CONTEXT: {
     title: REJECTED,
     desc: "Unfortunately we weren't able to verify this receipt claim.",

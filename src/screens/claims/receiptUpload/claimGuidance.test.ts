@@ -68,6 +68,16 @@ describe('claimGuidance', () => {
       { status: 'PENDING' },
       'A person will now look at this receipt. Your wallet is credited if it is approved.',
     ],
+    [
+      'a claim waiting for the address to be confirmed',
+      { status: 'PENDING', reviewTime: '2 working days', paramountReview: { reason: 'EMAIL_NOT_CONFIRMED' } },
+      'Confirm your e-mail address with the link we mailed you when you signed up. This receipt is then decided.',
+    ],
+    [
+      'a claim refused while too many wait for review',
+      rejected('TOO_MANY_WAITING'),
+      'You have several claims waiting for a person to look at them. Claim this receipt again once they are decided.',
+    ],
     ['a suspicious claim', rejected('SUSPICIOUS'), undefined],
     ['a reason the app does not know', rejected('NEW_REASON'), undefined],
     ['a rejection without a reason', { status: 'REJECTED' }, undefined],

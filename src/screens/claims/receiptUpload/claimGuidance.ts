@@ -53,6 +53,10 @@ const REJECTIONS: { [reason: string]: ReasonGuidance } = {
       retake: false,
     };
   },
+  TOO_MANY_WAITING: () => ({
+    text: 'You have several claims waiting for a person to look at them. Claim this receipt again once they are decided.',
+    retake: false,
+  }),
   INSUFFICIENT_DATA: (claim) => {
     const fields = fieldList(claim.unreadFields ?? []);
     return {
@@ -64,6 +68,12 @@ const REJECTIONS: { [reason: string]: ReasonGuidance } = {
 
 /** The guidance under a claim's outcome; none where there is nothing the user can do. */
 export function claimGuidance(claim: ClaimRecord): Guidance | undefined {
+  if (claim.status === 'PENDING' && claim.paramountReview?.reason === 'EMAIL_NOT_CONFIRMED') {
+    return {
+      text: 'Confirm your e-mail address with the link we mailed you when you signed up. This receipt is then decided.',
+      retake: false,
+    };
+  }
   if (claim.status === 'PENDING') {
     return {
       text: claim.reviewTime
