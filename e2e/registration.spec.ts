@@ -1,6 +1,6 @@
 import { expect, test } from './journeyTest';
 
-import { demoInviteCode, finishOnboarding, platformUser, resetPlatform } from './accounts';
+import { demoInviteCode, finishOnboarding, idTokenOf, platformUser, resetPlatform } from './accounts';
 import { screenTitle } from './demoSession';
 
 const PASSWORD = 'Shop-owner-7';
@@ -34,6 +34,26 @@ test('registration with a typed invite code signs the new user in, and a reload 
 
   await page.reload();
   await expect(screenTitle(page, 'Shop Details')).toBeVisible();
+
+  // Sign-up mailed a confirmation link; until it is opened the address is unconfirmed.
+  const emailVerified = async () => {
+    const token = await idTokenOf(request, email, PASSWORD);
+    return (
+      JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as { email_verified: unknown }
+    ).email_verified;
+  };
+  expect(await emailVerified()).toBe(false);
+  const mails = (await (await request.get('/identity/outbox')).json()) as {
+    to: string;
+    subject: string;
+    link: string;
+  }[];
+  const confirmation = mails.find((mail) => mail.to === email);
+  expect(confirmation?.subject).toBe('Confirm your e-mail address');
+  const link = new URL(confirmation?.link ?? '');
+  await page.goto(link.pathname + link.search);
+  await expect(page.getByRole('status')).toHaveText(/^Your e-mail address is confirmed\./);
+  expect(await emailVerified()).toBe(true);
 });
 
 test('registration opened through an invite link starts with the link in "Referral Link" and sends it', async ({
