@@ -58,25 +58,11 @@ async function newAccount(
   shop: { address: string; postcode?: string },
   inviteCode?: string,
 ): Promise<Account> {
-  const signup = await platform.app.inject({
-    method: 'POST',
-    url: '/identity/dbconnections/signup',
-    payload: {
-      email,
-      password: 'Fresh-pass-9',
-      connection: 'Username-Password-Authentication',
-      client_id: platform.config.auth0ClientId,
-    },
+  const { idToken, sub } = await platform.newUser(email, {
+    profile: { givenName: 'New', postcode: shop.postcode },
+    referralInviteCode: inviteCode,
   });
-  if (signup.statusCode !== 200) throw new Error(`sign-up failed: ${signup.body}`);
-  const headers = platform.headers((await platform.login(email, 'Fresh-pass-9')).id_token);
-  const created = await platform.app.inject({
-    method: 'POST',
-    url: '/rewards-api/users',
-    headers,
-    payload: { profile: { givenName: 'New', postcode: shop.postcode }, referralInviteCode: inviteCode },
-  });
-  if (created.statusCode !== 200) throw new Error(`registration failed: ${created.body}`);
+  const headers = platform.headers(idToken);
   const shopGiven = await platform.app.inject({
     method: 'PATCH',
     url: '/rewards-api/users/me',
@@ -86,7 +72,7 @@ async function newAccount(
     },
   });
   if (shopGiven.statusCode !== 200) throw new Error(`shop refused: ${shopGiven.body}`);
-  return { email, sub: created.json().data.authIdentifier, headers };
+  return { email, sub, headers };
 }
 
 /** Opens the link of the confirmation mail the account was sent. */

@@ -25,8 +25,11 @@ export interface TestPlatform extends Platform {
    * for the safety cases.
    */
   sign(claims: Record<string, unknown>, options?: { key?: KeyObject; alg?: string }): Promise<string>;
-  /** Registers a new identity and platform user; answers its ID token and subject. */
-  newUser(email: string): Promise<{ idToken: string; sub: string }>;
+  /**
+   * Registers a new identity and platform user (with the registration body's fields laid over a plain
+   * one); answers its ID token and subject.
+   */
+  newUser(email: string, registration?: Record<string, unknown>): Promise<{ idToken: string; sub: string }>;
 }
 
 /** The whole platform over a new in-memory database with the demo data. */
@@ -70,7 +73,7 @@ export async function startTestPlatform(
     };
   };
 
-  const newUser: TestPlatform['newUser'] = async (email) => {
+  const newUser: TestPlatform['newUser'] = async (email, registration = {}) => {
     const signup = await app.inject({
       method: 'POST',
       url: '/identity/dbconnections/signup',
@@ -87,7 +90,7 @@ export async function startTestPlatform(
       method: 'POST',
       url: '/rewards-api/users',
       headers: headers(tokens.id_token),
-      payload: { profile: { givenName: 'New', emailAddress: email } },
+      payload: { profile: { givenName: 'New', emailAddress: email }, ...registration },
     });
     if (created.statusCode !== 200) throw new Error(`registration failed: ${created.body}`);
     return { idToken: tokens.id_token, sub: created.json().data.authIdentifier };
