@@ -1,0 +1,59 @@
+import { demoInviteCode, finishOnboarding } from './accounts';
+import { screenTitle } from './demoSession';
+import { button, dialogWith, scanReceiptPhotoFromHome, visible } from './homeScreen';
+import { expect, test } from './journeyTest';
+import { demoBalance } from './receiptClaim';
+import { confirmOnePagePhoto, submitReview } from './receiptFlow';
+
+const PASSWORD = 'Shop-owner-7';
+
+test.beforeEach(async ({ context, baseURL }) => {
+  await context.grantPermissions(['geolocation'], { origin: baseURL });
+  await context.setGeolocation({ latitude: 53.8008, longitude: -1.5491 });
+});
+
+test("a newly registered owner's claim waits for the confirmed address, then goes to a person's review, and pays nothing yet", async ({
+  page,
+  request,
+}) => {
+  const email = `owner-${Date.now()}@shop.test`;
+  const inviterBefore = await demoBalance(request);
+  await page.goto('/');
+  await finishOnboarding(page);
+  await page.getByTestId('welcome-screen').getByRole('button', { name: 'sign up' }).click();
+  const registration = page.getByTestId('registration-screen');
+  await registration.getByTestId('registration-email').fill(email);
+  await registration.getByTestId('registration-password').fill(PASSWORD);
+  await registration.getByTestId('registration-referral').fill(await demoInviteCode(request));
+  await registration.getByTestId('registration-submit').click();
+  await expect(screenTitle(page, 'Shop Details')).toBeVisible();
+  await visible(page.getByTestId('field-shopName')).fill('Market Stores');
+  await visible(page.getByTestId('field-shopAddress')).fill('40 Market Street, Leeds LS1 6DT');
+  await button(page, 'Finish').click();
+  await expect(visible(page.getByTestId('home-balance'))).toHaveText('£0');
+
+  await scanReceiptPhotoFromHome(page, 'authorised.png');
+  await confirmOnePagePhoto(page);
+  const claim = await submitReview(page, '32.23');
+  const record = ((await claim.json()) as { data: { status: string; paramountReview: { reason: string } } })
+    .data;
+  expect([record.status, record.paramountReview.reason]).toEqual(['PENDING', 'EMAIL_NOT_CONFIRMED']);
+  const outcome = dialogWith(page, 'Pending Review');
+  await expect(
+    outcome.getByText(
+      'Confirm your e-mail address with the link we mailed you when you signed up. This receipt is then decided.',
+    ),
+  ).toBeVisible({ timeout: 15_000 });
+  await button(outcome, 'Ok').click();
+
+  const mails = (await (await request.get('/identity/outbox')).json()) as { to: string; link: string }[];
+  const link = new URL(mails.find((mail) => mail.to === email)?.link ?? '');
+  const confirmed = await request.get(link.pathname + link.search);
+  expect(confirmed.status()).toBe(200);
+
+  // Confirmed, the claim is a new account's first: a person looks before anything is paid, to the owner
+  // or to the inviter.
+  await page.reload();
+  await expect(visible(page.getByTestId('home-balance'))).toHaveText('£0');
+  expect(await demoBalance(request)).toBe(inviterBefore);
+});
