@@ -33,7 +33,7 @@ export function inboxPage(mails: readonly OutboxMail[]): string {
 article{border-top:1px solid #ccc;padding:.5rem 0}h2{font-size:1.1rem;margin:.5rem 0}.meta{color:#555;font-size:.9rem}
 a{word-break:break-all}</style></head>
 <body><h1>Mails sent</h1>
-<p>The mails the local identity provider has sent (password resets), newest first. Reload for new ones.</p>
+<p>The mails the local identity provider has sent (address confirmations, password resets), newest first. Reload for new ones.</p>
 ${items || '<p>No mails yet.</p>'}
 </body></html>`;
 }
