@@ -592,6 +592,8 @@ describe('mass-assigned fields are ignored', () => {
         `/payments-api/users/${encodeURIComponent(second.sub)}/bankAccount`,
         {
           ...BANK_ACCOUNT,
+          // Their own account: one another user gave already is refused.
+          accountNumber: '87655678',
           userId: demo.sub,
           status: 'VERIFIED',
           accountNumberEnding: '0000',
