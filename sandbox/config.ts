@@ -87,6 +87,7 @@ function quotas(env: Environment): Quotas {
     uploadBytesPerDay:
       whole(env, 'SANDBOX_QUOTA_UPLOAD_MIB', defaults.uploadBytesPerDay / mib, 0, 1_000_000) * mib,
     eventsPerMinute: whole(env, 'SANDBOX_QUOTA_EVENTS', defaults.eventsPerMinute, 0, 1_000_000),
+    listenersPerUser: whole(env, 'SANDBOX_QUOTA_LISTENERS', defaults.listenersPerUser, 0, 1_000_000),
   };
 }
 
