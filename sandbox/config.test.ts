@@ -83,8 +83,14 @@ it('reads the per-user quotas, the bytes in MiB, with the defaults for the rest'
   const { quotas } = loadConfig({
     SANDBOX_QUOTA_UPLOADS: '5',
     SANDBOX_QUOTA_UPLOAD_MIB: '2',
+    SANDBOX_QUOTA_LISTENERS: '3',
   });
-  expect(quotas).toEqual({ ...DEFAULT_QUOTAS, uploadsPerMinute: 5, uploadBytesPerDay: 2 * 1024 * 1024 });
+  expect(quotas).toEqual({
+    ...DEFAULT_QUOTAS,
+    uploadsPerMinute: 5,
+    uploadBytesPerDay: 2 * 1024 * 1024,
+    listenersPerUser: 3,
+  });
   expect(() => loadConfig({ SANDBOX_QUOTA_EVENTS: 'many' })).toThrow('SANDBOX_QUOTA_EVENTS');
 });
 
