@@ -1,5 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { decodeJwt } from 'jose';
+import { bankAccount } from '../fixtures/bankAccount';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
@@ -94,18 +95,7 @@ describe('a password change', () => {
         method: 'PUT',
         url: `/payments-api/users/${encodeURIComponent(decodeJwt(idToken).sub!)}/bankAccount`,
         headers: platform.headers(idToken),
-        payload: {
-          accountNumber: '31926819',
-          sortCode: '60-16-13',
-          OwnerAddress: {
-            AddressLine1: '27 Hyde Park Road',
-            AddressLine2: '',
-            City: 'Leeds',
-            Region: 'West Yorkshire',
-            PostalCode: 'LS6 1AG',
-            Country: 'GB',
-          },
-        },
+        payload: bankAccount(),
       });
     const wallet = (idToken: string) =>
       platform.app.inject({ url: '/rewards-api/users/me/wallet', headers: platform.headers(idToken) });
