@@ -35,6 +35,11 @@ export interface SandboxConfig {
   quotas?: Quotas;
   /** What an account must show before its claims pay unseen; `DEFAULT_TRUST` when absent. */
   trust?: TrustSettings;
+  /**
+   * The origin of the links the platform hands out to be shared (invite links), e.g.
+   * "http://localhost:8080"; `http://localhost:<port>` when absent. Never the request's Host.
+   */
+  publicOrigin?: string;
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

@@ -1,3 +1,4 @@
+import { bankAccount } from '../fixtures/bankAccount';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 import { BANK_ACCOUNT_TAKEN } from './register';
@@ -12,21 +13,6 @@ beforeAll(async () => {
   sub = (await platform.app.inject({ url: '/rewards-api/users/me', headers })).json().data.authIdentifier;
 });
 afterAll(() => platform.app.close());
-
-const account = (change: Record<string, unknown> = {}, address: Record<string, unknown> = {}) => ({
-  accountNumber: '31926819',
-  sortCode: '60-16-13',
-  OwnerAddress: {
-    AddressLine1: '27 Hyde Park Road',
-    AddressLine2: '',
-    City: 'Leeds',
-    Region: 'West Yorkshire',
-    PostalCode: 'LS6 1AG',
-    Country: 'GB',
-    ...address,
-  },
-  ...change,
-});
 
 const put = (payload: object) =>
   platform.app.inject({
@@ -54,7 +40,7 @@ it('starts with a KYC record without a bank account', async () => {
 });
 
 it('keeps the bank account, showing only the last four digits of the number', async () => {
-  const response = await put(account());
+  const response = await put(bankAccount());
   expect(response.statusCode).toBe(200);
   expect(response.json().bankAccount).toMatchObject({
     accountNumberEnding: '6819',
@@ -70,7 +56,7 @@ it.each([
   [{}, { City: '' }, undefined],
   [{ OwnerAddress: undefined }, {}, undefined],
 ])('refuses %j %j in the envelope', async (change, address, message) => {
-  const body = { ...account({}, address), ...change };
+  const body = { ...bankAccount({}, address), ...change };
   const response = await put(body);
   expect(response.statusCode).toBe(400);
   expect(response.json().status).toBe('fail');
@@ -78,7 +64,7 @@ it.each([
 });
 
 it("refuses a bank account another user holds, however its sort code is written, and keeps the user's own", async () => {
-  expect((await put(account())).statusCode).toBe(200);
+  expect((await put(bankAccount())).statusCode).toBe(200);
   const sam = platform.headers((await platform.login(SECOND_EMAIL)).id_token);
   const samSub = (await platform.app.inject({ url: '/rewards-api/users/me', headers: sam })).json().data
     .authIdentifier as string;
@@ -90,10 +76,10 @@ it("refuses a bank account another user holds, however its sort code is written,
       payload,
     });
   for (const sortCode of ['60-16-13', '601613']) {
-    const refused = await putAsSam(account({ sortCode }));
+    const refused = await putAsSam(bankAccount({ sortCode }));
     expect([refused.statusCode, refused.json().message]).toEqual([409, BANK_ACCOUNT_TAKEN]);
   }
-  expect((await putAsSam(account({ accountNumber: '31926820' }))).statusCode).toBe(200);
+  expect((await putAsSam(bankAccount({ accountNumber: '31926820' }))).statusCode).toBe(200);
   // The holder saves the same account again, and another number of the same branch is anyone's.
-  expect((await put(account({ sortCode: '601613' }))).statusCode).toBe(200);
+  expect((await put(bankAccount({ sortCode: '601613' }))).statusCode).toBe(200);
 });

@@ -1,3 +1,4 @@
+import { bankAccount } from '../fixtures/bankAccount';
 import { DEFAULT_RATE_LIMITS } from '../rateLimit';
 import type { ParseResult } from '../reading/types';
 import { getWallet } from '../rewards/ledger';
@@ -243,18 +244,7 @@ describe('shared shop and bank', () => {
 
   it("refuses a second account the demo owner's bank account", async () => {
     await start();
-    const bank = {
-      accountNumber: '31926819',
-      sortCode: '60-16-13',
-      OwnerAddress: {
-        AddressLine1: '1 Road',
-        AddressLine2: '',
-        City: 'Leeds',
-        Region: '',
-        PostalCode: 'LS6 1AG',
-        Country: 'GB',
-      },
-    };
+    const bank = bankAccount();
     const put = (who: Account) =>
       platform.app.inject({
         method: 'PUT',
