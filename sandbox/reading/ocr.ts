@@ -240,14 +240,14 @@ export interface PassResult {
 
 /**
  * Reads one picture with up to `PASSES.length` passes on one worker and keeps the best of the passes and
- * of their lines combined, as `score` ranks them; stops early once a result is `goodEnough`.
+ * of their lines combined, as `assess` ranks them; stops early once a result is good enough.
  */
 export async function recognisePicture(
   pool: OcrPool,
   bytes: Buffer,
   options: {
-    score: (result: PassResult) => number;
-    goodEnough: (result: PassResult) => boolean;
+    /** How a result ranks, and whether it needs no other pass (asynchronous: it may parse the text). */
+    assess: (result: PassResult) => Promise<{ score: number; goodEnough: boolean }>;
     budgetMs: number;
   },
 ): Promise<PassResult> {
@@ -256,10 +256,10 @@ export async function recognisePicture(
     const started = Date.now();
     const done: PassResult[] = [];
     let best: { result: PassResult; score: number } | undefined;
-    const consider = (result: PassResult) => {
-      const score = options.score(result);
+    const consider = async (result: PassResult) => {
+      const { score, goodEnough } = await options.assess(result);
       if (!best || score > best.score) best = { result, score };
-      return options.goodEnough(result);
+      return goodEnough;
     };
     for (const pass of PASSES) {
       if (best && Date.now() - started > options.budgetMs) break;
@@ -270,14 +270,14 @@ export async function recognisePicture(
       const page = await pool.recognise(worker, picture, { rotateAuto: true }, { text: false, tsv: true });
       const result = { lines: linesOf(page.tsv ?? ''), confidence: page.confidence / 100, pass: pass.name };
       done.push(result);
-      if (consider(result)) break;
+      if (await consider(result)) break;
       if (done.length > 1) {
         const lines = surestLines(
           done[0].lines,
           done.map((one) => one.lines),
         );
         const confidence = lines.reduce((sum, line) => sum + line.confidence, 0) / Math.max(1, lines.length);
-        if (consider({ lines, confidence, pass: `surest lines of ${done.length} passes` })) break;
+        if (await consider({ lines, confidence, pass: `surest lines of ${done.length} passes` })) break;
       }
     }
     return best!.result;
