@@ -189,6 +189,8 @@ export const MAX_INPUT_PIXELS = 48_000_000;
 /** Pictures are scaled to a width in this range: narrower text is too small to read, wider is slow. */
 const MIN_WIDTH = 1000;
 const MAX_WIDTH = 2000;
+/** A prepared picture has at most this many pixels (2000 x 6000): a very long one is scaled down to it. */
+export const MAX_PREPARED_PIXELS = 12_000_000;
 
 /** The picture turned upright by its EXIF orientation, grey, normalised and scaled for reading. */
 export async function prepare(bytes: Buffer): Promise<Buffer> {
@@ -200,7 +202,12 @@ export async function prepare(bytes: Buffer): Promise<Buffer> {
   const upright = autoOrient?.width ?? width;
   const target = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, upright));
   return image
-    .resize({ width: target, kernel: 'lanczos3' })
+    .resize({
+      width: target,
+      height: Math.floor(MAX_PREPARED_PIXELS / target),
+      fit: 'inside',
+      kernel: 'lanczos3',
+    })
     .greyscale()
     .normalise()
     .flatten({ background: '#ffffff' })
