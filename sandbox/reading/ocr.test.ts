@@ -38,6 +38,20 @@ describe('the OCR worker pool', () => {
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
     await pool.close();
   });
+
+  it('ends a worker left idle for its idle time, and makes a new one for the next picture', async () => {
+    const pool = new OcrPool({ workers: 2, createTimeoutMs: 30_000, passTimeoutMs: 10_000, idleMs: 50 });
+    try {
+      await pool.withWorker(async () => 'read');
+      expect(pool.size).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(pool.size).toBe(0);
+      expect(await pool.withWorker(async () => 'read again')).toBe('read again');
+      expect(pool.size).toBe(1);
+    } finally {
+      await pool.close();
+    }
+  });
 });
 
 describe('preparing a picture for reading', () => {

@@ -13,6 +13,11 @@ export interface OcrSettings {
   createTimeoutMs: number;
   /** One recognition pass that takes longer than this ends the worker. */
   passTimeoutMs: number;
+  /**
+   * A worker idle this long is ended, and the memory its pictures grew it to with it (tesseract's heap
+   * never shrinks); the next reading makes a new one. Never, when absent.
+   */
+  idleMs?: number;
 }
 
 class OcrTimeout extends Error {}
@@ -86,6 +91,7 @@ export function surestLines(
  */
 export class OcrPool {
   private readonly idle: Worker[] = [];
+  private readonly idleTimers = new Map<Worker, NodeJS.Timeout>();
   private readonly waiting: ((worker: Worker | Error) => void)[] = [];
   private live = 0;
   private closed = false;
@@ -121,13 +127,19 @@ export class OcrPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const wait of this.waiting.splice(0)) wait(new Error('the reader is closed'));
+    for (const timer of this.idleTimers.values()) clearTimeout(timer);
+    this.idleTimers.clear();
     await Promise.all(this.idle.splice(0).map((worker) => worker.terminate().catch(() => undefined)));
   }
 
   private async acquire(): Promise<Worker> {
     if (this.closed) throw new Error('the reader is closed');
     const idle = this.idle.pop();
-    if (idle) return idle;
+    if (idle) {
+      clearTimeout(this.idleTimers.get(idle));
+      this.idleTimers.delete(idle);
+      return idle;
+    }
     if (this.live < this.settings.workers) {
       this.live += 1;
       try {
@@ -161,7 +173,22 @@ export class OcrPool {
     }
     const wait = this.waiting.shift();
     if (wait) wait(worker);
-    else this.idle.push(worker);
+    else this.rest(worker);
+  }
+
+  private rest(worker: Worker): void {
+    this.idle.push(worker);
+    if (this.settings.idleMs === undefined) return;
+    const timer = setTimeout(() => {
+      this.idleTimers.delete(worker);
+      const index = this.idle.indexOf(worker);
+      if (index < 0) return;
+      this.idle.splice(index, 1);
+      this.live -= 1;
+      void worker.terminate().catch(() => undefined);
+    }, this.settings.idleMs);
+    timer.unref();
+    this.idleTimers.set(worker, timer);
   }
 
   private create(): Promise<Worker> {

@@ -27,6 +27,8 @@ export interface ReaderOptions {
   workers?: number;
   createTimeoutMs?: number;
   passTimeoutMs?: number;
+  /** An OCR worker idle this long is ended (default 30 s). */
+  ocrIdleMs?: number;
   /** After this long on one picture no further pass is tried. */
   pictureBudgetMs?: number;
   /** Workers that parse text at most (default 2). */
@@ -53,6 +55,7 @@ export class ReceiptReader {
       workers: options.workers ?? Math.max(1, Math.min(4, availableParallelism())),
       createTimeoutMs: options.createTimeoutMs ?? 30_000,
       passTimeoutMs: options.passTimeoutMs ?? 20_000,
+      idleMs: options.ocrIdleMs ?? 30_000,
     });
     this.fields = new FieldReader({
       workers: options.fieldWorkers ?? 2,
