@@ -47,6 +47,21 @@ describe('reading fields in worker threads', () => {
     }
   });
 
+  it("leaves the server's thread free while a long text is parsed", async () => {
+    const reader = new FieldReader({ workers: 1, budgetMs: 20_000 });
+    try {
+      const long = Array.from({ length: 20_000 }, (_, index) => `LINE ${index} SPARKLING WATER  3  1.25`);
+      let turns = 0;
+      const ticking = setInterval(() => (turns += 1), 1);
+      await reader.read(lines(long.join('\n')), TODAY);
+      clearInterval(ticking);
+      // Parsed here, the text would have held the thread from start to end: no timer could run.
+      expect(turns).toBeGreaterThan(0);
+    } finally {
+      await reader.close();
+    }
+  });
+
   it('fails a parse that runs past its budget, and refuses work once closed', async () => {
     // No worker even starts within a millisecond: the parse is over its budget.
     const reader = new FieldReader({ workers: 1, budgetMs: 1 });
