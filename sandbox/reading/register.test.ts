@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -217,6 +218,50 @@ describe('readings of several users', () => {
     expect(reading.filter((page) => page.startsWith('flood')).sort()).toEqual(
       flood.map((id) => `flood ${id}`).sort(),
     );
+  });
+});
+
+describe('a page upload that fails while its submission waits', () => {
+  it('reads the submission once the failed upload has ended', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reader = fakeReader();
+    const holding: PageReader = {
+      read: async (pages, onStage) => {
+        if (String(pages[0]) === 'held') await gate;
+        return reader.read(pages, onStage);
+      },
+      close: async () => {},
+    };
+    const platform = await makeTestPlatform([
+      registerCloud,
+      (app, ctx) =>
+        registerReading(app, ctx, {
+          quietMs: 0,
+          reader: holding,
+          queue: { running: 1, runningPerUser: 1, waitingPerUser: 4 },
+        }),
+    ]);
+    try {
+      const origin = await platform.app.listen({ host: '127.0.0.1', port: 0 });
+      const done = states(platform.ctx, 's1');
+      await upload(platform.app, 'default/s0_1.png', 'held');
+      await upload(platform.app, 'default/s1_1.png', 'waiting');
+      // A second page of s1 begins to arrive and is dropped half way, while s1 is next in the queue.
+      const request = http.request(`${origin}/cloud/SECONDARY_APP/files/default/s1_2.png`, {
+        method: 'PUT',
+        headers: { 'x-api-key': 'test-api-key', authorization: 'Bearer test:ann', 'content-length': '100' },
+      });
+      request.on('error', () => undefined);
+      request.write('half a page');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      request.destroy();
+      expect((await done).at(-1)).toMatchObject({ parseResult: { transactionId: 'waiting' } });
+    } finally {
+      await platform.app.close();
+    }
   });
 });
 

@@ -111,6 +111,9 @@ export function registerReading(
     if (submission.inFlight > 0) return;
     if (!submission.owner) {
       arriving.delete(key);
+      // No page joined (the upload failed, or was someone else's), but a reading may have waited for it.
+      const record = readings.get(submission.tenant, submission.id);
+      if (record?.state === 'reading') queue.add(record.owner, key);
       return;
     }
     submission.timer = setTimeout(() => {
