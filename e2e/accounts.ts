@@ -68,3 +68,20 @@ export async function expectMainScreens(page: Page): Promise<void> {
     await expect(page.getByTestId(`tab-${tab}`)).toBeVisible();
   }
 }
+
+/** Signs up in the app from its first page with the demo owner's invite code, as a new shop owner does. */
+export async function signUpWithDemoInvite(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.goto('/');
+  await finishOnboarding(page);
+  await page.getByTestId('welcome-screen').getByRole('button', { name: 'sign up' }).click();
+  const registration = page.getByTestId('registration-screen');
+  await registration.getByTestId('registration-email').fill(email);
+  await registration.getByTestId('registration-password').fill(password);
+  await registration.getByTestId('registration-referral').fill(await demoInviteCode(request));
+  await registration.getByTestId('registration-submit').click();
+}

@@ -1,4 +1,4 @@
-import { demoInviteCode, finishOnboarding } from './accounts';
+import { signUpWithDemoInvite } from './accounts';
 import { screenTitle } from './demoSession';
 import { button, dialogWith, scanReceiptPhotoFromHome, visible } from './homeScreen';
 import { expect, test } from './journeyTest';
@@ -18,14 +18,7 @@ test("a newly registered owner's claim waits for the confirmed address, then goe
 }) => {
   const email = `owner-${Date.now()}@shop.test`;
   const inviterBefore = await demoBalance(request);
-  await page.goto('/');
-  await finishOnboarding(page);
-  await page.getByTestId('welcome-screen').getByRole('button', { name: 'sign up' }).click();
-  const registration = page.getByTestId('registration-screen');
-  await registration.getByTestId('registration-email').fill(email);
-  await registration.getByTestId('registration-password').fill(PASSWORD);
-  await registration.getByTestId('registration-referral').fill(await demoInviteCode(request));
-  await registration.getByTestId('registration-submit').click();
+  await signUpWithDemoInvite(page, request, email, PASSWORD);
   await expect(screenTitle(page, 'Shop Details')).toBeVisible();
   await visible(page.getByTestId('field-shopName')).fill('Market Stores');
   await visible(page.getByTestId('field-shopAddress')).fill('40 Market Street, Leeds LS1 6DT');

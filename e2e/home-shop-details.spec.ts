@@ -1,4 +1,4 @@
-import { demoInviteCode, finishOnboarding, platformUser } from './accounts';
+import { platformUser, signUpWithDemoInvite } from './accounts';
 import { screenTitle } from './demoSession';
 import { button, visible } from './homeScreen';
 import { expect, test } from './journeyTest';
@@ -15,14 +15,7 @@ test('a new user is held on "Shop Details" until the shop is saved, and the home
   await context.grantPermissions(['geolocation'], { origin: baseURL });
   await context.setGeolocation(SHOP_POSITION);
   const email = `shop-${Date.now()}@shop.test`;
-  await page.goto('/');
-  await finishOnboarding(page);
-  await page.getByTestId('welcome-screen').getByRole('button', { name: 'sign up' }).click();
-  const registration = page.getByTestId('registration-screen');
-  await registration.getByTestId('registration-email').fill(email);
-  await registration.getByTestId('registration-password').fill(PASSWORD);
-  await registration.getByTestId('registration-referral').fill(await demoInviteCode(request));
-  await registration.getByTestId('registration-submit').click();
+  await signUpWithDemoInvite(page, request, email, PASSWORD);
 
   // Registration makes no shop: the shop details form takes over, without a back button or tab bar.
   await expect(screenTitle(page, 'Shop Details')).toBeVisible();
