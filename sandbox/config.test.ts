@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { loadConfig, parseCommandLine } from './config';
 import { DEFAULT_QUOTAS } from './quotas';
+import { DEFAULT_TRUST } from './receipts/trust';
 import { DEFAULT_RATE_LIMITS } from './rateLimit';
 
 it('reads the same defaults as the app', () => {
@@ -108,4 +109,21 @@ it('reads the origin of shared links, by default localhost at the port, refusing
   ]) {
     expect(() => loadConfig({ SANDBOX_PUBLIC_ORIGIN: value })).toThrow('SANDBOX_PUBLIC_ORIGIN');
   }
+});
+
+it('reads the trust settings, with the defaults for the rest, and 0 turns one off', () => {
+  expect(loadConfig({}).trust).toEqual(DEFAULT_TRUST);
+  const config = loadConfig({
+    SANDBOX_NEW_ACCOUNT_CLAIMS: '0',
+    SANDBOX_DAILY_CAP_SHOP: '250',
+    SANDBOX_WAITING_CLAIMS: '2',
+  });
+  expect(config.trust).toEqual({
+    ...DEFAULT_TRUST,
+    newAccountClaims: 0,
+    dailyCapPerShop: 250,
+    waitingPerAccount: 2,
+  });
+  expect(() => loadConfig({ SANDBOX_DAILY_CAP_ACCOUNT: '-1' })).toThrow('SANDBOX_DAILY_CAP_ACCOUNT');
+  expect(() => loadConfig({ SANDBOX_NEW_ACCOUNT_DAYS: '1.5' })).toThrow('SANDBOX_NEW_ACCOUNT_DAYS');
 });
