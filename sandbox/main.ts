@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   if (config.testHooks) console.log('  test hooks: on (loopback only)');
   else
     console.log(
-      `  mails sent (password resets), on this machine only: http://${shown}:${port}/identity/inbox`,
+      `  mails sent (address confirmations, password resets), on this machine only: http://${shown}:${port}/identity/inbox`,
     );
   console.log('  Ctrl-C stops it.');
 }
