@@ -7,7 +7,9 @@ afterEach(() => jest.useRealTimers());
 
 /** The indicator after a pull whose fetch ends `answeredAfter` ms later, looked at `lookAfter` ms after the pull. */
 function shownAt(answeredAfter: number, lookAfter: number): boolean {
-  const view = renderHook(({ loading }) => usePullIndicator(loading), { initialProps: { loading: false } });
+  const view = renderHook(({ loading }: { loading: boolean }) => usePullIndicator(loading), {
+    initialProps: { loading: false },
+  });
   act(() => {
     view.result.current.pulled();
     view.rerender({ loading: true });
