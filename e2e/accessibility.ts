@@ -111,8 +111,10 @@ export function watchScreens(page: Page) {
       checked.add(path);
     } catch (error) {
       // The page went on to another document mid-analysis (a reload, a full navigation): its next address
-      // is checked in its turn.
-      if (!page.isClosed() && page.url() === url) throw error;
+      // is checked in its turn. A reload keeps the address but ends the document the analysis ran in.
+      const documentEnded =
+        error instanceof Error && error.message.includes('Execution context was destroyed');
+      if (!page.isClosed() && page.url() === url && !documentEnded) throw error;
     }
   };
 

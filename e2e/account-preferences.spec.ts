@@ -36,17 +36,17 @@ test('"Request Reset" sends the reset mail to the signed-in user and shows the s
   });
 });
 
-test('"Log Out", "Log out now" returns to the onboarding pages, and a reload stays signed out', async ({
+test('"Log Out", "Log out now" returns to the welcome screen, and a reload stays signed out', async ({
   page,
 }) => {
   await page.getByRole('button', { name: /^Log Out/ }).click();
   // The prompt's bar drops its test id (Paper's MD2 surface does not pass it on): found by its text.
   await expect(page.getByText('Are you sure?', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Log out now' }).click();
-  await expect(page.getByTestId('onboarding-screen').getByText('Welcome To')).toBeVisible();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await expect(page.getByTestId('tab-Home')).toHaveCount(0);
 
   await page.reload();
-  await expect(page.getByTestId('onboarding-screen').getByText('Welcome To')).toBeVisible();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
   await expect(page.getByTestId('tab-Home')).toHaveCount(0);
 });

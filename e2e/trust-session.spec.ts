@@ -1,4 +1,4 @@
-import { demoInviteCode, finishOnboarding } from './accounts';
+import { demoInviteCode } from './accounts';
 import { logInAsDemo, openTab, screenTitle } from './demoSession';
 import { button, shownBalance, visible } from './homeScreen';
 import { expect, test } from './journeyTest';
@@ -22,7 +22,7 @@ test("after a log-out the next user never sees the first one's activity or walle
   await openTab(page, 'Profile');
   await page.getByRole('button', { name: /^Log Out/ }).click();
   await page.getByRole('button', { name: 'Log out now' }).click();
-  await expect(page.getByTestId('onboarding-screen').getByText('Welcome To')).toBeVisible();
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
 
   // From here on the wallet and the events of the next user are slow to come, and every reactions request is
   // noted with the event it names.
@@ -41,7 +41,6 @@ test("after a log-out the next user never sees the first one's activity or walle
     if (found) reactionsAsked.push(found[1]);
   });
 
-  await finishOnboarding(page);
   await page.getByTestId('welcome-screen').getByRole('button', { name: 'sign up' }).click();
   const registration = page.getByTestId('registration-screen');
   await registration.getByTestId('registration-email').fill(`next-${Date.now()}@shop.test`);

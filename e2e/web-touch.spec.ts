@@ -1,26 +1,9 @@
-import type { Page } from '@playwright/test';
-
 import { logInAsDemo, openTab } from './demoSession';
 import { visible } from './homeScreen';
 import { expect, test } from './journeyTest';
+import { touchPull } from './touch';
 
 test.use({ hasTouch: true });
-
-/** A finger put on the element's upper part and drawn down by `distance` pixels in steps, then lifted. */
-async function touchPull(page: Page, testId: string, distance: number) {
-  const box = (await visible(page.getByTestId(testId)).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 5; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 5 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test('pulling the activity list down by touch at its top refreshes it, with the indicator showing', async ({
   page,

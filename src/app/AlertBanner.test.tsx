@@ -4,6 +4,8 @@ import { StatusBar } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { raiseErrorAlert, raiseInfoAlert, raiseSuccessAlert, raiseWarningAlert } from './alerts/actions';
+import { completeUserLogin } from './session/actions';
+import { makeTokenRecord, makeUser } from './testing/sessionFixtures';
 import { AlertBanner, BANNER_CLOSE_INTERVAL_MS, BANNER_SLIDE_MS } from './AlertBanner';
 import { createAppStore } from './createAppStore';
 
@@ -78,6 +80,21 @@ describe('the alert banner', () => {
     });
     act(() => jest.advanceTimersByTime(BANNER_CLOSE_INTERVAL_MS - 100));
     expect(screen.getByText('Try again.')).toBeOnTheScreen();
+  });
+
+  it('closes at once when a log-in succeeds after the failed one it tells of', () => {
+    const store = showBanner();
+    act(() => {
+      store.dispatch(raiseErrorAlert({ message: 'Wrong email or password.' }));
+      store.dispatch(completeUserLogin(undefined, true));
+    });
+    expect(screen.getByText('Wrong email or password.')).toBeOnTheScreen();
+    act(() => void store.dispatch(completeUserLogin({ authData: makeTokenRecord(), user: makeUser() })));
+    act(() => jest.advanceTimersByTime(BANNER_SLIDE_MS + 50));
+    expect(screen.queryByTestId('alert-banner')).toBeNull();
+
+    act(() => void store.dispatch(raiseInfoAlert({ message: 'Welcome back.' })));
+    expect(screen.getByText('Welcome back.')).toBeOnTheScreen();
   });
 
   it('shows the same text again when it is raised again', () => {

@@ -2,7 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AlertEntry, AlertType } from './alerts/actions';
+import type { AlertType } from './alerts/actions';
+import { isCurrentAlert } from './alerts/reducer';
 import type { RootState } from './createAppStore';
 import { useAppSelector } from './hooks';
 import { palette } from './palette';
@@ -20,33 +21,40 @@ const BANNER_COLOURS: Record<AlertType, string> = {
   error: 'red',
 };
 
-const selectAlerts = (state: RootState) => state.alerts.all;
+const selectAlerts = (state: RootState) => state.alerts;
 
 const slide = (offset: Animated.Value, toValue: number) =>
   Animated.timing(offset, { toValue, duration: BANNER_SLIDE_MS, useNativeDriver: Platform.OS !== 'web' });
 
 /**
  * The drop-down banner: each time an alert is raised it shows the newest one, over everything, until it is
- * tapped or its time is up. While no banner shows, the status bar stays light on the palette's blue.
+ * tapped, its time is up or a sign-in makes it out of date. While no banner shows, the status bar stays light
+ * on the palette's blue.
  */
 export function AlertBanner() {
   const alerts = useAppSelector(selectAlerts);
-  const [shown, setShown] = useState<AlertEntry | undefined>(undefined);
+  const { all } = alerts;
+  const [shownIndex, setShownIndex] = useState<number | undefined>(undefined);
+  const shown = shownIndex === undefined ? undefined : all[shownIndex];
+  const shownOutdated = shownIndex !== undefined && !isCurrentAlert(alerts, shownIndex);
   // Made with the first banner: until then the app starts without the animation machinery.
   const offsetRef = useRef<Animated.Value | undefined>(undefined);
   const offset = useCallback(() => (offsetRef.current ??= new Animated.Value(HIDDEN_OFFSET)), []);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    const newest = alerts[alerts.length - 1];
-    if (newest) setShown(newest);
-  }, [alerts]);
+    if (all.length > 0) setShownIndex(all.length - 1);
+  }, [all]);
 
   const close = useCallback(() => {
     slide(offset(), HIDDEN_OFFSET).start(({ finished }) => {
-      if (finished) setShown(undefined);
+      if (finished) setShownIndex(undefined);
     });
   }, [offset]);
+
+  useEffect(() => {
+    if (shownOutdated) close();
+  }, [shownOutdated, close]);
 
   useEffect(() => {
     if (!shown) return undefined;

@@ -124,7 +124,7 @@ describe('the root view', () => {
     expect(screen.getByText('onboarding navigator')).toBeOnTheScreen();
   });
 
-  it('follows the session: onboarding wins over a user, then main, onboarding after log-out, then sign-in', async () => {
+  it('follows the session: onboarding wins over a user, then main, and sign-in after log-out', async () => {
     const { store } = await startApp();
     act(() => {
       store.dispatch(completeUserLogin({ authData: makeTokenRecord(), user }));
@@ -136,10 +136,6 @@ describe('the root view', () => {
     expect(screen.getByText('main navigator')).toBeOnTheScreen();
     act(() => {
       store.dispatch(completeUserLogout());
-    });
-    expect(screen.getByText('onboarding navigator')).toBeOnTheScreen();
-    act(() => {
-      store.dispatch(completeShowAuthScreen({ showOnboardingScreen: false }));
     });
     expect(screen.getByText('auth navigator')).toBeOnTheScreen();
   });

@@ -6,7 +6,7 @@ import { useSelector, useStore } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking, showDocumentTitle } from '@/navigation/linking';
+import { keepScreenOnOtherSessionsPages, linking, showDocumentTitle } from '@/navigation/linking';
 import { navigators } from '@/navigation/rootNavigators';
 import { SystemAlertHost } from '@/platform/systemAlert';
 
@@ -67,6 +67,7 @@ export function App() {
   const navigationRef = useNavigationContainerRef();
   const showTitle = () => showDocumentTitle(navigationRef.current?.getCurrentRoute());
   useTokenRefreshChecks();
+  useEffect(() => keepScreenOnOtherSessionsPages(navigationRef), [navigationRef]);
 
   return (
     <AppFrame>

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/components/icons';
 import * as Font from 'expo-font';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { theme } from '@/app/theme';
 
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+import { DOUBLE_TAP_MS } from './justShown';
 
 // Icons whose font is already loaded draw at once, without a later update.
 beforeAll(() => Font.loadAsync({ ...MaterialCommunityIcons.font }));
@@ -74,5 +75,24 @@ describe('ConfirmDialog', () => {
     expect(screen.queryByText('Remove the photo?')).toBeNull();
     screen.rerender(dialog(true));
     expect(screen.getByText('Remove the photo?')).toBeTruthy();
+  });
+
+  describe('on a double tap', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => {
+      act(() => jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    });
+
+    it('stays open when the second tap of the one that opened it lands on the backdrop', () => {
+      const handlers = show();
+      fireEvent.press(screen.getByTestId('modal-backdrop'));
+      act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS - 1));
+      fireEvent.press(screen.getByTestId('modal-backdrop'));
+      expect(handlers.onDismiss).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      fireEvent.press(screen.getByTestId('modal-backdrop'));
+      expect(handlers.onDismiss).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -3,6 +3,7 @@ import React, { type ComponentProps, type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useJustShown } from './justShown';
 import { useScale } from './scale';
 
 export interface ConfirmDialogProps {
@@ -37,12 +38,17 @@ export function ConfirmDialog({
   // stays mounted, so that it can play its closing animation.
   const [shownOnce, setShownOnce] = useState(visible);
   const scale = useScale();
+  // A double tap on what opened the dialog lands its second tap on the backdrop: it does not close it.
+  const justOpened = useJustShown(visible, { sinceMount: true });
   if (visible && !shownOnce) setShownOnce(true);
   if (!shownOnce) return null;
+  // While it fades out after an answer, the dialog takes no other (nor the same twice). Paper stops touches on
+  // a closing modal, but in a browser its buttons still take clicks.
+  const answer = (handler: () => void) => (visible ? handler : undefined);
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog visible={visible} onDismiss={justOpened ? ignore : onDismiss} style={styles.dialog}>
         {icon ? (
           <View style={styles.icon} testID={`confirm-dialog-icon-${icon}`}>
             <MaterialCommunityIcons name={icon} size={75} color="grey" />
@@ -70,13 +76,15 @@ export function ConfirmDialog({
           </Dialog.Content>
         ) : null}
         <Dialog.Actions>
-          <Button onPress={onDismissAction ?? onDismiss}>{cancelButtonText}</Button>
-          {onSave ? <Button onPress={onSave}>{confirmButtonText}</Button> : null}
+          <Button onPress={answer(onDismissAction ?? onDismiss)}>{cancelButtonText}</Button>
+          {onSave ? <Button onPress={answer(onSave)}>{confirmButtonText}</Button> : null}
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
+
+const ignore = () => undefined;
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 12 },

@@ -5,6 +5,8 @@ import ProgressCircle from 'react-native-progress/Circle';
 
 import { palette } from '@/app/palette';
 
+import { useJustShown } from './justShown';
+
 export interface SheetProps {
   /** "content" (the default), "error", "processing", or any other text, which shows as an unknown error. */
   type?: string;
@@ -15,6 +17,11 @@ export interface SheetProps {
   visible?: boolean;
   onClose?: () => void;
   handleCancel?: () => void;
+  /**
+   * The content comes in answer to a tap, at once and where the tapped button was (a claim's outcome): for a
+   * moment it takes no tap, which would be the second tap of a double tap on that button.
+   */
+  answersTap?: boolean;
   children?: ReactNode;
 }
 
@@ -30,22 +37,26 @@ export function Sheet({
   visible = true,
   onClose,
   handleCancel,
+  answersTap = false,
   children,
 }: SheetProps) {
+  const justShown = useJustShown(answersTap, { sinceMount: true }) && answersTap;
   return (
     <Portal>
       <Modal visible={visible} dismissable={false} contentContainerStyle={styles.sheet}>
-        <SheetBody
-          type={type}
-          message={message}
-          description={description}
-          errorTitle={errorTitle}
-          progress={progress}
-          onClose={onClose}
-          handleCancel={handleCancel}
-        >
-          {children}
-        </SheetBody>
+        <View style={justShown ? styles.inert : undefined}>
+          <SheetBody
+            type={type}
+            message={message}
+            description={description}
+            errorTitle={errorTitle}
+            progress={progress}
+            onClose={onClose}
+            handleCancel={handleCancel}
+          >
+            {children}
+          </SheetBody>
+        </View>
       </Modal>
     </Portal>
   );
@@ -111,6 +122,7 @@ function SheetBody({
 }
 
 const styles = StyleSheet.create({
+  inert: { pointerEvents: 'none' },
   sheet: { backgroundColor: 'white', margin: 20, padding: 20, borderRadius: 12 },
   title: { textAlign: 'center' },
   middle: { alignItems: 'center', paddingVertical: 16 },

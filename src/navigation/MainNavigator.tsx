@@ -8,6 +8,7 @@ import { useDisplayNotch } from '@/platform/deviceFacts/notch';
 
 import { ActivityNavigator } from './ActivityNavigator';
 import { HomeNavigator } from './HomeNavigator';
+import { tabBackBehavior } from './linking';
 import { ProfileNavigator } from './ProfileNavigator';
 import { isTabBarHidden, tabBarHeight } from './routes';
 import { TabIcon } from './TabIcon';
@@ -25,6 +26,7 @@ export function MainNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      backBehavior={tabBackBehavior}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarShowLabel: false,

@@ -29,7 +29,12 @@ describe('log-out', () => {
 
     const state = store.getState();
     const initial = createAppStore().getState();
-    expect({ ...state, rewards: undefined }).toEqual({ ...initial, rewards: undefined });
+    // The session keeps only the onboarding flag, cleared: the welcome screen comes next.
+    expect({ ...state, rewards: undefined }).toEqual({
+      ...initial,
+      session: { ...initial.session, showOnboardingScreen: false },
+      rewards: undefined,
+    });
     expect(state.rewards.rewards).toEqual([reward]);
     expect(state.rewards.rewardDetail).toBeUndefined();
   });

@@ -1,7 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { completeUserLogin, completeUserRegistration } from '../session/actions';
+import { makeTokenRecord, makeUser } from '../testing/sessionFixtures';
 import { raiseErrorAlert, raiseInfoAlert, raiseSuccessAlert, raiseWarningAlert } from './actions';
-import { alertsReducer, initialAlertsState } from './reducer';
+import { alertsReducer, initialAlertsState, isCurrentAlert } from './reducer';
 
 const run = (actions: UnknownAction[]) => actions.reduce(alertsReducer, initialAlertsState);
 
@@ -38,5 +40,26 @@ describe('alertsReducer', () => {
   it('ignores other actions', () => {
     const state = run([raiseInfoAlert({ message: 'one' })]);
     expect(alertsReducer(state, { type: 'USER_LOGIN_STARTED' })).toBe(state);
+  });
+
+  const signedIn = { authData: makeTokenRecord(), user: makeUser() };
+  it.each([
+    ['a log-in', 0, completeUserLogin(signedIn)],
+    ['a registration', 0, completeUserRegistration(signedIn)],
+    ['a failed log-in', 2, completeUserLogin(undefined, true)],
+    ['a failed registration', 2, completeUserRegistration(undefined)],
+  ])('after %s, %i of the 2 alerts raised before it still hold', (_name, current, completion) => {
+    const state = run([raiseErrorAlert({ message: 'one' }), raiseErrorAlert({ message: 'two' }), completion]);
+    expect(state.all).toHaveLength(2);
+    expect([0, 1].filter((index) => isCurrentAlert(state, index))).toHaveLength(current);
+  });
+
+  it('holds an alert raised after a sign-in', () => {
+    const state = run([
+      raiseErrorAlert({ message: 'Wrong email or password.' }),
+      completeUserLogin(signedIn),
+      raiseWarningAlert({ message: 'later' }),
+    ]);
+    expect(state.all.map((_entry, index) => isCurrentAlert(state, index))).toEqual([false, true]);
   });
 });

@@ -88,7 +88,10 @@ describe('the stored session', () => {
     await persistor.flush();
     expect(parts.secrets.entries.size).toBe(0);
     const restarted = await start(parts);
-    expect(restarted.store.getState().session).toEqual(initialSessionState);
+    expect(restarted.store.getState().session).toEqual({
+      ...initialSessionState,
+      showOnboardingScreen: false,
+    });
   });
 
   it.each<[string, (parts: ReturnType<typeof devices>) => void]>([

@@ -124,7 +124,7 @@ describe('sessionReducer', () => {
     });
   });
 
-  it('logs out back to the initial state, onboarding flag set again', () => {
+  it('logs out back to the initial state but for the onboarding flag, which stays cleared', () => {
     const state = run(
       [
         completeShowAuthScreen({ showOnboardingScreen: false }),
@@ -134,7 +134,7 @@ describe('sessionReducer', () => {
       ],
       signedIn,
     );
-    expect(state).toEqual(initialSessionState);
+    expect(state).toEqual({ ...initialSessionState, showOnboardingScreen: false });
   });
 
   it('lays a profile completion over the stored profile, leaving the rest of the user alone', () => {

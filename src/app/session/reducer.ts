@@ -56,7 +56,8 @@ export const sessionReducer = createReducer(initialSessionState, (builder) =>
       authData: payload?.authData,
       user: payload?.user,
     }))
-    .addCase(completeUserLogout, () => initialSessionState)
+    // Whoever logs out has been through the onboarding pages: the welcome screen comes next.
+    .addCase(completeUserLogout, () => ({ ...initialSessionState, showOnboardingScreen: false }))
     .addCase(startUpdateProfile, busy)
     .addCase(completeUpdateProfile, (state, { payload }) => ({
       ...state,

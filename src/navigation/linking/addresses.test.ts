@@ -53,6 +53,17 @@ it.each`
 });
 
 it.each`
+  state                                                                           | path
+  ${{ routes: [{ name: 'Home' }] }}                                               | ${'/home'}
+  ${{ routes: [{ name: 'Activity' }] }}                                           | ${'/activity'}
+  ${{ routes: [{ name: 'Profile' }] }}                                            | ${'/profile'}
+  ${{ routes: [{ name: 'Home', state: { routes: [{ name: 'RewardsList' }] } }] }} | ${'/rewards'}
+  ${{ routes: [{ name: 'LogIn' }] }}                                              | ${'/log-in'}
+`('a tab not yet opened has the address of its first screen: $path', ({ state, path }) => {
+  expect(pathFromState(state as Parameters<typeof pathFromState>[0], options)).toBe(path);
+});
+
+it.each`
   route                                                             | shown
   ${{ name: 'BankDetails', params: { isWithdrawalScreen: true } }}  | ${'Withdraw · Vendaro'}
   ${{ name: 'BankDetails', params: { isWithdrawalScreen: false } }} | ${'Bank Details · Vendaro'}

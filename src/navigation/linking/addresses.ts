@@ -47,13 +47,43 @@ export const screenAddresses = {
 
 const withoutQuery = (path: string) => path.replace(/[?#].*$/, '');
 
+interface NavigatorAddresses {
+  initialRouteName?: string;
+  screens?: Record<string, string | NavigatorAddresses>;
+}
+
+interface StateOfRoutes {
+  routes: { name: string; state?: StateOfRoutes }[];
+}
+
+/**
+ * The state with every navigator route that has no state of its own (a tab not yet opened, a tab link's
+ * target) opened at its initial screen: such a route shows that screen, so its address is that screen's.
+ */
+function withInitialScreens<S extends StateOfRoutes>(state: S, screens: NavigatorAddresses['screens']): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const entry = screens?.[route.name];
+      if (typeof entry !== 'object' || !entry.screens) return route;
+      const nested =
+        route.state ?? (entry.initialRouteName ? { routes: [{ name: entry.initialRouteName }] } : undefined);
+      return nested ? { ...route, state: withInitialScreens(nested, entry.screens) } : route;
+    }),
+  };
+}
+
 /**
  * An address holds only what its path names. Parameters that are no record id (the bank screen's mode, the
  * shelf page's return callback) stay in memory and never reach the address; a query typed into one is
  * ignored, so no parameter arrives from outside but the ids of the paths.
  */
-export function pathFromState(...args: Parameters<typeof defaultPathFromState>): string {
-  return withoutQuery(defaultPathFromState(...args));
+export function pathFromState(...[state, options]: Parameters<typeof defaultPathFromState>): string {
+  const opened = withInitialScreens(
+    state as StateOfRoutes,
+    options?.screens as NavigatorAddresses['screens'],
+  );
+  return withoutQuery(defaultPathFromState(opened as typeof state, options));
 }
 
 export function stateFromPath(...[path, options]: Parameters<typeof defaultStateFromPath>) {

@@ -99,8 +99,15 @@ function reactions(mode: Reactions = 'auto') {
 
 const Stack = createNativeStackNavigator<ActivityStackParamList>();
 
-function BankDetailsProbe({ route }: NativeStackScreenProps<ActivityStackParamList, 'BankDetails'>) {
-  return <Text>{`BankDetails withdrawal ${String(route.params.isWithdrawalScreen)}`}</Text>;
+function BankDetailsProbe({
+  route,
+  navigation,
+}: NativeStackScreenProps<ActivityStackParamList, 'BankDetails'>) {
+  return (
+    <Text onPress={() => navigation.goBack()}>
+      {`BankDetails withdrawal ${String(route.params.isWithdrawalScreen)}`}
+    </Text>
+  );
 }
 
 function renderActivity(
@@ -204,6 +211,18 @@ it('opens the withdrawal road from "Withdraw", whatever the balance', async () =
   await settle();
   fireEvent.press(screen.getByText('Withdraw'));
   expect(await screen.findByText('BankDetails withdrawal true')).toBeOnTheScreen();
+});
+
+it('asks for the wallet and the first page again each time it comes back into view', async () => {
+  const remote = platform(3);
+  const { types } = renderActivity(remote);
+  await settle();
+  fireEvent.press(screen.getByText('Withdraw'));
+  fireEvent.press(await screen.findByText('BankDetails withdrawal true'));
+  await settle();
+  expect(types().filter((type) => type === 'EVENTS_FETCH_STARTED')).toHaveLength(2);
+  expect(types().filter((type) => type === 'WALLET_FETCH_STARTED')).toHaveLength(2);
+  expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 0]);
 });
 
 it('draws an event with a picture as a picture row with its date and amount', async () => {

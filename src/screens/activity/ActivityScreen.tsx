@@ -1,5 +1,6 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -15,6 +16,7 @@ import { EventRow, RowSeparator } from './EventRow';
 import { drawsPullIndicator, listGestureProps } from './listGestures';
 import { dragStarted, endReached, firstPage, initialPaging } from './paging';
 import { PayoutInfo } from './PayoutInfo';
+import { usePullIndicator } from './usePullIndicator';
 import { useReactionsWalk } from './useReactionsWalk';
 
 // The end of the list counts as reached within a tenth of the list's visible length.
@@ -46,8 +48,9 @@ export function ActivityScreen() {
     dispatch(startEventsFetch({ authData, params: { skip: 0 } }));
   }, [authData, dispatch]);
 
-  // On mount and whenever the token record is replaced.
-  useEffect(fetchFirstPage, [fetchFirstPage]);
+  // Whenever the screen comes into view (a claim made on another tab shows at once) and whenever the token
+  // record is replaced.
+  useFocusEffect(fetchFirstPage);
 
   const onEndReached = useCallback(() => {
     const result = endReached(paging.current, { hasRows: shown.length > 0, loading: isFetching });
@@ -56,14 +59,12 @@ export function ActivityScreen() {
   }, [authData, dispatch, isFetching, shown.length]);
 
   // A pull's fetch shows an indicator at the top where the platform draws none, until the page is in.
-  const [pulling, setPulling] = useState(false);
-  useEffect(() => {
-    if (!isFetching) setPulling(false);
-  }, [isFetching]);
+  const pullIndicator = usePullIndicator(isFetching);
+  const { pulled } = pullIndicator;
   const onPull = useCallback(() => {
-    if (drawsPullIndicator) setPulling(true);
+    if (drawsPullIndicator) pulled();
     fetchFirstPage();
-  }, [fetchFirstPage]);
+  }, [fetchFirstPage, pulled]);
 
   // The gesture handlers keep their own state across renders, so they are made once.
   const pull = useRef(onPull);
@@ -115,7 +116,7 @@ export function ActivityScreen() {
         onEndReachedThreshold={END_REACHED_THRESHOLD}
         {...gestures}
         refreshControl={<RefreshControl refreshing={false} onRefresh={fetchFirstPage} />}
-        ListHeaderComponent={pulling ? <ListSpinner testID="pull-spinner" /> : null}
+        ListHeaderComponent={pullIndicator.shown ? <ListSpinner testID="pull-spinner" /> : null}
         ListEmptyComponent={isFetching ? null : <EmptyActivity onRetry={fetchFirstPage} />}
         ListFooterComponent={shown.length > 0 && isFetching ? <ListSpinner testID="events-spinner" /> : null}
       />

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Searchbar } from 'react-native-paper';
 
-import { useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
 import { orderByPriority } from '@/components/featuredRewards';
 import { IconButton } from '@/components/IconButton';
@@ -12,16 +11,16 @@ import { expiryText, priceText, resultsText } from '@/components/rewardTexts';
 import { HeaderChevron } from '@/navigation/HeaderChevron';
 import type { HomeStackParamList } from '@/navigation/types';
 import type { RewardRecord } from '@/services/rewardsApi';
-import { selectRewards } from '@/state/rewards/selectors';
 
 import { narrowRewards } from './rewardSearch';
 import { categoriesOf, filterByCategories, sortRewards, toggleCategory, type SortKey } from './sortAndFilter';
 import { SortFilterPanel } from './SortFilterPanel';
+import { useCatalogue } from './useCatalogue';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RewardsList'>;
 
 export function RewardsList({ navigation }: Props) {
-  const listed = useAppSelector(selectRewards);
+  const listed = useCatalogue();
   const catalogue = useMemo(() => orderByPriority(listed), [listed]);
   const [shown, setShown] = useState<RewardRecord[]>(catalogue);
   const [searchText, setSearchText] = useState('');

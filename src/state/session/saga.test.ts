@@ -330,7 +330,7 @@ describe('token refresh', () => {
     await settle();
 
     expect(api.identity.revokeRefresh).toHaveBeenCalledWith('refresh-1');
-    expect(store.getState().session).toEqual({ isFetching: false, showOnboardingScreen: true });
+    expect(store.getState().session).toEqual({ isFetching: false, showOnboardingScreen: false });
     expect(store.getState().alerts.all).toEqual([]);
   });
 
@@ -363,7 +363,7 @@ describe('token refresh', () => {
 });
 
 describe('log-out', () => {
-  it('revokes the refresh token, then returns the session to its initial state', async () => {
+  it('revokes the refresh token, then empties the session, onboarding still done', async () => {
     const { api, store, dispatched } = setUp(
       { revokeRefresh: [undefined] },
       { ...signedIn, referralPayload: referral },
@@ -373,7 +373,7 @@ describe('log-out', () => {
 
     expect(api.identity.revokeRefresh).toHaveBeenCalledWith('refresh-1');
     expect(dispatched.at(-1)).toBe(completeUserLogout.type);
-    expect(store.getState().session).toEqual({ isFetching: false, showOnboardingScreen: true });
+    expect(store.getState().session).toEqual({ isFetching: false, showOnboardingScreen: false });
   });
 
   it('keeps the user signed in when the revocation fails', async () => {

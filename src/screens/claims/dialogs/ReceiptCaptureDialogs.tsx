@@ -23,8 +23,17 @@ export function ReceiptOptionsDialog({ visible, onPhoto, onPdf, onDismiss }: Rec
       subtitle
       onDismiss={onDismiss}
     >
-      <OptionRow icon="camera" text="Take or upload a photo of your receipt." onPress={onPhoto} />
-      <OptionRow icon="file-pdf-box" text="Upload a PDF of your receipt." onPress={onPdf} />
+      {/* A closing dialog takes no second choice: one tap, one file chooser. */}
+      <OptionRow
+        icon="camera"
+        text="Take or upload a photo of your receipt."
+        onPress={visible ? onPhoto : undefined}
+      />
+      <OptionRow
+        icon="file-pdf-box"
+        text="Upload a PDF of your receipt."
+        onPress={visible ? onPdf : undefined}
+      />
     </ConfirmDialog>
   );
 }
@@ -91,7 +100,7 @@ function OptionRow({
 }: {
   icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   text: string;
-  onPress: () => void;
+  onPress: (() => void) | undefined;
 }) {
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>

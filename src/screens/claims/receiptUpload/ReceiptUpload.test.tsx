@@ -3,6 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/app/theme';
+import { DOUBLE_TAP_MS } from '@/components/justShown';
 import type { DocumentData } from '@/platform/cloud';
 import { GeoUtility } from '@/platform/geolocation';
 import type { PickedFile } from '@/platform/pickers/pickedFile';
@@ -74,6 +75,8 @@ function show(props: Partial<ReceiptUploadProps> = {}) {
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** Waits until a tap can no longer be the second of a double tap. */
+const pastDoubleTap = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_MS)));
 const write = (data: DocumentData) => act(() => mockCloud.write('submissions/S', data));
 
 /** Uploads the picked pages to the end and lets the first report of the document arrive. */
@@ -146,6 +149,7 @@ describe('ReceiptUpload', () => {
     expect(flow.updatePoints).toHaveBeenCalledTimes(1);
     expect(flow.onFail).not.toHaveBeenCalled();
 
+    await pastDoubleTap();
     fireEvent.press(screen.getByText('Ok'));
     expect(flow.onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Success!')).toBeNull();
@@ -319,6 +323,24 @@ describe('ReceiptUpload', () => {
     expect(mockCloud.documents.updates).toHaveLength(1);
     expect(flow.updatePoints).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/Failed to submit/)).toBeNull();
+  });
+
+  it('keeps the outcome that came at once in answer to Submit for the second tap of a double tap', async () => {
+    const flow = show({ files: [photo(1)] });
+    await uploadAll('All Pages Scanned');
+    await write(reading);
+    getPosition.mockResolvedValue({ latitude: 1, longitude: 2 });
+    claimApi.answer({ status: 200, json: { status: 'success', data: { id: 'C6', status: 'AUTHORIZED' } } });
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    // The second tap lands where Submit was, on the outcome's button.
+    fireEvent.press(screen.getByText('Ok'));
+    expect(screen.getByText('Success!')).toBeTruthy();
+    expect(flow.onCancel).not.toHaveBeenCalled();
+
+    await pastDoubleTap();
+    fireEvent.press(screen.getByText('Ok'));
+    expect(flow.onCancel).toHaveBeenCalledTimes(1);
   });
 
   it('stops the page still running when the flow goes away after another page failed', async () => {

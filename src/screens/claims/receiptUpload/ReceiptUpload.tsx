@@ -216,7 +216,7 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
       );
     case 'outcome':
       return (
-        <Sheet>
+        <Sheet answersTap>
           <SubmissionResponseContent
             submissionResponse={display.claim}
             onDismiss={close}
