@@ -32,6 +32,11 @@ export interface SandboxConfig {
   appSources?: AppSources;
   /** What one user may upload and post; `DEFAULT_QUOTAS` when absent. */
   quotas?: Quotas;
+  /** The demo reviewer of the review desk; `DEFAULT_REVIEWER_EMAIL` and the demo password when absent. */
+  reviewerEmail?: string;
+  reviewerPassword?: string;
+  /** Who may reach the review desk: this machine's own clients (default), or any client. */
+  reviewDeskClients?: 'loopback' | 'any';
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */
