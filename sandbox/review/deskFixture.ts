@@ -55,10 +55,15 @@ export class DeskBrowser {
     );
   }
 
-  /** Posts a form with the last page's CSRF token, unless the form names its own. */
-  async post(url: string, form: Record<string, string | string[]>, headers: Record<string, string> = {}) {
+  /** Posts a form with the last page's CSRF token, unless the form names its own or `withToken` is false. */
+  async post(
+    url: string,
+    form: Record<string, string | string[]>,
+    headers: Record<string, string> = {},
+    withToken = true,
+  ) {
     const body = new URLSearchParams();
-    if (!('_csrf' in form)) body.append('_csrf', this.csrf);
+    if (withToken && !('_csrf' in form)) body.append('_csrf', this.csrf);
     for (const [name, value] of Object.entries(form))
       for (const each of [value].flat()) body.append(name, each);
     return this.remember(
