@@ -111,9 +111,9 @@ export async function createPlatform(
   registerAnswerCompression(app);
 
   await app.ready();
+  // A data folder seeded before the desk existed gets its reviewer too.
   if (options.seed ?? true) {
-    await seedIfEmpty(ctx);
-    await ensureReviewer(ctx);
+    if (!(await seedIfEmpty(ctx))) await ensureReviewer(ctx);
   }
   return { app, ctx, keys, routes };
 }
