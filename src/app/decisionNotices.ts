@@ -9,7 +9,7 @@ import { completeEventsFetch } from '@/state/events/actions';
 import { eventsQuery } from '@/state/events/saga';
 import { completeWalletFetch, startWalletFetch } from '@/state/wallet/actions';
 
-import { raiseSuccessAlert, raiseWarningAlert } from './alerts/actions';
+import { raiseInfoAlert, raiseSuccessAlert } from './alerts/actions';
 
 // The programme's reviewers decide claims that went to review while the app may be open. The app learns
 // of a decision from the events it fetches anyway (the activity's first page) and from one look at the
@@ -82,7 +82,7 @@ export function* decisionNoticesSaga(api: NoticesApi = defaultNoticesApi): SagaI
       if (told.has(notice.key)) continue;
       told.add(notice.key);
       yield put(
-        (notice.approved ? raiseSuccessAlert : raiseWarningAlert)({ title: notice.title, domain: 'rewards' }),
+        (notice.approved ? raiseSuccessAlert : raiseInfoAlert)({ title: notice.title, domain: 'rewards' }),
       );
     }
   }
