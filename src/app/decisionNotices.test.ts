@@ -7,7 +7,12 @@ import { completeWalletFetch, startWalletFetch } from '@/state/wallet/actions';
 import { decisionNotices, decisionNoticesSaga } from './decisionNotices';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };
-const wallet = { points: 20, lifetimeearn: 0, currency: 'GBP', updatedAt: '2027-01-04T09:00:00.000Z' };
+const wallet = (points: number) => ({
+  points,
+  lifetimeearn: 0,
+  currency: 'GBP',
+  updatedAt: '2027-01-04T09:00:00.000Z',
+});
 
 const event = (id: string, at: string, name: string, payload: Record<string, unknown>): EventRecord => ({
   id,
@@ -68,15 +73,17 @@ describe('decisionNoticesSaga', () => {
     expect(store.getState().alerts.all).toEqual([]);
 
     store.dispatch(startWalletFetch({ authData }));
-    store.dispatch(completeWalletFetch(wallet));
+    store.dispatch(completeWalletFetch(wallet(20)));
     await settle();
     expect(store.getState().alerts.all).toEqual([
       { type: 'success', title: 'Your receipt claim was approved: +£12.50', domain: 'rewards' },
     ]);
 
+    // A refresh that finds the balance where it was does not look again.
     store.dispatch(startWalletFetch({ authData }));
-    store.dispatch(completeWalletFetch(wallet));
+    store.dispatch(completeWalletFetch(wallet(20)));
     await settle();
+    expect(api.fetchEvents).toHaveBeenCalledTimes(1);
     store.dispatch(completeEventsFetch({ events: [decided, ...OLD], skip: 0 }));
     expect(store.getState().alerts.all).toHaveLength(1);
   });
@@ -85,7 +92,7 @@ describe('decisionNoticesSaga', () => {
     const api = { fetchEvents: answering<EventRecord[]>([decided, ...OLD]) };
     const { store } = storeRunning(decisionNoticesSaga, [api]);
     store.dispatch(startWalletFetch({ authData }));
-    store.dispatch(completeWalletFetch(wallet));
+    store.dispatch(completeWalletFetch(wallet(20)));
     await settle();
     store.dispatch(
       completeEventsFetch({
@@ -99,9 +106,9 @@ describe('decisionNoticesSaga', () => {
   it('looks again at the next refresh when the look fails', async () => {
     const api = { fetchEvents: answering<EventRecord[]>(OLD, new Error('down'), [decided, ...OLD]) };
     const { store } = storeRunning(decisionNoticesSaga, [api]);
-    for (let i = 0; i < 3; i += 1) {
+    for (const points of [20, 32.5, 32.5]) {
       store.dispatch(startWalletFetch({ authData }));
-      store.dispatch(completeWalletFetch(wallet));
+      store.dispatch(completeWalletFetch(wallet(points)));
       await settle();
     }
     expect(store.getState().alerts.all.map((alert) => alert.title)).toEqual([

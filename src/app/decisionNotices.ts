@@ -12,9 +12,10 @@ import { completeWalletFetch, startWalletFetch } from '@/state/wallet/actions';
 import { raiseInfoAlert, raiseSuccessAlert } from './alerts/actions';
 
 // The programme's reviewers decide claims that went to review while the app may be open. The app learns
-// of a decision from the events it fetches anyway (the activity's first page) and from one look at the
-// newest events after each wallet refresh: a status change newer than anything seen before is told once
-// in the banner. What was decided before the app opened is shown by the activity only.
+// of a decision from the events it fetches anyway (the activity's first page), and from a look at the
+// newest events after a wallet refresh: the session's first, and any that finds the balance moved (an
+// approval credits it). A status change newer than the session's first look is told once in the banner;
+// what was decided before the app opened is shown by the activity only.
 
 const DECISION_KINDS: Record<string, string> = {
   RECEIPT_CLAIM_STATUS_CHANGED: 'receipt claim',
@@ -91,9 +92,13 @@ export function* decisionNoticesSaga(api: NoticesApi = defaultNoticesApi): SagaI
     if (payload && payload.skip === 0) yield* look(payload.events);
   }
 
+  let lookedAtBalance: number | undefined;
+
   function* afterWalletFetch({ payload }: ReturnType<typeof startWalletFetch>): SagaIterator {
     const done = (yield take(completeWalletFetch.type)) as ReturnType<typeof completeWalletFetch>;
     if (!done.payload || !payload.authData) return;
+    const balance = done.payload.points;
+    if (seenUntil !== undefined && balance === lookedAtBalance) return;
     try {
       const events = (yield call(
         api.fetchEvents,
@@ -101,6 +106,7 @@ export function* decisionNoticesSaga(api: NoticesApi = defaultNoticesApi): SagaI
         eventsQuery({ skip: 0 }),
       )) as EventRecord[];
       yield* look(events);
+      lookedAtBalance = balance;
     } catch {
       // The next refresh looks again; the wallet's own fetch tells of a failing platform.
     }
