@@ -73,6 +73,9 @@ test('a pending receipt approved on the desk with two of its rewards credits the
   request,
 }) => {
   const { before, desk } = await largeOrderOnDesk(page, context, request);
+  // On a tablet the item page keeps to the screen's width, its columns one under the other.
+  await desk.desk.setViewportSize({ width: 820, height: 1180 });
+  expect(await desk.desk.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(820);
   await expect(desk.desk.getByText('total over 1000', { exact: false }).first()).toBeVisible();
   // The matched rewards are ticked already; the reviewer leaves one out.
   const orange = desk.desk.getByRole('checkbox', { name: /Sunburst Orange/ });

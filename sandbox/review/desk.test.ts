@@ -163,6 +163,21 @@ describe('decisions', () => {
     expect((await desk.get('/review')).body).not.toContain('shelf-shelf-1');
   });
 
+  it("approves a use of the shelf-recognition page with the page's reward", async () => {
+    const desk = await reviewer(platform);
+    const queue = (await desk.get('/review?kind=page')).body;
+    const id = /href="\/review\/items\/(page-[^"]+)"/.exec(queue)?.[1];
+    expect(id).toBeDefined();
+    const before = balance(platform, owner.sub);
+    expect((await desk.post(`/review/items/${id}/decision`, { decision: 'approve' })).statusCode).toBe(200);
+    expect(balance(platform, owner.sub)).toBeCloseTo(before + 8);
+    const [event] = events(platform, owner.sub, 'SHELF_IMAGE_CLAIM_STATUS_CHANGED');
+    expect(event).toMatchObject({
+      payload: { usedEventId: id?.slice('page-'.length), status: 'AUTHORIZED', points: 8 },
+    });
+    expect(event.reward?.id).toBe('morning-roast-200');
+  });
+
   it('rejects with a reason and a note: the reason on the event, nothing credited, the claim rejected', async () => {
     const claimId = await pendingReceipt(platform, owner.headers, 'big-order');
     const before = balance(platform, owner.sub);
