@@ -90,7 +90,7 @@ const sandboxProject = {
       },
     ],
   },
-  transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)(?!.*/node_modules/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(jose|cookie|@fastify/cookie)/)(?!.*/node_modules/)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
 };

@@ -1,6 +1,4 @@
-import { type Page } from '@playwright/test';
-
-import { type CatalogueReward, demoEventsOfType, demoRewardClaimedBy, platformPicture } from './demoData';
+import { demoEventsOfType, demoRewardClaimedBy, platformPicture } from './demoData';
 import { logInAsDemo, screenTitle } from './demoSession';
 import {
   button,
@@ -13,23 +11,12 @@ import {
 } from './homeScreen';
 import { expect, test } from './journeyTest';
 import { claimChosenPhoto } from './receiptFlow';
+import { openClaimDialog } from './rewardClaim';
 
 test.beforeEach(async ({ context, baseURL }) => {
   await context.grantPermissions(['geolocation'], { origin: baseURL });
   await context.setGeolocation({ latitude: 53.8008, longitude: -1.5491 });
 });
-
-/** From the home screen: "View all", the reward's card, and its "Claim Now". */
-async function openClaimDialog(page: Page, reward: CatalogueReward, title: string) {
-  await visible(page.getByTestId('view-all')).click();
-  await visible(page.getByRole('button', { name: reward.name, exact: true })).click();
-  await expect(screenTitle(page, 'Reward')).toBeVisible();
-  await expect(visible(page.getByText(reward.name, { exact: true }))).toBeVisible();
-  await visible(page.getByTestId('claim-now')).click();
-  const claim = dialogWith(page, 'To claim this reward');
-  await expect(claim.getByRole('heading', { name: title, exact: true })).toBeVisible();
-  return claim;
-}
 
 test('a receipt claimed from a reward\'s "Claim Now" credits the wallet shown on the home screen', async ({
   page,

@@ -56,8 +56,31 @@ it.each([
   ['SANDBOX_RATE_WINDOW_SECONDS', '0'],
   ['SANDBOX_RATE_LIMIT_LOGIN', '20'],
   ['SANDBOX_RATE_LIMIT_CLAIMS', '-1,5'],
+  ['SANDBOX_REVIEW_DESK', 'everyone'],
 ])('refuses %s=%s', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+it.each([
+  [
+    {},
+    {
+      reviewerEmail: 'review@vendaro.test',
+      reviewerPassword: 'Vendaro-demo-1',
+      reviewDeskClients: 'loopback',
+    },
+  ],
+  [{ SANDBOX_DEMO_PASSWORD: 'Other-pass-1' }, { reviewerPassword: 'Other-pass-1' }],
+  [
+    {
+      SANDBOX_REVIEWER_EMAIL: 'desk@example.test',
+      SANDBOX_REVIEWER_PASSWORD: 'Desk-pass-1',
+      SANDBOX_REVIEW_DESK: 'any',
+    },
+    { reviewerEmail: 'desk@example.test', reviewerPassword: 'Desk-pass-1', reviewDeskClients: 'any' },
+  ],
+])('reads the review desk settings of %j', (env, expected) => {
+  expect(loadConfig(env)).toMatchObject(expected);
 });
 
 it('reads the rate limits, each "<per account>,<per address>", with the defaults for the rest', () => {

@@ -14,6 +14,7 @@ export const DEFAULT_DEMO_PASSWORD = 'Vendaro-demo-1';
 export const DEFAULT_TOKEN_LIFETIME_SECONDS = 3600;
 export const DEFAULT_READING_DELAY_MS = 1500;
 export const DEFAULT_DATA_DIR = 'sandbox/.data';
+export const DEFAULT_REVIEWER_EMAIL = 'review@vendaro.test';
 
 type Environment = Record<string, string | undefined>;
 
@@ -103,6 +104,13 @@ function trust(env: Environment): TrustSettings {
   };
 }
 
+function reviewDeskClients(env: Environment): 'loopback' | 'any' {
+  const value = text(env, 'SANDBOX_REVIEW_DESK', 'loopback');
+  if (value !== 'loopback' && value !== 'any')
+    throw new Error('SANDBOX_REVIEW_DESK must be "loopback" or "any"');
+  return value;
+}
+
 /**
  * The platform's settings from the environment. `SANDBOX_DATA_DIR` of ":memory:" keeps everything in
  * memory (nothing survives a restart).
@@ -138,5 +146,12 @@ export function loadConfig(
     quotas: quotas(env),
     trust: trust(env),
     publicOrigin: origin(env, 'SANDBOX_PUBLIC_ORIGIN', `http://localhost:${publicPort}`),
+    reviewerEmail: text(env, 'SANDBOX_REVIEWER_EMAIL', DEFAULT_REVIEWER_EMAIL),
+    reviewerPassword: text(
+      env,
+      'SANDBOX_REVIEWER_PASSWORD',
+      text(env, 'SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    ),
+    reviewDeskClients: reviewDeskClients(env),
   };
 }

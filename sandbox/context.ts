@@ -40,6 +40,11 @@ export interface SandboxConfig {
    * "http://localhost:8080"; `http://localhost:<port>` when absent. Never the request's Host.
    */
   publicOrigin?: string;
+  /** The demo reviewer of the review desk; `DEFAULT_REVIEWER_EMAIL` and the demo password when absent. */
+  reviewerEmail?: string;
+  reviewerPassword?: string;
+  /** Who may reach the review desk: this machine's own clients (default), or any client. */
+  reviewDeskClients?: 'loopback' | 'any';
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

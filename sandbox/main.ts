@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, loadConfig, parseCommandLine } from './config';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_REVIEWER_EMAIL, loadConfig, parseCommandLine } from './config';
 import { DEMO_EMAIL } from './seed/seed';
 import { clearDataDir } from './db';
 import { isLoopbackHost } from './hooks/loopback';
@@ -62,6 +62,11 @@ async function main(): Promise<void> {
     console.log(
       `  mails sent (address confirmations, password resets), on this machine only: http://${shown}:${port}/identity/inbox`,
     );
+  const reviewer = `${config.reviewerEmail ?? DEFAULT_REVIEWER_EMAIL} / ${
+    config.reviewerPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : 'its chosen password'
+  }`;
+  const deskClients = config.reviewDeskClients === 'any' ? 'open to any client' : 'on this machine only';
+  console.log(`  review desk, ${deskClients}: http://${shown}:${port}/review (${reviewer})`);
   console.log('  Ctrl-C stops it.');
 }
 

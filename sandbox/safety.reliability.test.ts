@@ -55,6 +55,15 @@ const NOT_USER_ROUTES: Record<string, string> = {
   'GET /cloud/:app/pictures/:token': 'addressed by an unguessable token',
   'GET /samples': 'the public list of sample receipts',
   'GET /samples/:name': 'a public sample receipt, by a name from the list',
+  // The review desk takes no user's token at all: its own session, see review/desk.reliability.test.ts.
+  'GET /review/login': 'the review desk: its log-in page',
+  'POST /review/login': "the review desk's log-in",
+  'POST /review/logout': 'the review desk: its own session',
+  'GET /review': 'the review desk: its own session',
+  'GET /review/': 'the review desk: its own session',
+  'GET /review/items/:id': 'the review desk: its own session',
+  'POST /review/items/:id/decision': 'the review desk: its own session',
+  'GET /review/audit': 'the review desk: its own session',
 };
 
 /** A request to each user route, with a body it would accept. */

@@ -73,6 +73,7 @@ it.each([
   ['an invite', '/invite/abc', ["'none'"]],
   ['the reset page', '/identity/lo/reset?ticket=x', ["'none'"]],
   ['the sample list', '/samples', ["'none'"]],
+  ['the review desk', '/review/login', ["'none'"]],
   ['the shelf-recognition page', '/shelf-recognition', ["'self'", METRO]],
 ])('lets %s (%s) be framed by %j only', async (_page, url, ancestors) => {
   const response = await platform.app.inject({ url });

@@ -21,6 +21,8 @@ import { register as registerReceipts } from './receipts/register';
 import { register as registerShelf } from './shelf/register';
 import { register as registerInvite } from './invite/register';
 import { register as registerSamples } from './samples/register';
+import { register as registerReviewDesk } from './review/register';
+import { ensureReviewer } from './review/reviewers';
 
 /** Largest JSON body any API route reads; uploads have their own limit. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -58,6 +60,7 @@ const PARTIES: Party[] = [
   registerShelf,
   registerInvite,
   registerSamples,
+  registerReviewDesk,
 ];
 
 export async function createPlatform(
@@ -109,7 +112,10 @@ export async function createPlatform(
   registerAnswerCompression(app);
 
   await app.ready();
-  if (options.seed ?? true) await seedIfEmpty(ctx);
+  // A data folder seeded before the desk existed gets its reviewer too.
+  if (options.seed ?? true) {
+    if (!(await seedIfEmpty(ctx))) await ensureReviewer(ctx);
+  }
   return { app, ctx, keys, routes };
 }
 

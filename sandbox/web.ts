@@ -16,6 +16,7 @@ export const API_PREFIXES = [
   '/shelf-recognition',
   '/invite',
   '/samples',
+  '/review',
   '/__hooks',
 ];
 

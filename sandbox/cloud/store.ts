@@ -217,6 +217,26 @@ export class CloudStore {
     return row && { owner: row.owner, data: JSON.parse(row.data) as Record<string, unknown> };
   }
 
+  /** The documents of a collection whose `precheckResult.status` is `status`, oldest change first. */
+  documentsWithStatus(
+    app: CloudAppName,
+    collection: string,
+    status: string,
+  ): (StoredDocument & { id: string; updatedAt: number })[] {
+    const rows = prepared(
+      this.ctx.db,
+      `SELECT id, owner, data, updated_at FROM cloud_documents
+         WHERE app = ? AND collection = ? AND json_extract(data, '$.precheckResult.status') = ?
+         ORDER BY updated_at, id`,
+    ).all(app, collection, status) as { id: string; owner: string; data: string; updated_at: number }[];
+    return rows.map((row) => ({
+      id: row.id,
+      owner: row.owner,
+      data: JSON.parse(row.data) as Record<string, unknown>,
+      updatedAt: row.updated_at,
+    }));
+  }
+
   /** Replaces a document's data (creating it for `owner` when absent). */
   setDocument(
     app: CloudAppName,

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { PlatformContext } from '../context';
 import { addConfirmationTables } from './confirmation';
 import { endTokens } from './tokensEnded';
+import { tablesOnFirstUse } from '../db';
 
 export interface IdentityUser {
   /** The subject of the user's tokens, e.g. "auth0|…". */
@@ -22,6 +23,19 @@ export interface OutboxMail {
   link: string;
   sentAt: string;
 }
+
+/** A role of the programme's staff; shop owners have none. */
+export type StaffRole = 'reviewer';
+
+// Staff roles are kept beside the accounts, so an account is a shop owner's unless it was given one.
+const roleTables = tablesOnFirstUse(`
+  CREATE TABLE IF NOT EXISTS identity_roles (
+    sub TEXT NOT NULL REFERENCES identity_users (sub) ON DELETE CASCADE,
+    role TEXT NOT NULL,
+    granted_at INTEGER NOT NULL,
+    PRIMARY KEY (sub, role)
+  );
+`);
 
 interface UserRow {
   sub: string;
@@ -262,6 +276,20 @@ export class IdentityStore {
   /** Tells `listener` of every mail sent from now on. */
   onMail(listener: (mail: Omit<OutboxMail, 'id' | 'sentAt'>) => void): void {
     this.mailListeners.push(listener);
+  }
+
+  grantRole(sub: string, role: StaffRole): void {
+    roleTables(this.ctx)
+      .prepare('INSERT INTO identity_roles (sub, role, granted_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+      .run(sub, role, this.ctx.now());
+  }
+
+  hasRole(sub: string, role: StaffRole): boolean {
+    return (
+      roleTables(this.ctx)
+        .prepare('SELECT 1 FROM identity_roles WHERE sub = ? AND role = ?')
+        .get(sub, role) !== undefined
+    );
   }
 
   outbox(): OutboxMail[] {

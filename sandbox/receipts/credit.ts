@@ -1,5 +1,5 @@
 import type { PlatformContext } from '../context';
-import { allRewards, isAvailable } from '../rewards/catalogue';
+import { allRewards, isAvailable, type Reward } from '../rewards/catalogue';
 import { creditWallet, recordEvent } from '../rewards/ledger';
 import { matchRewards, type MatchableLine, type MatchedReward, type RewardMatch } from './rewardMatch';
 import type { StoredClaim } from './store';
@@ -9,12 +9,16 @@ import type { StoredClaim } from './store';
  * claim, and an authorised claim credits it, so both ask this one function.
  */
 export function rewardsForLines(ctx: PlatformContext, lineItems: readonly MatchableLine[]): RewardMatch {
-  const offered = allRewards(ctx).filter(
+  return matchRewards(receiptRewardsOnOffer(ctx), lineItems);
+}
+
+/** The receipt rewards on offer now: those a receipt may earn. */
+export function receiptRewardsOnOffer(ctx: PlatformContext): Reward[] {
+  return allRewards(ctx).filter(
     (reward) =>
       isAvailable(reward, ctx.now()) &&
       reward.discounts.some((discount) => discount.sku === 'RECEIPT_UPLOAD'),
   );
-  return matchRewards(offered, lineItems);
 }
 
 /**

@@ -195,4 +195,76 @@ export class ClaimStore {
     ).get(pictureToken) as { fields: string } | undefined;
     return new Set(row ? (JSON.parse(row.fields) as string[]) : []);
   }
+  /** The claims waiting for a person, oldest first. */
+  pending(): StoredClaim[] {
+    const rows = prepared(
+      this.db,
+      "SELECT * FROM receipt_claims WHERE status = 'PENDING' ORDER BY created_at, id",
+    ).all() as ClaimRow[];
+    return rows.map(toClaim);
+  }
+
+  /** What the app sent with the claim, as it was accepted. */
+  bodyOf(id: string): unknown {
+    const row = prepared(this.db, 'SELECT body FROM receipt_claims WHERE id = ?').get(id) as
+      { body: string } | undefined;
+    return row ? (JSON.parse(row.body) as unknown) : undefined;
+  }
+
+  /** The user's latest claims, newest first. */
+  recentOf(userSub: string, limit: number): StoredClaim[] {
+    const rows = prepared(
+      this.db,
+      'SELECT * FROM receipt_claims WHERE user_sub = ? ORDER BY created_at DESC, id LIMIT ?',
+    ).all(userSub, limit) as ClaimRow[];
+    return rows.map(toClaim);
+  }
+
+  /**
+   * Other claims, by anyone, that may be the same receipt: the same upload or page bytes, or two of the
+   * receipt's printed location, date and total in common. Newest first, each with what it shares.
+   */
+  sameReceiptAs(claim: StoredClaim, limit = 20): { claim: StoredClaim; shared: string[] }[] {
+    const rows = prepared(
+      this.db,
+      `SELECT * FROM receipt_claims WHERE id != @id AND (
+           (picture_token IS NOT NULL AND picture_token = @pictureToken)
+           OR (content_hash IS NOT NULL AND content_hash = @contentHash)
+           OR (service_date = @serviceDate AND (location_identifier = @locationIdentifier OR total = @total))
+           OR (location_identifier = @locationIdentifier AND total = @total))
+         ORDER BY created_at DESC LIMIT @limit`,
+    ).all({
+      id: claim.id,
+      pictureToken: claim.pictureToken,
+      contentHash: claim.contentHash,
+      serviceDate: claim.serviceDate,
+      locationIdentifier: claim.locationIdentifier,
+      total: claim.total,
+      limit,
+    }) as ClaimRow[];
+    return rows.map(toClaim).map((other) => ({
+      claim: other,
+      shared: [
+        other.pictureToken !== null && other.pictureToken === claim.pictureToken ? 'upload' : '',
+        other.contentHash !== null && other.contentHash === claim.contentHash ? 'page bytes' : '',
+        other.locationIdentifier !== null && other.locationIdentifier === claim.locationIdentifier
+          ? 'location'
+          : '',
+        other.serviceDate !== null && other.serviceDate === claim.serviceDate ? 'date' : '',
+        other.total !== null && other.total === claim.total ? 'total' : '',
+      ].filter(Boolean),
+    }));
+  }
+
+  /**
+   * Settles a claim that waits for review: its status, reason and the points it earned. False when the
+   * claim is not (or no longer) pending, so a decision applies once.
+   */
+  settlePending(id: string, status: ClaimStatus, reason: string | null, points: number): boolean {
+    const result = prepared(
+      this.db,
+      "UPDATE receipt_claims SET status = ?, reason = ?, points = ? WHERE id = ? AND status = 'PENDING'",
+    ).run(status, reason, points, id);
+    return result.changes === 1;
+  }
 }

@@ -196,3 +196,18 @@ export function eventReactions(
   if (!row) return undefined;
   return { totalPoints: row.total_points, reactions: JSON.parse(row.reactions) as Reaction[] };
 }
+
+/** Every user's events of one kind, oldest first, each with the user it belongs to. */
+export function eventsOfKind(ctx: PlatformContext, type: string): (EventRecord & { sub: string })[] {
+  const rows = prepared(db(ctx), 'SELECT * FROM rewards_events WHERE type = ? ORDER BY reacted_at, seq').all(
+    type,
+  ) as (EventRow & { sub: string })[];
+  return rows.map((row) => ({ ...toEvent(row), sub: row.sub }));
+}
+
+/** One event by its id, whoever it belongs to, with that user. */
+export function findAnyEvent(ctx: PlatformContext, id: string): (EventRecord & { sub: string }) | undefined {
+  const row = prepared(db(ctx), 'SELECT * FROM rewards_events WHERE id = ?').get(id) as
+    (EventRow & { sub: string }) | undefined;
+  return row && { ...toEvent(row), sub: row.sub };
+}

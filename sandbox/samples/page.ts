@@ -36,6 +36,10 @@ export function samplesPage(samples: readonly SampleFile[], day: string): string
 ${rows}
     </tbody>
   </table>
+  <p>A claim that goes to review (<code>large-order.png</code>), and every shelf photo, waits for the
+    programme's staff at the <a href="/review">review desk</a> (on this machine): log in there as the demo
+    reviewer, review@vendaro.test with the demo password, approve or reject it, and the app's wallet and
+    activity show the decision at their next refresh.</p>
 </main>
 </body>
 </html>

@@ -6,6 +6,7 @@ import { creditWallet, recordEvent, recordPayout, type NewEvent } from '../rewar
 import { picturePath } from '../rewards/pictureSet';
 import { REFERRAL_BONUS_POINTS } from '../rewards/referral';
 import { createUser, inviteOf, markReferralPaid, updateUser } from '../rewards/users';
+import { ensureReviewer } from '../review/reviewers';
 import { demoCatalogue } from './catalogue';
 
 export const DEMO_EMAIL = 'demo@vendaro.test';
@@ -166,5 +167,6 @@ export async function seedIfEmpty(ctx: PlatformContext): Promise<boolean> {
     });
     creditWallet(ctx, second.sub, 3);
   })();
+  await ensureReviewer(ctx);
   return true;
 }

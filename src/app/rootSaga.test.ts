@@ -19,8 +19,9 @@ jest.mock('@/state/rewards/saga', () => mockSagaModule('rewardsSaga'));
 jest.mock('@/state/events/saga', () => mockSagaModule('eventsSaga'));
 jest.mock('@/state/receipt/saga', () => mockSagaModule('receiptSaga'));
 jest.mock('@/state/payments/saga', () => mockSagaModule('paymentsSaga'));
+jest.mock('./decisionNotices', () => mockSagaModule('decisionNoticesSaga'));
 
-it('starts the six workflows in order without waiting for any of them', () => {
+it('starts the seven workflows in order without waiting for any of them', () => {
   createAppStore({ sagas: [rootSaga] });
   expect(mockStarted).toEqual([
     'sessionSaga',
@@ -29,5 +30,6 @@ it('starts the six workflows in order without waiting for any of them', () => {
     'eventsSaga',
     'receiptSaga',
     'paymentsSaga',
+    'decisionNoticesSaga',
   ]);
 });

@@ -8,8 +8,18 @@ import { sessionSaga } from '@/state/session/saga';
 import { restartedOnLogout } from '@/state/untilLogout';
 import { walletSaga } from '@/state/wallet/saga';
 
+import { decisionNoticesSaga } from './decisionNotices';
+
 /** Starts every slice's workflow with its real clients; none of them is waited for. */
 export function* rootSaga() {
   yield fork(sessionSaga);
-  yield fork(restartedOnLogout, walletSaga, rewardsSaga, eventsSaga, receiptSaga, paymentsSaga);
+  yield fork(
+    restartedOnLogout,
+    walletSaga,
+    rewardsSaga,
+    eventsSaga,
+    receiptSaga,
+    paymentsSaga,
+    decisionNoticesSaga,
+  );
 }

@@ -1,0 +1,245 @@
+import { getRejectedReason } from '@/components/rejectedReasons';
+import { SHELF_SUBMISSIONS } from '../cloud/collections';
+import { getCloud } from '../cloud/store';
+import type { PlatformContext } from '../context';
+import { prepared, tablesOnFirstUse } from '../db';
+import { receiptRewardsOnOffer } from '../receipts/credit';
+import { ClaimStore } from '../receipts/store';
+import type { Reward } from '../rewards/catalogue';
+import { creditWallet, recordEvent } from '../rewards/ledger';
+import { payReferralBonus } from '../rewards/referral';
+import { findWaitingItem, type ItemKind, parseItemId, type QueueItem } from './queue';
+import type { Reviewer } from './reviewers';
+
+/** The rejection reasons the app knows how to tell a shop owner. */
+export const REJECTION_REASONS = [
+  'OTHER',
+  'DUPLICATE',
+  'INVALID_MERCHANT',
+  'INVALID_DATE',
+  'INSUFFICIENT_DATA',
+  'SUSPICIOUS',
+  'SUSPICIOUS_CONTEXT',
+] as const;
+export type ReviewReason = (typeof REJECTION_REASONS)[number];
+
+export function isReviewReason(value: unknown): value is ReviewReason {
+  return (REJECTION_REASONS as readonly unknown[]).includes(value);
+}
+
+/** The title the app shows for a reason, e.g. "Duplicate Receipt Claim". */
+export const reasonTitle = (reason: string) => getRejectedReason(reason).title;
+
+export type Choice =
+  | { outcome: 'APPROVED'; rewardIds?: string[]; note?: string }
+  | {
+      outcome: 'REJECTED';
+      reason: ReviewReason;
+      note?: string;
+    };
+
+/** One decision of the audit log. */
+export interface DecisionRecord {
+  item: string;
+  kind: ItemKind;
+  ownerSub: string;
+  outcome: 'APPROVED' | 'REJECTED';
+  /** Pounds credited; 0 for a rejection. */
+  amount: number;
+  reason: ReviewReason | null;
+  note: string | null;
+  /** The rewards credited, each with its pounds. */
+  rewards: { id: string; name: string; amount: number }[];
+  reviewer: Reviewer;
+  decidedAt: number;
+}
+
+export type DecisionResult =
+  | { kind: 'decided'; decision: DecisionRecord }
+  | { kind: 'already'; decision: DecisionRecord }
+  | { kind: 'gone' }
+  | { kind: 'invalid'; message: string };
+
+const tables = tablesOnFirstUse(`
+  CREATE TABLE IF NOT EXISTS review_decisions (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    item TEXT NOT NULL UNIQUE,
+    kind TEXT NOT NULL,
+    owner_sub TEXT NOT NULL,
+    outcome TEXT NOT NULL,
+    amount REAL NOT NULL,
+    reason TEXT,
+    note TEXT,
+    rewards TEXT NOT NULL,
+    reviewer_sub TEXT NOT NULL,
+    reviewer_email TEXT NOT NULL,
+    decided_at INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS review_decisions_by_owner ON review_decisions (owner_sub, decided_at);
+`);
+
+interface DecisionRow {
+  item: string;
+  kind: ItemKind;
+  owner_sub: string;
+  outcome: 'APPROVED' | 'REJECTED';
+  amount: number;
+  reason: ReviewReason | null;
+  note: string | null;
+  rewards: string;
+  reviewer_sub: string;
+  reviewer_email: string;
+  decided_at: number;
+}
+
+const toDecision = (row: DecisionRow): DecisionRecord => ({
+  item: row.item,
+  kind: row.kind,
+  ownerSub: row.owner_sub,
+  outcome: row.outcome,
+  amount: row.amount,
+  reason: row.reason,
+  note: row.note,
+  rewards: JSON.parse(row.rewards) as DecisionRecord['rewards'],
+  reviewer: { sub: row.reviewer_sub, email: row.reviewer_email },
+  decidedAt: row.decided_at,
+});
+
+export function decisionOf(ctx: PlatformContext, item: string): DecisionRecord | undefined {
+  const row = prepared(tables(ctx), 'SELECT * FROM review_decisions WHERE item = ?').get(item) as
+    DecisionRow | undefined;
+  return row && toDecision(row);
+}
+
+/** The audit log, newest first. */
+export function auditLog(ctx: PlatformContext, limit = 500): DecisionRecord[] {
+  const rows = prepared(tables(ctx), 'SELECT * FROM review_decisions ORDER BY seq DESC LIMIT ?').all(
+    limit,
+  ) as DecisionRow[];
+  return rows.map(toDecision);
+}
+
+export const isDecided = (ctx: PlatformContext) => (item: string) => decisionOf(ctx, item) !== undefined;
+
+const cents = (pounds: number) => Math.round(pounds * 100) / 100;
+const rewardRef = (reward: Reward) => ({ id: reward.id, name: reward.name, pictureUrl: reward.pictureUrl });
+
+/** The rewards an approval credits, or what is wrong with the choice. */
+function creditedRewards(
+  ctx: PlatformContext,
+  item: QueueItem,
+  choice: Choice,
+): { rewards: Reward[] } | { message: string } {
+  if (choice.outcome === 'REJECTED') return { rewards: [] };
+  if (item.kind !== 'receipt') {
+    return item.reward ? { rewards: [item.reward] } : { message: 'This item names no reward to credit.' };
+  }
+  const offered = receiptRewardsOnOffer(ctx);
+  const ids = [...new Set(choice.rewardIds ?? [])];
+  const chosen = ids.map((id) => offered.find((reward) => reward.id === id));
+  if (chosen.some((reward) => reward === undefined)) {
+    return { message: 'Choose only receipt rewards that are on offer.' };
+  }
+  return { rewards: chosen as Reward[] };
+}
+
+/** The claim's own change: its status where it is kept, and the events the app shows for it. */
+function applyToClaim(ctx: PlatformContext, item: QueueItem, choice: Choice, rewards: Reward[], at: number) {
+  const approved = choice.outcome === 'APPROVED';
+  const status = approved ? 'AUTHORIZED' : 'REJECTED';
+  const reason = choice.outcome === 'REJECTED' ? choice.reason : null;
+  const points = cents(rewards.reduce((sum, reward) => sum + reward.price, 0));
+  if (item.kind === 'receipt') {
+    if (!new ClaimStore(ctx.db).settlePending(item.ref, status, reason, points)) {
+      throw new Error(`The claim ${item.ref} no longer waits for review`);
+    }
+    const payload = { claimId: item.ref, status, reason };
+    if (rewards.length === 0)
+      recordEvent(ctx, item.ownerSub, { type: 'RECEIPT_CLAIM_STATUS_CHANGED', payload, at });
+    for (const reward of rewards) {
+      recordEvent(ctx, item.ownerSub, {
+        type: 'RECEIPT_CLAIM_STATUS_CHANGED',
+        payload: { ...payload, points: reward.price },
+        reward: rewardRef(reward),
+        points: reward.price,
+        at,
+      });
+    }
+  } else {
+    const reward = item.reward;
+    const key = item.kind === 'shelf' ? 'submissionId' : 'usedEventId';
+    recordEvent(ctx, item.ownerSub, {
+      type: 'SHELF_IMAGE_CLAIM_STATUS_CHANGED',
+      payload: { [key]: item.ref, status, reason, points },
+      reward: reward && rewardRef(reward),
+      points,
+      at,
+    });
+  }
+  if (points > 0) creditWallet(ctx, item.ownerSub, points);
+  // An approved receipt claim is an authorised one: it pays the inviter's bonus as an automatic one does.
+  if (approved && item.kind === 'receipt') payReferralBonus(ctx, item.ownerSub, at);
+  if (item.kind === 'shelf') {
+    const cloud = getCloud(ctx);
+    const document = cloud.getDocument('default', SHELF_SUBMISSIONS, item.ref);
+    const precheckResult = { ...(document?.data.precheckResult as object), status };
+    cloud.mergeDocument('default', SHELF_SUBMISSIONS, item.ref, { precheckResult });
+  }
+  return points;
+}
+
+/**
+ * Decides an item once: the claim's status, the credit, the events the app shows and the audit record are
+ * one immediate transaction, and the audit record's unique item makes every later try, by anyone, an
+ * "already decided" with the first decision.
+ */
+export function decide(
+  ctx: PlatformContext,
+  item: string,
+  reviewer: Reviewer,
+  choice: Choice,
+): DecisionResult {
+  const db = tables(ctx);
+  const run = db.transaction((): DecisionResult => {
+    const earlier = decisionOf(ctx, item);
+    if (earlier) return { kind: 'already', decision: earlier };
+    if (!parseItemId(item)) return { kind: 'gone' };
+    const waiting = findWaitingItem(ctx, item, () => false);
+    if (!waiting) return { kind: 'gone' };
+    const credited = creditedRewards(ctx, waiting, choice);
+    if ('message' in credited) return { kind: 'invalid', message: credited.message };
+    const at = ctx.now();
+    const amount = applyToClaim(ctx, waiting, choice, credited.rewards, at);
+    const decision: DecisionRecord = {
+      item,
+      kind: waiting.kind,
+      ownerSub: waiting.ownerSub,
+      outcome: choice.outcome,
+      amount,
+      reason: choice.outcome === 'REJECTED' ? choice.reason : null,
+      note: choice.note?.trim() || null,
+      rewards: credited.rewards.map((reward) => ({ id: reward.id, name: reward.name, amount: reward.price })),
+      reviewer,
+      decidedAt: at,
+    };
+    prepared(
+      db,
+      `INSERT INTO review_decisions (item, kind, owner_sub, outcome, amount, reason, note, rewards,
+         reviewer_sub, reviewer_email, decided_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      decision.item,
+      decision.kind,
+      decision.ownerSub,
+      decision.outcome,
+      decision.amount,
+      decision.reason,
+      decision.note,
+      JSON.stringify(decision.rewards),
+      reviewer.sub,
+      reviewer.email,
+      at,
+    );
+    return { kind: 'decided', decision };
+  });
+  return run.immediate();
+}

@@ -1,0 +1,144 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { SHELF_SUBMISSIONS } from '../cloud/collections';
+import { getCloud } from '../cloud/store';
+import type { PlatformContext } from '../context';
+import {
+  appClaimBody,
+  makeParseResult,
+  pictureUrlOf,
+  pngBytes,
+  recordReading,
+  uploadFile,
+} from '../receipts/readingFixture';
+import type { ParseResult } from '../reading/types';
+import { findUserBySub } from '../rewards/users';
+
+type Platform = { app: FastifyInstance; ctx: PlatformContext };
+
+/** The CSRF token of the last form on a page. */
+export function csrfOf(page: string): string {
+  const tokens = [...page.matchAll(/name="_csrf" value="([^"]+)"/g)];
+  const token = tokens.at(-1)?.[1];
+  if (!token) throw new Error('the page has no form');
+  return token;
+}
+
+/** A browser at the desk: keeps the cookies it is given and sends them back. */
+export class DeskBrowser {
+  private readonly cookies = new Map<string, string>();
+  /** The last page's CSRF token. */
+  csrf = '';
+
+  constructor(private readonly platform: Platform) {}
+
+  private remember(response: LightMyRequestResponse) {
+    for (const cookie of response.cookies) {
+      if (cookie.value === '' || (cookie.maxAge !== undefined && cookie.maxAge <= 0))
+        this.cookies.delete(cookie.name);
+      else this.cookies.set(cookie.name, cookie.value);
+    }
+    if (/name="_csrf"/.test(response.body)) this.csrf = csrfOf(response.body);
+    return response;
+  }
+
+  private get cookieHeader() {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  async get(url: string, headers: Record<string, string> = {}) {
+    return this.remember(
+      await this.platform.app.inject({
+        method: 'GET',
+        url,
+        headers: { cookie: this.cookieHeader, ...headers },
+      }),
+    );
+  }
+
+  /** Posts a form with the last page's CSRF token, unless the form names its own or `withToken` is false. */
+  async post(
+    url: string,
+    form: Record<string, string | string[]>,
+    headers: Record<string, string> = {},
+    withToken = true,
+  ) {
+    const body = new URLSearchParams();
+    if (withToken && !('_csrf' in form)) body.append('_csrf', this.csrf);
+    for (const [name, value] of Object.entries(form))
+      for (const each of [value].flat()) body.append(name, each);
+    return this.remember(
+      await this.platform.app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          cookie: this.cookieHeader,
+          ...headers,
+        },
+        payload: body.toString(),
+      }),
+    );
+  }
+
+  /** Opens the log-in page and logs in; answers the log-in's response. */
+  async logIn(email: string, password: string) {
+    await this.get('/review/login');
+    return this.post('/review/login', { email, password });
+  }
+}
+
+/**
+ * A receipt claim of the user that goes to review: a total over 1000, with lines of the two receipt
+ * rewards `cola` and `crisps` stand for. Answers the claim's id.
+ */
+export async function pendingReceipt(
+  platform: Platform,
+  headers: Record<string, string>,
+  name: string,
+  overrides: Partial<ParseResult> = {},
+): Promise<string> {
+  const file = await uploadFile(platform, headers, `${name}.png`, pngBytes(name));
+  const parseResult = makeParseResult(platform.ctx.now(), {
+    total: '1249.70',
+    transactionId: `TX-${name}`,
+    subtotal: '1249.70',
+    lineItems: [
+      {
+        description: 'FIZZCO COLA 24X330ML',
+        quantity: '60',
+        unitPrice: '9.49',
+        totalPrice: '569.40',
+        confidence: 0.9,
+      },
+      {
+        description: 'CRUNCHOS SEA SALT 32',
+        quantity: '80',
+        unitPrice: '8.50',
+        totalPrice: '680.30',
+        confidence: 0.4,
+      },
+    ],
+    ...overrides,
+  });
+  recordReading(platform.ctx, [file], parseResult);
+  const me = await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers });
+  const response = await platform.app.inject({
+    method: 'POST',
+    url: '/receipts-api/receipts',
+    headers,
+    payload: appClaimBody(me.json().data.authIdentifier, pictureUrlOf(file), parseResult, platform.ctx.now()),
+  });
+  const claim = response.json().data;
+  if (claim?.status !== 'PENDING') throw new Error(`the claim was not sent to review: ${response.body}`);
+  return claim.id as string;
+}
+
+/** A shelf photo of the user that passed the pre-check for the reward, as the pre-check leaves it. */
+export function waitingShelfPhoto(ctx: PlatformContext, sub: string, id: string, rewardId: string): void {
+  const cloud = getCloud(ctx);
+  const shopId = findUserBySub(ctx, sub)?.linkedVenues[0]?.id ?? 'no-shop';
+  cloud.setDocument('default', SHELF_SUBMISSIONS, id, sub, { tenant: 'default' });
+  cloud.mergeDocument('default', SHELF_SUBMISSIONS, id, {
+    precheckResult: { status: 'AWAITING_REVIEW', rewardId, shopId, shopCoordinates: null, format: 'png' },
+  });
+}

@@ -1,0 +1,134 @@
+import { SHELF_SUBMISSIONS } from '../cloud/collections';
+import { getCloud, type StoredFile } from '../cloud/store';
+import type { PlatformContext } from '../context';
+import { type ReadingRecord, ReadingStore } from '../reading/store';
+import { rewardsForLines } from '../receipts/credit';
+import type { MatchedReward } from '../receipts/rewardMatch';
+import { ClaimStore, type StoredClaim } from '../receipts/store';
+import { findReward, type Reward } from '../rewards/catalogue';
+import { findAnyEvent } from '../rewards/ledger';
+import { findUserBySub, type PlatformUser, type Venue } from '../rewards/users';
+import { type ItemKind, PAGE_USED, parseItemId } from './queue';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Everything the item page shows about one item, waiting or decided. */
+export interface ItemFacts {
+  id: string;
+  kind: ItemKind;
+  ownerSub: string;
+  owner?: PlatformUser;
+  shop?: Venue;
+  /** The position sent with the claim or the photo. */
+  position?: Position;
+  /** Addresses of the pictures, every page in order. */
+  pictures: string[];
+  createdAt: number;
+  claim?: StoredClaim;
+  reading?: ReadingRecord;
+  matched: MatchedReward[];
+  /** Shelf photos and page uses: the reward promised. */
+  reward?: Reward;
+  /** The owner's latest receipt claims, this one left out. */
+  recentClaims: StoredClaim[];
+  /** Claims that may be of the same receipt, with what they share with this one. */
+  sameReceipt: { claim: StoredClaim; shared: string[] }[];
+}
+
+const pictureOf = (file: StoredFile) => `/cloud/${file.app}/pictures/${file.token}`;
+
+function positionOf(value: unknown): Position | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : undefined;
+}
+
+function ownerFacts(ctx: PlatformContext, sub: string, venueId?: unknown) {
+  const owner = findUserBySub(ctx, sub);
+  const venues = owner?.linkedVenues ?? [];
+  return { owner, shop: venues.find((venue) => venue.id === venueId) ?? venues[0] };
+}
+
+function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {
+  const claims = new ClaimStore(ctx.db);
+  const claim = claims.find(ref);
+  if (!claim) return undefined;
+  const cloud = getCloud(ctx);
+  const reading = claim.pictureToken ? new ReadingStore(ctx).forPicture(claim.pictureToken) : undefined;
+  const pages = reading?.pages.map((page) => cloud.findFileByToken(page.token)) ?? [];
+  const body = claims.bodyOf(ref) as { submissionPosition?: unknown } | undefined;
+  const lines = reading?.reading?.parseResult.lineItems ?? [];
+  return {
+    id,
+    kind: 'receipt',
+    ownerSub: claim.userSub,
+    ...ownerFacts(ctx, claim.userSub),
+    position: positionOf(body?.submissionPosition),
+    pictures: pages.filter((file): file is StoredFile => file !== undefined).map(pictureOf),
+    createdAt: claim.createdAt,
+    claim,
+    reading,
+    matched: rewardsForLines(ctx, lines).matched,
+    recentClaims: claims
+      .recentOf(claim.userSub, 11)
+      .filter((other) => other.id !== claim.id)
+      .slice(0, 10),
+    sameReceipt: claims.sameReceiptAs(claim),
+  };
+}
+
+function shelfFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {
+  const cloud = getCloud(ctx);
+  const document = cloud.getDocument('default', SHELF_SUBMISSIONS, ref);
+  const result = document?.data.precheckResult as Record<string, unknown> | undefined;
+  if (!document || !result) return undefined;
+  const tenant = typeof document.data.tenant === 'string' ? document.data.tenant : '';
+  const photos = cloud
+    .listFiles('default', tenant, `${ref}.`)
+    .filter((file) => file.owner === document.owner);
+  const rewardId = result.rewardId;
+  return {
+    id,
+    kind: 'shelf',
+    ownerSub: document.owner,
+    ...ownerFacts(ctx, document.owner, result.shopId),
+    position: positionOf(result.shopCoordinates),
+    pictures: photos.map(pictureOf),
+    createdAt: photos[0]?.updatedAt ?? 0,
+    matched: [],
+    reward: typeof rewardId === 'string' ? findReward(ctx, rewardId) : undefined,
+    recentClaims: new ClaimStore(ctx.db).recentOf(document.owner, 10),
+    sameReceipt: [],
+  };
+}
+
+function pageFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {
+  const event = findAnyEvent(ctx, ref);
+  if (!event || event.type.name !== PAGE_USED) return undefined;
+  const rewardId = event.payload.rewardId;
+  const facts = ownerFacts(ctx, event.sub);
+  return {
+    id,
+    kind: 'page',
+    ownerSub: event.sub,
+    ...facts,
+    position: facts.shop?.coordinates,
+    pictures: [],
+    createdAt: Date.parse(event.reactedAt),
+    matched: [],
+    reward: typeof rewardId === 'string' ? findReward(ctx, rewardId) : undefined,
+    recentClaims: new ClaimStore(ctx.db).recentOf(event.sub, 10),
+    sameReceipt: [],
+  };
+}
+
+/** What the desk knows about an item, whether it still waits or was decided. */
+export function itemFacts(ctx: PlatformContext, id: string): ItemFacts | undefined {
+  const parsed = parseItemId(id);
+  if (!parsed) return undefined;
+  const facts = { receipt: receiptFacts, shelf: shelfFacts, page: pageFacts }[parsed.kind];
+  return facts(ctx, id, parsed.ref);
+}

@@ -1,0 +1,158 @@
+import { SHELF_SUBMISSIONS } from '../cloud/collections';
+import { getCloud } from '../cloud/store';
+import type { PlatformContext } from '../context';
+import { ReadingStore } from '../reading/store';
+import { ClaimStore } from '../receipts/store';
+import { findReward, type Reward } from '../rewards/catalogue';
+import { eventsOfKind } from '../rewards/ledger';
+import { findUserBySub, type Venue } from '../rewards/users';
+
+/** What waits for a person: a receipt claim in review, a shelf photo, a use of the shelf-recognition page. */
+export type ItemKind = 'receipt' | 'shelf' | 'page';
+export const ITEM_KINDS: readonly ItemKind[] = ['receipt', 'shelf', 'page'];
+
+export const KIND_NAMES: Record<ItemKind, string> = {
+  receipt: 'Receipt claim',
+  shelf: 'Shelf photo',
+  page: 'Shelf-recognition page',
+};
+
+/** The kind of a shelf-recognition page's use, as the app records it. */
+export const PAGE_USED = 'SHELF_UPLOAD_OCULANT_USED';
+/** A shelf photo that passed the pre-check and waits for a person. */
+export const AWAITING_REVIEW = 'AWAITING_REVIEW';
+
+/** Below this, a field the reading found is shown as read with low confidence. */
+export const LOW_CONFIDENCE = 0.6;
+
+const ITEM_ID = /^(receipt|shelf|page)-([A-Za-z0-9-]{1,64})$/;
+
+/** One item of the queue. Its id is the kind and the record it stands for: "receipt-<claim id>". */
+export interface QueueItem {
+  id: string;
+  kind: ItemKind;
+  ref: string;
+  ownerSub: string;
+  waitingSince: number;
+  /** Why it waits for a person. */
+  why: string;
+  /** Receipt claims: the total read. */
+  total?: string;
+  /** Shelf photos and page uses: the reward promised. */
+  reward?: Reward;
+  shop?: Venue;
+}
+
+export function itemId(kind: ItemKind, ref: string): string {
+  return `${kind}-${ref}`;
+}
+
+export function parseItemId(id: string): { kind: ItemKind; ref: string } | undefined {
+  const match = ITEM_ID.exec(id);
+  return match ? { kind: match[1] as ItemKind, ref: match[2] } : undefined;
+}
+
+function venueOf(ctx: PlatformContext, sub: string, venueId?: unknown): Venue | undefined {
+  const venues = findUserBySub(ctx, sub)?.linkedVenues ?? [];
+  return venues.find((venue) => venue.id === venueId) ?? venues[0];
+}
+
+/** A shelf reward: claimed with a photo or on the shelf-recognition page. */
+export function isShelfReward(reward: Reward | undefined): reward is Reward {
+  return (
+    reward?.discounts.some(
+      (discount) => discount.sku === 'SHELF_UPLOAD' || discount.sku === 'SHELF_UPLOAD_OCULANT',
+    ) ?? false
+  );
+}
+
+function receiptItems(ctx: PlatformContext): QueueItem[] {
+  const readings = new ReadingStore(ctx);
+  return new ClaimStore(ctx.db).pending().map((claim) => {
+    const reading = claim.pictureToken ? readings.forPicture(claim.pictureToken) : undefined;
+    const confidences = Object.values(reading?.reading?.parseResult.confidence ?? {});
+    const lowest = confidences.length ? Math.min(...confidences) : undefined;
+    const low =
+      lowest !== undefined && lowest < LOW_CONFIDENCE ? `; low confidence (${lowest.toFixed(2)})` : '';
+    return {
+      id: itemId('receipt', claim.id),
+      kind: 'receipt',
+      ref: claim.id,
+      ownerSub: claim.userSub,
+      waitingSince: claim.createdAt,
+      why: `${claim.rule}${low}`,
+      total: claim.total ?? undefined,
+      shop: venueOf(ctx, claim.userSub),
+    };
+  });
+}
+
+function shelfItems(ctx: PlatformContext): QueueItem[] {
+  return getCloud(ctx)
+    .documentsWithStatus('default', SHELF_SUBMISSIONS, AWAITING_REVIEW)
+    .map((document) => {
+      const result = document.data.precheckResult as { rewardId?: unknown; shopId?: unknown };
+      const reward = typeof result.rewardId === 'string' ? findReward(ctx, result.rewardId) : undefined;
+      return {
+        id: itemId('shelf', document.id),
+        kind: 'shelf',
+        ref: document.id,
+        ownerSub: document.owner,
+        waitingSince: document.updatedAt,
+        why: 'Shelf photo passed the pre-check',
+        reward,
+        shop: venueOf(ctx, document.owner, result.shopId),
+      };
+    });
+}
+
+/** Uses of the page whose reward is one the page claims; the decided ones are left out by the caller. */
+function pageItems(ctx: PlatformContext): QueueItem[] {
+  return eventsOfKind(ctx, PAGE_USED).flatMap((event): QueueItem[] => {
+    const rewardId = event.payload.rewardId;
+    const reward = typeof rewardId === 'string' ? findReward(ctx, rewardId) : undefined;
+    if (!isShelfReward(reward)) return [];
+    return [
+      {
+        id: itemId('page', event.id),
+        kind: 'page',
+        ref: event.id,
+        ownerSub: event.sub,
+        waitingSince: Date.parse(event.reactedAt),
+        why: 'Shelf-recognition page used for a reward',
+        reward,
+        shop: venueOf(ctx, event.sub),
+      },
+    ];
+  });
+}
+
+const SOURCES: Record<ItemKind, (ctx: PlatformContext) => QueueItem[]> = {
+  receipt: receiptItems,
+  shelf: shelfItems,
+  page: pageItems,
+};
+
+/** Everything that waits for a person, oldest first; of one kind only when `kind` is given. */
+export function waitingItems(
+  ctx: PlatformContext,
+  isDecided: (id: string) => boolean,
+  kind?: ItemKind,
+): QueueItem[] {
+  const kinds = kind ? [kind] : ITEM_KINDS;
+  return kinds
+    .flatMap((each) => SOURCES[each](ctx))
+    .filter((item) => !isDecided(item.id))
+    .sort((a, b) => a.waitingSince - b.waitingSince || a.id.localeCompare(b.id));
+}
+
+/** The item of that id while it still waits. */
+export function findWaitingItem(
+  ctx: PlatformContext,
+  id: string,
+  isDecided: (id: string) => boolean,
+): QueueItem | undefined {
+  const parsed = parseItemId(id);
+  if (!parsed || isDecided(id)) return undefined;
+  return SOURCES[parsed.kind](ctx).find((item) => item.id === id);
+}

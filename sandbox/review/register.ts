@@ -1,0 +1,298 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrf from '@fastify/csrf-protection';
+import fastifyFormbody from '@fastify/formbody';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { PlatformContext } from '../context';
+import { prepared, tablesOnFirstUse } from '../db';
+import { isHookRequest } from '../hooks/loopback';
+import { LaneFullError } from '../identity/hashingLane';
+import { loginThrottleOf } from '../identity/loginThrottle';
+import { verifyPassword } from '../identity/passwords';
+import { identityStore } from '../identity/register';
+import { normaliseEmail } from '../identity/store';
+import { rateLimited, waitText } from '../rateLimit';
+import { receiptRewardsOnOffer } from '../receipts/credit';
+import { auditLog, type Choice, decide, decisionOf, isDecided, isReviewReason } from './decisions';
+import { itemFacts } from './itemFacts';
+import {
+  alreadyDecidedText,
+  auditPage,
+  decisionText,
+  escape,
+  itemPage,
+  loginPage,
+  messagePage,
+  queuePage,
+} from './pages';
+import { findWaitingItem, ITEM_KINDS, type ItemKind, parseItemId, waitingItems } from './queue';
+import { type Reviewer, reviewerOf } from './reviewers';
+import { endSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS, sessionReviewer } from './sessions';
+
+export const DESK_PREFIX = '/review';
+export const WRONG_LOG_IN = 'Wrong email or password, or the account is not a reviewer.';
+export const EXPIRED_FORM = 'The form has expired. Go back, reload the page and try again.';
+
+// The key that signs the desk's CSRF cookie is kept with the data, so a restart leaves open forms valid.
+const keyTables = tablesOnFirstUse(`
+  CREATE TABLE IF NOT EXISTS review_keys (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+`);
+
+function cookieKey(ctx: PlatformContext): string {
+  const db = keyTables(ctx);
+  prepared(db, "INSERT INTO review_keys (name, value) VALUES ('cookie', ?) ON CONFLICT DO NOTHING").run(
+    randomBytes(32).toString('base64url'),
+  );
+  return (prepared(db, "SELECT value FROM review_keys WHERE name = 'cookie'").get() as { value: string })
+    .value;
+}
+
+type Form = Record<string, string | string[] | undefined>;
+
+const formOf = (request: FastifyRequest): Form =>
+  request.body && typeof request.body === 'object' ? (request.body as Form) : {};
+
+/** One text field of a form, at most `max` characters; undefined when missing, repeated or too long. */
+function text(form: Form, name: string, max = 500): string | undefined {
+  const value = form[name];
+  return typeof value === 'string' && value.length <= max ? value : undefined;
+}
+
+const listOf = (value: string | string[] | undefined): string[] =>
+  value === undefined ? [] : [value].flat().filter((entry) => typeof entry === 'string');
+
+/** What the decision form asks for, or what is wrong with it. */
+export function choiceOf(form: Form): Choice | { message: string } {
+  const note = text(form, 'note');
+  if (form.note !== undefined && note === undefined) return { message: 'The note is too long.' };
+  const decision = text(form, 'decision', 20);
+  if (decision === 'approve') {
+    const rewardIds = listOf(form.rewardIds);
+    if (rewardIds.length > 50 || rewardIds.some((id) => id.length > 100))
+      return { message: 'Too many rewards.' };
+    return { outcome: 'APPROVED', rewardIds, note };
+  }
+  if (decision === 'reject') {
+    const reason = text(form, 'reason', 40);
+    if (!isReviewReason(reason)) return { message: 'Choose a reason for the rejection.' };
+    return { outcome: 'REJECTED', reason, note };
+  }
+  return { message: 'Choose Approve or Reject.' };
+}
+
+const html = (reply: FastifyReply, status: number, page: string) =>
+  reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+
+const sessionCookieOptions = {
+  path: DESK_PREFIX,
+  httpOnly: true,
+  sameSite: 'strict' as const,
+  maxAge: SESSION_LIFETIME_MS / 1000,
+};
+
+async function routes(scope: FastifyInstance, ctx: PlatformContext) {
+  await scope.register(fastifyCookie, { secret: cookieKey(ctx) });
+  await scope.register(fastifyFormbody, { bodyLimit: 16 * 1024 });
+  await scope.register(fastifyCsrf, {
+    cookieKey: 'vendaro_review_csrf',
+    cookieOpts: { path: DESK_PREFIX, httpOnly: true, sameSite: 'strict', signed: true },
+  });
+  const throttle = loginThrottleOf(ctx);
+  const store = identityStore(ctx);
+
+  // The desk answers this machine's own clients only, unless the settings open it to any client.
+  scope.addHook('onRequest', async (request, reply) => {
+    if (ctx.config.reviewDeskClients !== 'any' && !isHookRequest(request)) {
+      return reply.code(404).send({ status: 'fail', code: 404, message: 'Not found', data: null });
+    }
+    return undefined;
+  });
+
+  scope.setErrorHandler((error: { code?: string; statusCode?: number }, _request, reply) => {
+    if (error.code === 'FST_CSRF_MISSING_SECRET' || error.code === 'FST_CSRF_INVALID_TOKEN') {
+      return html(reply, 403, messagePage({ title: 'Form expired' }, escape(EXPIRED_FORM)));
+    }
+    if (error instanceof LaneFullError) {
+      return html(
+        reply.header('retry-after', '1'),
+        503,
+        messagePage({ title: 'Busy' }, 'The desk is busy. Try again in a moment.'),
+      );
+    }
+    if (error.statusCode && error.statusCode < 500) {
+      return html(
+        reply,
+        error.statusCode,
+        messagePage({ title: 'Not understood' }, 'The request was not understood.'),
+      );
+    }
+    throw error;
+  });
+
+  const secretOf = (request: FastifyRequest) => {
+    const raw = request.cookies[SESSION_COOKIE];
+    return raw === undefined ? undefined : (request.unsignCookie(raw).value ?? undefined);
+  };
+
+  /** The signed-in reviewer; otherwise the log-in page is sent, refused, and undefined answered. */
+  const signedIn = (request: FastifyRequest, reply: FastifyReply): Reviewer | undefined => {
+    const reviewer = sessionReviewer(ctx, secretOf(request));
+    if (!reviewer) void html(reply, 401, loginPage(reply.generateCsrf(), 'Log in to use the review desk.'));
+    return reviewer;
+  };
+
+  const frame = (reviewer: Reviewer, reply: FastifyReply) => ({ reviewer, csrf: reply.generateCsrf() });
+
+  scope.get('/login', async (request, reply) => {
+    if (sessionReviewer(ctx, secretOf(request)))
+      return reply.code(303).header('location', DESK_PREFIX).send();
+    return html(reply, 200, loginPage(reply.generateCsrf()));
+  });
+
+  scope.post('/login', { preHandler: scope.csrfProtection }, async (request, reply) => {
+    const form = formOf(request);
+    const email = text(form, 'email', 320) ?? '';
+    const password = text(form, 'password', 1024) ?? '';
+    const again = (status: number, message: string) =>
+      html(reply, status, loginPage(reply.generateCsrf(), message, email));
+    // The desk's failures are counted apart from the app's, with the same rules and limits.
+    const account = `review ${normaliseEmail(email)}`;
+    const waiting = throttle.check(account, request.ip);
+    const tooMany = (seconds: number) =>
+      again(429, `Too many log-in attempts. Please try again in ${waitText(seconds)}.`);
+    if (waiting) {
+      void reply.header('retry-after', String(waiting.retryAfterSeconds));
+      return tooMany(waiting.retryAfterSeconds);
+    }
+    if (rateLimited(ctx, 'login', request, reply, undefined, tooMany)) return reply;
+    const user = email ? store.findByEmail(email) : undefined;
+    const matches = await verifyPassword(password, user?.passwordHash);
+    const reviewer = matches && user ? reviewerOf(ctx, user.sub) : undefined;
+    if (!reviewer) {
+      throttle.failed(account, request.ip);
+      return again(401, WRONG_LOG_IN);
+    }
+    throttle.succeeded(account, request.ip);
+    const secret = openSession(ctx, reviewer);
+    return reply
+      .setCookie(SESSION_COOKIE, secret, { ...sessionCookieOptions, signed: true })
+      .code(303)
+      .header('location', DESK_PREFIX)
+      .send();
+  });
+
+  scope.post('/logout', { preHandler: scope.csrfProtection }, async (request, reply) => {
+    endSession(ctx, secretOf(request));
+    return reply
+      .clearCookie(SESSION_COOKIE, { path: DESK_PREFIX })
+      .code(303)
+      .header('location', `${DESK_PREFIX}/login`)
+      .send();
+  });
+
+  scope.get<{ Querystring: { kind?: string } }>('/', async (request, reply) => {
+    const reviewer = signedIn(request, reply);
+    if (!reviewer) return reply;
+    const asked = request.query.kind;
+    const kind = ITEM_KINDS.find((each) => each === asked);
+    if (asked !== undefined && asked !== '' && !kind) {
+      return html(
+        reply,
+        400,
+        messagePage({ ...frame(reviewer, reply), title: 'Unknown kind' }, 'There is no such kind of item.'),
+      );
+    }
+    return html(
+      reply,
+      200,
+      queuePage(
+        frame(reviewer, reply),
+        waitingItems(ctx, isDecided(ctx), kind as ItemKind | undefined),
+        kind,
+      ),
+    );
+  });
+
+  const showItem = (
+    reviewer: Reviewer,
+    reply: FastifyReply,
+    id: string,
+    status: number,
+    notice?: { text: string; error?: boolean },
+  ) => {
+    const facts = itemFacts(ctx, id);
+    if (!facts)
+      return html(
+        reply,
+        404,
+        messagePage({ ...frame(reviewer, reply), title: 'No such item' }, 'There is no such item.'),
+      );
+    return html(
+      reply,
+      status,
+      itemPage(frame(reviewer, reply), {
+        facts,
+        waiting: findWaitingItem(ctx, id, isDecided(ctx)),
+        decision: decisionOf(ctx, id),
+        offered: receiptRewardsOnOffer(ctx),
+        notice,
+      }),
+    );
+  };
+
+  // An address that names no item is refused before anything else is looked at.
+  scope.addHook('preValidation', async (request, reply) => {
+    const id = (request.params as { id?: unknown }).id;
+    if (id !== undefined && (typeof id !== 'string' || !parseItemId(id))) {
+      return html(reply, 404, messagePage({ title: 'No such item' }, 'There is no such item.'));
+    }
+    return undefined;
+  });
+
+  scope.get<{ Params: { id: string } }>('/items/:id', async (request, reply) => {
+    const reviewer = signedIn(request, reply);
+    if (!reviewer) return reply;
+    return showItem(reviewer, reply, request.params.id, 200);
+  });
+
+  scope.post<{ Params: { id: string } }>(
+    '/items/:id/decision',
+    { preHandler: scope.csrfProtection },
+    async (request, reply) => {
+      const reviewer = signedIn(request, reply);
+      if (!reviewer) return reply;
+      const { id } = request.params;
+      const choice = choiceOf(formOf(request));
+      if ('message' in choice)
+        return showItem(reviewer, reply, id, 400, { text: escape(choice.message), error: true });
+      const result = decide(ctx, id, reviewer, choice);
+      switch (result.kind) {
+        case 'decided':
+          return showItem(reviewer, reply, id, 200, { text: decisionText(result.decision) });
+        case 'already':
+          return showItem(reviewer, reply, id, 409, {
+            text: alreadyDecidedText(result.decision),
+            error: true,
+          });
+        case 'invalid':
+          return showItem(reviewer, reply, id, 400, { text: escape(result.message), error: true });
+        default:
+          return showItem(reviewer, reply, id, 404, {
+            text: 'This item does not wait for review.',
+            error: true,
+          });
+      }
+    },
+  );
+
+  scope.get('/audit', async (request, reply) => {
+    const reviewer = signedIn(request, reply);
+    if (!reviewer) return reply;
+    return html(reply, 200, auditPage(frame(reviewer, reply), auditLog(ctx)));
+  });
+}
+
+/** The programme's review desk under `/review`. */
+export function register(app: FastifyInstance, ctx: PlatformContext): void {
+  app.register(async (scope) => routes(scope, ctx), { prefix: DESK_PREFIX });
+}
