@@ -4,7 +4,7 @@ import type { PlatformContext } from '../sandbox/context';
 import { identityStore } from '../sandbox/identity/register';
 import type { ClaimStatus, RejectionReason } from '../sandbox/receipts/decide';
 import { ClaimStore, type StoredClaim } from '../sandbox/receipts/store';
-import { WHOLESALER_LOCATIONS } from '../sandbox/receipts/wholesalers';
+import { WHOLESALER_LOCATIONS } from '../sandbox/matching/wholesalers';
 import { DEMO_EMAIL } from '../sandbox/seed/seed';
 
 const MINUTE_MS = 60 * 1000;

@@ -4,7 +4,7 @@ import { SUBMISSIONS } from '../cloud/collections';
 import type { StoragePath } from '../cloud/paths';
 import { getCloud, pictureAddress, type StoredFile, type Upload } from '../cloud/store';
 import type { PlatformContext } from '../context';
-import { rewardsForLines } from '../receipts/credit';
+import { rewardsForLines } from '../matching/offered';
 import {
   CANNOT_READ,
   MAX_PAGES,

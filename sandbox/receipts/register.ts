@@ -14,10 +14,11 @@ import { receiptAsRead } from './asRead';
 import { type Claim, validateClaim, type ValidationIssue } from './claim';
 import { firstDifference } from './compare';
 import { claimDetails, type ClaimDetails, DEFAULT_REVIEW_TIME } from './claimDetails';
-import { recordClaimOnAccount, rewardsForLines } from './credit';
+import { rewardsForLines } from '../matching/offered';
+import { recordClaimOnAccount } from './credit';
 import { decide, SUSPICIOUS_CLAIMS, SUSPICIOUS_WINDOW_MS } from './decide';
 import { ClaimStore, type StoredClaim } from './store';
-import { isKnownWholesaler } from './wholesalers';
+import { isKnownWholesaler } from '../matching/wholesalers';
 
 const BODY_LIMIT_BYTES = 256 * 1024;
 const PICTURE_PATH = /^\/cloud\/SECONDARY_APP\/pictures\/([A-Za-z0-9_-]{32})$/;
