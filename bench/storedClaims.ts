@@ -93,6 +93,7 @@ export function storeClaims(ctx: PlatformContext, total: number): void {
       barcode: `${shop.id.slice(0, 3)}-${index}`,
       total: (1 + random() * 400).toFixed(2),
       points: earns ? 1 + Math.floor(random() * 12) : 0,
+      rewardIds: [],
       createdAt,
     };
   };

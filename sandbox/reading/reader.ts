@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { sniffKind } from '../cloud/sniff';
 import { OcrPool, type PassResult, recognisePicture } from './ocr';
-import { readFields } from './parse';
+import { readFields, readPages } from './parse';
 import { photoProblem } from './photoQuality';
 import { PdfReader } from './pdf';
 import type { ParseResult, Reading, TextLine } from './types';
@@ -71,7 +71,7 @@ export class ReceiptReader {
       const problem = kinds[index] === 'pdf' ? undefined : await photoProblem(page);
       if (problem) return { error: problem };
     }
-    const lines: TextLine[] = [];
+    const pageLines: TextLine[][] = [];
     let fromPdf = false;
     try {
       for (const [index, page] of pages.slice(0, MAX_PAGES).entries()) {
@@ -79,11 +79,11 @@ export class ReceiptReader {
           fromPdf = true;
           for (const pdfPage of await this.pdf.read(page)) {
             if (pdfPage.kind === 'text')
-              lines.push(...pdfPage.lines.map((text) => ({ text, confidence: 1 })));
-            else lines.push(...(await this.picture(pdfPage.png)).lines);
+              pageLines.push(pdfPage.lines.map((text) => ({ text, confidence: 1 })));
+            else pageLines.push((await this.picture(pdfPage.png)).lines);
           }
         } else {
-          lines.push(...(await this.picture(page)).lines);
+          pageLines.push((await this.picture(page)).lines);
         }
       }
     } catch {
@@ -91,7 +91,7 @@ export class ReceiptReader {
       return { error: CANNOT_READ };
     }
     onStage?.('2/3');
-    const reading = readFields(lines);
+    const reading = readPages(pageLines);
     onStage?.('3/3');
     if (!reading) return { error: CANNOT_READ };
     return { reading: fromPdf ? { ...reading, receiptFormat: `pdf-${reading.receiptFormat}` } : reading };

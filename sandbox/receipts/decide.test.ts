@@ -33,6 +33,22 @@ const facts = (overrides: Partial<ClaimFacts> = {}): ClaimFacts => ({
   ...overrides,
 });
 
+/** A receipt of one line whose total, subtotal and line all say `total`. */
+const totalled = (total: string) =>
+  read({
+    total,
+    subtotal: total,
+    lineItems: [
+      {
+        description: 'FIZZCO COLA 24X330ML',
+        quantity: '1',
+        unitPrice: total,
+        totalPrice: total,
+        confidence: 1,
+      },
+    ],
+  });
+
 const nothing = { lineItems: [], serviceDate: undefined, serviceTime: undefined, total: undefined };
 const blank = read({
   ...nothing,
@@ -46,7 +62,7 @@ describe('decide', () => {
     ['a sound receipt', {}, 'AUTHORIZED', undefined],
     ['a receipt of today', { receipt: read({ serviceDate: '2026-12-23' }) }, 'AUTHORIZED', undefined],
     ['a receipt 14 days old', { receipt: read({ serviceDate: '2026-12-09' }) }, 'AUTHORIZED', undefined],
-    ['a total of exactly 1000', { receipt: read({ total: '1000.00' }) }, 'AUTHORIZED', undefined],
+    ['a total of exactly 1000', { receipt: totalled('1000.00') }, 'AUTHORIZED', undefined],
     ['a receipt claimed before', { alreadyClaimed: true }, 'REJECTED', 'DUPLICATE'],
     [
       'a duplicate that is also too old',
@@ -76,8 +92,8 @@ describe('decide', () => {
     ],
     ['a reading that failed', { receipt: receiptAsRead(reading('failed')) }, 'PENDING', undefined],
     ['a reading that found nothing', { receipt: blank, knownMerchant: false }, 'PENDING', undefined],
-    ['a total over 1000', { receipt: read({ total: '1249.70' }) }, 'PENDING', undefined],
-    ['a total over 1000 read with a comma', { receipt: read({ total: '1,249.70' }) }, 'PENDING', undefined],
+    ['a total over 1000', { receipt: totalled('1000.01') }, 'PENDING', undefined],
+    ['a total over 1000 read with a comma', { receipt: totalled('1,249.70') }, 'PENDING', undefined],
     [
       'a total over 1000 from an unknown shop',
       { receipt: read({ total: '1249.70' }), knownMerchant: false },

@@ -1,6 +1,7 @@
 import { nothingRead, type ReceiptAsRead } from './asRead';
 import { readDate } from './claim';
 import { penceOf } from './plainForms';
+import { anotherReceiptAmongPages, sumsDisagree } from './receiptChecks';
 
 export type ClaimStatus = 'AUTHORIZED' | 'PENDING' | 'REJECTED';
 export type RejectionReason =
@@ -102,6 +103,16 @@ export const RULES: Rule[] = [
     when: (f) => !f.knownMerchant,
     status: 'REJECTED',
     reason: 'INVALID_MERCHANT',
+  },
+  {
+    rule: 'a page is a receipt of its own: a person looks',
+    when: (f) => anotherReceiptAmongPages(f.receipt),
+    status: 'PENDING',
+  },
+  {
+    rule: "the total is not the subtotal or the lines' sum: a person looks",
+    when: (f) => sumsDisagree(f.receipt.parseResult),
+    status: 'PENDING',
   },
   {
     rule: 'total over 1000: a person looks',

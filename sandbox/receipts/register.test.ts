@@ -52,6 +52,8 @@ afterEach(() => platform.app.close());
 
 const read = (overrides: Partial<ParseResult> = {}) => makeParseResult(clock, overrides);
 const tagged = (value: string) => ({ value, confidence: 1 });
+/** Transaction ids of one shop, each more than one edit from the others and from the usual one. */
+const txn = (n: number) => `NCC014-${String(n).repeat(4)}`;
 
 /** Uploads a page as `sub` and records the platform's reading of it; answers its picture address. */
 async function submission(sub: string, outcome: ReadingOutcome = read(), bytes?: Buffer) {
@@ -199,7 +201,9 @@ describe('an authorised claim', () => {
       line('STORE BAGS 100', '2.00'),
       line('SUNBURST ORANGE 12X1L', '8.10'),
     ];
-    const response = await claim(await honestBody('ann', read({ lineItems, total: '49.82' })));
+    const response = await claim(
+      await honestBody('ann', read({ lineItems, total: '49.82', subtotal: '49.82' })),
+    );
     expect(response.statusCode).toBe(200);
     const record = response.json().data;
     expect(record).toMatchObject({
@@ -416,8 +420,8 @@ describe('claims in sequence', () => {
       ['AUTHORIZED', 'REJECTED DUPLICATE'],
     ],
     [
-      'another receipt of the same shop, day and total',
-      [fresh('ann'), fresh('ann', read({ transactionId: 'NCC014-0043' }))],
+      'another receipt of the same shop, day and total, its transaction id read surely',
+      [fresh('ann'), fresh('ann', read({ transactionId: 'NCC014-0917' }))],
       ['AUTHORIZED', 'AUTHORIZED'],
     ],
     [
@@ -427,21 +431,21 @@ describe('claims in sequence', () => {
     ],
     [
       'six earning claims within ten minutes',
-      [1, 2, 3, 4, 5, 6].map((n) => fresh('ann', read({ transactionId: `T-${n}` }))),
+      [1, 2, 3, 4, 5, 6].map((n) => fresh('ann', read({ transactionId: txn(n) }))),
       ['AUTHORIZED', 'AUTHORIZED', 'AUTHORIZED', 'AUTHORIZED', 'AUTHORIZED', 'REJECTED SUSPICIOUS'],
     ],
     [
       'nine claims within ten minutes, of which only four earn or wait for review',
       [
-        fresh('ann', read({ transactionId: 'T-1' })),
-        fresh('ann', read({ transactionId: 'T-2' })),
-        fresh('ann', read({ transactionId: 'T-3', lineItems: [] })),
-        fresh('ann', read({ transactionId: 'T-4', total: '1249.70' })),
-        fresh('ann', read({ transactionId: 'T-5', serviceDate: '2026-11-01' })),
-        fresh('ann', read({ transactionId: 'T-6', locationIdentifier: 'QMT-LON-301' })),
-        fresh('ann', read({ transactionId: 'T-7', total: undefined })),
+        fresh('ann', read({ transactionId: txn(1) })),
+        fresh('ann', read({ transactionId: txn(2) })),
+        fresh('ann', read({ transactionId: txn(3), lineItems: [] })),
+        fresh('ann', read({ transactionId: txn(4), total: '1249.70' })),
+        fresh('ann', read({ transactionId: txn(5), serviceDate: '2026-11-01' })),
+        fresh('ann', read({ transactionId: txn(6), locationIdentifier: 'QMT-LON-301' })),
+        fresh('ann', read({ transactionId: txn(7), total: undefined })),
         fresh('ann', 'failed'),
-        fresh('ann', read({ transactionId: 'T-9' })),
+        fresh('ann', read({ transactionId: txn(9) })),
       ],
       [
         'AUTHORIZED',
@@ -479,7 +483,7 @@ describe('the referral bonus', () => {
     expect([getWallet(platform.ctx, 'ann').points, bonuses()]).toEqual([0, []]);
 
     await claim(await honestBody('dan'), 'dan');
-    await claim(await honestBody('dan', read({ transactionId: 'T-2' })), 'dan');
+    await claim(await honestBody('dan', read({ transactionId: txn(2) })), 'dan');
     expect(getWallet(platform.ctx, 'ann').points).toBe(REFERRAL_BONUS_POINTS);
     expect(bonuses().map((event) => event.payload)).toEqual([
       { tranche: 1, inviteCode: inviteOf(platform.ctx, 'ann').code },
