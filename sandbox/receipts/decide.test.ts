@@ -105,6 +105,79 @@ describe('decide', () => {
     expect([decision.status, decision.reason]).toEqual([status, reason]);
   });
 
+  const lines = (...prices: string[]) =>
+    prices.map((price, index) => ({
+      description: `ITEM ${index}`,
+      quantity: '1',
+      unitPrice: price,
+      totalPrice: price,
+      confidence: 0.9,
+    }));
+
+  it.each<[string, Partial<ParseResult>, boolean]>([
+    ['total, subtotal and lines that agree', {}, false],
+    ['a subtotal 5p off the total', { subtotal: '20.93' }, false],
+    ['a subtotal 6p off the total', { subtotal: '20.92' }, true],
+    ['a second page whose total replaced the first', { total: '9.49' }, true],
+    ['lines that add up to 5p over the total', { lineItems: lines('18.98', '2.05') }, false],
+    ['lines that add up to 6p over the total', { lineItems: lines('18.98', '2.06') }, true],
+    ['lines with goods taken back', { lineItems: lines('18.98', '4.00', '-2.00') }, false],
+    ['a line whose price was not read', { lineItems: lines('18.98', 'I.OO') }, false],
+    ['no subtotal and no lines', { subtotal: undefined, lineItems: [] }, false],
+  ])('a total against its sums, %s: a person looks, %s', (_case, overrides, review) => {
+    const decision = decide(facts({ receipt: read(overrides) }));
+    expect(decision.status).toBe(review ? 'PENDING' : 'AUTHORIZED');
+  });
+
+  const page = (overrides: Partial<ParseResult>): ParseResult => ({
+    lineItems: [],
+    confidence: {},
+    ...overrides,
+  });
+  it.each<[string, ParseResult[], boolean]>([
+    ['one page', [], false],
+    [
+      'a continuation without a date',
+      [page({ serviceDate: '2026-12-22' }), page({ total: '20.98', subtotal: '20.98' })],
+      false,
+    ],
+    [
+      'a second copy of the same receipt',
+      [
+        page({ serviceDate: '2026-12-22', total: '20.98' }),
+        page({ serviceDate: '2026-12-22', total: '20.98' }),
+      ],
+      false,
+    ],
+    [
+      'a second page that is a receipt of another total',
+      [
+        page({ serviceDate: '2026-12-22', total: '20.98' }),
+        page({ serviceDate: '2026-12-22', total: '9.49' }),
+      ],
+      true,
+    ],
+    [
+      'a second page that is a receipt of another day',
+      [
+        page({ serviceDate: '2026-12-22', total: '20.98' }),
+        page({ serviceDate: '2026-12-19', total: '20.98' }),
+      ],
+      true,
+    ],
+    [
+      'a second page that is a receipt of another branch',
+      [
+        page({ serviceDate: '2026-12-22', total: '20.98' }),
+        page({ serviceDate: '2026-12-22', total: '20.98', locationIdentifier: 'NCC-YORK-003' }),
+      ],
+      true,
+    ],
+  ])('the pages of a submission, %s: a person looks, %s', (_case, pages, review) => {
+    const decision = decide(facts({ receipt: { ...read(), pages } }));
+    expect(decision.status).toBe(review ? 'PENDING' : 'AUTHORIZED');
+  });
+
   it('says which field of the body differs from the reading', () => {
     expect(decide(facts({ difference: 'lineItems' })).rule).toMatch(/lineItems/);
   });

@@ -81,12 +81,16 @@ export const pictureUrlOf = (file: StoredFile) => pictureAddress('http://localho
 /** What became of a reading: what it found, a failure, or still under way. */
 export type ReadingOutcome = ParseResult | 'failed' | 'reading';
 
-/** Records the platform's reading of uploaded pages, as the reading back end does. */
+/**
+ * Records the platform's reading of uploaded pages, as the reading back end does; `pages`, what each page
+ * says read on its own, for a receipt of several.
+ */
 export function recordReading(
   ctx: PlatformContext,
   files: readonly StoredFile[],
   outcome: ReadingOutcome,
   at = ctx.now(),
+  pages?: ParseResult[],
 ): ReadingRecord {
   const store = new ReadingStore(ctx);
   const bytes = files.map((file) => getCloud(ctx).readBytes(file) ?? Buffer.alloc(0));
@@ -106,7 +110,7 @@ export function recordReading(
   });
   if (outcome === 'failed') store.fail(tenant, submissionId, 'We could not read this receipt.', at);
   else if (outcome !== 'reading')
-    store.finish(tenant, submissionId, { parseResult: outcome, receiptFormat: 'till-roll' }, at);
+    store.finish(tenant, submissionId, { parseResult: outcome, receiptFormat: 'till-roll', pages }, at);
   const record = store.get(tenant, submissionId);
   if (!record) throw new Error('the reading was not recorded');
   return record;

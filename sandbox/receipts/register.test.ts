@@ -7,6 +7,7 @@ import { REFERRAL_BONUS_POINTS } from '../rewards/referral';
 import { createUser, inviteOf } from '../rewards/users';
 import {
   appClaimBody,
+  daysBefore,
   makeParseResult,
   pictureUrlOf,
   pngBytes,
@@ -488,5 +489,173 @@ describe('the referral bonus', () => {
     expect(bonuses().map((event) => event.payload)).toEqual([
       { tranche: 1, inviteCode: inviteOf(platform.ctx, 'ann').code },
     ]);
+  });
+});
+
+describe('one receipt, paid once', () => {
+  /** Uploads the pages of one submission as `sub`, read as `whole` and each page as `pages` says. */
+  async function pagesBody(sub: string, whole: ParseResult, pages: ParseResult[]) {
+    uploads += 1;
+    const files = [];
+    for (const [index] of pages.entries()) {
+      const name = `several-${uploads}-${index + 1}.png`;
+      files.push(await uploadFile(platform, platform.headersFor(sub), name, pngBytes(`${name} page`)));
+    }
+    recordReading(platform.ctx, files, whole, clock, pages);
+    return appClaimBody(sub, pictureUrlOf(files[0]), whole, clock);
+  }
+  const paidAgain = async (sub: string, body: object) => {
+    const before = getWallet(platform.ctx, sub).points;
+    const answer = await claim(body, sub);
+    return [outcome(answer), getWallet(platform.ctx, sub).points - before];
+  };
+  /** A receipt read alone, a page of its own: another shop's order of the same branch and day. */
+  const another = read({
+    transactionId: 'NCC014-7734',
+    total: '9.49',
+    subtotal: '9.49',
+    lineItems: [
+      {
+        description: 'CRUNCHOS SEA SALT',
+        quantity: '1',
+        unitPrice: '9.49',
+        totalPrice: '9.49',
+        confidence: 0.9,
+      },
+    ],
+  });
+  /** `another` and the usual receipt sent as one submission, read as the first with the lines of both. */
+  const bothPages = () =>
+    pagesBody('bob', { ...another, lineItems: [...another.lineItems, ...read().lineItems] }, [
+      another,
+      read(),
+    ]);
+  const sureId = (transactionId: string) => ({ transactionId, confidence: { transactionId: 0.95 } });
+
+  it.each<[string, () => Promise<object>]>([
+    ['re-saved, its id read with one character more', () => honestBody('bob', read(sureId('NCCO014-0042')))],
+    ['its id edited by one digit', () => honestBody('bob', read(sureId('NCC014-0043')))],
+    ['its date edited by a day', () => honestBody('bob', read({ serviceDate: daysBefore(clock, 2) }))],
+    ['its total edited by a penny', () => honestBody('bob', read({ total: '20.99' }))],
+    [
+      'with a second page that prints another total',
+      () =>
+        pagesBody('bob', read(), [
+          read(),
+          { lineItems: [], total: '9.49', subtotal: '9.49', confidence: { total: 0.9 } },
+        ]),
+    ],
+    ['with another receipt as its second page', () => pagesBody('bob', read(), [read(), another])],
+    ['as the second page after another receipt', bothPages],
+  ])('a paid receipt sent again %s is not paid again, to anyone', async (_case, make) => {
+    expect(await paidAgain('ann', await honestBody('ann'))).toEqual(['AUTHORIZED', 5]);
+    expect(await paidAgain('bob', await make())).toEqual(['REJECTED DUPLICATE', 0]);
+  });
+
+  it('takes a receipt sent as the second page of a submission as claimed, for anyone afterwards', async () => {
+    expect(await paidAgain('bob', await bothPages())).toEqual(['PENDING', 0]);
+    expect(await paidAgain('ann', await honestBody('ann'))).toEqual(['REJECTED DUPLICATE', 0]);
+    expect(await paidAgain('bob', await honestBody('bob'))).toEqual(['REJECTED DUPLICATE', 0]);
+  });
+
+  it('tells apart two receipts of one day and total whose ids were read surely', async () => {
+    expect(await paidAgain('ann', await honestBody('ann', read(sureId('NCC014-0042'))))).toEqual([
+      'AUTHORIZED',
+      5,
+    ]);
+    expect(await paidAgain('bob', await honestBody('bob', read(sureId('NCC014-0917'))))).toEqual([
+      'AUTHORIZED',
+      5,
+    ]);
+  });
+});
+
+describe('a retake of a receipt', () => {
+  const line = (description: string, totalPrice: string) => ({
+    description,
+    quantity: '1',
+    unitPrice: totalPrice,
+    totalPrice,
+    confidence: 0.9,
+  });
+  const COLA = line('FIZZCO COLA 24X330ML', '18.98');
+  const CRISPS = line('CRUNCHOS SEA SALT 32X25G', '9.49');
+  const BAGS = line('STORE BAGS 100', '2.00');
+  /** The receipt as read from one photo: the lines found, the totals printed. */
+  const photo = (...lineItems: ReturnType<typeof line>[]) =>
+    read({ lineItems, total: '30.47', subtotal: '30.47' });
+  const steps = async (...made: [string, ParseResult][]) => {
+    const seen: [string, number][] = [];
+    for (const [sub, reading] of made) {
+      const before = getWallet(platform.ctx, sub).points;
+      const answer = await claim(await honestBody(sub, reading), sub);
+      seen.push([outcome(answer), getWallet(platform.ctx, sub).points - before]);
+      clock += 60_000;
+    }
+    return seen;
+  };
+  /** A line whose price was read but whose product was not. */
+  const misread = (text: string, price: string) => line(text, price);
+
+  it.each<[string, [string, ParseResult][], [string, number][]]>([
+    [
+      'of a photo that read no product pays what the first missed, once',
+      [
+        ['ann', photo(misread('F?ZZ C LA 24', '18.98'), misread('CR NCH S', '9.49'), BAGS)],
+        ['ann', photo(COLA, CRISPS, BAGS)],
+        ['ann', photo(COLA, CRISPS, BAGS)],
+      ],
+      [
+        ['AUTHORIZED', 0],
+        ['AUTHORIZED', 8],
+        ['REJECTED DUPLICATE', 0],
+      ],
+    ],
+    [
+      'that reads one more product pays that product only',
+      [
+        ['ann', photo(COLA, misread('CR NCH S', '9.49'), BAGS)],
+        ['ann', photo(COLA, CRISPS, BAGS)],
+      ],
+      [
+        ['AUTHORIZED', 5],
+        ['AUTHORIZED', 3],
+      ],
+    ],
+    [
+      'that reads nothing new is a duplicate',
+      [
+        ['ann', photo(COLA, CRISPS, BAGS)],
+        ['ann', photo(COLA, misread('CR NCH S', '9.49'), BAGS)],
+      ],
+      [
+        ['AUTHORIZED', 8],
+        ['REJECTED DUPLICATE', 0],
+      ],
+    ],
+    [
+      'by another account stays a duplicate, even when it reads more',
+      [
+        ['ann', photo(COLA, misread('CR NCH S', '9.49'), BAGS)],
+        ['bob', photo(COLA, CRISPS, BAGS)],
+      ],
+      [
+        ['AUTHORIZED', 5],
+        ['REJECTED DUPLICATE', 0],
+      ],
+    ],
+    [
+      'of a receipt waiting for review pays nothing the review will pay',
+      [
+        ['ann', read({ lineItems: [COLA, CRISPS, BAGS], total: '30.47', subtotal: '29.00' })],
+        ['ann', photo(COLA, CRISPS, BAGS)],
+      ],
+      [
+        ['PENDING', 0],
+        ['REJECTED DUPLICATE', 0],
+      ],
+    ],
+  ])('%s', async (_case, made, expected) => {
+    expect(await steps(...made)).toEqual(expected);
   });
 });
