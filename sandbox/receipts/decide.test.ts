@@ -182,3 +182,22 @@ describe('decide', () => {
     expect(decide(facts({ difference: 'lineItems' })).rule).toMatch(/lineItems/);
   });
 });
+
+describe('the 14-day rule, in UK days whatever the clock says', () => {
+  it.each<[string, string, string, string]>([
+    // Clocks go forward at 01:00 GMT on 29 March 2026: a UK day then is 23 hours long.
+    ['14 days back across the spring change', '2026-03-29T23:30:00Z', '2026-03-16', 'AUTHORIZED'],
+    ['15 days back across the spring change', '2026-03-29T23:30:00Z', '2026-03-15', 'REJECTED'],
+    ['15 days back, just after UK midnight in summer', '2026-04-01T23:05:00Z', '2026-03-18', 'REJECTED'],
+    ['today, just after UK midnight in summer', '2026-04-01T23:05:00Z', '2026-04-02', 'AUTHORIZED'],
+    ['tomorrow, just before UK midnight in summer', '2026-04-01T22:55:00Z', '2026-04-02', 'REJECTED'],
+    // Clocks go back at 01:00 GMT on 25 October 2026: a UK day then is 25 hours long.
+    ['14 days back across the autumn change', '2026-11-07T23:30:00Z', '2026-10-24', 'AUTHORIZED'],
+    ['15 days back across the autumn change', '2026-11-07T23:30:00Z', '2026-10-23', 'REJECTED'],
+    ['14 days back, at the first minute of the day', '2026-11-08T00:00:00Z', '2026-10-25', 'AUTHORIZED'],
+  ])('%s', (_case, now, serviceDate, status) => {
+    const at = Date.parse(now);
+    const receipt = receiptAsRead(reading('read', makeParseResult(at, { serviceDate })));
+    expect(decide(facts({ now: at, receipt })).status).toBe(status);
+  });
+});
