@@ -34,10 +34,17 @@ const reward = (id: string, name: string, match: string, price: number): Reward 
   products: [{ name, match }],
 });
 
-const REWARDS = [
+const REWARDS: Reward[] = [
   reward('r-cola', 'Fizzco Cola', 'FIZZCO COLA', 5),
   reward('r-crisps', 'Crunchos', 'CRUNCHOS SEA SALT', 3),
-  { ...reward('r-shelf', 'Sunburst Orange', 'SUNBURST ORANGE', 4), discounts: [] },
+  {
+    ...reward('r-shelf', 'Sunburst Orange', 'SUNBURST ORANGE', 4),
+    discounts: [{ sku: 'SHELF_UPLOAD', description: 'Photograph the shelf' }],
+  },
+  {
+    ...reward('r-ended', 'Malty', 'MALTY CHOCOLATE', 2),
+    availability: { start: '2026-01-01T00:00:00.000Z', end: new Date(NOW - 1).toISOString() },
+  },
 ];
 
 let platform: TestPlatform;
@@ -201,9 +208,10 @@ describe('an authorised claim', () => {
       line('FIZZCO COLA 24X330ML', '9.49'),
       line('STORE BAGS 100', '2.00'),
       line('SUNBURST ORANGE 12X1L', '8.10'),
+      line('MALTY CHOCOLATE 48X45G', '21.60'),
     ];
     const response = await claim(
-      await honestBody('ann', read({ lineItems, total: '49.82', subtotal: '49.82' })),
+      await honestBody('ann', read({ lineItems, total: '71.42', subtotal: '71.42' })),
     );
     expect(response.statusCode).toBe(200);
     const record = response.json().data;
@@ -225,7 +233,21 @@ describe('an authorised claim', () => {
     ]);
     const points = events.map((event) => eventReactions(platform.ctx, 'ann', event.id)?.totalPoints);
     expect(points).toEqual([5, 3, 8]);
-    expect(events[2].payload).toMatchObject({ total: '49.82' });
+    expect(events[2].payload).toMatchObject({ total: '71.42' });
+  });
+
+  it.each([
+    ['a shelf-photo reward', 'SUNBURST ORANGE 12X1L'],
+    ['a reward that has ended', 'MALTY CHOCOLATE 48X45G'],
+  ])('never credits %s from a receipt line', async (_case, text) => {
+    const lineItems = [
+      { description: text, quantity: '1', unitPrice: '8.10', totalPrice: '8.10', confidence: 0.9 },
+    ];
+    const response = await claim(
+      await honestBody('ann', read({ lineItems, total: '8.10', subtotal: '8.10' })),
+    );
+    expect(response.json().data).toMatchObject({ status: 'AUTHORIZED', points: 0, credited: [] });
+    expect(getWallet(platform.ctx, 'ann').points).toBe(0);
   });
 
   it('records a rejected claim without crediting anything', async () => {
@@ -255,6 +277,11 @@ describe('what the answer tells the app about its outcome', () => {
 
   it.each<[string, Partial<ParseResult> | 'failed', Record<string, unknown>]>([
     ['a date out of the window', { serviceDate: '2026-11-01' }, { readDate: '2026-11-01' }],
+    [
+      'an unlisted branch of a known chain',
+      { locationIdentifier: 'NCC-HULL-021', merchant: 'NORTHGATE CASH & CARRY' },
+      { readMerchant: 'NORTHGATE CASH & CARRY' },
+    ],
     [
       'a shop that is no wholesaler',
       { locationIdentifier: 'QMT-LON-301', merchant: 'QUICKMART' },
