@@ -8,27 +8,18 @@ import type { ParseResult } from '../reading/types';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
-import { appClaimBody } from './readingFixture';
+import { type Account, appClaimBody, signedIn } from './readingFixture';
 
 // Every picture is read by real OCR, one after another.
 jest.setTimeout(120_000);
 
 const figures = figureTally('platform claims');
 
-interface Account {
-  headers: Record<string, string>;
-  sub: string;
-}
-
 let platform: TestPlatform;
 let demo: Account;
 let sam: Account;
 
-async function account(email: string): Promise<Account> {
-  const headers = platform.headers((await platform.login(email)).id_token);
-  const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
-  return { headers, sub: me.json().data.authIdentifier };
-}
+const account = (email: string) => signedIn(platform, email);
 
 beforeAll(async () => {
   platform = await startTestPlatform();
