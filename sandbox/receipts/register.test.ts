@@ -685,4 +685,10 @@ describe('a retake of a receipt', () => {
   ])('%s', async (_case, made, expected) => {
     expect(await steps(...made)).toEqual(expected);
   });
+
+  it('of a receipt claimed before claims kept their rewards pays nothing more', async () => {
+    expect(await steps(['ann', photo(COLA, misread('CR NCH S', '9.49'), BAGS)])).toEqual([['AUTHORIZED', 5]]);
+    platform.ctx.db.prepare('UPDATE receipt_claims SET reward_ids = NULL').run();
+    expect(await steps(['ann', photo(COLA, CRISPS, BAGS)])).toEqual([['REJECTED DUPLICATE', 0]]);
+  });
 });

@@ -76,8 +76,9 @@ function earlierClaims(
   const ofUpload = claims.standingClaimOfUpload(upload);
   if (ofUpload) return { first: ofUpload, duplicate: true, unpaid: [] };
   const ofReceipt = claims.standingClaimsOfReceipt(facts);
-  const taken = new Set(ofReceipt.flatMap((claim) => claim.rewardIds));
-  const unpaid = earned.filter((reward) => !taken.has(reward.id));
+  const taken = new Set(ofReceipt.flatMap((claim) => claim.rewardIds ?? []));
+  const known = ofReceipt.every((claim) => claim.rewardIds !== undefined);
+  const unpaid = known ? earned.filter((reward) => !taken.has(reward.id)) : [];
   const anothers = ofReceipt.some((claim) => claim.userSub !== sub);
   const duplicate = ofReceipt.length > 0 && (anothers || unpaid.length === 0);
   return { first: ofReceipt[0], duplicate, unpaid: duplicate ? [] : unpaid };

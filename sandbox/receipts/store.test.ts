@@ -73,7 +73,8 @@ describe('a claims table of an earlier data folder', () => {
         { pictureToken: null, contentHash: 'other' },
       ].map((key) => store.standingClaimOfUpload(key)?.userSub),
     ).toEqual(['ann', 'bob', undefined]);
-    expect(store.standingClaimsOfReceipt([factsOf()]).map((earlier) => earlier.userSub)).toEqual(['ann']);
+    // Which rewards it credited was not kept: it may have taken any.
+    expect(store.standingClaimsOfReceipt([factsOf()])).toEqual([{ userSub: 'ann', createdAt: 1 }]);
     expect(store.standingClaimsOfReceipt([factsOf({ totalPence: 2099 })])).toEqual([]);
   });
 });

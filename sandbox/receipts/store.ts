@@ -35,7 +35,8 @@ export type UploadKey = Pick<StoredClaim, 'pictureToken' | 'contentHash'>;
 export interface EarlierClaim {
   userSub: string;
   createdAt: number;
-  rewardIds: string[];
+  /** Unknown for a claim stored before claims kept them: it may have taken any. */
+  rewardIds?: string[];
 }
 
 interface ClaimRow {
@@ -106,7 +107,7 @@ function factsOfColumns(claim: StoredClaim): ReceiptFacts[] {
 const earlierOf = (row: Pick<ClaimRow, 'user_sub' | 'created_at' | 'reward_ids'>): EarlierClaim => ({
   userSub: row.user_sub,
   createdAt: row.created_at,
-  rewardIds: idsOf(row.reward_ids),
+  ...(row.reward_ids === null ? {} : { rewardIds: idsOf(row.reward_ids) }),
 });
 
 const factsOfRow = (row: FactsRow): ReceiptFacts => ({
