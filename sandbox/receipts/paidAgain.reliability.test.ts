@@ -95,6 +95,9 @@ async function paidAgain(who: Account, pages: readonly Buffer[]) {
   return answer;
 }
 
+/** A duplicate; or, when the reading of a re-saved picture lost its total or date, refused for that. */
+const REFUSED = expect.stringMatching(/^REJECTED (DUPLICATE|INSUFFICIENT_DATA)$/);
+
 const jpeg = (png: Buffer, quality: number) => sharp(png).jpeg({ quality }).toBuffer();
 
 describe('a paid receipt sent again', () => {
@@ -107,11 +110,7 @@ describe('a paid receipt sent again', () => {
 
   it.each([60, 70, 80, 90, 95])('re-saved as a JPEG of quality %s is not paid again', async (quality) => {
     const again = await paidAgain(sam, [await jpeg(original, quality)]);
-    // A re-save that loses the total or the date to the reading is refused for that instead.
-    expect([again.outcome, again.points]).toEqual([
-      expect.stringMatching(/^REJECTED (DUPLICATE|INSUFFICIENT_DATA)$/),
-      0,
-    ]);
+    expect([again.outcome, again.points]).toEqual([REFUSED, 0]);
   });
 
   it.each<[string, () => Buffer[]]>([
@@ -145,7 +144,7 @@ describe('a paid receipt sent again', () => {
   ])('%s is not paid again, to anyone', async (_case, pages) => {
     for (const who of [sam, demo]) {
       const again = await paidAgain(who, pages());
-      expect([again.outcome, again.points]).toEqual([expect.stringMatching(/DUPLICATE|PENDING/), 0]);
+      expect([again.outcome, again.points]).toEqual([REFUSED, 0]);
     }
   });
 });
