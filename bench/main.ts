@@ -18,6 +18,7 @@ import { LOGIN_UNDER_FLOOD_SETTINGS, measureLoginUnderFlood } from './loginUnder
 import { measureNativeBundles, nativeBundlesSection } from './nativeBundles';
 import { logIn, startPlatform, startPlatforms, stopPlatforms } from './platform';
 import { measureReading, readingSections } from './reading';
+import { measureReadingAbuse, readingAbuseSection } from './readingAbuse';
 import { measureResponsiveness, responsivenessSection } from './readingResponsiveness';
 import { ratio, round } from './stats';
 import { type Section, formatTables, kb, ms, spreadText, times } from './table';
@@ -295,6 +296,25 @@ async function main(): Promise<void> {
       const figures = await measureResponsiveness(platform, await logIn(platform, DEMO_EMAIL));
       results.readingResponsiveness = figures;
       sections.push(responsivenessSection(figures));
+    } finally {
+      await platform.stop();
+    }
+  }
+
+  if (wanted('reading')) {
+    // The upload quotas are off, so that one account's flood reaches the reading instead of the quota.
+    const platform = await startPlatform({
+      webDir: resolve('bench/no-web-build'),
+      settings: { SANDBOX_QUOTA_UPLOADS: '0', SANDBOX_QUOTA_UPLOAD_MIB: '0' },
+    });
+    try {
+      const figures = await measureReadingAbuse(
+        platform,
+        await logIn(platform, SECOND_EMAIL),
+        await logIn(platform, DEMO_EMAIL),
+      );
+      results.readingAbuse = figures;
+      sections.push(readingAbuseSection(figures));
     } finally {
       await platform.stop();
     }

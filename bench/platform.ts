@@ -9,6 +9,8 @@ export interface RunningPlatform {
   apiKey: string;
   clientId: string;
   demoPassword: string;
+  /** The platform's process, for its memory. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -94,6 +96,7 @@ export async function startPlatform({
     apiKey: setting('KOVA_API_KEY', DEFAULT_API_KEY),
     clientId: setting('AUTH0_CLIENT_ID', DEFAULT_CLIENT_ID),
     demoPassword: setting('SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    pid: child.pid ?? 0,
     stop: () => stopChild(child),
   };
 }

@@ -86,3 +86,17 @@ test('the reset page sets a new password under its policy', async ({ page, reque
   expect(refused).toEqual([]);
   expect(await idTokenOf(request, DEMO_EMAIL, 'Brand-new-pass-2')).toEqual(expect.any(String));
 });
+
+test('the sample list is styled under its own policy, not the web app’s', async ({ page }) => {
+  const refused = refusals(page);
+  const answer = await page.goto('/samples');
+  const policy = answer!.headers()['content-security-policy'];
+  expect(policy).toContain("default-src 'none'");
+  expect(policy).not.toContain('unsafe-inline');
+  await expect(page.getByRole('heading', { name: /^Sample receipts for / })).toBeVisible();
+  // The page's own style sheet applied: its background, not the browser's white.
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(244, 246, 251)',
+  );
+  expect(refused).toEqual([]);
+});

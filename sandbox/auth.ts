@@ -2,6 +2,7 @@ import { timingSafeEqual, type KeyObject } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
 import type { Caller, PlatformContext, SandboxConfig } from './context';
+import { ISSUED_AT_MS_CLAIM } from './identity/tokens';
 import { type VerifiedToken, VerifiedTokens } from './verifiedTokens';
 
 export const UNAUTHORIZED_MESSAGE = 'Your session is not valid. Please log in again.';
@@ -59,10 +60,12 @@ async function verifyToken(
       clockTolerance: 0,
     });
     if (typeof payload.sub !== 'string' || payload.sub === '' || payload.exp === undefined) return undefined;
+    const exactIssue = payload[ISSUED_AT_MS_CLAIM];
     return {
       caller: { sub: payload.sub, email: typeof payload.email === 'string' ? payload.email : '' },
       expiresAt: payload.exp,
       ...(payload.nbf === undefined ? {} : { notBefore: payload.nbf }),
+      issuedAtMs: typeof exactIssue === 'number' ? exactIssue : (payload.iat ?? 0) * 1000,
     };
   } catch {
     return undefined;
@@ -77,20 +80,29 @@ function bearerToken(authorization: string | undefined): string | undefined {
 /** Verified tokens kept per platform: about one per user active within a token's lifetime. */
 const VERIFIED_TOKENS_KEPT = 10_000;
 
+/**
+ * The caller check of user routes. `tokensEndedAt` tells when a user's tokens were last ended (a password
+ * change): a token issued before that is refused, a kept one too, since it is asked at every use.
+ */
 export function makeRequireCaller(
   config: SandboxConfig,
   publicKey: KeyObject,
   now: () => number,
+  tokensEndedAt: (sub: string) => number | undefined = () => undefined,
 ): PlatformContext['requireCaller'] {
   const verified = new VerifiedTokens(VERIFIED_TOKENS_KEPT);
-  const callerOfToken = async (token: string | undefined): Promise<Caller | undefined> => {
-    if (token === undefined) return undefined;
-    const known = verified.callerOf(token, now());
+  const verifiedToken = async (token: string): Promise<VerifiedToken | undefined> => {
+    const known = verified.find(token, now());
     if (known) return known;
     const checked = await verifyToken(token, config, publicKey, now);
+    if (checked) verified.keep(token, checked);
+    return checked;
+  };
+  const callerOfToken = async (token: string | undefined): Promise<Caller | undefined> => {
+    const checked = token === undefined ? undefined : await verifiedToken(token);
     if (!checked) return undefined;
-    verified.keep(token, checked);
-    return checked.caller;
+    const ended = tokensEndedAt(checked.caller.sub);
+    return ended !== undefined && checked.issuedAtMs < ended ? undefined : checked.caller;
   };
   return async (request, reply) => {
     const caller = await callerOfToken(bearerToken(request.headers.authorization));

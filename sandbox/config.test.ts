@@ -83,7 +83,29 @@ it('reads the per-user quotas, the bytes in MiB, with the defaults for the rest'
   const { quotas } = loadConfig({
     SANDBOX_QUOTA_UPLOADS: '5',
     SANDBOX_QUOTA_UPLOAD_MIB: '2',
+    SANDBOX_QUOTA_LISTENERS: '3',
   });
-  expect(quotas).toEqual({ ...DEFAULT_QUOTAS, uploadsPerMinute: 5, uploadBytesPerDay: 2 * 1024 * 1024 });
+  expect(quotas).toEqual({
+    ...DEFAULT_QUOTAS,
+    uploadsPerMinute: 5,
+    uploadBytesPerDay: 2 * 1024 * 1024,
+    listenersPerUser: 3,
+  });
   expect(() => loadConfig({ SANDBOX_QUOTA_EVENTS: 'many' })).toThrow('SANDBOX_QUOTA_EVENTS');
+});
+
+it('reads the origin of shared links, by default localhost at the port, refusing anything but an origin', () => {
+  expect(loadConfig({}).publicOrigin).toBe('http://localhost:8080');
+  expect(loadConfig({ PORT: '9000' }).publicOrigin).toBe('http://localhost:9000');
+  expect(loadConfig({ SANDBOX_PUBLIC_ORIGIN: 'http://192.168.1.5:8080/' }).publicOrigin).toBe(
+    'http://192.168.1.5:8080',
+  );
+  for (const value of [
+    'javascript:alert(1)',
+    'http://shop.test/invite',
+    'http://a:b@shop.test',
+    'shop.test',
+  ]) {
+    expect(() => loadConfig({ SANDBOX_PUBLIC_ORIGIN: value })).toThrow('SANDBOX_PUBLIC_ORIGIN');
+  }
 });

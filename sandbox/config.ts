@@ -41,6 +41,23 @@ function whole(env: Environment, name: string, fallback: number, min: number, ma
   return number;
 }
 
+/** An http(s) origin, e.g. "http://192.168.1.5:8080" (a trailing slash is dropped); no path, query or log-in. */
+function origin(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name} must be an http or https origin such as "http://192.168.1.5:8080"`);
+  }
+  return url.origin;
+}
+
 /** A limit "<per account>,<per address>" (0: none), e.g. "20,100". */
 function limit(env: Environment, name: string, fallback: Limit): Limit {
   const value = env[name];
@@ -70,6 +87,7 @@ function quotas(env: Environment): Quotas {
     uploadBytesPerDay:
       whole(env, 'SANDBOX_QUOTA_UPLOAD_MIB', defaults.uploadBytesPerDay / mib, 0, 1_000_000) * mib,
     eventsPerMinute: whole(env, 'SANDBOX_QUOTA_EVENTS', defaults.eventsPerMinute, 0, 1_000_000),
+    listenersPerUser: whole(env, 'SANDBOX_QUOTA_LISTENERS', defaults.listenersPerUser, 0, 1_000_000),
   };
 }
 
@@ -106,5 +124,6 @@ export function loadConfig(
     reviewTime: text(env, 'SANDBOX_REVIEW_TIME', DEFAULT_REVIEW_TIME),
     appSources: appSourcesOf(env),
     quotas: quotas(env),
+    publicOrigin: origin(env, 'SANDBOX_PUBLIC_ORIGIN', `http://localhost:${publicPort}`),
   };
 }

@@ -32,6 +32,11 @@ export interface SandboxConfig {
   appSources?: AppSources;
   /** What one user may upload and post; `DEFAULT_QUOTAS` when absent. */
   quotas?: Quotas;
+  /**
+   * The origin of the links the platform hands out to be shared (invite links), e.g.
+   * "http://localhost:8080"; `http://localhost:<port>` when absent. Never the request's Host.
+   */
+  publicOrigin?: string;
 }
 
 /** The signed-in caller of a user route, from a verified ID token. */

@@ -8,3 +8,11 @@ export function requestOrigin(request: FastifyRequest, ctx: PlatformContext): st
   const host = HOST.test(request.host) ? request.host : `localhost:${ctx.config.port}`;
   return `${request.protocol}://${host}`;
 }
+
+/**
+ * The origin of a link that leaves with the user (an invite link) and is opened by someone else: the
+ * configured one, since a request's Host is whatever name the caller reached the platform by.
+ */
+export function publicOrigin(ctx: PlatformContext): string {
+  return ctx.config.publicOrigin ?? `http://localhost:${ctx.config.port}`;
+}

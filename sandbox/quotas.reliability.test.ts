@@ -1,5 +1,7 @@
 import type { InjectOptions } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
+import WebSocket from 'ws';
 import { getCloud } from './cloud/store';
 import { DEFAULT_QUOTAS, DAY_MS, type Quotas } from './quotas';
 import { DEMO_EMAIL, SECOND_EMAIL } from './seed/seed';
@@ -8,7 +10,12 @@ import { startTestPlatform, type TestPlatform } from './testing/platform';
 
 const figures = figureTally('platform quotas');
 
-const QUOTAS: Quotas = { uploadsPerMinute: 3, uploadBytesPerDay: 1000, eventsPerMinute: 3 };
+const QUOTAS: Quotas = {
+  uploadsPerMinute: 3,
+  uploadBytesPerDay: 1000,
+  eventsPerMinute: 3,
+  listenersPerUser: 2,
+};
 const PAGE = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(92)]);
 
 let platform: TestPlatform;
@@ -110,6 +117,65 @@ describe('per user, over a sliding window', () => {
     expect(getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name })).toBeUndefined();
     // What was refused is not counted: the bytes left still take a small page.
     expect((await flood(upload(DEMO_EMAIL))).statusCode).toBe(200);
+  });
+});
+
+describe('document listeners held open at once', () => {
+  let port: number;
+  const open: WebSocket[] = [];
+  beforeEach(async () => {
+    await startWith(QUOTAS);
+    await platform.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (platform.app.server.address() as AddressInfo).port;
+  });
+  afterEach(() => {
+    for (const socket of open.splice(0)) socket.terminate();
+  });
+
+  /** Opens a listener as `user` and answers the first message it is told, and its close code if closed. */
+  function listen(
+    user: string,
+  ): Promise<{ type: unknown; code?: unknown; closed?: number; socket: WebSocket }> {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/cloud/SECONDARY_APP/listen/submissions/s1`);
+    open.push(socket);
+    return new Promise((resolve) => {
+      let first: Record<string, unknown> | undefined;
+      socket.on('open', () =>
+        socket.send(
+          JSON.stringify({
+            type: 'auth',
+            apiKey: headers[user]['x-api-key'],
+            authorization: headers[user].authorization,
+          }),
+        ),
+      );
+      socket.on('message', (data: Buffer) => {
+        first ??= JSON.parse(data.toString()) as Record<string, unknown>;
+        if (first.type === 'snapshot') resolve({ type: first.type, socket });
+      });
+      socket.on('close', (closed: number) =>
+        resolve({ type: first?.type, code: first?.code, closed, socket }),
+      );
+    });
+  }
+
+  it('refuses a user’s listener over the quota, others’ and a freed place still open', async () => {
+    for (let i = 0; i < QUOTAS.listenersPerUser; i += 1)
+      expect((await listen(DEMO_EMAIL)).type).toBe('snapshot');
+    const refused = await listen(DEMO_EMAIL);
+    figures.add('quotaFloods');
+    figures.add('quotaFloodsHeld', refused.closed === 1008 ? 1 : 0);
+    expect(refused).toMatchObject({ type: 'error', code: 'firestore/resource-exhausted', closed: 1008 });
+    expect((await listen(SECOND_EMAIL)).type).toBe('snapshot');
+
+    open[0].close();
+    // The platform frees the place when it sees the close, which may come after the client's own.
+    let again = await listen(DEMO_EMAIL);
+    for (let tries = 0; again.type !== 'snapshot' && tries < 50; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      again = await listen(DEMO_EMAIL);
+    }
+    expect(again.type).toBe('snapshot');
   });
 });
 

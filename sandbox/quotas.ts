@@ -6,6 +6,8 @@ export interface Quotas {
   uploadsPerMinute: number;
   uploadBytesPerDay: number;
   eventsPerMinute: number;
+  /** Document listeners (WebSockets) one user may hold open at once. */
+  listenersPerUser: number;
 }
 
 const MIB = 1024 * 1024;
@@ -20,6 +22,7 @@ export const DEFAULT_QUOTAS: Quotas = {
   uploadsPerMinute: 60,
   uploadBytesPerDay: 500 * MIB,
   eventsPerMinute: 120,
+  listenersPerUser: 20,
 };
 
 export function quotasOf(ctx: PlatformContext): Quotas {

@@ -101,12 +101,14 @@ it('keeps the app policy on a 304 of the web app, whose headers the browser lays
   expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
 });
 
-it('pins the reset page to its own inline script and style', async () => {
-  const policy = directives(await platform.app.inject({ url: '/identity/lo/reset?ticket=x' }));
+it.each([
+  ['the reset page', '/identity/lo/reset?ticket=x'],
+  ['the sample list', '/samples'],
+])('pins %s (%s) to its own inline style, not the web app’s policy', async (_page, url) => {
+  const policy = directives(await platform.app.inject({ url }));
   expect(policy.get('default-src')).toEqual(["'none'"]);
-  for (const name of ['style-src']) {
-    expect(policy.get(name)?.every((source) => source.startsWith("'sha256-"))).toBe(true);
-  }
+  expect(policy.get('style-src')?.length).toBeGreaterThan(0);
+  expect(policy.get('style-src')?.every((source) => source.startsWith("'sha256-"))).toBe(true);
   expect(policy.get('connect-src')).toEqual(["'self'"]);
 });
 

@@ -9,6 +9,7 @@ import { registerHooks } from './hooks/register';
 import { register as registerIdentity } from './identity/register';
 import { loadSigningKeys, type SigningKeys } from './identity/keys';
 import { setSigningKeys } from './identity/tokens';
+import { tokensEndedAt } from './identity/tokensEnded';
 import { register as registerPayments } from './payments/register';
 import { register as registerRewards } from './rewards/register';
 import { seedIfEmpty } from './seed/seed';
@@ -71,7 +72,7 @@ export async function createPlatform(
     db,
     now,
     checkApiKey: makeCheckApiKey(config),
-    requireCaller: makeRequireCaller(config, keys.publicKey, now),
+    requireCaller: makeRequireCaller(config, keys.publicKey, now, (sub) => tokensEndedAt(db, sub)),
   };
   setSigningKeys(ctx, keys);
 

@@ -10,8 +10,8 @@ const caller = (sub: string) => ({ sub, email: `${sub}@example.test` });
 describe('verified tokens', () => {
   it('answers a kept token only within its time limits, and drops it once expired', () => {
     const tokens = new VerifiedTokens(10);
-    tokens.keep('a', { caller: caller('a'), expiresAt: 100, notBefore: 50 });
-    const at = (seconds: number) => tokens.callerOf('a', seconds * 1000);
+    tokens.keep('a', { caller: caller('a'), expiresAt: 100, notBefore: 50, issuedAtMs: 50_000 });
+    const at = (seconds: number) => tokens.find('a', seconds * 1000)?.caller;
     expect([at(49.9), at(50), at(99.999)]).toEqual([undefined, caller('a'), caller('a')]);
     expect(at(100)).toBeUndefined();
     expect(at(60)).toBeUndefined();
@@ -19,8 +19,9 @@ describe('verified tokens', () => {
 
   it('keeps at most its capacity, the oldest making way', () => {
     const tokens = new VerifiedTokens(2);
-    for (const sub of ['a', 'b', 'c']) tokens.keep(sub, { caller: caller(sub), expiresAt: 100 });
-    expect(['a', 'b', 'c'].map((sub) => tokens.callerOf(sub, 0)?.sub)).toEqual([undefined, 'b', 'c']);
+    for (const sub of ['a', 'b', 'c'])
+      tokens.keep(sub, { caller: caller(sub), expiresAt: 100, issuedAtMs: 0 });
+    expect(['a', 'b', 'c'].map((sub) => tokens.find(sub, 0)?.caller.sub)).toEqual([undefined, 'b', 'c']);
   });
 });
 

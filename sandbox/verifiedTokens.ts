@@ -7,6 +7,8 @@ export interface VerifiedToken {
   expiresAt: number;
   /** The token's `nbf`, when it has one. */
   notBefore?: number;
+  /** When the token was issued, in ms since the epoch. */
+  issuedAtMs: number;
 }
 
 /**
@@ -20,8 +22,8 @@ export class VerifiedTokens {
 
   constructor(private readonly capacity: number) {}
 
-  /** The caller of a kept token that is valid at `nowMs`; a kept token past its time is dropped. */
-  callerOf(token: string, nowMs: number): Caller | undefined {
+  /** A kept token that is valid at `nowMs`; a kept token past its time is dropped. */
+  find(token: string, nowMs: number): VerifiedToken | undefined {
     const verified = this.kept.get(token);
     if (!verified) return undefined;
     const now = Math.floor(nowMs / 1000);
@@ -30,7 +32,7 @@ export class VerifiedTokens {
       return undefined;
     }
     if (verified.notBefore !== undefined && now < verified.notBefore) return undefined;
-    return verified.caller;
+    return verified;
   }
 
   keep(token: string, verified: VerifiedToken): void {

@@ -15,6 +15,7 @@ export const API_PREFIXES = [
   '/cloud',
   '/shelf-recognition',
   '/invite',
+  '/samples',
   '/__hooks',
 ];
 

@@ -46,6 +46,8 @@ const children = [
       PORT: String(port),
       HOST: host,
       SANDBOX_CORS_ORIGINS: process.env.SANDBOX_CORS_ORIGINS ?? metroOrigins,
+      // Invite links a phone shares must open on the network address, not on the phone's own localhost.
+      SANDBOX_PUBLIC_ORIGIN: process.env.SANDBOX_PUBLIC_ORIGIN ?? origin,
     },
   }),
   // Expo's TypeScript set-up would rewrite tsconfig.json on every start.

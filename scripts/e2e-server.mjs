@@ -23,6 +23,7 @@ const platform = spawn(tsx, ['sandbox/main.ts', '--test-hooks'], {
     SANDBOX_LOG: '1',
     HOST: '127.0.0.1',
     PORT: String(port),
+    SANDBOX_PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
     SANDBOX_DATA_DIR: ':memory:',
     SANDBOX_READING_DELAY_MS: '0',
     SANDBOX_WEB_DIR: process.env.WEB_BUILD_DIR ?? 'dist',

@@ -31,6 +31,8 @@ export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 const DOCUMENT_BODY_LIMIT_BYTES = 64 * 1024;
 const SOCKET_AUTH_TIMEOUT_MS = 10_000;
 const FULL_FOR_THE_DAY = 'Too many uploads today: your space for the day is used up.';
+const TOO_MANY_LISTENERS =
+  'Too many live updates are open for your account. Close some of the app’s windows and try again.';
 
 interface AppParams {
   app: string;
@@ -266,6 +268,13 @@ function readCredentials(raw: string): { apiKey: string; authorization: string }
 
 async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext) {
   const cloud = getCloud(ctx);
+  // The listeners each user holds open: each is a socket and a watcher for as long as the client likes.
+  const held = new Map<string, number>();
+  const release = (sub: string) => {
+    const left = (held.get(sub) ?? 1) - 1;
+    if (left > 0) held.set(sub, left);
+    else held.delete(sub);
+  };
   scope.get<{ Params: DocumentParams }>(
     '/:app/listen/:collection/:id',
     { websocket: true },
@@ -288,6 +297,12 @@ async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext) {
           return refuse(socket, 'firestore/unauthenticated', 'The API key or the token was not accepted.');
         }
         if (socket.readyState !== socket.OPEN) return;
+        const limit = quotasOf(ctx).listenersPerUser;
+        const holding = held.get(caller.sub) ?? 0;
+        if (limit > 0 && holding >= limit) {
+          return refuse(socket, 'firestore/resource-exhausted', TOO_MANY_LISTENERS);
+        }
+        held.set(caller.sub, holding + 1);
         // Only what the caller may see, and only when it changed: another user's document reads as
         // absent once, whatever happens to it.
         let told: string | undefined;
@@ -300,7 +315,11 @@ async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext) {
           told = snapshot;
           if (socket.readyState === socket.OPEN) socket.send(snapshot);
         };
-        stop = cloud.watch(app, collection, id, tell);
+        const unwatch = cloud.watch(app, collection, id, tell);
+        stop = () => {
+          unwatch();
+          release(caller.sub);
+        };
         tell();
       });
       socket.on('error', () => socket.terminate());

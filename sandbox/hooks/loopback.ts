@@ -6,8 +6,11 @@ export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || LOOPBACK_ADDRESS.test(host);
 }
 
-/** Whether the request came from this machine; ``inject` requests come from 127.0.0.1. */
-export function isLoopbackRequest(request: FastifyRequest): boolean {
+/**
+ * Whether the request came from this machine; `inject` requests come from 127.0.0.1. Alone it does not
+ * keep out a page at a name rebound to this machine, so it is no guard of its own: see `isHookRequest`.
+ */
+function isLoopbackRequest(request: FastifyRequest): boolean {
   const remote = request.socket.remoteAddress;
   return remote !== undefined && LOOPBACK_ADDRESS.test(remote);
 }
@@ -20,8 +23,9 @@ function hostName(host: string): string {
 }
 
 /**
- * Whether a request may reach the test hooks: from this machine, and addressed to a loopback name. A
- * page whose own name was rebound to 127.0.0.1 still sends its own name as the Host, so it is refused.
+ * Whether a request may reach the test hooks (and the other pages for this machine only, such as the mail
+ * inbox): from this machine, and addressed to a loopback name. A page whose own name was rebound to
+ * 127.0.0.1 still sends its own name as the Host, so it is refused.
  */
 export function isHookRequest(request: FastifyRequest): boolean {
   const host = request.headers.host;

@@ -3,7 +3,10 @@ import { PASSWORD_REALM, identityPost, startTestPlatform, type TestPlatform } fr
 import { inboxPage } from './inbox';
 
 let platform: TestPlatform;
-afterEach(() => platform.app.close());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await platform.app.close();
+});
 
 const post = (url: string, payload: Record<string, unknown>) => identityPost(platform, url, payload);
 
@@ -41,15 +44,24 @@ it('without test hooks, the reset mail is printed, listed on the inbox page, and
 });
 
 it.each`
-  testHooks | remoteAddress  | status
-  ${false}  | ${'10.1.2.3'}  | ${404}
-  ${true}   | ${'127.0.0.1'} | ${404}
+  testHooks | remoteAddress  | host                            | status
+  ${false}  | ${'10.1.2.3'}  | ${'localhost:8080'}             | ${404}
+  ${false}  | ${'127.0.0.1'} | ${'attacker.example:8080'}      | ${404}
+  ${false}  | ${'127.0.0.1'} | ${'127.0.0.1.attacker.example'} | ${404}
+  ${false}  | ${'::1'}       | ${'localhost.:8080'}            | ${404}
+  ${true}   | ${'127.0.0.1'} | ${'localhost:8080'}             | ${404}
+  ${false}  | ${'127.0.0.1'} | ${'localhost:8080'}             | ${200}
+  ${false}  | ${'::1'}       | ${'[::1]:8080'}                 | ${200}
+  ${false}  | ${'127.0.0.1'} | ${'127.0.0.1'}                  | ${200}
 `(
-  'the inbox page answers $status with test hooks $testHooks from $remoteAddress',
-  async ({ testHooks, remoteAddress, status }) => {
+  'the inbox page answers $status with test hooks $testHooks from $remoteAddress addressed to $host',
+  async ({ testHooks, remoteAddress, host, status }) => {
     platform = await startTestPlatform({ testHooks });
-    const response = await platform.app.inject({ url: '/identity/inbox', remoteAddress });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await askReset();
+    const response = await platform.app.inject({ url: '/identity/inbox', remoteAddress, headers: { host } });
     expect(response.statusCode).toBe(status);
+    expect(response.body.includes('ticket=')).toBe(status === 200);
   },
 );
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { isLoopbackRequest } from '../hooks/loopback';
+import { isHookRequest } from '../hooks/loopback';
 import type { IdentityStore, OutboxMail } from './store';
 
 // Without test hooks (plain `npm start`) the mails the provider sends go nowhere a newcomer could read
 // them: each is printed to the console as it is sent, and `/identity/inbox` lists them all. The mails
-// hold reset links, so the page answers clients on this machine only, like the test hooks.
+// hold reset links, so the page answers what the test hooks answer: clients on this machine that address
+// it by a loopback name (a page at a name rebound to 127.0.0.1 is refused).
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
@@ -42,7 +43,7 @@ ${items || '<p>No mails yet.</p>'}
 export function registerInbox(scope: FastifyInstance, store: IdentityStore): void {
   store.onMail((mail) => console.log(mailNotice(mail)));
   scope.get('/inbox', async (request, reply) => {
-    if (!isLoopbackRequest(request)) return reply.code(404).send({ error: 'not_found' });
+    if (!isHookRequest(request)) return reply.code(404).send({ error: 'not_found' });
     return reply.type('text/html; charset=utf-8').send(inboxPage(store.outbox()));
   });
 }

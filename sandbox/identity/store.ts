@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { PlatformContext } from '../context';
+import { endTokens } from './tokensEnded';
 
 export interface IdentityUser {
   /** The subject of the user's tokens, e.g. "auth0|…". */
@@ -129,11 +130,15 @@ export class IdentityStore {
     return result.changes === 1 ? this.findBySub(sub) : undefined;
   }
 
-  /** Sets the password, and ends the user's refresh tokens and every reset link still outstanding. */
+  /**
+   * Sets the password, and ends the user's ID tokens issued before now, refresh tokens and every reset
+   * link still outstanding.
+   */
   setPassword(sub: string, passwordHash: string): void {
     const now = this.ctx.now();
     this.ctx.db.transaction(() => {
       this.ctx.db.prepare('UPDATE identity_users SET password_hash = ? WHERE sub = ?').run(passwordHash, sub);
+      endTokens(this.ctx.db, sub, now);
       this.ctx.db
         .prepare('UPDATE identity_refresh_tokens SET revoked_at = ? WHERE sub = ? AND revoked_at IS NULL')
         .run(now, sub);

@@ -1,5 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
-import { DEMO_EMAIL } from '../seed/seed';
+import { decodeJwt } from 'jose';
+import { bankAccount } from '../fixtures/bankAccount';
+import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
 
@@ -85,5 +87,33 @@ describe('a password change', () => {
     const [ticket] = await resetLinks(1);
     await changePassword(ticket, 'Brand-new-2');
     expectRefusedReuse(await refresh(next), 403);
+  });
+
+  it('ends the ID tokens issued before it, ones the platform has checked already included', async () => {
+    const bank = (idToken: string) =>
+      platform.app.inject({
+        method: 'PUT',
+        url: `/payments-api/users/${encodeURIComponent(decodeJwt(idToken).sub!)}/bankAccount`,
+        headers: platform.headers(idToken),
+        payload: bankAccount(),
+      });
+    const wallet = (idToken: string) =>
+      platform.app.inject({ url: '/rewards-api/users/me/wallet', headers: platform.headers(idToken) });
+    const stolen = (await platform.login(DEMO_EMAIL)).id_token;
+    const others = (await platform.login(SECOND_EMAIL)).id_token;
+    expect((await bank(stolen)).statusCode).toBe(200);
+
+    // Within one second of the token's issue: its whole-second `iat` alone could not tell it apart.
+    platform.clock.advance(200);
+    const [ticket] = await resetLinks(1);
+    expect((await changePassword(ticket, 'Brand-new-2')).statusCode).toBe(200);
+    expectRefusedReuse(await bank(stolen), 401);
+    expectRefusedReuse(await wallet(stolen), 401);
+
+    expect((await bank(others)).statusCode).toBe(200);
+    platform.clock.advance(100);
+    const fresh = (await platform.login(DEMO_EMAIL, 'Brand-new-2')).id_token;
+    expect((await bank(fresh)).statusCode).toBe(200);
+    expect((await wallet(fresh)).statusCode).toBe(200);
   });
 });

@@ -19,10 +19,17 @@ function seconds(ms: number): number {
   return Math.floor(ms / 1000);
 }
 
+/**
+ * The claim of an ID token that tells when it was issued to the millisecond: `iat` has whole seconds only,
+ * and a token issued just before a password change must be told from one issued just after it.
+ */
+export const ISSUED_AT_MS_CLAIM = 'issued_at_ms';
+
 /** An RS256 ID token for the user, for the platform's client. */
 export async function issueIdToken(ctx: PlatformContext, user: IdentityUser): Promise<string> {
   const keys = signingKeysOf(ctx);
-  const issuedAt = seconds(ctx.now());
+  const issuedAtMs = ctx.now();
+  const issuedAt = seconds(issuedAtMs);
   const { givenName, familyName } = user.metadata;
   const name = [givenName, familyName].filter(Boolean).join(' ') || user.email;
   return new SignJWT({
@@ -32,6 +39,7 @@ export async function issueIdToken(ctx: PlatformContext, user: IdentityUser): Pr
     nickname: user.email.split('@')[0],
     ...(givenName ? { given_name: givenName } : {}),
     ...(familyName ? { family_name: familyName } : {}),
+    [ISSUED_AT_MS_CLAIM]: issuedAtMs,
   })
     .setProtectedHeader({ alg: 'RS256', typ: 'JWT', kid: keys.kid })
     .setIssuer(ctx.config.issuer)

@@ -1,3 +1,4 @@
+import { bankAccount } from '../fixtures/bankAccount';
 import { DEMO_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 
@@ -11,21 +12,6 @@ beforeAll(async () => {
   sub = (await platform.app.inject({ url: '/rewards-api/users/me', headers })).json().data.authIdentifier;
 });
 afterAll(() => platform.app.close());
-
-const account = (change: Record<string, unknown> = {}, address: Record<string, unknown> = {}) => ({
-  accountNumber: '31926819',
-  sortCode: '60-16-13',
-  OwnerAddress: {
-    AddressLine1: '27 Hyde Park Road',
-    AddressLine2: '',
-    City: 'Leeds',
-    Region: 'West Yorkshire',
-    PostalCode: 'LS6 1AG',
-    Country: 'GB',
-    ...address,
-  },
-  ...change,
-});
 
 const put = (payload: object) =>
   platform.app.inject({
@@ -53,7 +39,7 @@ it('starts with a KYC record without a bank account', async () => {
 });
 
 it('keeps the bank account, showing only the last four digits of the number', async () => {
-  const response = await put(account());
+  const response = await put(bankAccount());
   expect(response.statusCode).toBe(200);
   expect(response.json().bankAccount).toMatchObject({
     accountNumberEnding: '6819',
@@ -69,7 +55,7 @@ it.each([
   [{}, { City: '' }, undefined],
   [{ OwnerAddress: undefined }, {}, undefined],
 ])('refuses %j %j in the envelope', async (change, address, message) => {
-  const body = { ...account({}, address), ...change };
+  const body = { ...bankAccount({}, address), ...change };
   const response = await put(body);
   expect(response.statusCode).toBe(400);
   expect(response.json().status).toBe('fail');

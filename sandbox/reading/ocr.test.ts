@@ -1,4 +1,5 @@
-import { OcrPool, type PlacedLine, surestLines } from './ocr';
+import sharp from 'sharp';
+import { MAX_PREPARED_PIXELS, OcrPool, type PlacedLine, prepare, surestLines } from './ocr';
 
 const line = (text: string, confidence: number, top: number, bottom = top + 30): PlacedLine => ({
   text,
@@ -36,5 +37,36 @@ describe('the OCR worker pool', () => {
     const outcomes = await Promise.allSettled([work(), work()]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
     await pool.close();
+  });
+
+  it('ends a worker left idle for its idle time, and makes a new one for the next picture', async () => {
+    const pool = new OcrPool({ workers: 2, createTimeoutMs: 30_000, passTimeoutMs: 10_000, idleMs: 50 });
+    try {
+      await pool.withWorker(async () => 'read');
+      expect(pool.size).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(pool.size).toBe(0);
+      expect(await pool.withWorker(async () => 'read again')).toBe('read again');
+      expect(pool.size).toBe(1);
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
+describe('preparing a picture for reading', () => {
+  it.each([
+    ['an ordinary photo, scaled to the widest width', 3000, 4000, 2000],
+    ['a narrow one, scaled up to the narrowest', 600, 900, 1000],
+    ['a very long one, scaled down to the pixel cap', 1200, 40_000, undefined],
+  ])('%s', async (_name, width, height, expectedWidth) => {
+    const picture = await sharp({ create: { width, height, channels: 3, background: '#ffffff' } })
+      .png()
+      .toBuffer();
+    const prepared = await sharp(await prepare(picture)).metadata();
+    if (expectedWidth) expect(prepared.width).toBe(expectedWidth);
+    expect(prepared.width * prepared.height).toBeLessThanOrEqual(MAX_PREPARED_PIXELS);
+    // The picture keeps its shape.
+    expect(prepared.height / prepared.width).toBeCloseTo(height / width, 1);
   });
 });

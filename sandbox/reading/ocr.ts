@@ -13,6 +13,11 @@ export interface OcrSettings {
   createTimeoutMs: number;
   /** One recognition pass that takes longer than this ends the worker. */
   passTimeoutMs: number;
+  /**
+   * A worker idle this long is ended, and the memory its pictures grew it to with it (tesseract's heap
+   * never shrinks); the next reading makes a new one. Never, when absent.
+   */
+  idleMs?: number;
 }
 
 class OcrTimeout extends Error {}
@@ -86,6 +91,7 @@ export function surestLines(
  */
 export class OcrPool {
   private readonly idle: Worker[] = [];
+  private readonly idleTimers = new Map<Worker, NodeJS.Timeout>();
   private readonly waiting: ((worker: Worker | Error) => void)[] = [];
   private live = 0;
   private closed = false;
@@ -121,13 +127,19 @@ export class OcrPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const wait of this.waiting.splice(0)) wait(new Error('the reader is closed'));
+    for (const timer of this.idleTimers.values()) clearTimeout(timer);
+    this.idleTimers.clear();
     await Promise.all(this.idle.splice(0).map((worker) => worker.terminate().catch(() => undefined)));
   }
 
   private async acquire(): Promise<Worker> {
     if (this.closed) throw new Error('the reader is closed');
     const idle = this.idle.pop();
-    if (idle) return idle;
+    if (idle) {
+      clearTimeout(this.idleTimers.get(idle));
+      this.idleTimers.delete(idle);
+      return idle;
+    }
     if (this.live < this.settings.workers) {
       this.live += 1;
       try {
@@ -161,7 +173,22 @@ export class OcrPool {
     }
     const wait = this.waiting.shift();
     if (wait) wait(worker);
-    else this.idle.push(worker);
+    else this.rest(worker);
+  }
+
+  private rest(worker: Worker): void {
+    this.idle.push(worker);
+    if (this.settings.idleMs === undefined) return;
+    const timer = setTimeout(() => {
+      this.idleTimers.delete(worker);
+      const index = this.idle.indexOf(worker);
+      if (index < 0) return;
+      this.idle.splice(index, 1);
+      this.live -= 1;
+      void worker.terminate().catch(() => undefined);
+    }, this.settings.idleMs);
+    timer.unref();
+    this.idleTimers.set(worker, timer);
   }
 
   private create(): Promise<Worker> {
@@ -189,6 +216,8 @@ export const MAX_INPUT_PIXELS = 48_000_000;
 /** Pictures are scaled to a width in this range: narrower text is too small to read, wider is slow. */
 const MIN_WIDTH = 1000;
 const MAX_WIDTH = 2000;
+/** A prepared picture has at most this many pixels (2000 x 6000): a very long one is scaled down to it. */
+export const MAX_PREPARED_PIXELS = 12_000_000;
 
 /** The picture turned upright by its EXIF orientation, grey, normalised and scaled for reading. */
 export async function prepare(bytes: Buffer): Promise<Buffer> {
@@ -200,7 +229,12 @@ export async function prepare(bytes: Buffer): Promise<Buffer> {
   const upright = autoOrient?.width ?? width;
   const target = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, upright));
   return image
-    .resize({ width: target, kernel: 'lanczos3' })
+    .resize({
+      width: target,
+      height: Math.floor(MAX_PREPARED_PIXELS / target),
+      fit: 'inside',
+      kernel: 'lanczos3',
+    })
     .greyscale()
     .normalise()
     .flatten({ background: '#ffffff' })
@@ -240,14 +274,14 @@ export interface PassResult {
 
 /**
  * Reads one picture with up to `PASSES.length` passes on one worker and keeps the best of the passes and
- * of their lines combined, as `score` ranks them; stops early once a result is `goodEnough`.
+ * of their lines combined, as `assess` ranks them; stops early once a result is good enough.
  */
 export async function recognisePicture(
   pool: OcrPool,
   bytes: Buffer,
   options: {
-    score: (result: PassResult) => number;
-    goodEnough: (result: PassResult) => boolean;
+    /** How a result ranks, and whether it needs no other pass (asynchronous: it may parse the text). */
+    assess: (result: PassResult) => Promise<{ score: number; goodEnough: boolean }>;
     budgetMs: number;
   },
 ): Promise<PassResult> {
@@ -256,10 +290,10 @@ export async function recognisePicture(
     const started = Date.now();
     const done: PassResult[] = [];
     let best: { result: PassResult; score: number } | undefined;
-    const consider = (result: PassResult) => {
-      const score = options.score(result);
+    const consider = async (result: PassResult) => {
+      const { score, goodEnough } = await options.assess(result);
       if (!best || score > best.score) best = { result, score };
-      return options.goodEnough(result);
+      return goodEnough;
     };
     for (const pass of PASSES) {
       if (best && Date.now() - started > options.budgetMs) break;
@@ -270,14 +304,14 @@ export async function recognisePicture(
       const page = await pool.recognise(worker, picture, { rotateAuto: true }, { text: false, tsv: true });
       const result = { lines: linesOf(page.tsv ?? ''), confidence: page.confidence / 100, pass: pass.name };
       done.push(result);
-      if (consider(result)) break;
+      if (await consider(result)) break;
       if (done.length > 1) {
         const lines = surestLines(
           done[0].lines,
           done.map((one) => one.lines),
         );
         const confidence = lines.reduce((sum, line) => sum + line.confidence, 0) / Math.max(1, lines.length);
-        if (consider({ lines, confidence, pass: `surest lines of ${done.length} passes` })) break;
+        if (await consider({ lines, confidence, pass: `surest lines of ${done.length} passes` })) break;
       }
     }
     return best!.result;

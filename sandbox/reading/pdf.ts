@@ -4,65 +4,71 @@ import { Worker } from 'node:worker_threads';
 /** A page of a PDF: its text layer as lines, or, when it has none, the page drawn as a PNG. */
 export type PdfPage = { kind: 'text'; lines: string[] } | { kind: 'image'; png: Buffer };
 
-type Answer = { id: number; pages?: PdfPage[]; error?: string };
+type Answer = { pages?: PdfPage[]; error?: string };
 
 const WORKER_FILE = join(__dirname, 'pdfPages.worker.mjs');
 
-/** Reads PDFs in one worker thread, started on first use and started again after it dies. */
+/**
+ * What one PDF may cost. A till roll or a dense A4 invoice has a few hundred lines of well under two
+ * hundred characters a page; a page without text is drawn at 2.5x its size, scaled down to fit the pixels
+ * (a 2.5x A4 page is 3.1 million).
+ */
+export const PAGE_LIMITS = { pages: 10, lines: 300, lineChars: 200, renderPixels: 4_000_000 };
+
+export class PdfTimeout extends Error {}
+
+/**
+ * Reads each PDF in a worker thread of its own, ended when its answer is in or its time is up: a PDF that
+ * runs over ends only its own worker, never another PDF's reading.
+ */
 export class PdfReader {
-  private worker?: Worker;
-  private nextId = 1;
-  private readonly waiting = new Map<number, (answer: Answer) => void>();
+  private readonly live = new Set<Worker>();
 
   constructor(private readonly timeoutMs = 20_000) {}
 
-  read(bytes: Buffer): Promise<PdfPage[]> {
-    const worker = this.start();
-    const id = this.nextId++;
-    return new Promise<PdfPage[]>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.waiting.delete(id);
-        // A PDF that takes this long may be hostile: the worker goes, and the next PDF gets a new one.
-        void this.stop();
-        reject(new Error('reading the PDF took too long'));
-      }, this.timeoutMs);
-      this.waiting.set(id, (answer) => {
-        clearTimeout(timer);
-        if (answer.error !== undefined || !answer.pages) reject(new Error(answer.error ?? 'no pages'));
-        else
-          resolve(
-            answer.pages.map((page) =>
-              page.kind === 'image' ? { kind: 'image', png: Buffer.from(page.png) } : page,
-            ),
-          );
-      });
-      worker.postMessage({ id, bytes });
+  /** The pages of one PDF; `timeoutMs` gives this PDF less (or more) time than the reader's own. */
+  read(bytes: Buffer, timeoutMs = this.timeoutMs): Promise<PdfPage[]> {
+    // A heap cap as well: a PDF that builds up objects past it ends its own worker, not the server.
+    const worker = new Worker(WORKER_FILE, {
+      workerData: PAGE_LIMITS,
+      resourceLimits: { maxOldGenerationSizeMb: 512 },
     });
-  }
-
-  async stop(): Promise<void> {
-    const worker = this.worker;
-    this.worker = undefined;
-    await worker?.terminate();
-  }
-
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(WORKER_FILE);
     worker.unref();
-    worker.on('message', (answer: Answer) => {
-      const settle = this.waiting.get(answer.id);
-      this.waiting.delete(answer.id);
-      settle?.(answer);
+    this.live.add(worker);
+    const answer = new Promise<PdfPage[]>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new PdfTimeout(`reading the PDF took longer than ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      const settle = (done: () => void) => {
+        clearTimeout(timer);
+        done();
+      };
+      worker.once('message', ({ pages, error }: Answer) =>
+        settle(() =>
+          error !== undefined || !pages
+            ? reject(new Error(error ?? 'no pages'))
+            : resolve(
+                pages.map((page) =>
+                  page.kind === 'image' ? { kind: 'image', png: Buffer.from(page.png) } : page,
+                ),
+              ),
+        ),
+      );
+      worker.once('error', (error) => settle(() => reject(error)));
+      worker.once('exit', (code) => settle(() => reject(new Error(`the PDF worker stopped (${code})`))));
     });
-    const fail = (error: unknown) => {
-      if (this.worker === worker) this.worker = undefined;
-      for (const [id, settle] of this.waiting) settle({ id, error: String(error) });
-      this.waiting.clear();
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`the PDF worker stopped (${code})`)));
-    this.worker = worker;
-    return worker;
+    worker.postMessage({ id: 1, bytes });
+    return answer.finally(() => {
+      this.live.delete(worker);
+      void worker.terminate();
+    });
+  }
+
+  /** Ends every PDF reading under way. */
+  async stop(): Promise<void> {
+    const workers = [...this.live];
+    this.live.clear();
+    await Promise.all(workers.map((worker) => worker.terminate()));
   }
 }

@@ -4,13 +4,20 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 
 const require = createRequire(import.meta.url);
 const pdfjsRoot = dirname(require.resolve('pdfjs-dist/package.json'));
 const standardFontDataUrl = `${pathToFileURL(join(pdfjsRoot, 'standard_fonts')).href}/`;
-const MAX_PAGES = 10;
 const RENDER_SCALE = 2.5;
+// The caps of one page (`PAGE_LIMITS` of pdf.ts); text items beyond a few per line are not even sorted.
+const {
+  pages: MAX_PAGES,
+  lines: MAX_LINES,
+  lineChars: MAX_LINE_CHARS,
+  renderPixels: MAX_RENDER_PIXELS,
+} = workerData;
+const MAX_ITEMS = MAX_LINES * 8;
 
 let pdfjs;
 async function load() {
@@ -21,7 +28,7 @@ async function load() {
 /** Text items on one baseline (within a third of their height) form a line, read left to right. */
 function toLines(items) {
   const rows = [];
-  for (const item of items) {
+  for (const item of items.slice(0, MAX_ITEMS)) {
     if (typeof item.str !== 'string' || item.str.trim() === '') continue;
     const x = item.transform[4];
     const y = item.transform[5];
@@ -34,7 +41,7 @@ function toLines(items) {
     row.items.push({ x, width: item.width, text: item.str });
   }
   rows.sort((a, b) => b.y - a.y);
-  return rows.map((row) => {
+  return rows.slice(0, MAX_LINES).map((row) => {
     row.items.sort((a, b) => a.x - b.x);
     let line = '';
     let end;
@@ -45,12 +52,14 @@ function toLines(items) {
       line += item.text;
       end = item.x + item.width;
     }
-    return line.replace(/\s+$/, '');
+    return line.replace(/\s+$/, '').slice(0, MAX_LINE_CHARS);
   });
 }
 
 async function renderPage(page) {
-  const viewport = page.getViewport({ scale: RENDER_SCALE });
+  const { width, height } = page.getViewport({ scale: 1 });
+  const scale = Math.min(RENDER_SCALE, Math.sqrt(MAX_RENDER_PIXELS / Math.max(1, width * height)));
+  const viewport = page.getViewport({ scale });
   const { createCanvas } = require('@napi-rs/canvas');
   const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
   const context = canvas.getContext('2d');

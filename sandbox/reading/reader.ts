@@ -1,14 +1,18 @@
 import { availableParallelism } from 'node:os';
-import { sniffKind } from '../cloud/sniff';
-import { OcrPool, type PassResult, recognisePicture } from './ocr';
-import { readFields, readPages } from './parse';
-import { photoProblem } from './photoQuality';
+import { FieldReader } from './fieldReader';
+import { OcrPool } from './ocr';
 import { PdfReader } from './pdf';
-import type { ParseResult, Reading, TextLine } from './types';
+import { checkPhoto } from './stages/checkPhoto';
+import { findAndFlatten } from './stages/findAndFlatten';
+import { makeOcr } from './stages/ocr';
+import { orient } from './stages/orient';
+import { makeParse } from './stages/parse';
+import type { Picture } from './stages/picture';
+import { CANNOT_READ, NOT_AN_IMAGE } from './texts';
+import type { Reading, TextLine } from './types';
 
-export const NOT_AN_IMAGE = 'Upload is not an image';
-export const CANNOT_READ =
-  'We could not read this receipt. Please try again with a clear, flat photo of the whole receipt.';
+export { CANNOT_READ, NOT_AN_IMAGE };
+export { MAX_PAGES } from './stages/receivePages';
 
 export type ReadStage = '2/3' | '3/3';
 
@@ -23,75 +27,71 @@ export interface ReaderOptions {
   workers?: number;
   createTimeoutMs?: number;
   passTimeoutMs?: number;
+  /** An OCR worker idle this long is ended (default 30 s). */
+  ocrIdleMs?: number;
   /** After this long on one picture no further pass is tried. */
   pictureBudgetMs?: number;
+  /** Workers that parse text at most (default 2). */
+  fieldWorkers?: number;
+  /** A parse that takes longer fails the reading (default 8 s). */
+  parseBudgetMs?: number;
+  /** A PDF whose pages take longer to read fails the reading (default 20 s). */
+  pdfTimeoutMs?: number;
 }
 
-/** Pages of one receipt read at most; the rest are ignored. */
-export const MAX_PAGES = 10;
-/** A pass at least this sure of its text, whose items add up to its totals, needs no other pass. */
-const SURE = 0.8;
-
-const found = (result: ParseResult | undefined) =>
-  result
-    ? [result.total, result.serviceDate, result.merchant, result.subtotal].filter(Boolean).length +
-      Math.min(result.lineItems.length, 3)
-    : 0;
-
-const pence = (text: string | undefined) => (text === undefined ? NaN : Math.round(Number(text) * 100));
-
-/** The line items read add up to the subtotal (or the total): no line was lost or misread. */
-function addsUp(result: ParseResult | undefined): boolean {
-  if (!result || result.lineItems.length === 0) return false;
-  const sum = result.lineItems.reduce((total, item) => total + pence(item.totalPrice), 0);
-  return sum === pence(result.subtotal) || sum === pence(result.total);
-}
-
-/** Reads receipts: the text layer of PDFs, and pictures (and text-less PDF pages) by OCR. */
+/**
+ * Reads receipts: check the photo, then for each page the text layer of a PDF or, for a picture (and a
+ * text-less PDF page), find and flatten, orient and OCR; then parse the lines of all pages.
+ */
 export class ReceiptReader {
   private readonly pool: OcrPool;
-  private readonly pdf = new PdfReader();
-  private readonly budgetMs: number;
+  private readonly fields: FieldReader;
+  private readonly pdf: PdfReader;
+  private readonly ocr: (picture: Picture) => Promise<TextLine[]>;
+  private readonly parse: (pages: readonly (readonly TextLine[])[]) => Promise<Reading | undefined>;
 
   constructor(options: ReaderOptions = {}) {
     this.pool = new OcrPool({
       workers: options.workers ?? Math.max(1, Math.min(4, availableParallelism())),
       createTimeoutMs: options.createTimeoutMs ?? 30_000,
       passTimeoutMs: options.passTimeoutMs ?? 20_000,
+      idleMs: options.ocrIdleMs ?? 30_000,
     });
-    this.budgetMs = options.pictureBudgetMs ?? 4_000;
+    this.fields = new FieldReader({
+      workers: options.fieldWorkers ?? 2,
+      budgetMs: options.parseBudgetMs ?? 8_000,
+    });
+    this.pdf = new PdfReader(options.pdfTimeoutMs ?? 20_000);
+    this.ocr = makeOcr(this.pool, this.fields, options.pictureBudgetMs ?? 4_000);
+    this.parse = makeParse(this.fields);
   }
 
   /** What the pages say, in page order; `onStage` is told when the text is read and the fields found. */
   async read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome> {
-    const kinds = pages.map((page) => sniffKind(page));
-    if (pages.length === 0 || kinds.some((kind) => kind === undefined)) return { error: NOT_AN_IMAGE };
-    // A photo that cannot be read is told apart from a receipt that could not be: before any OCR.
-    for (const [index, page] of pages.slice(0, MAX_PAGES).entries()) {
-      const problem = kinds[index] === 'pdf' ? undefined : await photoProblem(page);
-      if (problem) return { error: problem };
-    }
+    const checked = await checkPhoto(pages);
+    if ('error' in checked) return { error: checked.error };
     const pageLines: TextLine[][] = [];
     let fromPdf = false;
+    let reading: Reading | undefined;
     try {
-      for (const [index, page] of pages.slice(0, MAX_PAGES).entries()) {
-        if (kinds[index] === 'pdf') {
-          fromPdf = true;
-          for (const pdfPage of await this.pdf.read(page)) {
-            if (pdfPage.kind === 'text')
-              pageLines.push(pdfPage.lines.map((text) => ({ text, confidence: 1 })));
-            else pageLines.push((await this.picture(pdfPage.png)).lines);
-          }
-        } else {
-          pageLines.push((await this.picture(page)).lines);
+      for (const page of checked.pages) {
+        if (page.kind !== 'pdf') {
+          pageLines.push(await this.pictureText({ bytes: page.bytes }));
+          continue;
+        }
+        fromPdf = true;
+        for (const pdfPage of await this.pdf.read(page.bytes)) {
+          if (pdfPage.kind === 'text') pageLines.push(pdfPage.lines.map((text) => ({ text, confidence: 1 })));
+          else pageLines.push(await this.pictureText({ bytes: pdfPage.png }));
         }
       }
+      onStage?.('2/3');
+      reading = await this.parse(pageLines);
     } catch {
-      // A picture the decoder cannot take (a damaged file, HEIC without its codec) or a broken PDF.
+      // A picture the decoder cannot take (a damaged file, HEIC without its codec), a broken PDF, or a
+      // PDF or a text past its time.
       return { error: CANNOT_READ };
     }
-    onStage?.('2/3');
-    const reading = readPages(pageLines);
     onStage?.('3/3');
     if (!reading) return { error: CANNOT_READ };
     return { reading: fromPdf ? { ...reading, receiptFormat: `pdf-${reading.receiptFormat}` } : reading };
@@ -102,18 +102,10 @@ export class ReceiptReader {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.pool.close(), this.pdf.stop()]);
+    await Promise.all([this.pool.close(), this.pdf.stop(), this.fields.close()]);
   }
 
-  private picture(bytes: Buffer): Promise<PassResult> {
-    const fields = (result: PassResult) => readFields(result.lines)?.parseResult;
-    return recognisePicture(this.pool, bytes, {
-      score: (result) => {
-        const read = fields(result);
-        return found(read) + (addsUp(read) ? 3 : 0) + result.confidence;
-      },
-      goodEnough: (result) => result.confidence >= SURE && addsUp(fields(result)),
-      budgetMs: this.budgetMs,
-    });
+  private async pictureText(picture: Picture): Promise<TextLine[]> {
+    return this.ocr(await orient(await findAndFlatten(picture)));
   }
 }

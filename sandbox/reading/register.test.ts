@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -173,6 +174,97 @@ describe('the reading pipeline', () => {
   });
 });
 
+describe('readings of several users', () => {
+  let platform: TestPlatform;
+  let release: () => void;
+  const reading: string[] = [];
+  beforeEach(async () => {
+    reading.length = 0;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // One user's flood is held at the reader until the test lets it go; anyone else's reads at once.
+    const reader: PageReader = {
+      async read(pages) {
+        reading.push(String(pages[0]));
+        if (String(pages[0]).startsWith('flood')) await gate;
+        return { reading: readingOf(pages) };
+      },
+      async close() {},
+    };
+    platform = await makeTestPlatform([
+      registerCloud,
+      (app, ctx) =>
+        registerReading(app, ctx, {
+          quietMs: 0,
+          reader,
+          queue: { running: 3, runningPerUser: 2, waitingPerUser: 2 },
+        }),
+    ]);
+  });
+  afterEach(() => platform.app.close());
+
+  it("reads another user's receipt at once while one user's flood waits, then reads all of the flood", async () => {
+    const flood = Array.from({ length: 8 }, (_, index) => `f${index + 1}`);
+    const floodDone = flood.map((id) => states(platform.ctx, id));
+    for (const id of flood) await upload(platform.app, `default/${id}_1.png`, `flood ${id}`, 'ann');
+    const bobs = states(platform.ctx, 'b1');
+    await upload(platform.app, 'default/b1_1.png', 'receipt b1', 'bob');
+    expect((await bobs).at(-1)).toMatchObject({ parseResult: { transactionId: 'receipt b1' } });
+    // Two of the flood under way, at most two more waiting in memory; the rest only in the store.
+    expect(reading.filter((page) => page.startsWith('flood'))).toHaveLength(2);
+    const store = new ReadingStore(platform.ctx);
+    expect(flood.filter((id) => store.get('default', id)?.state === 'reading')).toHaveLength(8);
+    release();
+    for (const done of floodDone) expect((await done).at(-1)).toHaveProperty('parseResult');
+    expect(reading.filter((page) => page.startsWith('flood')).sort()).toEqual(
+      flood.map((id) => `flood ${id}`).sort(),
+    );
+  });
+});
+
+describe('a page upload that fails while its submission waits', () => {
+  it('reads the submission once the failed upload has ended', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reader = fakeReader();
+    const holding: PageReader = {
+      read: async (pages, onStage) => {
+        if (String(pages[0]) === 'held') await gate;
+        return reader.read(pages, onStage);
+      },
+      close: async () => {},
+    };
+    const platform = await makeTestPlatform([
+      registerCloud,
+      (app, ctx) =>
+        registerReading(app, ctx, {
+          quietMs: 0,
+          reader: holding,
+          queue: { running: 1, runningPerUser: 1, waitingPerUser: 4 },
+        }),
+    ]);
+    try {
+      const origin = await platform.app.listen({ host: '127.0.0.1', port: 0 });
+      const done = states(platform.ctx, 's1');
+      await upload(platform.app, 'default/s0_1.png', 'held');
+      await upload(platform.app, 'default/s1_1.png', 'waiting');
+      // A second page of s1 begins to arrive and is dropped half way, while s1 is next in the queue.
+      const request = http.request(`${origin}/cloud/SECONDARY_APP/files/default/s1_2.png`, {
+        method: 'PUT',
+        headers: { 'x-api-key': 'test-api-key', authorization: 'Bearer test:ann', 'content-length': '100' },
+      });
+      request.on('error', () => undefined);
+      request.write('half a page');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      request.destroy();
+      expect((await done).at(-1)).toMatchObject({ parseResult: { transactionId: 'waiting' } });
+    } finally {
+      await platform.app.close();
+    }
+  });
+});
+
 describe('a restart during a reading', () => {
   let dataDir: string;
   let db: Database.Database;
@@ -186,11 +278,11 @@ describe('a restart during a reading', () => {
   });
 
   /** A platform over the shared database and data folder, as one run of the server. */
-  async function run(pageReader: PageReader) {
+  async function run(pageReader: PageReader, quietMs = 0) {
     const { ctx } = await makeTestPlatform([], { dataDir });
     const shared: PlatformContext = { ...ctx, db };
     const app = await serveParties(
-      [registerCloud, (scope, c) => registerReading(scope, c, { quietMs: 0, reader: pageReader })],
+      [registerCloud, (scope, c) => registerReading(scope, c, { quietMs, reader: pageReader })],
       shared,
     );
     return { app, ctx: shared };
@@ -217,6 +309,27 @@ describe('a restart during a reading', () => {
     await second.app.close();
   });
 
+  it('reads after a restart a page acknowledged just before the stop, still in its quiet period', async () => {
+    const first = await run(fakeReader(), 60_000);
+    expect((await upload(first.app, 'default/s2_1.png', 'acknowledged')).statusCode).toBe(200);
+    // The first run is dropped while the page waits for others to join it, as a kill would leave it.
+    const second = await run(fakeReader());
+    const record = await waitFor(
+      () => new ReadingStore(second.ctx).get('default', 's2'),
+      (r) => r?.state !== 'reading',
+    );
+    expect(record).toMatchObject({
+      state: 'read',
+      owner: 'ann',
+      reading: readingOf([Buffer.from('acknowledged')]),
+    });
+    expect(getCloud(second.ctx).getDocument('SECONDARY_APP', 'submissions', 's2')?.data).toMatchObject({
+      parseResult: { transactionId: 'acknowledged' },
+    });
+    await second.app.close();
+    await first.app.close();
+  });
+
   it('fails a cut-short reading whose pages are gone, with the error on the document', async () => {
     const first = await run(fakeReader(new Promise(() => {})));
     const store = new ReadingStore(first.ctx);
@@ -233,7 +346,11 @@ describe('a restart during a reading', () => {
       progress: '1/3',
     });
     const second = await run(fakeReader());
-    expect(new ReadingStore(second.ctx).get('default', 's9')).toMatchObject({
+    const record = await waitFor(
+      () => new ReadingStore(second.ctx).get('default', 's9'),
+      (r) => r?.state !== 'reading',
+    );
+    expect(record).toMatchObject({
       state: 'failed',
       error: CANNOT_READ,
     });

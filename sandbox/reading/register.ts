@@ -1,21 +1,19 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { SUBMISSIONS } from '../cloud/collections';
-import type { StoragePath } from '../cloud/paths';
-import { getCloud, pictureAddress, type StoredFile, type Upload } from '../cloud/store';
+import { getCloud, type Upload } from '../cloud/store';
 import type { PlatformContext } from '../context';
-import { rewardsForLines } from '../matching/offered';
-import {
-  CANNOT_READ,
-  MAX_PAGES,
-  NOT_AN_IMAGE,
-  type ReadOutcome,
-  ReceiptReader,
-  type ReadStage,
-} from './reader';
-import { type ReadPage, ReadingStore } from './store';
+import { pageOf } from './pageNames';
+import { type PageReader, readSubmission } from './pipeline';
+import { QUEUE_LIMITS, type QueueLimits, ReadingQueue } from './queue';
+import { ReceiptReader } from './reader';
+import { makeMatch } from './stages/match';
+import { makeReceivePages } from './stages/receivePages';
+import { makeRecord } from './stages/record';
+import { ReadingStore } from './store';
+import { CANNOT_READ, NOT_AN_IMAGE } from './texts';
 
 export { CANNOT_READ, NOT_AN_IMAGE };
+export type { PageReader };
 
 /**
  * The pages of one submission upload side by side; reading starts once none is still arriving and no new
@@ -23,42 +21,30 @@ export { CANNOT_READ, NOT_AN_IMAGE };
  */
 export const PAGE_QUIET_MS = 750;
 
-/** How long a stop waits for readings under way. */
+/** How a stop waits for readings under way. */
 const CLOSE_WAIT_MS = 3000;
 
-const PAGE_NAME = /^([A-Za-z0-9-]{1,64})_([1-9][0-9]{0,2})\.[A-Za-z0-9]{1,8}$/;
-
-/** What the pipeline needs of a reader; tests hand in one of their own. */
-export interface PageReader {
-  read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome>;
-  close(): Promise<void>;
-}
-
-interface Submission {
-  id: string;
+/** A submission whose pages are arriving: uploads under way, and the quiet period after the last. */
+interface Arriving {
   tenant: string;
+  id: string;
   owner: string;
-  origin: string;
-  pages: Map<number, StoredFile>;
   inFlight: number;
-  /** Bumped by every new page, so a reading under way for fewer pages gives up. */
-  generation: number;
   timer?: NodeJS.Timeout;
 }
-
-function pageOf(path: StoragePath): { id: string; page: number } | undefined {
-  const match = PAGE_NAME.exec(path.name);
-  return match ? { id: match[1], page: Number(match[2]) } : undefined;
-}
-
-const sha256 = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex');
 
 export interface ReadingOptions {
   quietMs?: number;
   reader?: PageReader;
+  queue?: Partial<QueueLimits>;
 }
 
-/** The receipt-reading back end behind the file store of SECONDARY_APP. */
+/**
+ * The receipt-reading back end behind the file store of SECONDARY_APP. A submission is recorded as to be
+ * read when its first page is acknowledged; once its pages have arrived it joins the reading queue (fair
+ * between users), whose readings run the pipeline of `pipeline.ts`. At start every submission not yet
+ * read is taken up again.
+ */
 export function registerReading(
   app: FastifyInstance,
   ctx: PlatformContext,
@@ -67,188 +53,130 @@ export function registerReading(
   const cloud = getCloud(ctx);
   const readings = new ReadingStore(ctx);
   let reader = options.reader;
-  const readerOf = () => (reader ??= new ReceiptReader());
   const quietMs = options.quietMs ?? PAGE_QUIET_MS;
-  const submissions = new Map<string, Submission>();
-  const running = new Set<Promise<void>>();
+  const arriving = new Map<string, Arriving>();
+  /** Bumped by every new page, so a reading under way for fewer pages gives up. */
+  const generations = new Map<string, number>();
+  /** The address each submission's uploader reached the platform at, for its picture's address. */
+  const origins = new Map<string, string>();
   let closed = false;
 
-  const key = (tenant: string, id: string) => `${tenant}/${id}`;
+  const keyOf = (tenant: string, id: string) => `${tenant}/${id}`;
+  const refOf = (key: string) => {
+    const slash = key.indexOf('/');
+    return { tenant: key.slice(0, slash), id: key.slice(slash + 1) };
+  };
 
-  async function read(submission: Submission, generation: number) {
-    const current = () => !closed && submission.generation === generation;
-    const { tenant, id } = submission;
-    const write = (fields: Record<string, unknown>) => {
-      if (current()) cloud.mergeDocument('SECONDARY_APP', SUBMISSIONS, id, fields);
-      return current();
-    };
-    const stage = (step: string, fields: Record<string, unknown> = {}) => {
-      if (current()) readings.setStage(tenant, id, step, ctx.now());
-      return write({ progress: step, ...fields });
-    };
-    if (!current()) return;
-    // Pages past the last one a receipt may have are neither read nor hashed.
-    const files = [...submission.pages.entries()]
-      .sort(([a], [b]) => a - b)
-      .slice(0, MAX_PAGES)
-      .map(([, file]) => file);
-    const bytes = files.map((file) => cloud.readBytes(file));
-    const pages: ReadPage[] = files.map((file, index) => ({
-      name: file.path.name,
-      token: file.token,
-      sha256: sha256(bytes[index] ?? ''),
-    }));
-    readings.begin({
-      tenant,
-      submissionId: id,
-      owner: submission.owner,
-      pages,
-      contentHash: sha256(pages.map((page) => page.sha256).join(',')),
-      startedAt: ctx.now(),
-    });
-    const document = cloud.getDocument('SECONDARY_APP', SUBMISSIONS, id);
-    if (!document || Object.keys(document.data).length > 1) {
-      cloud.setDocument('SECONDARY_APP', SUBMISSIONS, id, submission.owner, { tenant });
+  const stages = {
+    receivePages: makeReceivePages(cloud),
+    get reader() {
+      return (reader ??= new ReceiptReader());
+    },
+    match: makeMatch(ctx),
+    record: makeRecord(cloud, readings, ctx.now),
+  };
+
+  async function read(key: string): Promise<void> {
+    const { tenant, id } = refOf(key);
+    const record = readings.get(tenant, id);
+    if (!record || record.state !== 'reading' || arriving.has(key)) return;
+    const generation = generations.get(key) ?? 0;
+    const current = () => !closed && (generations.get(key) ?? 0) === generation;
+    const ref = { tenant, id, owner: record.owner };
+    try {
+      const origin = origins.get(key) ?? originOf(ctx);
+      await readSubmission(ref, stages, { cloud, readings, now: ctx.now, origin }, current);
+    } catch (error) {
+      if (!current()) return;
+      app.log.error({ err: error }, 'receipt reading failed');
+      await stages.record({ ...ref, error: CANNOT_READ });
+    } finally {
+      if (current()) {
+        generations.delete(key);
+        origins.delete(key);
+      }
     }
-    if (!stage('1/3')) return;
-    const picture = pictureAddress(submission.origin, files[0]);
-    const outcome = bytes.every((page) => page !== undefined)
-      ? await readerOf().read(bytes as Buffer[], (step) => stage(step, { pictureUrl: picture }))
-      : { error: CANNOT_READ };
-    if (!current()) return;
-    if (outcome.reading) {
-      readings.finish(tenant, id, outcome.reading, ctx.now());
-      const { parseResult, receiptFormat } = outcome.reading;
-      // What the claim would credit if made now: the same function decides both.
-      const earns = rewardsForLines(ctx, parseResult.lineItems);
-      write({
-        parseResult,
-        receiptFormat,
-        matchedRewards: earns.matched.map(({ id, name, amount, line }) => ({
-          rewardId: id,
-          name,
-          amount,
-          line,
-        })),
-        unmatchedLines: earns.unmatchedLines,
-      });
-    } else {
-      const error = outcome.error ?? CANNOT_READ;
-      readings.fail(tenant, id, error, ctx.now());
-      write({ error });
-    }
-    if (submission.inFlight === 0) submissions.delete(key(tenant, id));
   }
 
-  function start(submission: Submission, generation: number) {
-    const work = read(submission, generation)
-      .catch((error: unknown) => {
-        if (closed) return;
-        app.log.error({ err: error }, 'receipt reading failed');
-        readings.fail(submission.tenant, submission.id, CANNOT_READ, ctx.now());
-        cloud.mergeDocument('SECONDARY_APP', SUBMISSIONS, submission.id, { error: CANNOT_READ });
-      })
-      .finally(() => running.delete(work));
-    running.add(work);
-  }
+  const queue = new ReadingQueue({ ...QUEUE_LIMITS, ...options.queue }, read, (owner, room, known) =>
+    readings
+      .unfinishedOf(owner, room + known.size + arriving.size)
+      .map((record) => keyOf(record.tenant, record.submissionId))
+      .filter((key) => !known.has(key) && !arriving.has(key))
+      .slice(0, room),
+  );
 
-  function schedule(submission: Submission) {
+  function settle(key: string, submission: Arriving) {
     clearTimeout(submission.timer);
     if (submission.inFlight > 0) return;
-    if (submission.pages.size === 0) {
-      submissions.delete(key(submission.tenant, submission.id));
+    if (!submission.owner) {
+      arriving.delete(key);
+      // No page joined (the upload failed, or was someone else's), but a reading may have waited for it.
+      const record = readings.get(submission.tenant, submission.id);
+      if (record?.state === 'reading') queue.add(record.owner, key);
       return;
     }
-    const generation = submission.generation;
-    submission.timer = setTimeout(() => start(submission, generation), quietMs);
-  }
-
-  /** Readings a stop or a crash cut short are read again from their stored pages. */
-  function resume() {
-    for (const record of readings.unfinished()) {
-      const files = record.pages.map((page) =>
-        cloud.findFile('SECONDARY_APP', { tenant: record.tenant, name: page.name }),
-      );
-      if (files.some((file) => !file || file.owner !== record.owner)) {
-        readings.fail(record.tenant, record.submissionId, CANNOT_READ, ctx.now());
-        cloud.mergeDocument('SECONDARY_APP', SUBMISSIONS, record.submissionId, { error: CANNOT_READ });
-        continue;
-      }
-      const submission: Submission = {
-        id: record.submissionId,
-        tenant: record.tenant,
-        owner: record.owner,
-        origin: originOf(ctx),
-        pages: new Map(files.map((file, index) => [pageOf(file!.path)?.page ?? index + 1, file!])),
-        inFlight: 0,
-        generation: 0,
-      };
-      submissions.set(key(record.tenant, record.submissionId), submission);
-      start(submission, 0);
-    }
+    submission.timer = setTimeout(() => {
+      arriving.delete(key);
+      queue.add(submission.owner, key);
+    }, quietMs);
   }
 
   cloud.onActivity('SECONDARY_APP', (_app, path, phase) => {
     const page = pageOf(path);
-    const submission = page && submissions.get(key(path.tenant, page.id));
-    if (!page) return;
+    if (!page || closed) return;
+    const key = keyOf(path.tenant, page.id);
+    const submission = arriving.get(key);
     if (phase === 'started') {
       if (submission) {
         submission.inFlight += 1;
         clearTimeout(submission.timer);
-      } else {
-        submissions.set(key(path.tenant, page.id), {
-          id: page.id,
-          tenant: path.tenant,
-          owner: '',
-          origin: '',
-          pages: new Map(),
-          inFlight: 1,
-          generation: 0,
-        });
-      }
+      } else arriving.set(key, { tenant: path.tenant, id: page.id, owner: '', inFlight: 1 });
       return;
     }
     if (!submission) return;
     submission.inFlight = Math.max(0, submission.inFlight - 1);
-    schedule(submission);
+    settle(key, submission);
   });
 
   cloud.onUpload('SECONDARY_APP', ({ file, origin }: Upload) => {
     const page = pageOf(file.path);
     if (!page) return;
-    const submission = submissions.get(key(file.path.tenant, page.id));
+    const key = keyOf(file.path.tenant, page.id);
+    const submission = arriving.get(key);
     if (!submission) return;
     const document = cloud.getDocument('SECONDARY_APP', SUBMISSIONS, page.id);
     const owner = submission.owner || document?.owner || file.owner;
     // A page under someone else's submission id is kept as a file but never joins their reading.
     if (owner !== file.owner) return;
     submission.owner = owner;
-    submission.origin = origin;
-    if (submission.pages.size === 0) {
-      // A page after the reading finished: the pages stored before it count as well.
-      for (const earlier of cloud.listFiles('SECONDARY_APP', file.path.tenant, `${page.id}_`)) {
-        const number = pageOf(earlier.path);
-        if (number?.id === page.id && earlier.owner === owner) submission.pages.set(number.page, earlier);
-      }
-    }
-    submission.pages.set(page.page, file);
-    submission.generation += 1;
+    origins.set(key, origin);
+    generations.set(key, (generations.get(key) ?? 0) + 1);
+    // Before the page is acknowledged: from here on a stop or a crash cannot lose the submission.
+    const tokens = cloud
+      .listFiles('SECONDARY_APP', file.path.tenant, `${page.id}_`)
+      .filter((stored) => stored.owner === owner && pageOf(stored.path)?.id === page.id)
+      .map((stored) => stored.token);
+    readings.received({ tenant: file.path.tenant, submissionId: page.id, owner }, tokens, ctx.now());
     if (!document) {
       cloud.setDocument('SECONDARY_APP', SUBMISSIONS, page.id, owner, { tenant: file.path.tenant });
     }
   });
 
-  app.addHook('onReady', async () => resume());
+  app.addHook('onReady', async () => {
+    for (const record of readings.unfinished()) {
+      queue.add(record.owner, keyOf(record.tenant, record.submissionId));
+    }
+  });
   app.addHook('onClose', async () => {
     closed = true;
-    for (const submission of submissions.values()) clearTimeout(submission.timer);
+    for (const submission of arriving.values()) clearTimeout(submission.timer);
     // Closing the reader ends its workers, so readings under way end too instead of holding the stop;
     // a pass still running on a worker is not waited for past a short while.
     await reader?.close();
     let timer: NodeJS.Timeout | undefined;
     const enough = new Promise<void>((resolve) => (timer = setTimeout(resolve, CLOSE_WAIT_MS)));
-    await Promise.race([Promise.allSettled([...running]), enough]);
+    await Promise.race([queue.stop(), enough]);
     clearTimeout(timer);
   });
 }

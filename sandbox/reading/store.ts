@@ -53,6 +53,7 @@ const tables = tablesOnFirstUse(`
     PRIMARY KEY (tenant, submission_id));
   CREATE INDEX IF NOT EXISTS receipt_readings_by_picture ON receipt_readings (picture_token);
   CREATE INDEX IF NOT EXISTS receipt_readings_by_state ON receipt_readings (state);
+  CREATE INDEX IF NOT EXISTS receipt_readings_by_owner ON receipt_readings (owner, state, started_at);
 `);
 
 function toRecord(row: ReadingRow): ReadingRecord {
@@ -103,6 +104,28 @@ export class ReadingStore {
       );
   }
 
+  /**
+   * Records a submission as to be read, at the acknowledgement of each page: from then on a restart takes
+   * it up, whether its reading had begun or not. Any earlier result of the same submission is dropped;
+   * the pages' hashes are written when the reading begins.
+   */
+  received(
+    record: Pick<ReadingRecord, 'tenant' | 'submissionId' | 'owner'>,
+    tokens: string[],
+    at: number,
+  ): void {
+    this.db
+      .prepare(
+        `INSERT INTO receipt_readings (tenant, submission_id, owner, state, stage, pages, content_hash,
+           picture_token, reading, error, started_at, updated_at)
+         VALUES (?, ?, ?, 'reading', NULL, '[]', '', ?, NULL, NULL, ?, ?)
+         ON CONFLICT (tenant, submission_id) DO UPDATE SET
+           owner = excluded.owner, state = 'reading', stage = NULL, picture_token = excluded.picture_token,
+           reading = NULL, error = NULL, updated_at = excluded.updated_at`,
+      )
+      .run(record.tenant, record.submissionId, record.owner, tokens[0] ?? '', at, at);
+  }
+
   setStage(tenant: string, submissionId: string, stage: string, at: number): void {
     this.db
       .prepare(
@@ -146,7 +169,16 @@ export class ReadingStore {
     return row && toRecord(row);
   }
 
-  /** Readings still under way: after a restart these are taken up again. */
+  /** One user's readings still to be read, oldest first, at most `limit`. */
+  unfinishedOf(owner: string, limit: number): ReadingRecord[] {
+    const rows = prepared(
+      this.db,
+      "SELECT * FROM receipt_readings WHERE owner = ? AND state = 'reading' ORDER BY started_at LIMIT ?",
+    ).all(owner, limit) as ReadingRow[];
+    return rows.map(toRecord);
+  }
+
+  /** Readings still to be read, begun or not: after a restart these are taken up again. */
   unfinished(): ReadingRecord[] {
     const rows = this.db
       .prepare("SELECT * FROM receipt_readings WHERE state = 'reading' ORDER BY started_at")

@@ -180,12 +180,25 @@ describe('users', () => {
 describe('invite', () => {
   it('answers the invite record with a link under /invite/ and the share title, the same each time', async () => {
     const first = (await call('POST', '/users/me/referral_code', demo, {})).body.data;
-    expect(first.inviteLink).toMatch(/^http:\/\/localhost:80\/invite\/[A-Za-z0-9_-]+$/);
+    expect(first.inviteLink).toMatch(/^http:\/\/localhost:8080\/invite\/[A-Za-z0-9_-]+$/);
     expect(first.campaign.linkConfig.title).toEqual(expect.any(String));
     expect((await call('POST', '/users/me/referral_code', demo, {})).body.data.inviteLink).toBe(
       first.inviteLink,
     );
   });
+
+  it.each(['evil.example', 'evil.example:8080', '127.0.0.1.evil.example'])(
+    'makes the link of the configured origin whatever the Host header says (%s)',
+    async (host) => {
+      const response = await platform.app.inject({
+        method: 'POST',
+        url: '/rewards-api/users/me/referral_code',
+        headers: { ...demo, host },
+        payload: {},
+      });
+      expect(response.json().data.inviteLink).toMatch(/^http:\/\/localhost:8080\/invite\//);
+    },
+  );
 });
 
 describe('rewards', () => {

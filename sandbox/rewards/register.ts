@@ -3,7 +3,7 @@ import { callerOf, requireUser } from '../auth';
 import type { PlatformContext } from '../context';
 import { envelopeErrors, fail, success } from '../envelope';
 import { limitJsonDepth } from '../jsonBody';
-import { requestOrigin } from '../origin';
+import { publicOrigin, requestOrigin } from '../origin';
 import { MINUTE_MS, quotaLedger, quotasOf, refuseOverQuota } from '../quotas';
 import { waitText } from '../rateLimit';
 import { invalidField, withZodSchemas } from '../routeSchemas';
@@ -128,7 +128,7 @@ async function apiRoutes(plain: FastifyInstance, ctx: PlatformContext) {
     const invite = inviteOf(ctx, sub);
     return success({
       code: invite.code,
-      inviteLink: `${requestOrigin(request, ctx)}/invite/${invite.code}`,
+      inviteLink: `${publicOrigin(ctx)}/invite/${invite.code}`,
       campaign: {
         id: 'shop-owner-referral',
         name: 'Shop owner referral',

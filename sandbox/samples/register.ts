@@ -34,10 +34,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
   app.get('/samples', async (_request, reply) => {
     const { day, samples } = current();
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(samplesPage(samples, day));
+    // The platform's page policy pins the page's inline style by its hash.
+    return reply.type('text/html; charset=utf-8').send(samplesPage(samples, day));
   });
 
   app.get<{ Params: { name: string } }>('/samples/:name', async (request, reply) => {
