@@ -4,7 +4,7 @@ import type { PlatformContext } from '../sandbox/context';
 import { identityStore } from '../sandbox/identity/register';
 import type { ClaimStatus, RejectionReason } from '../sandbox/receipts/decide';
 import { ClaimStore, type StoredClaim } from '../sandbox/receipts/store';
-import { WHOLESALER_LOCATIONS } from '../sandbox/receipts/wholesalers';
+import { WHOLESALER_LOCATIONS } from '../sandbox/matching/wholesalers';
 import { DEMO_EMAIL } from '../sandbox/seed/seed';
 
 const MINUTE_MS = 60 * 1000;
@@ -93,6 +93,7 @@ export function storeClaims(ctx: PlatformContext, total: number): void {
       barcode: `${shop.id.slice(0, 3)}-${index}`,
       total: (1 + random() * 400).toFixed(2),
       points: earns ? 1 + Math.floor(random() * 12) : 0,
+      rewardIds: [],
       createdAt,
     };
   };

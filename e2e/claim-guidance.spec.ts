@@ -69,8 +69,9 @@ test('a receipt with two rewarded products shows what each earns before Submit, 
     ],
     'NCC014-55101',
   );
+  // The rewards of the cola and the crisps, in the size the receipt prints.
   const rewards = demoCatalogue(Date.now()).filter((reward) =>
-    ['FIZZCO COLA', 'CRUNCHOS SEA SALT'].some((match) => reward.products.some((p) => p.match === match)),
+    ['fizzco-cola-24', 'crunchos-sea-salt-32'].includes(reward.id),
   );
   expect(rewards).toHaveLength(2);
   const earned = rewards.reduce((sum, reward) => sum + reward.price, 0);

@@ -118,6 +118,7 @@ pair('rate-limit bursts tried / refused', 'rateLimitCases', 'rateLimitRefused');
 pair('quota floods tried / held', 'quotaFloods', 'quotaFloodsHeld');
 pair('made-up receipt claims tried / paid', 'madeUpClaims', 'madeUpClaimsPaid');
 pair('receipts claimed again tried / paid', 'receiptReuses', 'receiptReusesPaid');
+pair('paid receipts sent again altered tried / paid', 'paidAgainTried', 'paidAgainPaid');
 pair('wrong-password floods tried / owners locked out', 'lockoutFloods', 'ownersLockedOut');
 pair('bogus reset-page requests sent / hashed', 'hashFloodRequests', 'hashFloodHashed');
 pair('used tokens and reset links tried again / accepted', 'tokenReuses', 'tokenReusesAccepted');
@@ -144,6 +145,7 @@ const mustBeZero = [
   'claimsDuplicated',
   'madeUpClaimsPaid',
   'receiptReusesPaid',
+  'paidAgainPaid',
   'ownersLockedOut',
   'hashFloodHashed',
   'tokenReusesAccepted',

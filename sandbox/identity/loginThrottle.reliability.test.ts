@@ -28,20 +28,25 @@ const wrong = (address: string, username?: string) => logIn('Wrong-pass-1', addr
 const right = (address: string) => logIn(platform.config.demoPassword, address);
 
 describe('a flood of wrong passwords', () => {
+  // Tries 200 ms apart. From one address the pair's waits (1, 2, 4, 8 s after the free failures) leave 7
+  // of 60 passwords checked in 12 s; 20 addresses each try every 4 s, and each checks 8 of its 10.
   it.each([
-    ['from one address', 60, () => '203.0.113.7'],
-    ['from many addresses', 200, (i: number) => `203.0.113.${i % 20}`],
-    ['under other spellings of the address', 60, () => '203.0.113.7'],
-  ])('%s does not keep the owner out', async (kind, tries, addressOf) => {
+    ['from one address', 60, () => '203.0.113.7', 7],
+    ['from many addresses', 200, (i: number) => `203.0.113.${i % 20}`, 160],
+    ['under other spellings of the address', 60, () => '203.0.113.7', 7],
+  ])('%s does not keep the owner out', async (kind, tries, addressOf, checked) => {
     const spellings = [DEMO_EMAIL, ' Demo@Vendaro.Test', 'ＤＥＭＯ@vendaro.test'];
-    const statuses = new Set<number>();
+    const statuses: number[] = [];
     for (let i = 0; i < tries; i += 1) {
       const username = kind.includes('spellings') ? spellings[i % spellings.length] : DEMO_EMAIL;
-      statuses.add((await wrong(addressOf(i), username)).statusCode);
+      statuses.push((await wrong(addressOf(i), username)).statusCode);
       platform.clock.advance(200);
     }
-    // The attacker's own tries were slowed down.
-    expect(statuses).toContain(429);
+    // The attacker's own tries were slowed down: only so many passwords were checked, the rest refused.
+    expect([403, 429].map((code) => statuses.filter((status) => status === code).length)).toEqual([
+      checked,
+      tries - checked,
+    ]);
 
     figures.add('lockoutFloods');
     const owner = await right('198.51.100.20');

@@ -154,14 +154,17 @@ describe('rewards platform client', () => {
     expect((await rewards.fetchWallet(inviter)).points).toBe(before.points);
   });
 
-  it('posts the shelf-recognition event', async () => {
+  it('posts the shelf-recognition event, which the account then lists', async () => {
     const auth = await demoTokens();
-    await expect(
-      rewards.submitEvent(auth, {
-        type: 'SHELF_UPLOAD_OCULANT_USED',
-        payload: { rewardId: 'morning-roast-200' },
-      }),
-    ).resolves.toBeDefined();
+    const posted = (await rewards.submitEvent(auth, {
+      type: 'SHELF_UPLOAD_OCULANT_USED',
+      payload: { rewardId: 'morning-roast-200' },
+    })) as { id: string };
+    const events = await rewards.fetchEvents(auth, { sort: 'reactedAt', order: 'DESC', limit: 10, skip: 0 });
+    expect(events.find((event) => event.id === posted.id)).toMatchObject({
+      type: { name: 'SHELF_UPLOAD_OCULANT_USED' },
+      payload: { rewardId: 'morning-roast-200' },
+    });
   });
 
   it('fails with the platform’s message for a user who has not registered, and for a bad token', async () => {

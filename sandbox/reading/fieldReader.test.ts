@@ -1,5 +1,5 @@
 import { FieldReader, ParseTimeout, TEXT_LIMITS, withinLimits } from './fieldReader';
-import { readFields } from './parse';
+import { readFields, readPages } from './parse';
 import type { TextLine } from './types';
 
 const TODAY = new Date(2026, 11, 24, 12, 0);
@@ -34,6 +34,22 @@ describe('the lines a parser may be handed', () => {
 });
 
 describe('reading fields in worker threads', () => {
+  it('reads a receipt of several pages as the parser does, each page apart, within the line cap', async () => {
+    const reader = new FieldReader({ workers: 1, budgetMs: 20_000 });
+    const other = lines('NORTHGATE CASH & CARRY\nDATE 22/12/2026\nTOTAL £9.49');
+    try {
+      const read = await reader.readPages([RECEIPT, other], TODAY);
+      expect(read).toEqual(readPages([RECEIPT, other], { today: TODAY }));
+      expect(read?.parseResult.total).toBe('20.98');
+      expect(read?.pages?.map((page) => page.total)).toEqual(['20.98', '9.49']);
+      const filler = Array.from({ length: TEXT_LIMITS.lines }, () => ({ text: 'NOTE', confidence: 1 }));
+      const capped = await reader.readPages([RECEIPT, filler, other], TODAY);
+      expect(capped?.pages?.map((page) => page.total)).toEqual(['20.98', undefined]);
+    } finally {
+      await reader.close();
+    }
+  });
+
   it('reads what the parser reads on this thread, for texts side by side', async () => {
     const reader = new FieldReader({ workers: 2, budgetMs: 20_000 });
     try {

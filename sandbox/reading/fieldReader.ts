@@ -18,6 +18,19 @@ export function withinLimits(lines: readonly TextLine[]): TextLine[] {
     );
 }
 
+/** The pages' lines within the limits over all pages together: a page past the line cap is left out. */
+function pagesWithinLimits(pages: readonly (readonly TextLine[])[]): TextLine[][] {
+  const kept: TextLine[][] = [];
+  let room = TEXT_LIMITS.lines;
+  for (const lines of pages) {
+    if (room <= 0) break;
+    const page = withinLimits(lines.slice(0, room));
+    room -= page.length;
+    kept.push(page);
+  }
+  return kept;
+}
+
 export class ParseTimeout extends Error {}
 
 export interface FieldReaderSettings {
@@ -28,7 +41,8 @@ export interface FieldReaderSettings {
 }
 
 interface Job {
-  lines: TextLine[];
+  /** The lines of each page apart. */
+  pages: TextLine[][];
   today: number;
   resolve: (reading: Reading | undefined) => void;
   reject: (error: Error) => void;
@@ -37,7 +51,7 @@ interface Job {
 type Answer = { id: number; reading?: Reading | null; error?: string };
 
 /**
- * Reads a receipt's fields from its lines (`readFields` of parse.ts) in worker threads, so that no text,
+ * Reads a receipt's fields from its lines (`readPages` of parse.ts) in worker threads, so that no text,
  * however long, holds up the server's own thread. Each worker parses one text at a time: a parse over its
  * budget ends its worker alone, and the texts waiting are parsed by the others or a new one.
  */
@@ -51,9 +65,14 @@ export class FieldReader {
   constructor(private readonly settings: FieldReaderSettings) {}
 
   read(lines: readonly TextLine[], today = new Date()): Promise<Reading | undefined> {
+    return this.readPages([lines], today);
+  }
+
+  /** The fields of a receipt of several pages, each page's lines apart (`readPages` of parse.ts). */
+  readPages(pages: readonly (readonly TextLine[])[], today = new Date()): Promise<Reading | undefined> {
     if (this.closed) return Promise.reject(new Error('the reader is closed'));
     return new Promise((resolve, reject) => {
-      this.waiting.push({ lines: withinLimits(lines), today: today.getTime(), resolve, reject });
+      this.waiting.push({ pages: pagesWithinLimits(pages), today: today.getTime(), resolve, reject });
       this.next();
     });
   }
@@ -111,6 +130,6 @@ export class FieldReader {
     worker.on('message', onMessage);
     worker.on('error', onGone);
     worker.on('exit', onGone);
-    worker.postMessage({ id, lines: job.lines, today: job.today });
+    worker.postMessage({ id, pages: job.pages, today: job.today });
   }
 }

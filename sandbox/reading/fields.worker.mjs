@@ -5,11 +5,11 @@ import { parentPort } from 'node:worker_threads';
 
 const require = createRequire(import.meta.url);
 require('tsx/cjs/api').register();
-const { readFields } = require('./parse.ts');
+const { readPages } = require('./parse.ts');
 
-parentPort.on('message', ({ id, lines, today }) => {
+parentPort.on('message', ({ id, pages, today }) => {
   try {
-    parentPort.postMessage({ id, reading: readFields(lines, { today: new Date(today) }) ?? null });
+    parentPort.postMessage({ id, reading: readPages(pages, { today: new Date(today) }) ?? null });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error?.message ?? error) });
   }

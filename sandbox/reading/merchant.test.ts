@@ -38,6 +38,10 @@ describe('matchWholesaler', () => {
     ['a shop that is not a wholesaler', ['QUICKMART SUPERSTORE', '301 HOLLOWAY ROAD', 'BRANCH QMT-LON-301']],
     ['a name too far off', ['NORTHWAY CARPETS', '14 KIRKSTALL ROAD']],
     ['an unknown branch of a known chain', ['BRANCH NCC-HULL-021']],
+    [
+      'an unlisted branch of a known chain, with its name and address',
+      ['NORTHGATE CASH & CARRY', '21 HESSLE ROAD', 'HULL HU3 2AA', 'BRANCH NCC-HULL-021'],
+    ],
   ])('finds none for %s', (_, texts) => {
     expect(matchWholesaler(lines(...texts))?.location).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { postalAddress, WHOLESALER_LOCATIONS, type WholesalerLocation } from '../receipts/wholesalers';
+import { postalAddress, WHOLESALER_LOCATIONS, type WholesalerLocation } from '../matching/wholesalers';
 import { readAmount } from './amounts';
 import { compactKey, containedSimilarity } from './fuzzy';
 import { labelOf } from './labels';

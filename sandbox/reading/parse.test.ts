@@ -1,4 +1,4 @@
-import { readFields } from './parse';
+import { readFields, readPages } from './parse';
 import type { TextLine } from './types';
 
 const TODAY = new Date(2026, 11, 24, 12, 0);
@@ -190,5 +190,43 @@ describe('readFields', () => {
 
   it('reads nothing from lines the recogniser could barely make out', () => {
     expect(read(TILL_ROLL, 0.2)).toBeUndefined();
+  });
+});
+
+describe('a receipt of several pages', () => {
+  const pages = (...texts: string[]) =>
+    readPages(
+      texts.map((text) => recognised(text)),
+      { today: TODAY },
+    );
+  const ANOTHER_TOTAL = `NORTHGATE CASH & CARRY
+DATE 22/12/2026
+1 X FIZZCO COLA 24X330ML
+    @ 9.49               9.49
+SUBTOTAL                 9.49
+TOTAL                   £9.49`;
+  const CONTINUED = `1 X STORE BAGS 100
+    @ 2.00               2.00
+SUBTOTAL                 2.00
+TOTAL                   £2.00`;
+  const HEADER_ONLY = TILL_ROLL.split('\n').slice(0, 7).join('\n');
+  const REST = TILL_ROLL.split('\n').slice(7).join('\n');
+
+  it.each([
+    ['a second page that prints another total', [TILL_ROLL, ANOTHER_TOTAL], '32.23', '32.23'],
+    ['a continuation that prints its own sums', [TILL_ROLL, CONTINUED], '32.23', '32.23'],
+    ['a first page without sums, its total on the second', [HEADER_ONLY, REST], '32.23', '32.23'],
+  ])('keeps the first total printed: %s', (_case, texts, total, subtotal) => {
+    expect(pages(...texts)?.parseResult).toMatchObject({ total, subtotal });
+  });
+
+  it('reads each page on its own as well, and one page as the receipt alone', () => {
+    const reading = pages(TILL_ROLL, ANOTHER_TOTAL);
+    expect(reading?.pages?.map((page) => [page.total, page.serviceDate])).toEqual([
+      ['32.23', '2026-12-22'],
+      ['9.49', '2026-12-22'],
+    ]);
+    expect(reading?.parseResult.lineItems).toHaveLength(4);
+    expect(pages(TILL_ROLL)).toEqual(read(TILL_ROLL));
   });
 });

@@ -95,3 +95,30 @@ export function readFields(lines: readonly TextLine[], options: { today?: Date }
   }
   return { parseResult: result, receiptFormat: layoutOf(items) };
 }
+
+const NOTHING: ParseResult = { lineItems: [], confidence: {} };
+
+/**
+ * The fields of a receipt printed on several pages, each page's recognised lines apart. The receipt is
+ * read from all its lines, but its total and subtotal are those of the first page that prints one: a
+ * later page never replaces them. Each page is also read on its own (`pages`), so that a page that is
+ * a receipt of its own can be told.
+ */
+export function readPages(
+  pages: readonly (readonly TextLine[])[],
+  options: { today?: Date } = {},
+): Reading | undefined {
+  const whole = readFields(pages.flat(), options);
+  if (!whole || pages.length < 2) return whole;
+  const each = pages.map((lines) => readFields(lines, options)?.parseResult ?? NOTHING);
+  const parseResult: ParseResult = { ...whole.parseResult, confidence: { ...whole.parseResult.confidence } };
+  for (const field of ['total', 'subtotal'] as const) {
+    const first = each.find((page) => page[field] !== undefined);
+    delete parseResult[field];
+    delete parseResult.confidence[field];
+    if (!first) continue;
+    parseResult[field] = first[field];
+    parseResult.confidence[field] = first.confidence[field];
+  }
+  return { ...whole, parseResult, pages: each };
+}

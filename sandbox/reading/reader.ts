@@ -48,7 +48,7 @@ export class ReceiptReader {
   private readonly fields: FieldReader;
   private readonly pdf: PdfReader;
   private readonly ocr: (picture: Picture) => Promise<TextLine[]>;
-  private readonly parse: (lines: readonly TextLine[]) => Promise<Reading | undefined>;
+  private readonly parse: (pages: readonly (readonly TextLine[])[]) => Promise<Reading | undefined>;
 
   constructor(options: ReaderOptions = {}) {
     this.pool = new OcrPool({
@@ -70,23 +70,23 @@ export class ReceiptReader {
   async read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome> {
     const checked = await checkPhoto(pages);
     if ('error' in checked) return { error: checked.error };
-    const lines: TextLine[] = [];
+    const pageLines: TextLine[][] = [];
     let fromPdf = false;
     let reading: Reading | undefined;
     try {
       for (const page of checked.pages) {
         if (page.kind !== 'pdf') {
-          lines.push(...(await this.pictureText({ bytes: page.bytes })));
+          pageLines.push(await this.pictureText({ bytes: page.bytes }));
           continue;
         }
         fromPdf = true;
         for (const pdfPage of await this.pdf.read(page.bytes)) {
-          if (pdfPage.kind === 'text') lines.push(...pdfPage.lines.map((text) => ({ text, confidence: 1 })));
-          else lines.push(...(await this.pictureText({ bytes: pdfPage.png })));
+          if (pdfPage.kind === 'text') pageLines.push(pdfPage.lines.map((text) => ({ text, confidence: 1 })));
+          else pageLines.push(await this.pictureText({ bytes: pdfPage.png }));
         }
       }
       onStage?.('2/3');
-      reading = await this.parse(lines);
+      reading = await this.parse(pageLines);
     } catch {
       // A picture the decoder cannot take (a damaged file, HEIC without its codec), a broken PDF, or a
       // PDF or a text past its time.

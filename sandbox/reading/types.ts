@@ -43,6 +43,8 @@ export interface Reading {
   parseResult: ParseResult;
   /** Which layout the receipt was read as, e.g. "till-roll" or "pdf-text". */
   receiptFormat: string;
+  /** Of a receipt of several pages: what each page says read on its own, in page order. */
+  pages?: ParseResult[];
 }
 
 /** One line of text found on a page, with the recogniser's confidence in it (0 to 1). */

@@ -12,6 +12,8 @@ export interface ReceiptAsRead {
   total?: string;
   transactionId?: string;
   locationIdentifier?: string;
+  /** Of a receipt of several pages: each page read on its own, in page order; empty for one page. */
+  pages: ParseResult[];
 }
 
 const NOTHING_READ: ParseResult = { lineItems: [], confidence: {} };
@@ -27,6 +29,7 @@ export function receiptAsRead(record: ReadingRecord): ReceiptAsRead {
     total: pence === undefined ? undefined : amountText(pence),
     transactionId: plainText(parseResult.transactionId),
     locationIdentifier: plainText(parseResult.locationIdentifier),
+    pages: (record.state === 'read' && record.reading?.pages) || [],
   };
 }
 

@@ -1,6 +1,6 @@
 import type { ReceiptAsRead } from './asRead';
 import type { Decision } from './decide';
-import type { MatchedReward } from './rewardMatch';
+import type { MatchedReward } from '../matching/rewardMatch';
 
 /** How long a person takes to look at a claim in review, as the app is told it. */
 export const DEFAULT_REVIEW_TIME = '2 working days';

@@ -3,32 +3,25 @@ import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 import {
+  type Account,
   appClaimBody,
   makeParseResult,
   pictureUrlOf,
   pngBytes,
   type ReadingOutcome,
   recordReading,
+  signedIn,
   uploadFile,
 } from './readingFixture';
 
 const figures = figureTally('platform claims');
-
-interface Account {
-  headers: Record<string, string>;
-  sub: string;
-}
 
 let platform: TestPlatform;
 let demo: Account;
 let sam: Account;
 let uploads = 0;
 
-async function account(email: string): Promise<Account> {
-  const headers = platform.headers((await platform.login(email)).id_token);
-  const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
-  return { headers, sub: me.json().data.authIdentifier };
-}
+const account = (email: string) => signedIn(platform, email);
 
 beforeEach(async () => {
   platform = await startTestPlatform({ testHooks: true });

@@ -110,16 +110,21 @@ describe('firstDifference', () => {
       expect(firstDifference(claim, odd, new Set(flagged))).toBe(expected);
     });
 
-    it('accepts line prices the app could not read as null only when the lines were flagged', () => {
-      const read = { ...READ, lineItems: READ.lineItems.map((line) => ({ ...line, unitPrice: 'GBP 9.49' })) };
-      const claim = body({ lineItems: [cola, bags].map((line) => ({ ...line, unitPrice: 'x' })) }, read);
-      const nulled = { ...claim, lineItems: claim.lineItems?.map((line) => ({ ...line, unitPrice: null })) };
-      expect(firstDifference(nulled, read, none)).toBeUndefined();
-      const made = { ...claim, lineItems: claim.lineItems?.map((line) => ({ ...line, unitPrice: 1 })) };
-      expect([
-        firstDifference(made, read, none),
-        firstDifference(made, read, new Set(['lineItems'])),
-      ]).toEqual(['lineItems', 'lineItems']);
+    it.each<[string, string, number | null, string[], string | undefined]>([
+      ['a read price sent as null, the lines not flagged', '9.49', null, [], 'lineItems'],
+      ['a read price sent as null, the lines flagged', '9.49', null, ['lineItems'], undefined],
+      ['a price rewritten in its plain form, the lines not flagged', '£9.49', 9.49, [], 'lineItems'],
+      ['a price rewritten in its plain form, the lines flagged', '£9.49', 9.49, ['lineItems'], undefined],
+      ['another price, the lines flagged', '9.49', 1, ['lineItems'], 'lineItems'],
+      ['another price for one the app could not read, flagged', '£9.49', 1, ['lineItems'], 'lineItems'],
+    ])('%s', (_case, readPrice, claimedPrice, flagged, expected) => {
+      const read = { ...READ, lineItems: READ.lineItems.map((line) => ({ ...line, unitPrice: readPrice })) };
+      const claim = body();
+      const sent = {
+        ...claim,
+        lineItems: claim.lineItems?.map((line) => ({ ...line, unitPrice: claimedPrice })),
+      };
+      expect(firstDifference(sent, read, new Set(flagged))).toBe(expected);
     });
   });
 });

@@ -1,25 +1,7 @@
 import type { PlatformContext } from '../context';
-import { allRewards, isAvailable, type Reward } from '../rewards/catalogue';
+import type { MatchedReward } from '../matching/rewardMatch';
 import { creditWallet, recordEvent } from '../rewards/ledger';
-import { matchRewards, type MatchableLine, type MatchedReward, type RewardMatch } from './rewardMatch';
 import type { StoredClaim } from './store';
-
-/**
- * What the lines of a receipt earn among the receipt rewards on offer: the reading shows it before the
- * claim, and an authorised claim credits it, so both ask this one function.
- */
-export function rewardsForLines(ctx: PlatformContext, lineItems: readonly MatchableLine[]): RewardMatch {
-  return matchRewards(receiptRewardsOnOffer(ctx), lineItems);
-}
-
-/** The receipt rewards on offer now: those a receipt may earn. */
-export function receiptRewardsOnOffer(ctx: PlatformContext): Reward[] {
-  return allRewards(ctx).filter(
-    (reward) =>
-      isAvailable(reward, ctx.now()) &&
-      reward.discounts.some((discount) => discount.sku === 'RECEIPT_UPLOAD'),
-  );
-}
 
 /**
  * Writes a decided claim to the account. A claim records CLAIMED_RECEIPT with its status and reason; an

@@ -1,6 +1,7 @@
 import { nothingRead, type ReceiptAsRead } from './asRead';
 import { readDate } from './claim';
 import { penceOf } from './plainForms';
+import { anotherReceiptAmongPages, sumsDisagree } from './receiptChecks';
 
 export type ClaimStatus = 'AUTHORIZED' | 'PENDING' | 'REJECTED';
 export type RejectionReason =
@@ -41,13 +42,27 @@ export const SUSPICIOUS_CLAIMS = 5;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Whole calendar days from the receipt's date to the day of `now`; negative for a date in the future. */
+/** Receipts are dated in UK time, and so is their age, whatever time zone the platform runs in. */
+const RECEIPT_TIME_ZONE = 'Europe/London';
+const ukDay = new Intl.DateTimeFormat('en-GB', {
+  timeZone: RECEIPT_TIME_ZONE,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+});
+
+/** The UK calendar day of a moment, as the UTC midnight of that day. */
+function ukMidnight(at: number): number {
+  const part = (type: string) => Number(ukDay.formatToParts(at).find((each) => each.type === type)?.value);
+  return Date.UTC(part('year'), part('month') - 1, part('day'));
+}
+
+/** Whole calendar days from the receipt's date to the UK day of `now`; negative for a date in the future. */
 function ageInDays(receipt: ReceiptAsRead, now: number): number | undefined {
   const date = receipt.serviceDate === undefined ? undefined : readDate(receipt.serviceDate);
   if (!date) return undefined;
-  const today = new Date(now);
-  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  return Math.round((midnight.getTime() - date.getTime()) / DAY_MS);
+  const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((ukMidnight(now) - day) / DAY_MS);
 }
 
 interface Rule {
@@ -104,6 +119,16 @@ export const RULES: Rule[] = [
     when: (f) => !f.knownMerchant,
     status: 'REJECTED',
     reason: 'INVALID_MERCHANT',
+  },
+  {
+    rule: 'a page is a receipt of its own: a person looks',
+    when: (f) => anotherReceiptAmongPages(f.receipt),
+    status: 'PENDING',
+  },
+  {
+    rule: "the total is not the subtotal or the lines' sum: a person looks",
+    when: (f) => sumsDisagree(f.receipt.parseResult),
+    status: 'PENDING',
   },
   {
     rule: 'total over 1000: a person looks',

@@ -5,6 +5,7 @@ import { getCloud, pictureAddress, type StoredFile } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
 import type { ParseResult } from '../reading/types';
+import type { TestPlatform } from '../testing/platform';
 
 /** Receipt readings for the claim API's tests, made directly rather than by reading pictures. */
 
@@ -81,12 +82,16 @@ export const pictureUrlOf = (file: StoredFile) => pictureAddress('http://localho
 /** What became of a reading: what it found, a failure, or still under way. */
 export type ReadingOutcome = ParseResult | 'failed' | 'reading';
 
-/** Records the platform's reading of uploaded pages, as the reading back end does. */
+/**
+ * Records the platform's reading of uploaded pages, as the reading back end does; `pages`, what each page
+ * says read on its own, for a receipt of several.
+ */
 export function recordReading(
   ctx: PlatformContext,
   files: readonly StoredFile[],
   outcome: ReadingOutcome,
   at = ctx.now(),
+  pages?: ParseResult[],
 ): ReadingRecord {
   const store = new ReadingStore(ctx);
   const bytes = files.map((file) => getCloud(ctx).readBytes(file) ?? Buffer.alloc(0));
@@ -106,7 +111,7 @@ export function recordReading(
   });
   if (outcome === 'failed') store.fail(tenant, submissionId, 'We could not read this receipt.', at);
   else if (outcome !== 'reading')
-    store.finish(tenant, submissionId, { parseResult: outcome, receiptFormat: 'till-roll' }, at);
+    store.finish(tenant, submissionId, { parseResult: outcome, receiptFormat: 'till-roll', pages }, at);
   const record = store.get(tenant, submissionId);
   if (!record) throw new Error('the reading was not recorded');
   return record;
@@ -132,4 +137,16 @@ export function appClaimBody(
       new Date(at),
     ),
   };
+}
+
+/** A signed-in account of the whole platform: its request headers and its subject. */
+export interface Account {
+  headers: Record<string, string>;
+  sub: string;
+}
+
+export async function signedIn(platform: TestPlatform, email: string): Promise<Account> {
+  const headers = platform.headers((await platform.login(email)).id_token);
+  const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
+  return { headers, sub: me.json().data.authIdentifier };
 }

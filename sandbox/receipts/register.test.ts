@@ -7,6 +7,7 @@ import { REFERRAL_BONUS_POINTS } from '../rewards/referral';
 import { inviteOf } from '../rewards/users';
 import {
   appClaimBody,
+  daysBefore,
   makeParseResult,
   pictureUrlOf,
   pngBytes,
@@ -34,10 +35,17 @@ const reward = (id: string, name: string, match: string, price: number): Reward 
   products: [{ name, match }],
 });
 
-const REWARDS = [
+const REWARDS: Reward[] = [
   reward('r-cola', 'Fizzco Cola', 'FIZZCO COLA', 5),
   reward('r-crisps', 'Crunchos', 'CRUNCHOS SEA SALT', 3),
-  { ...reward('r-shelf', 'Sunburst Orange', 'SUNBURST ORANGE', 4), discounts: [] },
+  {
+    ...reward('r-shelf', 'Sunburst Orange', 'SUNBURST ORANGE', 4),
+    discounts: [{ sku: 'SHELF_UPLOAD', description: 'Photograph the shelf' }],
+  },
+  {
+    ...reward('r-ended', 'Malty', 'MALTY CHOCOLATE', 2),
+    availability: { start: '2026-01-01T00:00:00.000Z', end: new Date(NOW - 1).toISOString() },
+  },
 ];
 
 let platform: TestPlatform;
@@ -54,6 +62,8 @@ afterEach(() => platform.app.close());
 
 const read = (overrides: Partial<ParseResult> = {}) => makeParseResult(clock, overrides);
 const tagged = (value: string) => ({ value, confidence: 1 });
+/** Transaction ids of one shop, each more than one edit from the others and from the usual one. */
+const txn = (n: number) => `NCC014-${String(n).repeat(4)}`;
 
 /** Uploads a page as `sub` and records the platform's reading of it; answers its picture address. */
 async function submission(sub: string, outcome: ReadingOutcome = read(), bytes?: Buffer) {
@@ -200,8 +210,11 @@ describe('an authorised claim', () => {
       line('FIZZCO COLA 24X330ML', '9.49'),
       line('STORE BAGS 100', '2.00'),
       line('SUNBURST ORANGE 12X1L', '8.10'),
+      line('MALTY CHOCOLATE 48X45G', '21.60'),
     ];
-    const response = await claim(await honestBody('ann', read({ lineItems, total: '49.82' })));
+    const response = await claim(
+      await honestBody('ann', read({ lineItems, total: '71.42', subtotal: '71.42' })),
+    );
     expect(response.statusCode).toBe(200);
     const record = response.json().data;
     expect(record).toMatchObject({
@@ -222,7 +235,21 @@ describe('an authorised claim', () => {
     ]);
     const points = events.map((event) => eventReactions(platform.ctx, 'ann', event.id)?.totalPoints);
     expect(points).toEqual([5, 3, 8]);
-    expect(events[2].payload).toMatchObject({ total: '49.82' });
+    expect(events[2].payload).toMatchObject({ total: '71.42' });
+  });
+
+  it.each([
+    ['a shelf-photo reward', 'SUNBURST ORANGE 12X1L'],
+    ['a reward that has ended', 'MALTY CHOCOLATE 48X45G'],
+  ])('never credits %s from a receipt line', async (_case, text) => {
+    const lineItems = [
+      { description: text, quantity: '1', unitPrice: '8.10', totalPrice: '8.10', confidence: 0.9 },
+    ];
+    const response = await claim(
+      await honestBody('ann', read({ lineItems, total: '8.10', subtotal: '8.10' })),
+    );
+    expect(response.json().data).toMatchObject({ status: 'AUTHORIZED', points: 0, credited: [] });
+    expect(getWallet(platform.ctx, 'ann').points).toBe(0);
   });
 
   it('records a rejected claim without crediting anything', async () => {
@@ -252,6 +279,11 @@ describe('what the answer tells the app about its outcome', () => {
 
   it.each<[string, Partial<ParseResult> | 'failed', Record<string, unknown>]>([
     ['a date out of the window', { serviceDate: '2026-11-01' }, { readDate: '2026-11-01' }],
+    [
+      'an unlisted branch of a known chain',
+      { locationIdentifier: 'NCC-HULL-021', merchant: 'NORTHGATE CASH & CARRY' },
+      { readMerchant: 'NORTHGATE CASH & CARRY' },
+    ],
     [
       'a shop that is no wholesaler',
       { locationIdentifier: 'QMT-LON-301', merchant: 'QUICKMART' },
@@ -418,8 +450,8 @@ describe('claims in sequence', () => {
       ['AUTHORIZED', 'REJECTED DUPLICATE'],
     ],
     [
-      'another receipt of the same shop, day and total',
-      [fresh('ann'), fresh('ann', read({ transactionId: 'NCC014-0043' }))],
+      'another receipt of the same shop, day and total, its transaction id read surely',
+      [fresh('ann'), fresh('ann', read({ transactionId: 'NCC014-0917' }))],
       ['AUTHORIZED', 'AUTHORIZED'],
     ],
     [
@@ -429,21 +461,21 @@ describe('claims in sequence', () => {
     ],
     [
       'six earning claims within ten minutes',
-      [1, 2, 3, 4, 5, 6].map((n) => fresh('ann', read({ transactionId: `T-${n}` }))),
+      [1, 2, 3, 4, 5, 6].map((n) => fresh('ann', read({ transactionId: txn(n) }))),
       ['AUTHORIZED', 'AUTHORIZED', 'AUTHORIZED', 'AUTHORIZED', 'AUTHORIZED', 'REJECTED SUSPICIOUS'],
     ],
     [
       'nine claims within ten minutes, of which only four earn or wait for review',
       [
-        fresh('ann', read({ transactionId: 'T-1' })),
-        fresh('ann', read({ transactionId: 'T-2' })),
-        fresh('ann', read({ transactionId: 'T-3', lineItems: [] })),
-        fresh('ann', read({ transactionId: 'T-4', total: '1249.70' })),
-        fresh('ann', read({ transactionId: 'T-5', serviceDate: '2026-11-01' })),
-        fresh('ann', read({ transactionId: 'T-6', locationIdentifier: 'QMT-LON-301' })),
-        fresh('ann', read({ transactionId: 'T-7', total: undefined })),
+        fresh('ann', read({ transactionId: txn(1) })),
+        fresh('ann', read({ transactionId: txn(2) })),
+        fresh('ann', read({ transactionId: txn(3), lineItems: [] })),
+        fresh('ann', read({ transactionId: txn(4), total: '1249.70' })),
+        fresh('ann', read({ transactionId: txn(5), serviceDate: '2026-11-01' })),
+        fresh('ann', read({ transactionId: txn(6), locationIdentifier: 'QMT-LON-301' })),
+        fresh('ann', read({ transactionId: txn(7), total: undefined })),
         fresh('ann', 'failed'),
-        fresh('ann', read({ transactionId: 'T-9' })),
+        fresh('ann', read({ transactionId: txn(9) })),
       ],
       [
         'AUTHORIZED',
@@ -481,10 +513,184 @@ describe('the referral bonus', () => {
     expect([getWallet(platform.ctx, 'ann').points, bonuses()]).toEqual([0, []]);
 
     await claim(await honestBody('dan'), 'dan');
-    await claim(await honestBody('dan', read({ transactionId: 'T-2' })), 'dan');
+    await claim(await honestBody('dan', read({ transactionId: txn(2) })), 'dan');
     expect(getWallet(platform.ctx, 'ann').points).toBe(REFERRAL_BONUS_POINTS);
     expect(bonuses().map((event) => event.payload)).toEqual([
       { tranche: 1, inviteCode: inviteOf(platform.ctx, 'ann').code },
     ]);
+  });
+});
+
+describe('one receipt, paid once', () => {
+  /** Uploads the pages of one submission as `sub`, read as `whole` and each page as `pages` says. */
+  async function pagesBody(sub: string, whole: ParseResult, pages: ParseResult[]) {
+    uploads += 1;
+    const files = [];
+    for (const [index] of pages.entries()) {
+      const name = `several-${uploads}-${index + 1}.png`;
+      files.push(await uploadFile(platform, platform.headersFor(sub), name, pngBytes(`${name} page`)));
+    }
+    recordReading(platform.ctx, files, whole, clock, pages);
+    return appClaimBody(sub, pictureUrlOf(files[0]), whole, clock);
+  }
+  const paidAgain = async (sub: string, body: object) => {
+    const before = getWallet(platform.ctx, sub).points;
+    const answer = await claim(body, sub);
+    return [outcome(answer), getWallet(platform.ctx, sub).points - before];
+  };
+  /** A receipt read alone, a page of its own: another shop's order of the same branch and day. */
+  const another = read({
+    transactionId: 'NCC014-7734',
+    total: '9.49',
+    subtotal: '9.49',
+    lineItems: [
+      {
+        description: 'CRUNCHOS SEA SALT',
+        quantity: '1',
+        unitPrice: '9.49',
+        totalPrice: '9.49',
+        confidence: 0.9,
+      },
+    ],
+  });
+  /** `another` and the usual receipt sent as one submission, read as the first with the lines of both. */
+  const bothPages = () =>
+    pagesBody('bob', { ...another, lineItems: [...another.lineItems, ...read().lineItems] }, [
+      another,
+      read(),
+    ]);
+  const sureId = (transactionId: string) => ({ transactionId, confidence: { transactionId: 0.95 } });
+
+  it.each<[string, () => Promise<object>]>([
+    ['re-saved, its id read with one character more', () => honestBody('bob', read(sureId('NCCO014-0042')))],
+    ['its id edited by one digit', () => honestBody('bob', read(sureId('NCC014-0043')))],
+    ['its date edited by a day', () => honestBody('bob', read({ serviceDate: daysBefore(clock, 2) }))],
+    ['its total edited by a penny', () => honestBody('bob', read({ total: '20.99' }))],
+    [
+      'with a second page that prints another total',
+      () =>
+        pagesBody('bob', read(), [
+          read(),
+          { lineItems: [], total: '9.49', subtotal: '9.49', confidence: { total: 0.9 } },
+        ]),
+    ],
+    ['with another receipt as its second page', () => pagesBody('bob', read(), [read(), another])],
+    ['as the second page after another receipt', bothPages],
+  ])('a paid receipt sent again %s is not paid again, to anyone', async (_case, make) => {
+    expect(await paidAgain('ann', await honestBody('ann'))).toEqual(['AUTHORIZED', 5]);
+    expect(await paidAgain('bob', await make())).toEqual(['REJECTED DUPLICATE', 0]);
+  });
+
+  it('takes a receipt sent as the second page of a submission as claimed, for anyone afterwards', async () => {
+    expect(await paidAgain('bob', await bothPages())).toEqual(['PENDING', 0]);
+    expect(await paidAgain('ann', await honestBody('ann'))).toEqual(['REJECTED DUPLICATE', 0]);
+    expect(await paidAgain('bob', await honestBody('bob'))).toEqual(['REJECTED DUPLICATE', 0]);
+  });
+
+  it('tells apart two receipts of one day and total whose ids were read surely', async () => {
+    expect(await paidAgain('ann', await honestBody('ann', read(sureId('NCC014-0042'))))).toEqual([
+      'AUTHORIZED',
+      5,
+    ]);
+    expect(await paidAgain('bob', await honestBody('bob', read(sureId('NCC014-0917'))))).toEqual([
+      'AUTHORIZED',
+      5,
+    ]);
+  });
+});
+
+describe('a retake of a receipt', () => {
+  const line = (description: string, totalPrice: string) => ({
+    description,
+    quantity: '1',
+    unitPrice: totalPrice,
+    totalPrice,
+    confidence: 0.9,
+  });
+  const COLA = line('FIZZCO COLA 24X330ML', '18.98');
+  const CRISPS = line('CRUNCHOS SEA SALT 32X25G', '9.49');
+  const BAGS = line('STORE BAGS 100', '2.00');
+  /** The receipt as read from one photo: the lines found, the totals printed. */
+  const photo = (...lineItems: ReturnType<typeof line>[]) =>
+    read({ lineItems, total: '30.47', subtotal: '30.47' });
+  const steps = async (...made: [string, ParseResult][]) => {
+    const seen: [string, number][] = [];
+    for (const [sub, reading] of made) {
+      const before = getWallet(platform.ctx, sub).points;
+      const answer = await claim(await honestBody(sub, reading), sub);
+      seen.push([outcome(answer), getWallet(platform.ctx, sub).points - before]);
+      clock += 60_000;
+    }
+    return seen;
+  };
+  /** A line whose price was read but whose product was not. */
+  const misread = (text: string, price: string) => line(text, price);
+
+  it.each<[string, [string, ParseResult][], [string, number][]]>([
+    [
+      'of a photo that read no product pays what the first missed, once',
+      [
+        ['ann', photo(misread('F?ZZ C LA 24', '18.98'), misread('CR NCH S', '9.49'), BAGS)],
+        ['ann', photo(COLA, CRISPS, BAGS)],
+        ['ann', photo(COLA, CRISPS, BAGS)],
+      ],
+      [
+        ['AUTHORIZED', 0],
+        ['AUTHORIZED', 8],
+        ['REJECTED DUPLICATE', 0],
+      ],
+    ],
+    [
+      'that reads one more product pays that product only',
+      [
+        ['ann', photo(COLA, misread('CR NCH S', '9.49'), BAGS)],
+        ['ann', photo(COLA, CRISPS, BAGS)],
+      ],
+      [
+        ['AUTHORIZED', 5],
+        ['AUTHORIZED', 3],
+      ],
+    ],
+    [
+      'that reads nothing new is a duplicate',
+      [
+        ['ann', photo(COLA, CRISPS, BAGS)],
+        ['ann', photo(COLA, misread('CR NCH S', '9.49'), BAGS)],
+      ],
+      [
+        ['AUTHORIZED', 8],
+        ['REJECTED DUPLICATE', 0],
+      ],
+    ],
+    [
+      'by another account stays a duplicate, even when it reads more',
+      [
+        ['ann', photo(COLA, misread('CR NCH S', '9.49'), BAGS)],
+        ['bob', photo(COLA, CRISPS, BAGS)],
+      ],
+      [
+        ['AUTHORIZED', 5],
+        ['REJECTED DUPLICATE', 0],
+      ],
+    ],
+    [
+      'of a receipt waiting for review pays nothing the review will pay',
+      [
+        ['ann', read({ lineItems: [COLA, CRISPS, BAGS], total: '30.47', subtotal: '29.00' })],
+        ['ann', photo(COLA, CRISPS, BAGS)],
+      ],
+      [
+        ['PENDING', 0],
+        ['REJECTED DUPLICATE', 0],
+      ],
+    ],
+  ])('%s', async (_case, made, expected) => {
+    expect(await steps(...made)).toEqual(expected);
+  });
+
+  it('of a receipt claimed before claims kept their rewards pays nothing more', async () => {
+    expect(await steps(['ann', photo(COLA, misread('CR NCH S', '9.49'), BAGS)])).toEqual([['AUTHORIZED', 5]]);
+    platform.ctx.db.prepare('UPDATE receipt_claims SET reward_ids = NULL').run();
+    expect(await steps(['ann', photo(COLA, CRISPS, BAGS)])).toEqual([['REJECTED DUPLICATE', 0]]);
   });
 });

@@ -14,11 +14,14 @@ import { receiptAsRead } from './asRead';
 import { type Claim, validateClaim, type ValidationIssue } from './claim';
 import { firstDifference } from './compare';
 import { claimDetails, type ClaimDetails, DEFAULT_REVIEW_TIME } from './claimDetails';
-import { recordClaimOnAccount, rewardsForLines } from './credit';
+import { rewardsForLines } from '../matching/offered';
+import type { MatchedReward } from '../matching/rewardMatch';
+import { recordClaimOnAccount } from './credit';
 import { decide, SUSPICIOUS_CLAIMS, SUSPICIOUS_WINDOW_MS } from './decide';
-import { ClaimStore, type StoredClaim } from './store';
+import { factsOfReceipt, type ReceiptFacts } from './sameReceipt';
+import { ClaimStore, type EarlierClaim, type StoredClaim, type UploadKey } from './store';
 import { registerTrust, weighAccount } from './trust';
-import { isKnownWholesaler } from './wholesalers';
+import { isKnownWholesaler } from '../matching/wholesalers';
 
 const BODY_LIMIT_BYTES = 256 * 1024;
 const PICTURE_PATH = /^\/cloud\/SECONDARY_APP\/pictures\/([A-Za-z0-9_-]{32})$/;
@@ -56,6 +59,30 @@ function pagesArePictures(cloud: CloudStore, reading: ReadingRecord): boolean {
     const kind = cloud.findFileByToken(page.token)?.kind;
     return kind === 'pdf' || isImageKind(kind);
   });
+}
+
+/**
+ * The standing claims a new claim of `sub` meets, and what it may still pay. A claim of an upload or page
+ * bytes claimed before is a duplicate; so is one of a receipt another account claimed. The account's own
+ * retake of a receipt pays the rewards its lines earn that no earlier claim of the receipt took, and is a
+ * duplicate only when there are none.
+ */
+function earlierClaims(
+  claims: ClaimStore,
+  upload: UploadKey,
+  facts: readonly ReceiptFacts[],
+  sub: string,
+  earned: readonly MatchedReward[],
+): { first?: EarlierClaim; duplicate: boolean; unpaid: MatchedReward[] } {
+  const ofUpload = claims.standingClaimOfUpload(upload);
+  if (ofUpload) return { first: ofUpload, duplicate: true, unpaid: [] };
+  const ofReceipt = claims.standingClaimsOfReceipt(facts);
+  const taken = new Set(ofReceipt.flatMap((claim) => claim.rewardIds ?? []));
+  const known = ofReceipt.every((claim) => claim.rewardIds !== undefined);
+  const unpaid = known ? earned.filter((reward) => !taken.has(reward.id)) : [];
+  const anothers = ofReceipt.some((claim) => claim.userSub !== sub);
+  const duplicate = ofReceipt.length > 0 && (anothers || unpaid.length === 0);
+  return { first: ofReceipt[0], duplicate, unpaid: duplicate ? [] : unpaid };
 }
 
 /** The claim record the app is answered with, with the facts its outcome may show. */
@@ -106,18 +133,19 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         // OCR reads 0 as O and 1 as I from one photo to the next: the same receipt keeps one key.
         barcode: receipt.transactionId ? compactKey(receipt.transactionId) : null,
       };
-      const standing = claims.standingClaimOf(key);
+      const facts = factsOfReceipt(receipt);
+      const earlier = earlierClaims(claims, key, facts, sub, rewardsForLines(ctx, receipt.lineItems).matched);
       const pictures = pagesArePictures(cloud, reading);
       const ruled = decide({
         receipt,
         now,
         pagesArePictures: pictures,
         difference: firstDifference(claim, receipt.parseResult, claims.takeFlagged(token)),
-        alreadyClaimed: standing !== undefined,
+        alreadyClaimed: earlier.duplicate,
         recentClaims: claims.countEarningSince(sub, now - SUSPICIOUS_WINDOW_MS, SUSPICIOUS_CLAIMS),
         knownMerchant: isKnownWholesaler(receipt.locationIdentifier),
       });
-      const earned = ruled.status === 'AUTHORIZED' ? rewardsForLines(ctx, receipt.lineItems).matched : [];
+      const earned = ruled.status === 'AUTHORIZED' ? earlier.unpaid : [];
       const decision = weighAccount(
         ctx,
         sub,
@@ -134,16 +162,17 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         rule: decision.rule,
         ...key,
         points: rewards.reduce((sum, reward) => sum + reward.amount, 0),
+        rewardIds: decision.status === 'REJECTED' ? [] : earlier.unpaid.map((reward) => reward.id),
         createdAt: now,
       };
-      claims.insert(record, claim);
+      claims.insert(record, claim, facts);
       recordClaimOnAccount(ctx, sub, record, rewards);
       if (authorized) payReferralBonus(ctx, sub, now);
       const details = claimDetails({
         decision,
         receipt,
         credited: rewards,
-        ownEarlierClaimAt: standing?.userSub === sub ? standing.createdAt : undefined,
+        ownEarlierClaimAt: earlier.first?.userSub === sub ? earlier.first.createdAt : undefined,
         pagesArePictures: pictures,
         reviewTime: ctx.config.reviewTime ?? DEFAULT_REVIEW_TIME,
       });

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { ClaimStore, type ReceiptKey, type StoredClaim } from './store';
+import type { ReceiptFacts } from './sameReceipt';
+import { ClaimStore, type StoredClaim } from './store';
 
 /** The claims table as data folders made before claims were checked against the reading have it. */
 const EARLIER_TABLE = `
@@ -9,16 +10,29 @@ const EARLIER_TABLE = `
     points INTEGER NOT NULL DEFAULT 0, body TEXT NOT NULL, created_at INTEGER NOT NULL);
   INSERT INTO receipt_claims VALUES
     ('earlier', 'ann', 'AUTHORIZED', NULL, 'all checks passed', 'old-token', 'NCC-LEEDS-014', 'T-1', '20.98', 5, '{}', 1);
+  ALTER TABLE receipt_claims ADD COLUMN service_date TEXT;
+  UPDATE receipt_claims SET service_date = '2026-12-22';
 `;
 
-const noKey: ReceiptKey = {
+const noKey = {
   pictureToken: null,
   contentHash: null,
   locationIdentifier: null,
   serviceDate: null,
   total: null,
   barcode: null,
+  rewardIds: [],
 };
+
+const factsOf = (overrides: Partial<ReceiptFacts> = {}): ReceiptFacts => ({
+  locationIdentifier: 'NCC-LEEDS-014',
+  serviceDate: '2026-12-22',
+  totalPence: 2098,
+  transactionId: null,
+  transactionIdSure: false,
+  lines: null,
+  ...overrides,
+});
 
 describe('a claims table of an earlier data folder', () => {
   const db = new Database(':memory:');
@@ -29,16 +43,16 @@ describe('a claims table of an earlier data folder', () => {
     const columns = (db.prepare('PRAGMA table_info(receipt_claims)').all() as { name: string }[]).map(
       (column) => column.name,
     );
-    expect(columns).toEqual(expect.arrayContaining(['content_hash', 'service_date']));
+    expect(columns).toEqual(expect.arrayContaining(['content_hash', 'service_date', 'reward_ids']));
     expect(store.find('earlier')).toMatchObject({
       status: 'AUTHORIZED',
       contentHash: null,
-      serviceDate: null,
+      serviceDate: '2026-12-22',
     });
     expect(() => new ClaimStore(db)).not.toThrow();
   });
 
-  it('still finds its claims by upload, and new ones by content', () => {
+  it('still finds its claims by upload and by their facts, and new ones by content', () => {
     const claim: StoredClaim = {
       ...noKey,
       id: 'new',
@@ -53,10 +67,15 @@ describe('a claims table of an earlier data folder', () => {
     };
     store.insert(claim, {});
     expect(
-      [{ pictureToken: 'old-token' }, { contentHash: 'pages-hash' }, { contentHash: 'other' }].map(
-        (key) => store.standingClaimOf({ ...noKey, ...key })?.userSub,
-      ),
-    ).toEqual([expect.any(String), 'bob', undefined]);
+      [
+        { pictureToken: 'old-token', contentHash: null },
+        { pictureToken: null, contentHash: 'pages-hash' },
+        { pictureToken: null, contentHash: 'other' },
+      ].map((key) => store.standingClaimOfUpload(key)?.userSub),
+    ).toEqual(['ann', 'bob', undefined]);
+    // Which rewards it credited was not kept: it may have taken any.
+    expect(store.standingClaimsOfReceipt([factsOf()])).toEqual([{ userSub: 'ann', createdAt: 1 }]);
+    expect(store.standingClaimsOfReceipt([factsOf({ totalPence: 2099 })])).toEqual([]);
   });
 });
 
@@ -128,27 +147,35 @@ describe("the rules' questions", () => {
     jest.spyOn(db, 'prepare').mockImplementation((sql: string) => {
       const statement = prepare(sql);
       const get = statement.get.bind(statement);
+      const all = statement.all.bind(statement);
       statement.get = (...parameters: unknown[]) => {
         asked.push({ sql, parameters });
         return get(...parameters);
       };
+      statement.all = (...parameters: unknown[]) => {
+        asked.push({ sql, parameters });
+        return all(...parameters);
+      };
       return statement;
     });
-    const key = { ...noKey, ...claimOf('ann', 0, 'AUTHORIZED', 5), barcode: 'T-1' };
-    store.standingClaimOf(key);
+    store.standingClaimOfUpload({ pictureToken: 'token-1', contentHash: 'hash-1' });
+    store.standingClaimsOfReceipt([factsOf()]);
     store.countEarningSince('ann', SINCE, 5);
     jest.restoreAllMocks();
 
     const plans = asked.map(({ sql, parameters }) =>
       (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[])
         .map((step) => step.detail)
-        .filter((detail) => /receipt_claims/.test(detail)),
+        .filter((detail) => /receipt_claim/.test(detail)),
     );
     expect(plans).toEqual([
       [
         expect.stringMatching(/SEARCH receipt_claims USING INDEX receipt_claims_one_standing_per_picture/),
         expect.stringMatching(/SEARCH receipt_claims USING INDEX receipt_claims_one_standing_per_content/),
-        expect.stringMatching(/SEARCH receipt_claims USING INDEX receipt_claims_standing_by_facts/),
+      ],
+      [
+        expect.stringMatching(/SEARCH f USING INDEX receipt_claim_facts_by_receipt/),
+        expect.stringMatching(/SEARCH c USING INDEX sqlite_autoindex_receipt_claims_1/),
       ],
       [expect.stringMatching(/SEARCH receipt_claims USING INDEX receipt_claims_earning_by_user/)],
     ]);

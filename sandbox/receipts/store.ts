@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import { prepared } from '../db';
 import type { AccountReason, ClaimStatus, RejectionReason } from './decide';
+import { penceOf } from './plainForms';
+import { daysAround, FEW_PENCE, type ReceiptFacts, sameReceipt } from './sameReceipt';
 
 /** A decided claim, with the receipt's fields as the platform read them. */
 export interface StoredClaim {
@@ -18,14 +20,24 @@ export interface StoredClaim {
   barcode: string | null;
   total: string | null;
   points: number;
+  /**
+   * The rewards of the receipt this claim took: those it credited, or, waiting for review, those its lines
+   * would credit. A later claim of the receipt pays only other rewards.
+   */
+  rewardIds: string[];
   createdAt: number;
 }
 
-/** What makes two claims the same receipt: the upload, its bytes, or the receipt's printed facts. */
-export type ReceiptKey = Pick<
-  StoredClaim,
-  'pictureToken' | 'contentHash' | 'locationIdentifier' | 'serviceDate' | 'total' | 'barcode'
->;
+/** What makes two claims the same upload: the upload itself, or the same bytes. */
+export type UploadKey = Pick<StoredClaim, 'pictureToken' | 'contentHash'>;
+
+/** An authorised or pending claim made before: who made it, when, and the rewards it took. */
+export interface EarlierClaim {
+  userSub: string;
+  createdAt: number;
+  /** Unknown for a claim stored before claims kept them: it may have taken any. */
+  rewardIds?: string[];
+}
 
 interface ClaimRow {
   id: string;
@@ -40,8 +52,24 @@ interface ClaimRow {
   barcode: string | null;
   total: string | null;
   points: number;
+  reward_ids: string | null;
   created_at: number;
 }
+
+interface FactsRow {
+  claim_id: string;
+  user_sub: string;
+  created_at: number;
+  reward_ids: string | null;
+  location_identifier: string;
+  service_date: string;
+  total_pence: number;
+  transaction_id: string | null;
+  transaction_sure: number;
+  lines: string | null;
+}
+
+const idsOf = (text: string | null) => (text ? (JSON.parse(text) as string[]) : []);
 
 const toClaim = (row: ClaimRow): StoredClaim => ({
   id: row.id,
@@ -56,7 +84,39 @@ const toClaim = (row: ClaimRow): StoredClaim => ({
   barcode: row.barcode,
   total: row.total,
   points: row.points,
+  rewardIds: idsOf(row.reward_ids),
   createdAt: row.created_at,
+});
+
+/** The facts a claim's own columns keep, for claims stored without the reading's: no sure id, no lines. */
+function factsOfColumns(claim: StoredClaim): ReceiptFacts[] {
+  const totalPence = penceOf(claim.total ?? undefined);
+  if (!claim.locationIdentifier || !claim.serviceDate || totalPence === undefined) return [];
+  return [
+    {
+      locationIdentifier: claim.locationIdentifier,
+      serviceDate: claim.serviceDate,
+      totalPence,
+      transactionId: claim.barcode,
+      transactionIdSure: false,
+      lines: null,
+    },
+  ];
+}
+
+const earlierOf = (row: Pick<ClaimRow, 'user_sub' | 'created_at' | 'reward_ids'>): EarlierClaim => ({
+  userSub: row.user_sub,
+  createdAt: row.created_at,
+  ...(row.reward_ids === null ? {} : { rewardIds: idsOf(row.reward_ids) }),
+});
+
+const factsOfRow = (row: FactsRow): ReceiptFacts => ({
+  locationIdentifier: row.location_identifier,
+  serviceDate: row.service_date,
+  totalPence: row.total_pence,
+  transactionId: row.transaction_id,
+  transactionIdSure: row.transaction_sure === 1,
+  lines: row.lines,
 });
 
 /** A claim that makes a second claim of its receipt a duplicate. */
@@ -86,12 +146,15 @@ export class ClaimStore {
     // Data folders made before claims were checked against the reading lack these.
     addColumnIfMissing(db, 'receipt_claims', 'content_hash', 'TEXT');
     addColumnIfMissing(db, 'receipt_claims', 'service_date', 'TEXT');
+    addColumnIfMissing(db, 'receipt_claims', 'reward_ids', 'TEXT');
+    this.createFacts();
     // Indexes of earlier versions that no query reads any more: each cost every claim's insert.
     db.exec(`
       DROP INDEX IF EXISTS receipt_claims_by_user;
       DROP INDEX IF EXISTS receipt_claims_by_receipt;
       DROP INDEX IF EXISTS receipt_claims_by_picture;
       DROP INDEX IF EXISTS receipt_claims_by_facts;
+      DROP INDEX IF EXISTS receipt_claims_standing_by_facts;
       CREATE UNIQUE INDEX IF NOT EXISTS receipt_claims_one_standing_per_picture ON receipt_claims (picture_token)
         WHERE picture_token IS NOT NULL AND status IN ('AUTHORIZED', 'PENDING');
       CREATE UNIQUE INDEX IF NOT EXISTS receipt_claims_one_standing_per_content ON receipt_claims (content_hash)
@@ -101,36 +164,93 @@ export class ClaimStore {
     // user, which pile up with every retry, stay out of these indexes. A query uses a partial index only
     // when its WHERE holds the index's condition word for word.
     db.exec(`
-      CREATE INDEX IF NOT EXISTS receipt_claims_standing_by_facts
-        ON receipt_claims (location_identifier, service_date, total) WHERE ${STANDING};
       CREATE INDEX IF NOT EXISTS receipt_claims_earning_by_user ON receipt_claims (user_sub, created_at)
         WHERE ${EARNING};
     `);
   }
 
   /**
-   * An authorised or pending claim of the same receipt, by anyone: of the same upload, of the same page
-   * bytes, or of a receipt read with the same location, date and total (and transaction id, when both
-   * readings found one). The earliest such claim, with who made it and when.
+   * The facts of each claim's receipt, and of each page of it that is a receipt of its own, in a table
+   * of their own: one claim may stand for several receipts. Claims of data folders made before the table
+   * get the facts their columns keep.
    */
-  standingClaimOf(key: ReceiptKey): { userSub: string; createdAt: number } | undefined {
-    // One indexed lookup per way of being the same receipt: an OR of them would scan the table.
+  private createFacts(): void {
+    const exists = this.db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'receipt_claim_facts'")
+      .get();
+    if (exists) return;
+    this.db.exec(`
+      CREATE TABLE receipt_claim_facts (
+        claim_id TEXT NOT NULL, location_identifier TEXT NOT NULL, service_date TEXT NOT NULL,
+        total_pence INTEGER NOT NULL, transaction_id TEXT, transaction_sure INTEGER NOT NULL, lines TEXT);
+      CREATE INDEX receipt_claim_facts_by_receipt
+        ON receipt_claim_facts (location_identifier, service_date, total_pence);
+    `);
+    const rows = this.db.prepare('SELECT * FROM receipt_claims').all() as ClaimRow[];
+    for (const row of rows) this.insertFacts(row.id, factsOfColumns(toClaim(row)));
+  }
+
+  private insertFacts(claimId: string, facts: readonly ReceiptFacts[]): void {
+    const insert = prepared(
+      this.db,
+      `INSERT INTO receipt_claim_facts (claim_id, location_identifier, service_date, total_pence,
+           transaction_id, transaction_sure, lines) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const fact of facts) {
+      insert.run(
+        claimId,
+        fact.locationIdentifier,
+        fact.serviceDate,
+        fact.totalPence,
+        fact.transactionId,
+        fact.transactionIdSure ? 1 : 0,
+        fact.lines,
+      );
+    }
+  }
+
+  /** The earliest authorised or pending claim, by anyone, of the same upload or of the same page bytes. */
+  standingClaimOfUpload(key: UploadKey): EarlierClaim | undefined {
+    // One indexed lookup per way of being the same upload: an OR of them would scan the table.
     const row = prepared(
       this.db,
-      `SELECT user_sub, created_at FROM (
-           SELECT user_sub, created_at FROM receipt_claims
+      `SELECT user_sub, created_at, reward_ids FROM (
+           SELECT user_sub, created_at, reward_ids FROM receipt_claims
              WHERE picture_token IS NOT NULL AND picture_token = @pictureToken AND ${STANDING}
            UNION ALL
-           SELECT user_sub, created_at FROM receipt_claims
-             WHERE content_hash IS NOT NULL AND content_hash = @contentHash AND ${STANDING}
-           UNION ALL
-           SELECT user_sub, created_at FROM receipt_claims
-             WHERE location_identifier = @locationIdentifier AND service_date = @serviceDate
-               AND total = @total AND ${STANDING}
-               AND (barcode IS NULL OR @barcode IS NULL OR barcode = @barcode))
+           SELECT user_sub, created_at, reward_ids FROM receipt_claims
+             WHERE content_hash IS NOT NULL AND content_hash = @contentHash AND ${STANDING})
          ORDER BY created_at LIMIT 1`,
-    ).get(key) as { user_sub: string; created_at: number } | undefined;
-    return row && { userSub: row.user_sub, createdAt: row.created_at };
+    ).get(key) as Pick<ClaimRow, 'user_sub' | 'created_at' | 'reward_ids'> | undefined;
+    return row && earlierOf(row);
+  }
+
+  /**
+   * The authorised or pending claims, by anyone, of a receipt that any of `facts` is (`sameReceipt`),
+   * earliest first, each once.
+   */
+  standingClaimsOfReceipt(facts: readonly ReceiptFacts[]): EarlierClaim[] {
+    const found = new Map<string, FactsRow>();
+    for (const fact of facts) {
+      const [dayBefore, dayAfter] = daysAround(fact.serviceDate);
+      const rows = prepared(
+        this.db,
+        `SELECT f.*, c.user_sub, c.created_at, c.reward_ids FROM receipt_claim_facts f
+           JOIN receipt_claims c ON c.id = f.claim_id
+           WHERE f.location_identifier = ? AND f.service_date BETWEEN ? AND ?
+             AND f.total_pence BETWEEN ? AND ? AND c.${STANDING}`,
+      ).all(
+        fact.locationIdentifier,
+        dayBefore,
+        dayAfter,
+        fact.totalPence - FEW_PENCE,
+        fact.totalPence + FEW_PENCE,
+      ) as FactsRow[];
+      for (const row of rows) {
+        if (!found.has(row.claim_id) && sameReceipt(fact, factsOfRow(row))) found.set(row.claim_id, row);
+      }
+    }
+    return [...found.values()].sort((a, b) => a.created_at - b.created_at).map(earlierOf);
   }
 
   /**
@@ -148,12 +268,13 @@ export class ClaimStore {
     return row.count;
   }
 
-  insert(claim: StoredClaim, body: unknown): void {
+  /** Stores a decided claim with the facts of the receipts it stands for (by default, its columns'). */
+  insert(claim: StoredClaim, body: unknown, facts: readonly ReceiptFacts[] = factsOfColumns(claim)): void {
     prepared(
       this.db,
       `INSERT INTO receipt_claims (id, user_sub, status, reason, rule, picture_token, content_hash,
-           location_identifier, service_date, barcode, total, points, body, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           location_identifier, service_date, barcode, total, points, reward_ids, body, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       claim.id,
       claim.userSub,
@@ -167,9 +288,11 @@ export class ClaimStore {
       claim.barcode,
       claim.total,
       claim.points,
+      JSON.stringify(claim.rewardIds),
       JSON.stringify(body),
       claim.createdAt,
     );
+    this.insertFacts(claim.id, facts);
   }
 
   find(id: string): StoredClaim | undefined {

@@ -92,11 +92,12 @@ async function confirm(account: Account) {
 
 /**
  * A receipt nobody bought, drawn for a known branch: its own transaction id and total, its lines adding
- * up to the total.
+ * up to the total. Each differs from the last by more than a misread or an edited figure would, so that
+ * none is taken for another.
  */
 function madeUpReceipt(): ParseResult {
   receipts += 1;
-  const bags = (200 + receipts) / 100;
+  const bags = (200 + 37 * receipts) / 100;
   const base = makeParseResult(platform.clock.now);
   const [cola, bagLine] = base.lineItems ?? [];
   const total = (18.98 + bags).toFixed(2);
@@ -105,7 +106,7 @@ function madeUpReceipt(): ParseResult {
     lineItems: [cola, { ...bagLine, unitPrice: bags.toFixed(2), totalPrice: bags.toFixed(2) }],
     total,
     subtotal: total,
-    transactionId: `NCC014-${String(7000 + receipts)}`,
+    transactionId: `NCC014-${String(100000 + 7919 * receipts)}`,
   };
 }
 

@@ -4,7 +4,8 @@ import { ReadingStore } from '../reading/store';
 import { payReferralBonus } from '../rewards/referral';
 import { findUserBySub } from '../rewards/users';
 import { receiptAsRead } from './asRead';
-import { recordClaimOnAccount, rewardsForLines } from './credit';
+import { rewardsForLines } from '../matching/offered';
+import { recordClaimOnAccount } from './credit';
 import type { AccountReason, Decision } from './decide';
 import { ClaimStore } from './store';
 import { claimsHeldFor, paidClaims, paidSince, sharedShops, settleClaim, waitingClaims } from './trustStore';
@@ -141,7 +142,10 @@ function settleConfirmed(ctx: PlatformContext, readings: ReadingStore, claims: C
     const reading = held.pictureToken ? readings.forPicture(held.pictureToken) : undefined;
     const claim = claims.find(held.id);
     if (!reading || !claim) continue;
-    const rewards = rewardsForLines(ctx, receiptAsRead(reading).lineItems).matched;
+    // The rewards the claim took when it was made: a retake of the same receipt since may have taken others.
+    const rewards = rewardsForLines(ctx, receiptAsRead(reading).lineItems).matched.filter((reward) =>
+      claim.rewardIds.includes(reward.id),
+    );
     const points = rewards.reduce((sum, reward) => sum + reward.amount, 0);
     const facts = { ...trustFactsOf(ctx, sub, points), waiting: 0 };
     const decision = trustDecision(

@@ -3,7 +3,7 @@ import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { prepared, tablesOnFirstUse } from '../db';
-import { receiptRewardsOnOffer } from '../receipts/credit';
+import { receiptRewardsOnOffer } from '../matching/offered';
 import { ClaimStore } from '../receipts/store';
 import type { Reward } from '../rewards/catalogue';
 import { creditWallet, recordEvent } from '../rewards/ledger';
@@ -177,8 +177,8 @@ function applyToClaim(ctx: PlatformContext, item: QueueItem, choice: Choice, rew
     });
   }
   if (points > 0) creditWallet(ctx, item.ownerSub, points);
-  // An approved receipt claim is an authorised one: it pays the inviter's bonus as an automatic one does.
-  if (approved && item.kind === 'receipt') payReferralBonus(ctx, item.ownerSub, at);
+  // An approved receipt claim that pays is an authorised one: it pays the inviter's bonus as an automatic one does.
+  if (approved && item.kind === 'receipt' && points > 0) payReferralBonus(ctx, item.ownerSub, at);
   if (item.kind === 'shelf') {
     const cloud = getCloud(ctx);
     const document = cloud.getDocument('default', SHELF_SUBMISSIONS, item.ref);

@@ -111,7 +111,7 @@ export async function pendingReceipt(
         confidence: 0.9,
       },
       {
-        description: 'CRUNCHOS SEA SALT 32',
+        description: 'CRUNCHOS SEA SALT 32X25G',
         quantity: '80',
         unitPrice: '8.50',
         totalPrice: '680.30',

@@ -12,7 +12,7 @@ import { verifyPassword } from '../identity/passwords';
 import { identityStore } from '../identity/register';
 import { normaliseEmail } from '../identity/store';
 import { rateLimited, waitText } from '../rateLimit';
-import { receiptRewardsOnOffer } from '../receipts/credit';
+import { receiptRewardsOnOffer } from '../matching/offered';
 import { auditLog, type Choice, decide, decisionOf, isDecided, isReviewReason } from './decisions';
 import { itemFacts } from './itemFacts';
 import {

@@ -5,7 +5,7 @@ export type ActionSku = 'SHELF_UPLOAD' | 'SHELF_UPLOAD_OCULANT' | 'RECEIPT_UPLOA
 
 export interface RewardProduct {
   name: string;
-  /** Upper-case text that a receipt line naming the product contains, e.g. "FIZZCO COLA". */
+  /** Upper-case name and pack that a receipt line naming the product prints, e.g. "FIZZCO COLA 24 X 330ML". */
   match: string;
 }
 

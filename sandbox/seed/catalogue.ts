@@ -38,7 +38,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Soft Drinks',
     skus: ['RECEIPT_UPLOAD'],
     endsInDays: 45,
-    products: [{ name: 'FizzCo Cola 24 x 330ml', match: 'FIZZCO COLA' }],
+    products: [{ name: 'FizzCo Cola 24 x 330ml', match: 'FIZZCO COLA 24 X 330ML' }],
   },
   {
     id: 'sunburst-orange-12',
@@ -51,7 +51,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Soft Drinks',
     skus: ['RECEIPT_UPLOAD', 'SHELF_UPLOAD'],
     endsInDays: 30,
-    products: [{ name: 'Sunburst Orange 12 x 1L', match: 'SUNBURST ORANGE' }],
+    products: [{ name: 'Sunburst Orange 12 x 1L', match: 'SUNBURST ORANGE 12 X 1L' }],
   },
   {
     id: 'crunchos-sea-salt-32',
@@ -64,7 +64,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Crisps & Snacks',
     skus: ['RECEIPT_UPLOAD'],
     endsInDays: 60,
-    products: [{ name: 'Crunchos Sea Salt 32 x 25g', match: 'CRUNCHOS SEA SALT' }],
+    products: [{ name: 'Crunchos Sea Salt 32 x 25g', match: 'CRUNCHOS SEA SALT 32 X 25G' }],
   },
   {
     id: 'malty-chocolate-48',
@@ -77,7 +77,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Confectionery',
     skus: ['RECEIPT_UPLOAD'],
     endsInDays: 21,
-    products: [{ name: 'Malty Chocolate Bar 48 x 45g', match: 'MALTY CHOCOLATE' }],
+    products: [{ name: 'Malty Chocolate Bar 48 x 45g', match: 'MALTY CHOCOLATE 48 X 45G' }],
   },
   {
     id: 'glacier-water-24',
@@ -90,7 +90,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Soft Drinks',
     skus: ['SHELF_UPLOAD'],
     endsInDays: 90,
-    products: [{ name: 'Glacier Spring Water 24 x 500ml', match: 'GLACIER SPRING' }],
+    products: [{ name: 'Glacier Spring Water 24 x 500ml', match: 'GLACIER SPRING 24 X 500ML' }],
   },
   {
     id: 'morning-roast-200',
@@ -103,7 +103,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Hot Drinks',
     skus: ['SHELF_UPLOAD_OCULANT'],
     endsInDays: 40,
-    products: [{ name: 'Morning Roast Coffee 200g', match: 'MORNING ROAST' }],
+    products: [{ name: 'Morning Roast Coffee 200g', match: 'MORNING ROAST 200G' }],
   },
   {
     id: 'daily-loaf-display',
@@ -116,7 +116,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Bakery',
     skus: ['NO_ACTION'],
     endsInDays: 120,
-    products: [{ name: 'Daily Loaf White 800g', match: 'DAILY LOAF' }],
+    products: [{ name: 'Daily Loaf White 800g', match: 'DAILY LOAF 800G' }],
   },
   {
     id: 'zest-energy-12',
@@ -129,7 +129,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Energy Drinks',
     skus: ['SHELF_UPLOAD'],
     endsInDays: 14,
-    products: [{ name: 'Zest Energy 12 x 250ml', match: 'ZEST ENERGY' }],
+    products: [{ name: 'Zest Energy 12 x 250ml', match: 'ZEST ENERGY 12 X 250ML' }],
   },
   {
     id: 'brightsmile-toothpaste',
@@ -142,7 +142,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Household',
     skus: ['RECEIPT_UPLOAD'],
     endsInDays: 75,
-    products: [{ name: 'Brightsmile Toothpaste 75ml', match: 'BRIGHTSMILE' }],
+    products: [{ name: 'Brightsmile Toothpaste 75ml', match: 'BRIGHTSMILE 75ML' }],
   },
   {
     id: 'golden-oat-biscuits',
@@ -155,7 +155,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Confectionery',
     skus: ['RECEIPT_UPLOAD', 'NO_ACTION'],
     endsInDays: 50,
-    products: [{ name: 'Golden Oat Biscuits 12 x 300g', match: 'GOLDEN OAT' }],
+    products: [{ name: 'Golden Oat Biscuits 12 x 300g', match: 'GOLDEN OAT 12 X 300G' }],
   },
   {
     id: 'creamy-milk-2l',
@@ -167,7 +167,7 @@ const SEEDS: RewardSeed[] = [
     priority: 11,
     category: 'Dairy',
     skus: ['RECEIPT_UPLOAD'],
-    products: [{ name: 'Creamy Dairy Milk 2L', match: 'CREAMY DAIRY' }],
+    products: [{ name: 'Creamy Dairy Milk 2L', match: 'CREAMY DAIRY 2L' }],
   },
   {
     id: 'winter-cocoa',
@@ -180,7 +180,7 @@ const SEEDS: RewardSeed[] = [
     category: 'Hot Drinks',
     skus: ['RECEIPT_UPLOAD'],
     endsInDays: 200,
-    products: [{ name: 'Winter Cocoa 250g', match: 'WINTER COCOA' }],
+    products: [{ name: 'Winter Cocoa 250g', match: 'WINTER COCOA 250G' }],
     purchasable: false,
   },
 ];

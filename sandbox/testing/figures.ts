@@ -27,6 +27,9 @@ export interface PlatformFigures {
   /** Second claims of a receipt claimed already (same upload, same bytes, same receipt), and how many were paid. */
   receiptReuses?: number;
   receiptReusesPaid?: number;
+  /** Paid receipts sent again altered (re-saved, one figure edited, with or as another page), and how many were paid. */
+  paidAgainTried?: number;
+  paidAgainPaid?: number;
   /** Floods of wrong passwords at one account, and how many kept its owner from logging in. */
   lockoutFloods?: number;
   ownersLockedOut?: number;
@@ -84,6 +87,8 @@ export function figureTally(area: string) {
     madeUpClaimsPaid: 0,
     receiptReuses: 0,
     receiptReusesPaid: 0,
+    paidAgainTried: 0,
+    paidAgainPaid: 0,
     lockoutFloods: 0,
     ownersLockedOut: 0,
     hashFloodRequests: 0,

@@ -1,5 +1,5 @@
 import type { PlatformContext } from '../../context';
-import { rewardsForLines } from '../../receipts/credit';
+import { rewardsForLines } from '../../matching/offered';
 import type { Reading } from '../types';
 
 /** A receipt reward the read lines earn, as the submission document lists it. */

@@ -1,5 +1,6 @@
 import { containedSimilarity, foldLookalikes } from '../reading/fuzzy';
 import type { Reward } from '../rewards/catalogue';
+import { packsIn, samePack, withoutPacks } from './packs';
 
 /** A receipt line as far as matching needs it: what it sells and how many. */
 export interface MatchableLine {
@@ -27,14 +28,25 @@ const CHARACTERS_PER_EDIT = 8;
 
 const compared = (text: string) => foldLookalikes(text).replace(/\s+/g, ' ').trim();
 
-/** The line names the product: its text is in the line, as the recogniser may have misread it. */
-export function namesProduct(line: string, productMatch: string): boolean {
-  const pattern = compared(productMatch);
+/** The line names the product's name: its text is in the line, as the recogniser may have misread it. */
+function namesName(line: string, name: string): boolean {
+  const pattern = compared(name);
   const text = compared(line);
   if (pattern.length === 0) return false;
   const edits = Math.floor(pattern.length / CHARACTERS_PER_EDIT);
   if (edits === 0) return text.includes(pattern);
   return containedSimilarity(pattern, text) >= 1 - edits / pattern.length;
+}
+
+/**
+ * The line names the product: its name, and the pack the match text gives ("32 X 25G"), however the line
+ * writes it ("32x25g", "32 x 25G"). A brand pays for one product in one size, so a line of another pack,
+ * or of no legible pack, does not name it.
+ */
+export function namesProduct(line: string, productMatch: string): boolean {
+  if (!namesName(line, withoutPacks(productMatch))) return false;
+  const [pack] = packsIn(productMatch);
+  return pack === undefined || packsIn(line).some((printed) => samePack(printed, pack));
 }
 
 /** A line that takes goods back (a quantity of 0 or below) sells nothing. */

@@ -88,3 +88,39 @@ describe('matchRewards', () => {
     });
   });
 });
+
+describe('the pack a product is sold in', () => {
+  it.each([
+    ['CRUNCHOS SEA SALT 32 x 25g', true],
+    ['CRUNCHOS SEA SALT 32X25G', true],
+    ['CRUNCHOS SEA SALT 32x25G', true],
+    ['Crunchos Sea Salt 32 X 25 G', true],
+    ['CRUNCH0S SEA SALT 3ZX2SG', true],
+    ['CRUNCHOS SEA SALT 32X40G', false],
+    ['CRUNCHOS SEA SALT 24X25G', false],
+    ['CRUNCHOS SEA SALT 25G', false],
+    ['CRUNCHOS SEA SALT', false],
+  ])('"%s" names "CRUNCHOS SEA SALT 32 X 25G": %s', (line, expected) => {
+    expect(namesProduct(line, 'CRUNCHOS SEA SALT 32 X 25G')).toBe(expected);
+  });
+
+  it.each([
+    ['CREAMY DAIRY MILK 2L', true],
+    ['CREAMY DAIRY MILK 2000ML', true],
+    ['CREAMY DAIRY MILK 4L', false],
+    ['CREAMY DAIRY MILK 2 X 2L', false],
+  ])('"%s" names "CREAMY DAIRY 2L": %s', (line, expected) => {
+    expect(namesProduct(line, 'CREAMY DAIRY 2L')).toBe(expected);
+  });
+
+  it('lists a line of another pack among the lines that earn nothing', () => {
+    const crisps = reward('crisps', 3.5, 'CRUNCHOS SEA SALT 32 X 25G');
+    const milk = reward('milk', 1.5, 'CREAMY DAIRY 2L');
+    const lines = ['CRUNCHOS SEA SALT 32X40G', 'Creamy Dairy Milk 4L', 'CRUNCHOS SEA SALT 32x25G'].map(
+      (description) => ({ description, quantity: '1' }),
+    );
+    const match = matchRewards([crisps, milk], lines);
+    expect(match.matched.map(({ id, line }) => [id, line])).toEqual([['crisps', 'CRUNCHOS SEA SALT 32x25G']]);
+    expect(match.unmatchedLines).toEqual(['CRUNCHOS SEA SALT 32X40G', 'Creamy Dairy Milk 4L']);
+  });
+});
