@@ -3,7 +3,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const script = join(__dirname, 'chromium.mjs');
+const script = join(__dirname, 'chromium.js');
 const folders: string[] = [];
 
 afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
@@ -20,7 +20,7 @@ function folderWith(names: string[], executable = true): string {
 }
 
 function check(env: Record<string, string>) {
-  return spawnSync(process.execPath, [script], { env, encoding: 'utf8' });
+  return spawnSync(process.execPath, [script], { env: env as NodeJS.ProcessEnv, encoding: 'utf8' });
 }
 
 describe("npm test's Chromium check", () => {

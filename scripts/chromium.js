@@ -1,9 +1,10 @@
 // Finds the Chromium the end-to-end journeys drive. Run as a script (`npm test`'s `pretest` does, before
 // anything else), it stops at once when there is none, saying how to install it, instead of letting the
-// journeys fail after the other steps. Plain Node without dependencies.
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+// journeys fail after the other steps. Plain Node without dependencies; CommonJS, so that the Playwright
+// configuration can require it.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { accessSync, constants, statSync } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
 const NAMES = ['chromium', 'chromium-browser'];
 
@@ -17,7 +18,7 @@ function isExecutable(path) {
 }
 
 /** `CHROMIUM_PATH` when it names an executable, else `chromium` or `chromium-browser` from `PATH`. */
-export function findChromium(env = process.env) {
+function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
   for (const folder of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const name of NAMES) {
@@ -28,7 +29,7 @@ export function findChromium(env = process.env) {
   return undefined;
 }
 
-export function missingChromiumText(env = process.env) {
+function missingChromiumText(env = process.env) {
   const where = env.CHROMIUM_PATH
     ? `CHROMIUM_PATH is set to ${env.CHROMIUM_PATH}, which is not an executable file.`
     : 'Neither chromium nor chromium-browser is on PATH.';
@@ -39,7 +40,9 @@ export function missingChromiumText(env = process.env) {
   ].join('\n');
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+module.exports = { findChromium, missingChromiumText };
+
+if (require.main === module) {
   if (!findChromium()) {
     console.error(missingChromiumText());
     process.exit(1);
