@@ -1,4 +1,4 @@
-import { demoInviteCode, finishOnboarding, platformUser } from './accounts';
+import { demoInviteLink, finishOnboarding, platformUser } from './accounts';
 import { screenTitle } from './demoSession';
 import { button, visible } from './homeScreen';
 import { expect, test } from './journeyTest';
@@ -21,7 +21,7 @@ test('a new user is held on "Shop Details" until the shop is saved, and the home
   const registration = page.getByTestId('registration-screen');
   await registration.getByTestId('registration-email').fill(email);
   await registration.getByTestId('registration-password').fill(PASSWORD);
-  await registration.getByTestId('registration-referral').fill(await demoInviteCode(request));
+  await registration.getByTestId('registration-referral').fill(await demoInviteLink(request));
   await registration.getByTestId('registration-submit').click();
 
   // Registration makes no shop: the shop details form takes over, without a back button or tab bar.

@@ -1,19 +1,26 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { FormProvider } from 'react-hook-form';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
-import { startReferralPayloadUpdate, startUserRegistration } from '@/app/session/actions';
+import {
+  startForgotPassword,
+  startReferralPayloadUpdate,
+  startUserRegistration,
+} from '@/app/session/actions';
+import { settings } from '@/app/settings';
 import { Field } from '@/components/Field';
 import { useRuleForm } from '@/components/useRuleForm';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { readDeviceFacts } from '@/platform/deviceFacts';
+import { existingAccountAddress } from '@/state/session/existingAccount';
 
 import { images } from '../../../assets/images';
 import { AuthHeading, CredentialFields, SubmitButton, SwitchLink } from './AuthFormParts';
-import { NEW_PASSWORD_HINT, type RegistrationForm1, registrationRules } from './forms';
+import { ExistingAccountNotice } from './ExistingAccountNotice';
+import { inviteLinkHint, NEW_PASSWORD_HINT, type RegistrationForm1, registrationRules } from './forms';
 import { registrationReferral } from './referral';
 import { selectReferralPayload, selectSessionIsFetching } from './selectors';
 
@@ -21,18 +28,22 @@ export function RegistrationScreen() {
   const dispatch = useAppDispatch();
   const isFetching = useAppSelector(selectSessionIsFetching);
   const referralPayload = useAppSelector(selectReferralPayload);
+  const existingAccount = useAppSelector(existingAccountAddress);
   const navigation = useAppNavigation();
   // Taken once, when the screen opens: a link stored later does not change the field.
+  const [followedLink] = useState(referralPayload?.referralInviteCode);
+  const [rules] = useState(() => registrationRules({ inviteLinkUrl: settings.inviteLinkUrl, followedLink }));
   const form = useRuleForm<RegistrationForm1>(
     {
       givenName: 'User',
       familyName: 'User',
       emailAddress: '',
       password: '',
-      referralInviteCode: referralPayload?.referralInviteCode ?? '',
+      referralInviteCode: followedLink ?? '',
     },
-    registrationRules,
+    rules,
   );
+  const typedEmail = form.watch('emailAddress');
 
   const submit = form.handleSubmit(async (values) => {
     const record = await registrationReferral(referralPayload, values.referralInviteCode, readDeviceFacts);
@@ -79,8 +90,16 @@ export function RegistrationScreen() {
             autoComplete="email"
             textContentType="emailAddress"
             returnKeyType="done"
+            hint={inviteLinkHint(settings.inviteLinkUrl)}
           />
         </FormProvider>
+        {existingAccount !== undefined && existingAccount === typedEmail.trim() ? (
+          <ExistingAccountNotice
+            busy={isFetching}
+            onLogIn={() => navigation.navigate('LogIn')}
+            onReset={() => dispatch(startForgotPassword({ email: existingAccount }))}
+          />
+        ) : null}
         <SubmitButton
           label="Register"
           busy={isFetching}
