@@ -1,6 +1,12 @@
 import { type Page } from '@playwright/test';
 
-import { type CatalogueReward, demoEventsOfType, demoRewardClaimedBy, platformPicture } from './demoData';
+import {
+  type CatalogueReward,
+  cardName,
+  demoEventsOfType,
+  demoRewardClaimedBy,
+  platformPicture,
+} from './demoData';
 import { logInAsDemo, screenTitle } from './demoSession';
 import {
   button,
@@ -22,7 +28,7 @@ test.beforeEach(async ({ context, baseURL }) => {
 /** From the home screen: "View all", the reward's card, and its "Claim Now". */
 async function openClaimDialog(page: Page, reward: CatalogueReward, title: string) {
   await visible(page.getByTestId('view-all')).click();
-  await visible(page.getByRole('button', { name: reward.name, exact: true })).click();
+  await visible(page.getByRole('button', { name: cardName(reward.name) })).click();
   await expect(screenTitle(page, 'Reward')).toBeVisible();
   await expect(visible(page.getByText(reward.name, { exact: true }))).toBeVisible();
   await visible(page.getByTestId('claim-now')).click();

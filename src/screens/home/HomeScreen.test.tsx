@@ -11,6 +11,8 @@ import { completeFetchingPaymentConfig } from '@/state/payments/actions';
 import { completeRewardsFetch } from '@/state/rewards/actions';
 import { completeWalletFetch } from '@/state/wallet/actions';
 
+import { textsMissingFromName } from '@/testing/labelInName';
+
 import { renderHome } from './testing/renderHome';
 
 jest.mock('@/platform/pickers/photo', () => ({ pickPhoto: jest.fn() }));
@@ -135,7 +137,7 @@ it('opens a tapped reward, and the preferences from the gear beside the shop nam
 
 it('opens the preferences from the gear', async () => {
   renderHome();
-  await press('Preferences');
+  await press('Corner Shop, Preferences');
   expect(screen.getByText('preferences probe')).toBeOnTheScreen();
 });
 
@@ -255,4 +257,14 @@ it('opens the dialogs but no picker while the receipts feature is off', async ()
 
   expect(pickPdf).not.toHaveBeenCalled();
   expect(pickPhoto).not.toHaveBeenCalled();
+});
+
+it('names the gear and the featured tiles by the texts they show', () => {
+  const { fill } = renderHome();
+  fill(completeRewardsFetch([reward('a', 1, 10), reward('b', 2, 10), reward('c', 3, 10)]));
+  const gear = screen.getByTestId('home-preferences');
+  expect(gear.props.accessibilityLabel).toBe('Corner Shop, Preferences');
+  for (const element of [gear, ...screen.getAllByTestId('reward-tile')]) {
+    expect(textsMissingFromName(element)).toEqual([]);
+  }
 });
