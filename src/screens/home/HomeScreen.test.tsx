@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { completeUserLogin } from '@/app/session/actions';
 import { makeTokenRecord, makeUser } from '@/app/testing/sessionFixtures';
@@ -266,5 +267,29 @@ it('names the gear and the featured tiles by the texts they show', () => {
   expect(gear.props.accessibilityLabel).toBe('Corner Shop, Preferences');
   for (const element of [gear, ...screen.getAllByTestId('reward-tile')]) {
     expect(textsMissingFromName(element)).toEqual([]);
+  }
+});
+
+it('lays each caption strip on the bottom of its picture as drawn, never past it', async () => {
+  // jest-expo's Image.getSize answers 320 x 240: pictures of 4 by 3.
+  const { fill } = renderHome();
+  fill(completeRewardsFetch([reward('a', 1, 10), reward('b', 2, 10), reward('c', 3, 10)]));
+  await act(async () => undefined);
+  const width = Dimensions.get('window').width;
+  const strips = screen
+    .getAllByTestId('reward-tile-caption')
+    .map((strip) => StyleSheet.flatten(strip.props.style) as Record<string, number>);
+  const pictureWidth = 200 * (4 / 3);
+  expect(strips[0]).toMatchObject({
+    width: pictureWidth,
+    left: (width - pictureWidth) / 2,
+    top: 150,
+    height: 50,
+  });
+  const small = width * 0.485;
+  const smallPicture = { width: width / 2, height: width / 2 / (4 / 3) };
+  for (const strip of strips.slice(1)) {
+    expect(strip).toMatchObject({ width: Math.min(small, smallPicture.width), height: 50 });
+    expect(strip.top + strip.height).toBeCloseTo((small + smallPicture.height) / 2, 6);
   }
 });
