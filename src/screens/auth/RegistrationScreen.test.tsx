@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   startForgotPassword,
@@ -194,4 +195,12 @@ describe('RegistrationScreen', () => {
     fireEvent.press(within(notice).getByRole('button', { name: 'Log in instead' }));
     expect(await screen.findByText('route LogIn')).toBeTruthy();
   });
+});
+
+it('draws its picture in the page below the form, at the picture’s own shape, not behind the fields', () => {
+  open();
+  const graphic = within(screen.getByTestId('registration-screen')).getByTestId('registration-graphic');
+  const style = StyleSheet.flatten(graphic.props.style);
+  expect(style.position).toBeUndefined();
+  expect(Number(style.height) / Number(style.width)).toBeCloseTo(3 / 4, 6);
 });
