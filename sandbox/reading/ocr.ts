@@ -249,9 +249,12 @@ export async function recognisePicture(
     score: (result: PassResult) => number;
     goodEnough: (result: PassResult) => boolean;
     budgetMs: number;
+    /** Told once the picture is prepared and after each pass: at most `1 + PASSES.length` times. */
+    onWorkDone?: () => void;
   },
 ): Promise<PassResult> {
   const prepared = await prepare(bytes);
+  options.onWorkDone?.();
   return pool.withWorker(async (worker) => {
     const started = Date.now();
     const done: PassResult[] = [];
@@ -270,6 +273,7 @@ export async function recognisePicture(
       const page = await pool.recognise(worker, picture, { rotateAuto: true }, { text: false, tsv: true });
       const result = { lines: linesOf(page.tsv ?? ''), confidence: page.confidence / 100, pass: pass.name };
       done.push(result);
+      options.onWorkDone?.();
       if (consider(result)) break;
       if (done.length > 1) {
         const lines = surestLines(

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { sniffKind } from '../cloud/sniff';
-import { OcrPool, type PassResult, recognisePicture } from './ocr';
+import { OcrPool, PASSES, type PassResult, recognisePicture } from './ocr';
 import { readFields } from './parse';
 import { photoProblem } from './photoQuality';
 import { PdfReader } from './pdf';
@@ -47,6 +47,30 @@ function addsUp(result: ParseResult | undefined): boolean {
   return sum === pence(result.subtotal) || sum === pence(result.total);
 }
 
+/** Per page: the photo check, the picture's preparation and each OCR pass. */
+const WORK_PER_PAGE = 2 + PASSES.length;
+
+/**
+ * The share of the reading's planned work that is done, 0 to 1 in hundredths, told to `tell` as it moves. A
+ * page that needs fewer passes (or none: a PDF's text layer) counts as wholly done once read.
+ */
+function workCounter(pages: number, tell: ((share: number) => void) | undefined) {
+  const total = Math.max(1, pages * WORK_PER_PAGE);
+  let done = 0;
+  const moveTo = (units: number) => {
+    if (units <= done) return;
+    done = Math.min(total, units);
+    tell?.(Math.floor((100 * done) / total) / 100);
+  };
+  return {
+    one: () => moveTo(done + 1),
+    /** The photo check of `page` (0-based) is done. */
+    checked: (page: number) => moveTo(page * WORK_PER_PAGE + 1),
+    /** Everything of `page` is done. */
+    read: (page: number) => moveTo((page + 1) * WORK_PER_PAGE),
+  };
+}
+
 /** Reads receipts: the text layer of PDFs, and pictures (and text-less PDF pages) by OCR. */
 export class ReceiptReader {
   private readonly pool: OcrPool;
@@ -62,19 +86,29 @@ export class ReceiptReader {
     this.budgetMs = options.pictureBudgetMs ?? 4_000;
   }
 
-  /** What the pages say, in page order; `onStage` is told when the text is read and the fields found. */
-  async read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome> {
+  /**
+   * What the pages say, in page order; `onStage` is told when the text is read and the fields found, and
+   * `onWork` the share of the text reading's work done (`workCounter`) as it moves, before the first.
+   */
+  async read(
+    pages: readonly Buffer[],
+    onStage?: (stage: ReadStage) => void,
+    onWork?: (share: number) => void,
+  ): Promise<ReadOutcome> {
     const kinds = pages.map((page) => sniffKind(page));
     if (pages.length === 0 || kinds.some((kind) => kind === undefined)) return { error: NOT_AN_IMAGE };
+    const read = pages.slice(0, MAX_PAGES);
+    const work = workCounter(read.length, onWork);
     // A photo that cannot be read is told apart from a receipt that could not be: before any OCR.
-    for (const [index, page] of pages.slice(0, MAX_PAGES).entries()) {
+    for (const [index, page] of read.entries()) {
       const problem = kinds[index] === 'pdf' ? undefined : await photoProblem(page);
       if (problem) return { error: problem };
+      work.checked(index);
     }
     const lines: TextLine[] = [];
     let fromPdf = false;
     try {
-      for (const [index, page] of pages.slice(0, MAX_PAGES).entries()) {
+      for (const [index, page] of read.entries()) {
         if (kinds[index] === 'pdf') {
           fromPdf = true;
           for (const pdfPage of await this.pdf.read(page)) {
@@ -83,8 +117,9 @@ export class ReceiptReader {
             else lines.push(...(await this.picture(pdfPage.png)).lines);
           }
         } else {
-          lines.push(...(await this.picture(page)).lines);
+          lines.push(...(await this.picture(page, work.one)).lines);
         }
+        work.read(index);
       }
     } catch {
       // A picture the decoder cannot take (a damaged file, HEIC without its codec) or a broken PDF.
@@ -105,7 +140,7 @@ export class ReceiptReader {
     await Promise.all([this.pool.close(), this.pdf.stop()]);
   }
 
-  private picture(bytes: Buffer): Promise<PassResult> {
+  private picture(bytes: Buffer, onWorkDone?: () => void): Promise<PassResult> {
     const fields = (result: PassResult) => readFields(result.lines)?.parseResult;
     return recognisePicture(this.pool, bytes, {
       score: (result) => {
@@ -114,6 +149,7 @@ export class ReceiptReader {
       },
       goodEnough: (result) => result.confidence >= SURE && addsUp(fields(result)),
       budgetMs: this.budgetMs,
+      onWorkDone,
     });
   }
 }

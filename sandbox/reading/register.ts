@@ -30,7 +30,11 @@ const PAGE_NAME = /^([A-Za-z0-9-]{1,64})_([1-9][0-9]{0,2})\.[A-Za-z0-9]{1,8}$/;
 
 /** What the pipeline needs of a reader; tests hand in one of their own. */
 export interface PageReader {
-  read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome>;
+  read(
+    pages: readonly Buffer[],
+    onStage?: (stage: ReadStage) => void,
+    onWork?: (share: number) => void,
+  ): Promise<ReadOutcome>;
   close(): Promise<void>;
 }
 
@@ -113,7 +117,11 @@ export function registerReading(
     if (!stage('1/3')) return;
     const picture = pictureAddress(submission.origin, files[0]);
     const outcome = bytes.every((page) => page !== undefined)
-      ? await readerOf().read(bytes as Buffer[], (step) => stage(step, { pictureUrl: picture }))
+      ? await readerOf().read(
+          bytes as Buffer[],
+          (step) => stage(step, { pictureUrl: picture }),
+          (share) => write({ readingProgress: share }),
+        )
       : { error: CANNOT_READ };
     if (!current()) return;
     if (outcome.reading) {
