@@ -21,9 +21,10 @@ jest.mock('expo-network', () => ({
 }));
 
 // jest-expo's stand-in for the native image loader answers getSize through a callback, where React Native's
-// Image.getSize asks it for a promise. Here every picture measures what jest-expo gives, 320 x 240.
-{
-  const { Image } = require('react-native') as { Image: typeof ImageType };
+// Image.getSize asks it for a promise. Here every picture measures what jest-expo gives, 320 x 240. (The web
+// preset's react-native-web has its own loader, and no Image at this point.)
+const { Image } = require('react-native') as { Image?: typeof ImageType };
+if (Image) {
   const size = { width: 320, height: 240 };
   Image.getSize = ((_uri: string, success?: (width: number, height: number) => void) => {
     if (typeof success !== 'function') return Promise.resolve(size);
