@@ -13,6 +13,24 @@ async function box(locator: Locator) {
   return found!;
 }
 
+test('on a phone the welcome and log-in pictures are drawn whole, within the screen, so no edge cuts their circles', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const welcome = await box(page.getByTestId('onboarding-page-1').locator('img').first());
+  const onboardingPage = await box(page.getByTestId('onboarding-page-1'));
+  // The picture reaches from below the top to the page's bottom, not the file's own height past it.
+  expect(welcome.y + welcome.height).toBeCloseTo(onboardingPage.y + onboardingPage.height, 0);
+  await finishOnboarding(page);
+  await page.getByTestId('welcome-screen').getByRole('button', { name: 'log in' }).click();
+  const logIn = await box(page.getByTestId('login-graphic'));
+  expect(logIn.height / logIn.width).toBeCloseTo(3 / 2, 2);
+  expect(logIn.y).toBeGreaterThanOrEqual(50);
+  expect(logIn.y + logIn.height).toBeCloseTo(844, 0);
+  expect(logIn.x).toBeGreaterThanOrEqual(0);
+  expect(logIn.x + logIn.width).toBeLessThanOrEqual(390);
+});
+
 test('on a phone the sign-up picture is drawn whole below the form, not hidden behind it', async ({
   page,
 }) => {
