@@ -1,16 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+import { findChromium } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8091);
 
@@ -25,7 +15,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     headless: true,
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium() ?? '/usr/bin/chromium',
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -29,6 +29,7 @@ export const PALETTE_CONTRASTS: readonly { fg: string; bg: string; ratio: number
     ratio: 3.23,
     where: "the theme's error red (a field's broken rule) on the field background",
   },
+  { fg: '#ff0000', bg: '#ffffff', ratio: 3.99, where: "the theme's error red under a field, on white" },
   { fg: '#8d8d8d', bg: '#ffffff', ratio: 3.31, where: 'the activity grey (payout captions, row dates)' },
   {
     fg: '#8d8d8d',

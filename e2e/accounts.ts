@@ -56,6 +56,17 @@ export async function demoInviteCode(request: APIRequestContext): Promise<string
   return String(invite.code);
 }
 
+/** The demo user's invite link, as the platform gives it to be shared. */
+export async function demoInviteLink(request: APIRequestContext): Promise<string> {
+  const invite = await rewardsApi(
+    request,
+    'post',
+    '/users/me/referral_code',
+    await idTokenOf(request, DEMO_EMAIL, DEMO_PASSWORD),
+  );
+  return String(invite.inviteLink);
+}
+
 /** Walks past the onboarding pages to the welcome screen. */
 export async function finishOnboarding(page: Page): Promise<void> {
   await page.getByTestId('onboarding-screen').getByText('OK GOT IT').click();
@@ -82,6 +93,6 @@ export async function signUpWithDemoInvite(
   const registration = page.getByTestId('registration-screen');
   await registration.getByTestId('registration-email').fill(email);
   await registration.getByTestId('registration-password').fill(password);
-  await registration.getByTestId('registration-referral').fill(await demoInviteCode(request));
+  await registration.getByTestId('registration-referral').fill(await demoInviteLink(request));
   await registration.getByTestId('registration-submit').click();
 }

@@ -77,3 +77,8 @@ export async function demoInvite(request: APIRequestContext): Promise<{ inviteLi
   ).data;
   return { inviteLink, title: campaign.linkConfig.title };
 }
+
+/** The accessible name of a reward's card in the rewards list: its name, then the card's other texts. */
+export function cardName(rewardName: string): RegExp {
+  return new RegExp(`^${rewardName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`);
+}

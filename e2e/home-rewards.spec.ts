@@ -1,4 +1,4 @@
-import { type CatalogueReward, demoCatalogue } from './demoData';
+import { type CatalogueReward, cardName, demoCatalogue } from './demoData';
 import { logInAsDemo, screenTitle } from './demoSession';
 import { visible } from './homeScreen';
 import { expect, test } from './journeyTest';
@@ -58,7 +58,7 @@ test('"View all" lists every reward with its count, a search narrows the list, a
   const names = visible(page.getByTestId('reward-name'));
   await expect(names).toHaveText(catalogue.map((reward) => reward.name));
   const cola = catalogue.find((reward) => reward.name.startsWith('FizzCo Cola'))!;
-  const card = visible(page.getByRole('button', { name: cola.name, exact: true }));
+  const card = visible(page.getByRole('button', { name: cardName(cola.name) }));
   await expect(card).toContainText(expiresOn(cola));
   await expect(card).toContainText(`£${cola.price}.00`);
 

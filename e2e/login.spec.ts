@@ -51,7 +51,7 @@ test('"Forgot Password" sends the reset mail and shows the success banner', asyn
   await page.getByTestId('login-screen').getByRole('button', { name: 'Forgot Password' }).click();
   const dialog = page.getByTestId('reset-dialog');
   await expect(dialog.getByText('Reset Password')).toBeVisible();
-  await dialog.getByTestId('reset-email').fill(DEMO_EMAIL);
+  await dialog.getByRole('textbox', { name: 'Email Address' }).fill(DEMO_EMAIL);
   await dialog.getByText('Reset', { exact: true }).click();
   await expect(page.getByTestId('reset-dialog')).toHaveCount(0);
   await expect(page.getByText('Successfully sent reset password link')).toBeVisible();

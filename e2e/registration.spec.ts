@@ -1,17 +1,24 @@
 import { expect, test } from './journeyTest';
 
-import { demoInviteCode, finishOnboarding, idTokenOf, platformUser, resetPlatform } from './accounts';
+import {
+  demoInviteCode,
+  demoInviteLink,
+  finishOnboarding,
+  idTokenOf,
+  platformUser,
+  resetPlatform,
+} from './accounts';
 import { screenTitle } from './demoSession';
 
 const PASSWORD = 'Shop-owner-7';
 
 test.beforeEach(async ({ request }) => resetPlatform(request));
 
-test('registration with a typed invite code signs the new user in, and a reload keeps them signed in', async ({
+test('registration with a pasted invite link signs the new user in, and a reload keeps them signed in', async ({
   page,
   request,
 }) => {
-  const code = await demoInviteCode(request);
+  const link = await demoInviteLink(request);
   const email = `new-${Date.now()}@shop.test`;
   await page.goto('/');
   await finishOnboarding(page);
@@ -23,13 +30,13 @@ test('registration with a typed invite code signs the new user in, and a reload 
 
   await registration.getByTestId('registration-email').fill(email);
   await registration.getByTestId('registration-password').fill(PASSWORD);
-  await registration.getByTestId('registration-referral').fill(code);
+  await registration.getByTestId('registration-referral').fill(link);
   await registration.getByTestId('registration-submit').click();
   // A new user has no shop yet, so the signed-in screens open on the shop details form.
   await expect(screenTitle(page, 'Shop Details')).toBeVisible();
 
   const user = await platformUser(request, email, PASSWORD);
-  expect(user.referralInviteCode).toBe(code);
+  expect(user.referralInviteCode).toBe(link);
   expect(user.profile).toMatchObject({ givenName: 'User', familyName: 'User', emailAddress: email });
 
   await page.reload();
@@ -50,8 +57,8 @@ test('registration with a typed invite code signs the new user in, and a reload 
   }[];
   const confirmation = mails.find((mail) => mail.to === email);
   expect(confirmation?.subject).toBe('Confirm your e-mail address');
-  const link = new URL(confirmation?.link ?? '');
-  await page.goto(link.pathname + link.search);
+  const confirmLink = new URL(confirmation?.link ?? '');
+  await page.goto(confirmLink.pathname + confirmLink.search);
   await expect(page.getByRole('status')).toHaveText(/^Your e-mail address is confirmed\./);
   expect(await emailVerified()).toBe(true);
 });

@@ -1,13 +1,13 @@
 import { type Page, expect } from '@playwright/test';
 
-import { type CatalogueReward, platformPicture } from './demoData';
+import { type CatalogueReward, cardName, platformPicture } from './demoData';
 import { screenTitle } from './demoSession';
 import { button, chooseFile, dialogWith, visible } from './homeScreen';
 
 /** From the home screen: "View all", the reward's card, and its "Claim Now". */
 export async function openClaimDialog(page: Page, reward: CatalogueReward, title: string) {
   await visible(page.getByTestId('view-all')).click();
-  await visible(page.getByRole('button', { name: reward.name, exact: true })).click();
+  await visible(page.getByRole('button', { name: cardName(reward.name) })).click();
   await expect(screenTitle(page, 'Reward')).toBeVisible();
   await expect(visible(page.getByText(reward.name, { exact: true }))).toBeVisible();
   await visible(page.getByTestId('claim-now')).click();

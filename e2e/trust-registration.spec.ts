@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoInviteCode, finishOnboarding } from './accounts';
+import { demoInviteLink, finishOnboarding } from './accounts';
 import { expect, test } from './journeyTest';
 
 async function openRegistration(page: Page) {
@@ -24,7 +24,7 @@ test('registration tells the password rule under the field and sends no password
   );
 
   await registration.getByTestId('registration-email').fill(`weak-${Date.now()}@shop.test`);
-  await registration.getByTestId('registration-referral').fill(await demoInviteCode(request));
+  await registration.getByTestId('registration-referral').fill(await demoInviteLink(request));
   await registration.getByTestId('registration-password').fill('shopkeeper1');
   await registration.getByTestId('registration-submit').click();
 
@@ -61,7 +61,7 @@ test("a sign-up the provider refuses shows the provider's reason and logs nobody
   const registration = await openRegistration(page);
   await registration.getByTestId('registration-email').fill(`strict-${Date.now()}@shop.test`);
   await registration.getByTestId('registration-password').fill('Shopkeeper1');
-  await registration.getByTestId('registration-referral').fill(await demoInviteCode(request));
+  await registration.getByTestId('registration-referral').fill(await demoInviteLink(request));
   await registration.getByTestId('registration-submit').click();
 
   await expect(

@@ -1,4 +1,4 @@
-import { demoInviteCode } from './accounts';
+import { demoInviteLink } from './accounts';
 import { logInAsDemo, openTab, screenTitle } from './demoSession';
 import { button, shownBalance, visible } from './homeScreen';
 import { expect, test } from './journeyTest';
@@ -45,7 +45,7 @@ test("after a log-out the next user never sees the first one's activity or walle
   const registration = page.getByTestId('registration-screen');
   await registration.getByTestId('registration-email').fill(`next-${Date.now()}@shop.test`);
   await registration.getByTestId('registration-password').fill(PASSWORD);
-  await registration.getByTestId('registration-referral').fill(await demoInviteCode(request));
+  await registration.getByTestId('registration-referral').fill(await demoInviteLink(request));
   await registration.getByTestId('registration-submit').click();
   await expect(screenTitle(page, 'Shop Details')).toBeVisible();
   await visible(page.getByTestId('field-shopName')).fill('Next Door Stores');

@@ -24,6 +24,7 @@ const appSettings = {
   RECEIPTS_API_URL: `${origin}/receipts-api`,
   CLOUD_URL: `${origin}/cloud`,
   SHELF_RECOGNITION_URL: `${origin}/shelf-recognition`,
+  INVITE_LINK_URL: `${origin}/invite`,
 };
 // Metro serves the web app from another origin, which the platform then lets call it.
 const metroOrigins = ['http://localhost:8081', `http://${lanAddress()}:8081`].join(',');

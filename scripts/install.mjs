@@ -18,22 +18,86 @@ export function installIsStale(root) {
   return installed === 0 || installed < modified(join(root, 'package-lock.json'));
 }
 
+const SCRIPT_START = /^npm info run (\S+)@\S+ (\w+) (?!\{)\S+ (.+)$/;
+const SCRIPT_END = /^npm info run (\S+)@\S+ (\w+) \{ code: (-?\d+|null)/;
+
+/**
+ * Turns npm's log lines (at its `info` level) into what the user sees: each fetch counted into one progress
+ * line; a dependency's install script (better-sqlite3 compiles its native part for about a minute after the
+ * last fetch) named when it starts and ends, with the seconds it has run at every `tick`; npm's other
+ * `info` lines dropped; every other line (warnings, errors) passed on as it came.
+ */
+export function makeInstallReporter({ out, err, interactive, now = Date.now }) {
+  let fetched = 0;
+  let running;
+  let onProgressLine = false;
+  const endProgressLine = () => {
+    if (onProgressLine) out('\n');
+    onProgressLine = false;
+  };
+  const progress = (text) => {
+    if (interactive) {
+      out(`\r  ${text}`);
+      onProgressLine = true;
+    } else out(`  ${text}\n`);
+  };
+  return {
+    line(line) {
+      if (/^npm http fetch /.test(line)) {
+        fetched += 1;
+        if (interactive || fetched % 200 === 0) progress(`${fetched} fetches done`);
+        return;
+      }
+      const started = SCRIPT_START.exec(line);
+      if (started) {
+        endProgressLine();
+        running = { name: started[1], event: started[2], since: now() };
+        out(`  running ${running.name}'s ${running.event} script (${started[3]}) ...\n`);
+        return;
+      }
+      const ended = SCRIPT_END.exec(line);
+      if (ended) {
+        endProgressLine();
+        const seconds = running ? Math.round((now() - running.since) / 1000) : 0;
+        out(
+          `  ${ended[1]}'s ${ended[2]} script ${ended[3] === '0' ? 'done' : `failed (code ${ended[3]})`} after ${seconds} s\n`,
+        );
+        running = undefined;
+        return;
+      }
+      if (/^npm (info|verb|sill|timing)/.test(line) || line.trim() === '') return;
+      endProgressLine();
+      err(`${line}\n`);
+    },
+    /** Called every few seconds: while a script runs, says for how long. */
+    tick() {
+      if (!running) return;
+      progress(
+        `still running ${running.name}'s ${running.event} script, ${Math.round((now() - running.since) / 1000)} s`,
+      );
+    },
+    finish() {
+      endProgressLine();
+      return fetched;
+    },
+  };
+}
+
 /**
  * Runs `npm ci` in `root` when the install is stale. npm prints nothing of its own while it works unless
- * asked for its http log: each fetch it logs is counted into one progress line, and every other line (warnings,
- * errors) is passed on as it came.
+ * asked for its log, which the reporter above turns into progress.
  */
 export function installIfStale(root = process.cwd()) {
   if (!installIsStale(root)) return Promise.resolve();
   console.log('Installing dependencies (npm ci, a few minutes on a fresh clone) ...');
-  const interactive = process.stdout.isTTY === true;
-  let fetched = 0;
-  const report = () => {
-    if (interactive) process.stdout.write(`\r  ${fetched} fetches done`);
-    else if (fetched % 200 === 0) console.log(`  ${fetched} fetches done`);
-  };
+  const reporter = makeInstallReporter({
+    out: (text) => process.stdout.write(text),
+    err: (text) => process.stderr.write(text),
+    interactive: process.stdout.isTTY === true,
+  });
+  const ticker = setInterval(() => reporter.tick(), process.stdout.isTTY === true ? 1000 : 15_000);
   return new Promise((resolve, reject) => {
-    const child = spawn(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=http'], {
+    const child = spawn(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=info'], {
       cwd: root,
       stdio: ['inherit', 'inherit', 'pipe'],
     });
@@ -42,20 +106,16 @@ export function installIfStale(root = process.cwd()) {
     child.stderr.on('data', (chunk) => {
       const lines = (pending + chunk).split('\n');
       pending = lines.pop() ?? '';
-      for (const line of lines) {
-        if (/^npm http fetch /.test(line)) {
-          fetched += 1;
-          report();
-        } else if (line.trim() !== '') {
-          if (interactive) process.stdout.write('\n');
-          process.stderr.write(`${line}\n`);
-        }
-      }
+      lines.forEach((line) => reporter.line(line));
     });
-    child.on('error', reject);
+    child.on('error', (error) => {
+      clearInterval(ticker);
+      reject(error);
+    });
     child.on('exit', (code) => {
-      if (pending.trim() !== '') process.stderr.write(`${pending}\n`);
-      if (interactive) process.stdout.write('\n');
+      clearInterval(ticker);
+      if (pending.trim() !== '') reporter.line(pending);
+      const fetched = reporter.finish();
       if (code === 0) {
         console.log(`Installed (${fetched} fetches).`);
         resolve();

@@ -101,12 +101,13 @@ describe("the app's local cloud adapter against the platform", () => {
     await task.done;
     await read;
     expect(progress).toContain('running');
-    expect(seen.map((snapshot) => snapshot.data?.progress).filter(Boolean)).toEqual([
-      '1/3',
-      '2/3',
-      '3/3',
-      '3/3',
-    ]);
+    const steps = seen.map((snapshot) => snapshot.data?.progress).filter(Boolean);
+    // Step 1 is told again with each move of the reading's share of its work.
+    expect(steps.filter((step, index) => step !== steps[index - 1])).toEqual(['1/3', '2/3', '3/3']);
+    const shares = seen
+      .map((snapshot) => snapshot.data?.readingProgress)
+      .filter((share) => share !== undefined);
+    expect(shares[shares.length - 1]).toBe(1);
 
     await app.documents.update('submissions', 'adapter-1', { claimId: 'claim-1', verified: true });
     const document = await app.documents.read('submissions', 'adapter-1');

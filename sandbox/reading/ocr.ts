@@ -282,10 +282,13 @@ export async function recognisePicture(
   options: {
     /** How a result ranks, and whether it needs no other pass (asynchronous: it may parse the text). */
     assess: (result: PassResult) => Promise<{ score: number; goodEnough: boolean }>;
+    /** Told once the picture is prepared and after each pass: at most `1 + PASSES.length` times. */
+    onWorkDone?: () => void;
     budgetMs: number;
   },
 ): Promise<PassResult> {
   const prepared = await prepare(bytes);
+  options.onWorkDone?.();
   return pool.withWorker(async (worker) => {
     const started = Date.now();
     const done: PassResult[] = [];
@@ -304,6 +307,7 @@ export async function recognisePicture(
       const page = await pool.recognise(worker, picture, { rotateAuto: true }, { text: false, tsv: true });
       const result = { lines: linesOf(page.tsv ?? ''), confidence: page.confidence / 100, pass: pass.name };
       done.push(result);
+      options.onWorkDone?.();
       if (await consider(result)) break;
       if (done.length > 1) {
         const lines = surestLines(

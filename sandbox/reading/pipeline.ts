@@ -10,7 +10,11 @@ import type { Reading } from './types';
 
 /** What the pipeline needs of a reader (check the photo, find and flatten, orient, OCR, parse). */
 export interface PageReader {
-  read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome>;
+  read(
+    pages: readonly Buffer[],
+    onStage?: (stage: ReadStage) => void,
+    onWork?: (share: number) => void,
+  ): Promise<ReadOutcome>;
   close(): Promise<void>;
 }
 
@@ -64,7 +68,12 @@ export async function readSubmission(
   const complete = received.files.length > 0 && received.bytes.every((bytes) => bytes !== undefined);
   const picture = complete ? pictureAddress(place.origin, received.files[0]) : undefined;
   const outcome: ReadOutcome = complete
-    ? await stages.reader.read(received.bytes as Buffer[], (name) => step(name, { pictureUrl: picture }))
+    ? await stages.reader.read(
+        received.bytes as Buffer[],
+        (name) => step(name, { pictureUrl: picture }),
+        (share) =>
+          current() && cloud.mergeDocument('SECONDARY_APP', SUBMISSIONS, ref.id, { readingProgress: share }),
+      )
     : { error: CANNOT_READ };
   if (!current()) return;
   const finished: FinishedReading = outcome.reading

@@ -70,15 +70,26 @@ describe('reading what is printed', () => {
         ]),
     ],
   ])('reads %s: place, date, time, total, transaction and items', async (_kind, make) => {
-    const stages: ReadStage[] = [];
-    const outcome = await reader.read([await make()], (stage) => stages.push(stage));
+    const told: (ReadStage | number)[] = [];
+    const outcome = await reader.read(
+      [await make()],
+      (stage) => told.push(stage),
+      (share) => told.push(share),
+    );
     expect(outcome.error).toBeUndefined();
     expect(outcome.reading?.parseResult).toMatchObject(expected);
     expect(outcome.reading?.parseResult.lineItems).toEqual([
       expect.objectContaining({ description: 'GLACIER WATER 24X500ML', quantity: '2', totalPrice: '9.50' }),
       expect.objectContaining({ description: 'FIZZCO COLA 24X330ML', quantity: '3', totalPrice: '28.47' }),
     ]);
-    expect(stages).toEqual(['2/3', '3/3']);
+    // The share of the work done moves up to the whole before the text counts as read.
+    const shares = told.slice(0, -2) as number[];
+    expect(told.slice(-2)).toEqual(['2/3', '3/3']);
+    expect(shares.length).toBeGreaterThanOrEqual(2);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(new Set(shares).size).toBe(shares.length);
+    expect(shares[0]).toBeGreaterThan(0);
+    expect(shares[shares.length - 1]).toBe(1);
   });
 
   it('reads a receipt whose total cannot be read without a total', async () => {

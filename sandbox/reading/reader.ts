@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { FieldReader } from './fieldReader';
-import { OcrPool } from './ocr';
+import { OcrPool, PASSES } from './ocr';
 import { PdfReader } from './pdf';
 import { checkPhoto } from './stages/checkPhoto';
 import { findAndFlatten } from './stages/findAndFlatten';
@@ -39,6 +39,30 @@ export interface ReaderOptions {
   pdfTimeoutMs?: number;
 }
 
+/** Per page: the photo check, the picture's preparation and each OCR pass. */
+const WORK_PER_PAGE = 2 + PASSES.length;
+
+/**
+ * The share of the reading's planned work that is done, 0 to 1 in hundredths, told to `tell` as it moves. A
+ * page that needs fewer passes (or none: a PDF's text layer) counts as wholly done once read.
+ */
+function workCounter(pages: number, tell: ((share: number) => void) | undefined) {
+  const total = Math.max(1, pages * WORK_PER_PAGE);
+  let done = 0;
+  const moveTo = (units: number) => {
+    if (units <= done) return;
+    done = Math.min(total, units);
+    tell?.(Math.floor((100 * done) / total) / 100);
+  };
+  return {
+    one: () => moveTo(done + 1),
+    /** The photo check of every page is done. */
+    checked: () => moveTo(1),
+    /** Everything of `page` (0-based) is done. */
+    read: (page: number) => moveTo((page + 1) * WORK_PER_PAGE),
+  };
+}
+
 /**
  * Reads receipts: check the photo, then for each page the text layer of a PDF or, for a picture (and a
  * text-less PDF page), find and flatten, orient and OCR; then parse the lines of all pages.
@@ -47,7 +71,7 @@ export class ReceiptReader {
   private readonly pool: OcrPool;
   private readonly fields: FieldReader;
   private readonly pdf: PdfReader;
-  private readonly ocr: (picture: Picture) => Promise<TextLine[]>;
+  private readonly ocr: (picture: Picture, onWorkDone?: () => void) => Promise<TextLine[]>;
   private readonly parse: (pages: readonly (readonly TextLine[])[]) => Promise<Reading | undefined>;
 
   constructor(options: ReaderOptions = {}) {
@@ -66,17 +90,27 @@ export class ReceiptReader {
     this.parse = makeParse(this.fields);
   }
 
-  /** What the pages say, in page order; `onStage` is told when the text is read and the fields found. */
-  async read(pages: readonly Buffer[], onStage?: (stage: ReadStage) => void): Promise<ReadOutcome> {
+  /**
+   * What the pages say, in page order; `onStage` is told when the text is read and the fields found, and
+   * `onWork` the share of the text reading's work done (`workCounter`) as it moves, before the first.
+   */
+  async read(
+    pages: readonly Buffer[],
+    onStage?: (stage: ReadStage) => void,
+    onWork?: (share: number) => void,
+  ): Promise<ReadOutcome> {
     const checked = await checkPhoto(pages);
     if ('error' in checked) return { error: checked.error };
+    const work = workCounter(checked.pages.length, onWork);
+    work.checked();
     const pageLines: TextLine[][] = [];
     let fromPdf = false;
     let reading: Reading | undefined;
     try {
-      for (const page of checked.pages) {
+      for (const [index, page] of checked.pages.entries()) {
         if (page.kind !== 'pdf') {
-          pageLines.push(await this.pictureText({ bytes: page.bytes }));
+          pageLines.push(await this.pictureText({ bytes: page.bytes }, work.one));
+          work.read(index);
           continue;
         }
         fromPdf = true;
@@ -84,6 +118,7 @@ export class ReceiptReader {
           if (pdfPage.kind === 'text') pageLines.push(pdfPage.lines.map((text) => ({ text, confidence: 1 })));
           else pageLines.push(await this.pictureText({ bytes: pdfPage.png }));
         }
+        work.read(index);
       }
       onStage?.('2/3');
       reading = await this.parse(pageLines);
@@ -105,7 +140,7 @@ export class ReceiptReader {
     await Promise.all([this.pool.close(), this.pdf.stop(), this.fields.close()]);
   }
 
-  private async pictureText(picture: Picture): Promise<TextLine[]> {
-    return this.ocr(await orient(await findAndFlatten(picture)));
+  private async pictureText(picture: Picture, onWorkDone?: () => void): Promise<TextLine[]> {
+    return this.ocr(await orient(await findAndFlatten(picture)), onWorkDone);
   }
 }

@@ -26,9 +26,11 @@ function fakeReader(hold?: Promise<void>): PageReader & { calls: string[][] } {
   const calls: string[][] = [];
   return {
     calls,
-    async read(pages, onStage): Promise<ReadOutcome> {
+    async read(pages, onStage, onWork): Promise<ReadOutcome> {
       calls.push(pages.map(String));
       await hold;
+      onWork?.(0.5);
+      onWork?.(1);
       onStage?.('2/3');
       onStage?.('3/3');
       if (pages.some((page) => String(page).includes('unreadable'))) return { error: CANNOT_READ };
@@ -75,18 +77,22 @@ describe('the reading pipeline', () => {
   });
   afterEach(() => platform.app.close());
 
-  it('reports each stage as the reader reaches it, then the reading, and keeps its own record', async () => {
+  it('reports each stage as the reader reaches it, the reading’s work within the first, then the reading, and keeps its own record', async () => {
     const done = states(platform.ctx, 's1');
     expect((await upload(platform.app, 'default/s1_1.png', 'page one')).statusCode).toBe(200);
+    const read = { readingProgress: 1 };
     expect(await done).toEqual([
       { tenant: 'default' },
       { tenant: 'default', progress: '1/3' },
-      { tenant: 'default', progress: '2/3', pictureUrl: PICTURE },
-      { tenant: 'default', progress: '3/3', pictureUrl: PICTURE },
+      { tenant: 'default', progress: '1/3', readingProgress: 0.5 },
+      { tenant: 'default', progress: '1/3', ...read },
+      { tenant: 'default', progress: '2/3', pictureUrl: PICTURE, ...read },
+      { tenant: 'default', progress: '3/3', pictureUrl: PICTURE, ...read },
       {
         tenant: 'default',
         progress: '3/3',
         pictureUrl: PICTURE,
+        ...read,
         receiptFormat: 'test',
         parseResult: readingOf([Buffer.from('page one')]).parseResult,
         matchedRewards: [],

@@ -29,6 +29,8 @@ export interface Settings {
   cloudBackend: 'local' | 'firebase';
   cloudUrl: string;
   shelfRecognitionUrl: string;
+  /** Invite links of the programme are this address followed by `/<code>`. */
+  inviteLinkUrl: string;
   branchKey: string;
   secondaryApp: CloudClientConfig;
   defaultApp: Omit<CloudClientConfig, 'clientId' | 'databaseURL'>;
@@ -56,6 +58,7 @@ export function buildSettings(raw: RawSettings, origin: string | undefined): Set
     cloudBackend: raw.CLOUD_BACKEND === 'firebase' ? 'firebase' : 'local',
     cloudUrl: address(raw.CLOUD_URL),
     shelfRecognitionUrl: address(raw.SHELF_RECOGNITION_URL),
+    inviteLinkUrl: address(raw.INVITE_LINK_URL),
     branchKey: raw.BRANCH_KEY,
     secondaryApp: {
       clientId: raw.SECONDARY_APP_CLIENT_ID,

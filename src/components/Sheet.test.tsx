@@ -42,10 +42,10 @@ describe('Sheet', () => {
       ['inner content'],
     ],
     [
-      'processing with progress',
+      'processing with progress, and the description under the ring',
       { type: 'processing', message: 'Uploading', progress: 37, description: 'Step 1' },
-      ['Uploading', '37%', 'Cancel'],
-      ['Step 1'],
+      ['Uploading', '37%', 'Step 1', 'Cancel'],
+      [],
     ],
   ])('shows %s', (_name, props, shown, hidden) => {
     show(props);

@@ -97,16 +97,14 @@ function SheetBody({
               />
             </View>
           ) : (
-            <>
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                size="large"
-                color="grey"
-                testID="sheet-spinner"
-              />
-              {description ? <Text style={styles.description}>{description}</Text> : null}
-            </>
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              size="large"
+              color="grey"
+              testID="sheet-spinner"
+            />
           )}
+          {description ? <Text style={styles.description}>{description}</Text> : null}
         </View>
         <Button onPress={() => handleCancel?.()}>Cancel</Button>
       </View>

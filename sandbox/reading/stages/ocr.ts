@@ -9,10 +9,11 @@ import type { Picture } from './picture';
  * is judged by what its text parses as, off the server's thread. After `budgetMs` no further pass begins.
  */
 export function makeOcr(pool: OcrPool, fields: FieldReader, budgetMs: number) {
-  return async (picture: Picture): Promise<TextLine[]> => {
+  return async (picture: Picture, onWorkDone?: () => void): Promise<TextLine[]> => {
     const best = await recognisePicture(pool, picture.bytes, {
       assess: async (result) => assessPass((await fields.read(result.lines))?.parseResult, result.confidence),
       budgetMs,
+      onWorkDone,
     });
     return best.lines;
   };

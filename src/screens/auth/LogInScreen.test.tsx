@@ -91,8 +91,9 @@ describe('LogInScreen', () => {
     ])('"Reset" after %s sends it as typed and closes', async (_case, typed, sent) => {
       const { dispatched } = open();
       await openDialog();
-      fireEvent.changeText(screen.getByTestId('reset-email'), 'x');
-      fireEvent.changeText(screen.getByTestId('reset-email'), typed);
+      const field = within(screen.getByTestId('reset-dialog')).getByLabelText('Email Address');
+      fireEvent.changeText(field, 'x');
+      fireEvent.changeText(field, typed);
       fireEvent.press(screen.getByText('Reset'));
       await settle();
       expect(forgot(dispatched).map((action) => action.payload)).toEqual([{ email: sent }]);

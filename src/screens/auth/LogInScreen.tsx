@@ -1,11 +1,12 @@
 import React, { useCallback, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { FormProvider } from 'react-hook-form';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { Button } from 'react-native-paper';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useFrameWidth } from '@/app/frame';
 import { palette } from '@/app/palette';
 import { startForgotPassword, startUserLogin } from '@/app/session/actions';
 import { useRuleForm } from '@/components/useRuleForm';
@@ -27,6 +28,8 @@ export function LogInScreen() {
   const isFetching = useAppSelector(selectSessionIsFetching);
   const navigation = useAppNavigation();
   const hasNotch = useDisplayNotch();
+  const frameWidth = useFrameWidth();
+  const { height: screenHeight } = useWindowDimensions();
   const form = useRuleForm<LoginForm>(initialValues, loginRules);
   const [resetShown, setResetShown] = useState(false);
 
@@ -41,8 +44,12 @@ export function LogInScreen() {
     <ScreenDecorator style={styles.screen}>
       <Image
         source={images.graphic1}
-        resizeMode="cover"
-        style={[styles.graphic, { top: Platform.OS === 'ios' && hasNotch ? 90 : 50 }]}
+        resizeMode="contain"
+        style={[
+          styles.graphic,
+          graphicBox(frameWidth, screenHeight, Platform.OS === 'ios' && hasNotch ? 90 : 50),
+        ]}
+        testID="login-graphic"
       />
       <KeyboardAwareScrollView
         style={styles.scroll}
@@ -92,9 +99,21 @@ export function LogInScreen() {
   );
 }
 
+/** The picture's height over its width. */
+const GRAPHIC_ASPECT = 3 / 2;
+
+/**
+ * The picture whole, at its own shape, standing on the screen's bottom: 92 % of the width, or less where the
+ * screen is too short to have it start `top` below its top. Cut by no edge, its circles stay round.
+ */
+function graphicBox(frameWidth: number, screenHeight: number, top: number) {
+  const width = Math.min(frameWidth * 0.92, Math.max(0, screenHeight - top) / GRAPHIC_ASPECT);
+  return { width, height: width * GRAPHIC_ASPECT, left: (frameWidth - width) / 2 };
+}
+
 const styles = StyleSheet.create({
   screen: { backgroundColor: palette.white },
-  graphic: { position: 'absolute', left: '4%', bottom: 0, width: '92%' },
+  graphic: { position: 'absolute', bottom: 0 },
   scroll: { alignSelf: 'stretch' },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   links: { marginTop: 8, alignItems: 'center' },

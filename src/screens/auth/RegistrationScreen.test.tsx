@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { startReferralPayloadUpdate, startUserRegistration } from '@/app/session/actions';
+import {
+  startForgotPassword,
+  startReferralPayloadUpdate,
+  startUserRegistration,
+} from '@/app/session/actions';
+import { existingAccountAlert } from '@/state/session/existingAccount';
 import type { ReferralRecord } from '@/app/session/types';
 
 import { makeReferralRecord } from './referral';
@@ -24,7 +30,7 @@ function open(session: Parameters<typeof makeSessionStore>[0] = {}) {
     dispatched.filter(
       (action) => startReferralPayloadUpdate.match(action) || startUserRegistration.match(action),
     );
-  return { store, sent };
+  return { store, sent, dispatched };
 }
 
 const inputs: Record<string, string> = {
@@ -43,6 +49,8 @@ async function fillAndSubmit(code?: string) {
   fireEvent.press(register());
   await settle();
 }
+
+const LINK = 'http://localhost:8080/invite/CODE42';
 
 const linked: ReferralRecord = makeReferralRecord('http://localhost:8080/invite/LINKED', {
   osName: 'iOS',
@@ -88,9 +96,9 @@ describe('RegistrationScreen', () => {
 
   it('without an invite link, sends a record made from the device, the referral update first', async () => {
     const { sent } = open();
-    await fillAndSubmit('CODE42');
+    await fillAndSubmit(LINK);
     const record = {
-      referralInviteCode: 'CODE42',
+      referralInviteCode: LINK,
       referralActivityPayload: {
         source: 'OTHER',
         sourceUserId: 'Android~android-id-7',
@@ -121,8 +129,8 @@ describe('RegistrationScreen', () => {
 
   it('a changed code wins over the stored link', async () => {
     const { sent } = open({ referralPayload: linked });
-    await fillAndSubmit('TYPED');
-    const record = { ...linked, referralInviteCode: 'TYPED' };
+    await fillAndSubmit(LINK);
+    const record = { ...linked, referralInviteCode: LINK };
     expect(sent().map((action) => action.payload)).toEqual([
       { payload: record },
       expect.objectContaining({ referralPayload: record }),
@@ -141,4 +149,58 @@ describe('RegistrationScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /Log In/ }));
     expect(await screen.findByText('route LogIn')).toBeTruthy();
   });
+
+  it.each([
+    ['any text', 'my friend Dana'],
+    ['a bare code', 'CODE42'],
+    ['a link of another host', 'https://evil.example/invite/CODE42'],
+  ])('refuses %s as the referral link, saying what one looks like', async (_case, text) => {
+    const { sent } = open();
+    expect(screen.getByTestId('field-referralInviteCode-hint')).toHaveTextContent(
+      'The invite link you were sent, like http://localhost:8080/invite/Ab3dE6gH9',
+    );
+    await fillAndSubmit(text);
+    expect(screen.getByTestId('field-referralInviteCode-error')).toHaveTextContent(
+      'This is not a Vendaro invite link. An invite link looks like http://localhost:8080/invite/Ab3dE6gH9',
+    );
+    expect(sent()).toEqual([]);
+  });
+
+  it('takes the link the app was opened with as it is, whatever its host', async () => {
+    const followed = { ...linked, referralInviteCode: 'https://vendaro.app.link/AbC' };
+    const { sent } = open({ referralPayload: followed });
+    await fillAndSubmit();
+    expect(sent().map((action) => action.payload)).toEqual([
+      { payload: followed },
+      expect.objectContaining({ referralPayload: followed }),
+    ]);
+  });
+
+  it('after a sign-up of an address with an account, offers its log-in and a reset mail to it', async () => {
+    const { store, dispatched } = open();
+    fireEvent.changeText(email(), ' new@shop.test');
+    act(() => {
+      store.dispatch(existingAccountAlert('someone@else.test'));
+    });
+    expect(screen.queryByTestId('existing-account-notice')).toBeNull();
+    act(() => {
+      store.dispatch(existingAccountAlert('new@shop.test'));
+    });
+    const notice = screen.getByTestId('existing-account-notice');
+    expect(notice).toHaveTextContent(/An account with this email address already exists/);
+
+    fireEvent.press(within(notice).getByRole('button', { name: 'Send a reset mail' }));
+    expect(dispatched).toContainEqual(startForgotPassword({ email: 'new@shop.test' }));
+
+    fireEvent.press(within(notice).getByRole('button', { name: 'Log in instead' }));
+    expect(await screen.findByText('route LogIn')).toBeTruthy();
+  });
+});
+
+it('draws its picture in the page below the form, at the picture’s own shape, not behind the fields', () => {
+  open();
+  const graphic = within(screen.getByTestId('registration-screen')).getByTestId('registration-graphic');
+  const style = StyleSheet.flatten(graphic.props.style);
+  expect(style.position).toBeUndefined();
+  expect(Number(style.height) / Number(style.width)).toBeCloseTo(3 / 4, 6);
 });

@@ -19,6 +19,8 @@ export function ResetPasswordDialog({ onDismiss, onReset }: ResetPasswordDialogP
           <TextInput
             mode="flat"
             label="Email Address"
+            // Paper draws the label as a text of its own, which names nothing; this names the field.
+            accessibilityLabel="Email Address"
             testID="reset-email"
             keyboardType="email-address"
             autoCapitalize="none"

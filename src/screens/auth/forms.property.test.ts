@@ -5,6 +5,8 @@ import { badInputTally } from '@/testing/figures';
 
 import { loginRules, registrationRules } from './forms';
 
+const INVITE_LINK_URL = 'https://vendaro.example/invite';
+
 const inputs = badInputTally('form input');
 
 /** What a user or a paste could put in a field: very long text, emoji, markup and script text. */
@@ -30,12 +32,15 @@ const MESSAGES = [
   'Add an upper case letter',
   'Add a digit',
   'Required for activation',
+  'This is not a Vendaro invite link. An invite link looks like https://vendaro.example/invite/Ab3dE6gH9',
 ];
 
 describe('the log-in and registration rules over any typed text', () => {
   const fields = [
     ...Object.entries(loginRules).map(([name, rules]) => [`log-in ${name}`, rules] as const),
-    ...Object.entries(registrationRules).map(([name, rules]) => [`registration ${name}`, rules] as const),
+    ...Object.entries(registrationRules({ inviteLinkUrl: INVITE_LINK_URL })).map(
+      ([name, rules]) => [`registration ${name}`, rules] as const,
+    ),
   ];
 
   it.each(fields)('%s gives one of the form’s messages or passes, never a failure', (_name, rules) => {

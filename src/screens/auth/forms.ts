@@ -1,4 +1,13 @@
-import { type RuleSet, containing, emailAddress, minLength, required } from '@/components/fieldRules';
+import {
+  type Rule,
+  type RuleSet,
+  containing,
+  emailAddress,
+  minLength,
+  required,
+} from '@/components/fieldRules';
+
+import { isInviteLink, sampleInviteLink } from './inviteLinks';
 
 export interface LoginForm {
   emailAddress: string;
@@ -31,10 +40,31 @@ export const loginRules: RuleSet<LoginForm> = {
   password: passwordRules,
 };
 
-export const registrationRules: RuleSet<RegistrationForm1> = {
-  givenName: [required('Required*')],
-  familyName: [required('Required*')],
-  emailAddress: emailRules,
-  password: newPasswordRules,
-  referralInviteCode: [required('Required for activation')],
-};
+/** Where the registration's invite links come from: the programme's invite address, and the link followed. */
+export interface InviteLinkSource {
+  inviteLinkUrl: string;
+  /** The link the app was opened with (stored by the link listener), which is taken as it is. */
+  followedLink?: string;
+}
+
+/** What goes under the "Referral Link" field: the form of an invite link. */
+export function inviteLinkHint(inviteLinkUrl: string): string {
+  return `The invite link you were sent, like ${sampleInviteLink(inviteLinkUrl)}`;
+}
+
+/** An empty value passes: whether one is needed is `required`'s business. */
+function inviteLink({ inviteLinkUrl, followedLink }: InviteLinkSource): Rule {
+  const refusal = `This is not a Vendaro invite link. An invite link looks like ${sampleInviteLink(inviteLinkUrl)}`;
+  return (value) =>
+    value.length === 0 || value === followedLink || isInviteLink(value, inviteLinkUrl) ? undefined : refusal;
+}
+
+export function registrationRules(invite: InviteLinkSource): RuleSet<RegistrationForm1> {
+  return {
+    givenName: [required('Required*')],
+    familyName: [required('Required*')],
+    emailAddress: emailRules,
+    password: newPasswordRules,
+    referralInviteCode: [inviteLink(invite), required('Required for activation')],
+  };
+}

@@ -21,7 +21,8 @@ export function HomePreferencesButton() {
       style={styles.headerLeft}
       onPress={() => navigation.navigate('Preferences')}
       accessibilityRole="button"
-      accessibilityLabel="Preferences"
+      // The shop's name shows on the button, so its name starts with it.
+      accessibilityLabel={venueName !== undefined ? `${venueName}, Preferences` : 'Preferences'}
       testID="home-preferences"
     >
       <Ionicons name="settings-sharp" color={HEADER_WHITE} size={20} />

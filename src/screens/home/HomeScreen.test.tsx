@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { completeUserLogin } from '@/app/session/actions';
 import { makeTokenRecord, makeUser } from '@/app/testing/sessionFixtures';
@@ -10,6 +11,8 @@ import type { RewardRecord } from '@/services/rewardsApi';
 import { completeFetchingPaymentConfig } from '@/state/payments/actions';
 import { completeRewardsFetch } from '@/state/rewards/actions';
 import { completeWalletFetch } from '@/state/wallet/actions';
+
+import { textsMissingFromName } from '@/testing/labelInName';
 
 import { renderHome } from './testing/renderHome';
 
@@ -135,7 +138,7 @@ it('opens a tapped reward, and the preferences from the gear beside the shop nam
 
 it('opens the preferences from the gear', async () => {
   renderHome();
-  await press('Preferences');
+  await press('Corner Shop, Preferences');
   expect(screen.getByText('preferences probe')).toBeOnTheScreen();
 });
 
@@ -255,4 +258,38 @@ it('opens the dialogs but no picker while the receipts feature is off', async ()
 
   expect(pickPdf).not.toHaveBeenCalled();
   expect(pickPhoto).not.toHaveBeenCalled();
+});
+
+it('names the gear and the featured tiles by the texts they show', () => {
+  const { fill } = renderHome();
+  fill(completeRewardsFetch([reward('a', 1, 10), reward('b', 2, 10), reward('c', 3, 10)]));
+  const gear = screen.getByTestId('home-preferences');
+  expect(gear.props.accessibilityLabel).toBe('Corner Shop, Preferences');
+  for (const element of [gear, ...screen.getAllByTestId('reward-tile')]) {
+    expect(textsMissingFromName(element)).toEqual([]);
+  }
+});
+
+it('lays each caption strip on the bottom of its picture as drawn, never past it', async () => {
+  // jest-expo's Image.getSize answers 320 x 240: pictures of 4 by 3.
+  const { fill } = renderHome();
+  fill(completeRewardsFetch([reward('a', 1, 10), reward('b', 2, 10), reward('c', 3, 10)]));
+  await act(async () => undefined);
+  const width = Dimensions.get('window').width;
+  const strips = screen
+    .getAllByTestId('reward-tile-caption')
+    .map((strip) => StyleSheet.flatten(strip.props.style) as Record<string, number>);
+  const pictureWidth = 200 * (4 / 3);
+  expect(strips[0]).toMatchObject({
+    width: pictureWidth,
+    left: (width - pictureWidth) / 2,
+    top: 150,
+    height: 50,
+  });
+  const small = width * 0.485;
+  const smallPicture = { width: width / 2, height: width / 2 / (4 / 3) };
+  for (const strip of strips.slice(1)) {
+    expect(strip).toMatchObject({ width: Math.min(small, smallPicture.width), height: 50 });
+    expect(strip.top + strip.height).toBeCloseTo((small + smallPicture.height) / 2, 6);
+  }
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -14,6 +14,9 @@ import { useFrameWidth } from '@/app/frame';
 import type { RewardRecord } from '@/services/rewardsApi';
 
 import { gridTiles } from './gridTiles';
+import { captionBox, type Size } from './tileCaption';
+
+const LARGE_HEIGHT = 200;
 
 export interface RewardsGridViewProps {
   rewards: RewardRecord[];
@@ -28,7 +31,15 @@ export function RewardsGridView({ rewards, onPress, style }: RewardsGridViewProp
   const smallSize = width * 0.485;
   return (
     <ScrollView style={style} contentContainerStyle={styles.content}>
-      {large ? <Tile reward={large} onPress={onPress} style={styles.large} stripWidth="100%" /> : null}
+      {large ? (
+        <Tile
+          reward={large}
+          onPress={onPress}
+          style={styles.large}
+          size={{ width, height: LARGE_HEIGHT }}
+          stripWidth={width}
+        />
+      ) : null}
       {small ? (
         <View style={styles.row}>
           {small.map((reward, index) =>
@@ -38,6 +49,7 @@ export function RewardsGridView({ rewards, onPress, style }: RewardsGridViewProp
                 reward={reward}
                 onPress={onPress}
                 style={[styles.small, { height: smallSize }]}
+                size={{ width: width / 2, height: smallSize }}
                 stripWidth={smallSize}
               />
             ) : (
@@ -54,15 +66,19 @@ function Tile({
   reward,
   onPress,
   style,
+  size,
   stripWidth,
 }: {
   reward: RewardRecord;
   onPress: (reward: RewardRecord) => void;
   style: StyleProp<ViewStyle>;
-  stripWidth: number | '100%';
+  size: Size;
+  stripWidth: number;
 }) {
   const name = typeof reward.name === 'string' ? reward.name : '';
   const pictureUrl = typeof reward.pictureUrl === 'string' ? reward.pictureUrl : undefined;
+  const aspect = usePictureAspect(pictureUrl);
+  const strip = captionBox(size, pictureUrl ? aspect : undefined, stripWidth);
   return (
     <Pressable
       style={style}
@@ -72,7 +88,7 @@ function Tile({
       testID="reward-tile"
     >
       {pictureUrl ? <Image source={{ uri: pictureUrl }} style={styles.picture} resizeMode="contain" /> : null}
-      <View style={[styles.strip, { width: stripWidth }]}>
+      <View style={[styles.strip, strip]} testID="reward-tile-caption">
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
@@ -81,17 +97,34 @@ function Tile({
   );
 }
 
+/** The picture's width over its height, once known: the caption strip then lies on the picture as drawn. */
+function usePictureAspect(uri: string | undefined): number | undefined {
+  const [aspect, setAspect] = useState<{ uri: string; value: number }>();
+  useEffect(() => {
+    if (!uri) return;
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (current && width > 0 && height > 0) setAspect({ uri, value: width / height });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  return aspect !== undefined && aspect.uri === uri ? aspect.value : undefined;
+}
+
 const styles = StyleSheet.create({
   content: { paddingBottom: 120 },
-  large: { width: '100%', height: 200, alignItems: 'center', backgroundColor: 'white' },
+  large: { width: '100%', height: LARGE_HEIGHT, alignItems: 'center', backgroundColor: 'white' },
   row: { flexDirection: 'row' },
   small: { width: '50%', alignItems: 'center', backgroundColor: 'white' },
   picture: { ...StyleSheet.absoluteFill },
   strip: {
     position: 'absolute',
-    bottom: 0,
-    height: 50,
-    alignSelf: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
     backgroundColor: 'rgba(0,0,0,0.3)',

@@ -61,7 +61,9 @@ export function OnboardingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  graphic: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%' },
+  // From its top to the page's bottom: without a height of its own the web draws a picture at its file's
+  // height, which the page then cuts across.
+  graphic: { position: 'absolute', left: 0, right: 0, bottom: 0, width: '100%', height: 'auto' },
   headline: { fontSize: 30, fontWeight: 'bold', color: palette.blue, textAlign: 'center', marginBottom: 16 },
   logo: { marginVertical: 16 },
   tagline: { fontSize: 20, color: palette.blue, textAlign: 'center', lineHeight: 28 },

@@ -9,6 +9,8 @@ import type { HomeStackParamList } from '@/navigation/types';
 import type { RewardRecord } from '@/services/rewardsApi';
 import { completeRewardsFetch } from '@/state/rewards/actions';
 
+import { textsMissingFromName } from '@/testing/labelInName';
+
 import { RewardsList } from './RewardsList';
 
 jest.useFakeTimers();
@@ -59,7 +61,8 @@ function renderList(data: RewardRecord[] | undefined) {
   return { ...view, store };
 }
 
-const listedNames = () => screen.queryAllByTestId('reward-name').map((name) => name.props.children);
+const listedNames = () =>
+  screen.queryAllByTestId('reward-name').map((name) => String(name.props.children).trim());
 
 it.each`
   data              | count
@@ -157,4 +160,13 @@ it('offers sorting and category filters behind the header control', async () => 
 
   fireEvent.press(screen.getByLabelText('Close sort and filter'));
   expect(screen.queryByText('Categories')).toBeNull();
+});
+
+it('names each card by every text it shows, the reward’s name first', async () => {
+  renderList(catalogue);
+  await screen.findByText('3 RESULTS');
+  const cards = screen.getAllByRole('button', { name: /^(Cola Zero|CRISPS|Chocolate bar),/ });
+  expect(cards).toHaveLength(3);
+  for (const card of cards) expect(textsMissingFromName(card)).toEqual([]);
+  expect(cards[0].props.accessibilityLabel).toBe('Cola Zero, EXPIRES ON 5 March 2027, £5.00');
 });

@@ -136,8 +136,13 @@ function RewardCard({ reward, onPress }: { reward: RewardRecord; onPress: () => 
   const name = typeof reward.name === 'string' ? reward.name : '';
   const pictureUrl = typeof reward.pictureUrl === 'string' ? reward.pictureUrl : undefined;
   const expiry = expiryText(reward);
+  const price = priceText(reward.price);
+  // The card's name holds every text it shows, in the order shown, so that speaking what is seen finds it.
+  // Each text but the last ends in a space, which shows nothing: the browser joins a card's texts as they
+  // stand, and without it the name's last word and the expiry's first would read as one word.
+  const label = [name, expiry, price].filter((text) => text).join(', ');
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       {pictureUrl ? (
         <Image source={{ uri: pictureUrl }} style={styles.picture} resizeMode="contain" />
       ) : (
@@ -145,11 +150,11 @@ function RewardCard({ reward, onPress }: { reward: RewardRecord; onPress: () => 
       )}
       <View style={styles.cardBody}>
         <Text style={styles.name} testID="reward-name">
-          {name}
+          {`${name} `}
         </Text>
         <View style={styles.cardRow}>
-          <Text style={styles.expiry}>{expiry ?? ''}</Text>
-          <Text style={styles.price}>{priceText(reward.price)}</Text>
+          <Text style={styles.expiry}>{expiry ? `${expiry} ` : ''}</Text>
+          <Text style={styles.price}>{price}</Text>
         </View>
       </View>
     </Pressable>

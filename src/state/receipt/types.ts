@@ -25,6 +25,8 @@ export interface MatchedReward {
 export interface SubmissionData {
   tenant?: unknown;
   progress?: unknown;
+  /** While `progress` is "1/3": the share of the text reading's work done, from 0 to 1. */
+  readingProgress?: unknown;
   error?: unknown;
   parseResult?: ParseResult;
   pictureUrl?: unknown;

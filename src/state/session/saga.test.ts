@@ -30,6 +30,7 @@ import type {
 import type { TokenSet } from '@/services/identity';
 
 import { answering, deferred, idTokenWith, settle, storeRunning } from '../testing/sagaStore';
+import { ACCOUNT_EXISTS_TEXT, existingAccountAddress } from './existingAccount';
 import { sessionSaga, type SessionApi } from './saga';
 
 const EXP = 1_900_000_000;
@@ -154,6 +155,84 @@ describe('registration', () => {
     expect(warn).toHaveBeenCalledWith(expect.any(String), 'The user already exists.');
     expect(JSON.stringify(warn.mock.calls)).not.toContain('Secret-pass-1');
   });
+
+  it.each([
+    ['registers with the platform', [ann], [], ann, undefined],
+    [
+      'is the platform’s user already: a log-in',
+      [new Error('An account is already registered')],
+      [ann],
+      ann,
+      undefined,
+    ],
+    [
+      'is refused by the platform',
+      [new Error('Invite code is invalid')],
+      [new Error('No such user')],
+      undefined,
+      'Invite code is invalid',
+    ],
+  ] as [
+    string,
+    (UserRecord | Error)[],
+    (UserRecord | Error)[],
+    UserRecord | undefined,
+    string | undefined,
+  ][])(
+    'an address that has an account, with its password, %s',
+    async (_case, registered, fetched, user, message) => {
+      jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+      jest.spyOn(log, 'info').mockImplementation(() => undefined);
+      const { store } = setUp({
+        registerUser: [Object.assign(new Error('The user already exists.'), { name: 'user_exists' })],
+        authenticate: [tokens(EXP, 'refresh-1')],
+        'platform.registerUser': registered,
+        'platform.fetchUser': fetched,
+      });
+      store.dispatch(startUserRegistration(request));
+      await settle();
+
+      expect(store.getState().session.user).toEqual(user);
+      expect(store.getState().alerts.all).toEqual(message ? [sessionAlert('error', 'Error', message)] : []);
+    },
+  );
+
+  it.each([
+    ['a wrong password', 'Wrong email or password.', 'invalid_grant', 'existing'],
+    ['too many attempts', 'Too many log-in attempts.', 'too_many_attempts', 'own words'],
+  ])(
+    'an address that has an account, logging in with %s, answers the account exists or the refusal',
+    async (_case, wording, code, answer) => {
+      jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+      jest.spyOn(log, 'info').mockImplementation(() => undefined);
+      const { api, store, dispatched } = setUp(
+        {
+          registerUser: [Object.assign(new Error('The user already exists.'), { name: 'user_exists' })],
+          authenticate: [Object.assign(new Error(wording), { name: code, error: code })],
+        },
+        { showOnboardingScreen: false, referralPayload: referral },
+      );
+      store.dispatch(startUserRegistration(request));
+      await settle();
+
+      expect(api.platform.registerUser).not.toHaveBeenCalled();
+      expect(store.getState().alerts.all).toEqual([
+        answer === 'existing'
+          ? {
+              ...sessionAlert('error', 'Account exists', ACCOUNT_EXISTS_TEXT),
+              reason: 'account_exists',
+              emailAddress: 'ann@shop.test',
+            }
+          : sessionAlert('error', 'Error', wording),
+      ]);
+      expect(existingAccountAddress(store.getState())).toBe(
+        answer === 'existing' ? 'ann@shop.test' : undefined,
+      );
+      expect(dispatched.slice(-2)).toEqual(['ERROR_ALERT_RAISED', completeUserRegistration.type]);
+      expect(store.getState().session).toMatchObject({ isFetching: false, user: undefined });
+      expect(store.getState().session.referralPayload).toBeUndefined();
+    },
+  );
 
   it.each([
     [

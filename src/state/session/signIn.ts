@@ -18,11 +18,12 @@ import {
   startUserLogout,
   startUserRegistration,
 } from '@/app/session/actions';
-import type { SessionState, TokenRecord, UserRecord } from '@/app/session/types';
+import type { Profile, ReferralRecord, SessionState, TokenRecord, UserRecord } from '@/app/session/types';
 import { transformError } from '@/app/transformError';
 import type { TokenSet } from '@/services/identity';
 
 import { failureMessage, NOT_AUTHENTICATED } from '../workflow';
+import { existingAccountAlert } from './existingAccount';
 import { sessionErrorAlert, type SessionApi } from './sessionApi';
 
 /** The identity token's claims the session reads: its expiry and the address it was issued to. */
@@ -43,12 +44,39 @@ function isExistingAccount(failure: unknown): boolean {
   return failure.error === 'user_exists' || failure.name === 'user_exists';
 }
 
+/** The provider's refusal of a log-in for a password that is not the account's. */
+function isWrongPassword(failure: unknown): boolean {
+  if (!isRecord(failure)) return false;
+  return failure.error === 'invalid_grant' || failure.name === 'invalid_grant';
+}
+
 /** The provider's own words for a refused sign-up (what a weak password lacks), else the general wording. */
 function signUpRefusalText(failure: unknown): string | undefined {
   if (isRecord(failure) && typeof failure.error_description === 'string' && failure.error_description) {
     return failure.error_description;
   }
   return transformError(failure);
+}
+
+/**
+ * The platform's user for an address the provider already knew: registered now, or, when the platform
+ * already has the user, that user, so that signing up again with the account's password is a log-in.
+ */
+function* registerOrFetchUser(
+  api: SessionApi,
+  authData: TokenRecord,
+  profile: Profile,
+  referralPayload: ReferralRecord | undefined,
+): SagaIterator<UserRecord> {
+  try {
+    return (yield call(api.platform.registerUser, authData, profile, referralPayload)) as UserRecord;
+  } catch (registrationFailure) {
+    try {
+      return (yield call(api.platform.fetchUser, authData)) as UserRecord;
+    } catch {
+      throw registrationFailure;
+    }
+  }
 }
 
 function* finishOnboarding(): SagaIterator {
@@ -59,6 +87,7 @@ function* register(api: SessionApi, { payload }: ReturnType<typeof startUserRegi
   const { profile, password, referralPayload } = payload;
   try {
     const email = String(profile.emailAddress ?? '').trim();
+    let accountExists = false;
     try {
       yield call(api.identity.registerUser, email, password, {
         givenName: profile.givenName,
@@ -72,10 +101,21 @@ function* register(api: SessionApi, { payload }: ReturnType<typeof startUserRegi
       }
       // An address already known to the provider may still log in with its password.
       log.warn('identity sign-up failed', transformError(signUpFailure));
+      accountExists = true;
     }
-    const tokens: TokenSet = yield call(api.identity.authenticate, email, password);
+    let tokens: TokenSet;
+    try {
+      tokens = yield call(api.identity.authenticate, email, password);
+    } catch (logInFailure) {
+      if (!accountExists || !isWrongPassword(logInFailure)) throw logInFailure;
+      yield put(existingAccountAlert(email));
+      yield put(completeUserRegistration());
+      return;
+    }
     const authData = completeTokenRecord(tokens);
-    const user: UserRecord = yield call(api.platform.registerUser, authData, profile, referralPayload);
+    const user: UserRecord = accountExists
+      ? yield call(registerOrFetchUser, api, authData, profile, referralPayload)
+      : yield call(api.platform.registerUser, authData, profile, referralPayload);
     yield put(completeUserRegistration({ authData, user, referralPayload }));
   } catch (failure) {
     yield put(sessionErrorAlert(transformError(failure)));

@@ -363,6 +363,13 @@ describe('ReceiptUpload', () => {
     expect(screen.getByText('Uploading')).toBeTruthy();
     await write({ tenant: 'default', progress: '1/3' });
     expect(screen.getByText('Step 1 of 3: Processing receipt...')).toBeTruthy();
+    expect(screen.queryByTestId('sheet-progress-ring')).toBeNull();
+    // Within the first step the ring shows how much of the reading is done.
+    await write({ tenant: 'default', progress: '1/3', readingProgress: 0.4 });
+    expect(screen.getByText('Step 1 of 3: Processing receipt...')).toBeTruthy();
+    expect(screen.getByTestId('sheet-progress-ring').props.accessibilityValue).toMatchObject({ now: 40 });
+    await write({ tenant: 'default', progress: '2/3', readingProgress: 1 });
+    expect(screen.queryByTestId('sheet-progress-ring')).toBeNull();
     fireEvent.press(screen.getByText('Cancel'));
     expect(flow.onCancel).toHaveBeenCalledTimes(1);
     expect(mockCloud.listening()).toEqual([]);

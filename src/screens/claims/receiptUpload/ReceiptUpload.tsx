@@ -17,7 +17,7 @@ import { localAddressOf, pagePath } from './pages';
 import { ProcessingFailedContent } from './ProcessingFailedContent';
 import { ReceiptReview } from './ReceiptReview';
 import { SubmissionResponseContent } from './SubmissionResponseContent';
-import { displayOf, uploadReducer, type UploadAction } from './uploadState';
+import { displayOf, readingShare, uploadReducer, type UploadAction } from './uploadState';
 
 export interface ReceiptUploadProps {
   auth: TokenRecord;
@@ -90,7 +90,8 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
           latest.current.onFail(latest.current.retryCount);
           send({ type: 'SUBMISSION_FAILED', id, data });
         } else if (typeof data.progress === 'string' && data.progress !== '') {
-          send({ type: 'SUBMISSION_PROGRESSED', id, progress: data.progress });
+          const readingProgress = readingShare(data.readingProgress);
+          send({ type: 'SUBMISSION_PROGRESSED', id, progress: data.progress, readingProgress });
         }
       },
       (error) => send({ type: 'UPLOAD_FAILED', message: error.message }),

@@ -1,6 +1,7 @@
 import {
   displayOf,
   overallPercentage,
+  readingShare,
   uploadReducer,
   type UploadAction,
   type UploadDisplay,
@@ -75,6 +76,18 @@ describe('uploadReducer', () => {
     [
       'a step holds only the id and the step',
       { ...uploading, submissionId: 'S' },
+      { type: 'SUBMISSION_PROGRESSED', id: 'S', progress: '2/3' },
+      { submissionId: 'S', submissionProgress: '2/3' },
+    ],
+    [
+      'a step with the reading’s share holds it too, and the next report without one drops it',
+      { submissionId: 'S', submissionProgress: '1/3', readingProgress: 0.4 },
+      { type: 'SUBMISSION_PROGRESSED', id: 'S', progress: '1/3', readingProgress: 0.6 },
+      { submissionId: 'S', submissionProgress: '1/3', readingProgress: 0.6 },
+    ],
+    [
+      'a report without a share',
+      { submissionId: 'S', submissionProgress: '1/3', readingProgress: 0.6 },
       { type: 'SUBMISSION_PROGRESSED', id: 'S', progress: '2/3' },
       { submissionId: 'S', submissionProgress: '2/3' },
     ],
@@ -229,6 +242,35 @@ describe('displayOf', () => {
       { kind: 'processing', title: 'Processing Receipt', description: 'Step 1 of 3: Processing receipt...' },
     ],
     [
+      'step 1 with the reading’s share: the ring shows it within the step',
+      { submissionId: 'S', submissionProgress: '1/3', readingProgress: 0.666 },
+      {
+        kind: 'processing',
+        title: 'Processing Receipt',
+        description: 'Step 1 of 3: Processing receipt...',
+        progress: 66,
+      },
+    ],
+    [
+      'step 1 with none of the reading done yet',
+      { submissionId: 'S', submissionProgress: '1/3', readingProgress: 0 },
+      {
+        kind: 'processing',
+        title: 'Processing Receipt',
+        description: 'Step 1 of 3: Processing receipt...',
+        progress: 0,
+      },
+    ],
+    [
+      'a later step: the share belongs to step 1 and is not shown',
+      { submissionId: 'S', submissionProgress: '2/3', readingProgress: 1 },
+      {
+        kind: 'processing',
+        title: 'Processing Receipt',
+        description: 'Step 2 of 3: Generating image URL...',
+      },
+    ],
+    [
       'step 2',
       { submissionId: 'S', submissionProgress: '2/3' },
       {
@@ -254,5 +296,20 @@ describe('displayOf', () => {
     ['an outcome', { claim }, { kind: 'outcome', claim }],
   ])('%s', (_name, state, display) => {
     expect(displayOf(state)).toEqual(display);
+  });
+});
+
+describe('readingShare', () => {
+  it.each([
+    [0, 0],
+    [0.25, 0.25],
+    [1, 1],
+    [1.5, undefined],
+    [-0.1, undefined],
+    [Number.NaN, undefined],
+    ['0.5', undefined],
+    [undefined, undefined],
+  ])('takes %p as %p', (value, share) => {
+    expect(readingShare(value)).toBe(share);
   });
 });

@@ -18,6 +18,8 @@ export interface UploadState {
   submissionId?: string;
   submissionData?: SubmissionData;
   submissionProgress?: string;
+  /** The share of the text reading done, 0 to 1, as the back end reports it during its first step. */
+  readingProgress?: number;
   error?: string;
   claim?: ClaimRecord;
 }
@@ -37,7 +39,7 @@ export type UploadAction =
   | { type: 'UPLOAD_FAILED'; message: string }
   | { type: 'SUBMISSION_SUCEEDED'; id: string; data: SubmissionData }
   | { type: 'SUBMISSION_FAILED'; id: string; data: SubmissionData }
-  | { type: 'SUBMISSION_PROGRESSED'; id: string; progress: string }
+  | { type: 'SUBMISSION_PROGRESSED'; id: string; progress: string; readingProgress?: number }
   | { type: 'GEOLOCATION_REQUESTED' }
   | { type: 'CLAIM_INITIATED' }
   | { type: 'CLAIM_COMPLETED'; claim: ClaimRecord }
@@ -90,7 +92,11 @@ export function uploadReducer(state: UploadState, action: UploadAction): UploadS
     case 'SUBMISSION_FAILED':
       return { submissionId: action.id, submissionData: action.data };
     case 'SUBMISSION_PROGRESSED':
-      return { submissionId: action.id, submissionProgress: action.progress };
+      return {
+        submissionId: action.id,
+        submissionProgress: action.progress,
+        ...(action.readingProgress !== undefined && { readingProgress: action.readingProgress }),
+      };
     case 'GEOLOCATION_REQUESTED':
       return { isProcessing: true, message: 'geolocation_request' };
     case 'CLAIM_INITIATED':
@@ -138,6 +144,14 @@ function readingError(data: SubmissionData | undefined): string | undefined {
   return typeof data.error === 'string' && data.error !== '' ? data.error : undefined;
 }
 
+/** A document's `readingProgress` when it is a share from 0 to 1, else nothing. */
+export function readingShare(value: unknown): number | undefined {
+  return typeof value === 'number' && value >= 0 && value <= 1 ? value : undefined;
+}
+
+/** The step whose work the reading's share measures: the reading of the text happens within it. */
+const READING_STEP = '1/3';
+
 export function stepText(progress: string | undefined): string | undefined {
   return progress !== undefined && Object.hasOwn(STEP_TEXTS, progress) ? STEP_TEXTS[progress] : undefined;
 }
@@ -175,10 +189,12 @@ export function displayOf(state: UploadState): UploadDisplay {
     return { kind: 'review', submissionId: state.submissionId, parseResult, ...(earnings && { earnings }) };
   }
   if (state.submissionId) {
+    const reading = state.submissionProgress === READING_STEP ? state.readingProgress : undefined;
     return {
       kind: 'processing',
       title: 'Processing Receipt',
       description: stepText(state.submissionProgress),
+      ...(reading !== undefined && { progress: Math.floor(100 * reading) }),
     };
   }
   if (state.claim) return { kind: 'outcome', claim: state.claim };
