@@ -74,6 +74,18 @@ async function reloadToActivity(page: Page) {
   await openTab(page, 'Activity');
 }
 
+/**
+ * Logs in and waits for the look at the newest events that follows the session's first wallet refresh, so
+ * that a fault meant for the activity's own fetch is not spent on that look.
+ */
+async function logInAndSeeNewestEvents(page: Page) {
+  const looked = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/rewards-api/events',
+  );
+  await logInAsDemo(page);
+  await looked;
+}
+
 async function withShareSheet(page: Page) {
   await page.addInitScript(() => {
     window.sharedInviteUrls = [];
@@ -142,7 +154,7 @@ const CALLS: RemoteCall[] = [
     name: 'events',
     method: 'GET',
     path: '/rewards-api/events',
-    arrange: logInAsDemo,
+    arrange: logInAndSeeNewestEvents,
     attempt: (page) => openTab(page, 'Activity'),
     succeeded: async (page) => {
       await expect(visible(page.getByTestId('event-card')).first()).toBeVisible();

@@ -58,7 +58,8 @@ test('two taps on TAKE PHOTO open one file chooser, and the claim goes on with i
   const guide = await openScanGuide(page);
   const choosers = watchChoosers(page);
   await doubleTap(page, button(guide, 'Take Photo'));
-  await expect(dialogWith(page, 'Add another page?')).toBeVisible();
+  // The photo is fetched from the platform and checked before the page question shows.
+  await expect(dialogWith(page, 'Add another page?')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
   expect(choosers()).toBe(1);
 });
