@@ -2,19 +2,27 @@ import { availableParallelism } from 'node:os';
 import { sniffKind } from '../cloud/sniff';
 import { OcrPool, type PassResult, recognisePicture } from './ocr';
 import { readFields } from './parse';
-import { photoProblem } from './photoQuality';
+import { OrientationDetector } from './photo/orientation';
+import { turnedPng, type UprightPaper, uprightPaper } from './photo/uprightPaper';
 import { PdfReader } from './pdf';
+import { photoProblem } from './photoQuality';
+import { implausibleFields } from './plausible';
 import type { ParseResult, Reading, TextLine } from './types';
 
 export const NOT_AN_IMAGE = 'Upload is not an image';
 export const CANNOT_READ =
   'We could not read this receipt. Please try again with a clear, flat photo of the whole receipt.';
+export const TURNED =
+  'The photo seems upside down or sideways. Turn it so the receipt reads the right way up and try again.';
 
 export type ReadStage = '2/3' | '3/3';
 
 export interface ReadOutcome {
   reading?: Reading;
-  /** Why there is no reading: NOT_AN_IMAGE, CANNOT_READ or what is wrong with a photo (`photoQuality.ts`). */
+  /**
+   * Why there is no reading: NOT_AN_IMAGE, CANNOT_READ, TURNED or what is wrong with a photo
+   * (`photoQuality.ts`).
+   */
   error?: string;
 }
 
@@ -51,6 +59,7 @@ function addsUp(result: ParseResult | undefined): boolean {
 export class ReceiptReader {
   private readonly pool: OcrPool;
   private readonly pdf = new PdfReader();
+  private readonly orientation = new OrientationDetector();
   private readonly budgetMs: number;
 
   constructor(options: ReaderOptions = {}) {
@@ -71,29 +80,47 @@ export class ReceiptReader {
       const problem = kinds[index] === 'pdf' ? undefined : await photoProblem(page);
       if (problem) return { error: problem };
     }
-    const lines: TextLine[] = [];
+    const pictures: UprightPaper[] = [];
     let fromPdf = false;
-    try {
+    const read = async (turnUnsure: boolean) => {
+      const lines: TextLine[] = [];
+      let picture = 0;
+      const next = async (bytes: () => Promise<Buffer>) => {
+        pictures[picture] ??= await uprightPaper(await bytes(), this.orientation);
+        const { png, turn, sure } = pictures[picture];
+        picture += 1;
+        lines.push(...(await this.picture(turnUnsure && !sure ? await turnedPng(png, turn) : png)).lines);
+      };
       for (const [index, page] of pages.slice(0, MAX_PAGES).entries()) {
         if (kinds[index] === 'pdf') {
           fromPdf = true;
           for (const pdfPage of await this.pdf.read(page)) {
             if (pdfPage.kind === 'text')
               lines.push(...pdfPage.lines.map((text) => ({ text, confidence: 1 })));
-            else lines.push(...(await this.picture(pdfPage.png)).lines);
+            else await next(() => Promise.resolve(pdfPage.png));
           }
         } else {
-          lines.push(...(await this.picture(page)).lines);
+          await next(() => Promise.resolve(page));
         }
       }
+      if (!turnUnsure) onStage?.('2/3');
+      const reading = readFields(lines);
+      return reading && implausibleFields(reading.parseResult).length === 0 ? reading : undefined;
+    };
+    let reading;
+    try {
+      reading = await read(false);
+      // A page whose text seemed turned, though not surely enough to turn it, is read turned as well.
+      if (!reading && pictures.some(({ turn, sure }) => turn !== 0 && !sure)) reading = await read(true);
     } catch {
       // A picture the decoder cannot take (a damaged file, HEIC without its codec) or a broken PDF.
       return { error: CANNOT_READ };
     }
-    onStage?.('2/3');
-    const reading = readFields(lines);
     onStage?.('3/3');
-    if (!reading) return { error: CANNOT_READ };
+    if (!reading) {
+      // A page read both ways that still makes no sense is most likely turned: the user is told so.
+      return { error: pictures.some(({ turn, sure }) => turn !== 0 && !sure) ? TURNED : CANNOT_READ };
+    }
     return { reading: fromPdf ? { ...reading, receiptFormat: `pdf-${reading.receiptFormat}` } : reading };
   }
 
@@ -102,9 +129,10 @@ export class ReceiptReader {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.pool.close(), this.pdf.stop()]);
+    await Promise.all([this.pool.close(), this.pdf.stop(), this.orientation.close()]);
   }
 
+  /** One upright, flat picture read by OCR. */
   private picture(bytes: Buffer): Promise<PassResult> {
     const fields = (result: PassResult) => readFields(result.lines)?.parseResult;
     return recognisePicture(this.pool, bytes, {
