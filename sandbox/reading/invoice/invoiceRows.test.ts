@@ -15,7 +15,7 @@ describe('invoice rows', () => {
     expect(invoiceColumns(heading)).toEqual(columns);
   });
 
-  it('reads code, description, quantity, unit price and amount, with the VAT as a code or a rate', () => {
+  it('reads code, description, quantity, unit price and amount, with the VAT as a code, a rate or misread', () => {
     const rows = readInvoiceRows(
       lines(
         'TAX INVOICE',
@@ -23,6 +23,8 @@ describe('invoice rows', () => {
         '30117 FIZZCO COLA 24X330ML 2 9.49 S 18.98',
         'DAI153 DAILY LOAF WHITE 800G 12 1.35 0% 16.20',
         '30539 WINTER COCOA 250G 3 3.25 5.0% 9.75',
+        'MOR139 MORNING ROAST COFFEE 200G 73 3.89 z 283.97',
+        '30328 ZEST ENERGY 12X250ML 2 12.99 $ 25.98',
         'Goods total (net) 44.93',
         'VAT @ 20% 3.80',
         'VAT @ 5% 0.49',
@@ -40,6 +42,8 @@ describe('invoice rows', () => {
       ['FIZZCO COLA 24X330ML', '2', '9.49', '18.98'],
       ['DAILY LOAF WHITE 800G', '12', '1.35', '16.20'],
       ['WINTER COCOA 250G', '3', '3.25', '9.75'],
+      ['MORNING ROAST COFFEE 200G', '73', '3.89', '283.97'],
+      ['ZEST ENERGY 12X250ML', '2', '12.99', '25.98'],
     ]);
   });
 

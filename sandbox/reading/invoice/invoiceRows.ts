@@ -56,7 +56,13 @@ export function invoiceRow(line: TextLine, columns: readonly Column[]): FoundIte
   const amount = readAmount(all.at(-1) ?? '');
   if (!amount || amount.negative) return undefined;
   all.pop();
-  if (columns.includes('vat') && VAT_ENTRY.test(all.at(-1) ?? '')) all.pop();
+  // The VAT entry as read: a rate or code, or any word that is no price between two prices ("z", "$").
+  const vat = all.at(-1) ?? '';
+  if (
+    columns.includes('vat') &&
+    (VAT_ENTRY.test(vat) || (!readAmount(vat) && readAmount(all.at(-2) ?? '') !== undefined))
+  )
+    all.pop();
   const unit = columns.includes('unit') ? readAmount(all.at(-1) ?? '') : undefined;
   if (unit) all.pop();
   const quantity = readCount(all.at(-1) ?? '');
