@@ -9,13 +9,17 @@ describe('invoice rows', () => {
       ['code', 'description', 'quantity', 'unit', 'vat', 'amount'],
     ],
     ['Description Qty Price VAT Net', ['description', 'quantity', 'unit', 'vat', 'amount']],
+    [
+      'CODE DESCRIPTION QTY UNITPRICE VAT AMOUNT',
+      ['code', 'description', 'quantity', 'unit', 'vat', 'amount'],
+    ],
     ['QTY DESCRIPTION PRICE AMOUNT', undefined],
     ['VAT Reg No: GB 284 1190 73', undefined],
   ])('reads the columns of %j', (heading, columns) => {
     expect(invoiceColumns(heading)).toEqual(columns);
   });
 
-  it('reads code, description, quantity, unit price and amount, with the VAT as a code, a rate or misread', () => {
+  it('reads code, description, quantity, unit price and amount, with the VAT as a code, a rate or misread, and a unit price that lost its point', () => {
     const rows = readInvoiceRows(
       lines(
         'TAX INVOICE',
@@ -25,6 +29,7 @@ describe('invoice rows', () => {
         '30539 WINTER COCOA 250G 3 3.25 5.0% 9.75',
         'MOR139 MORNING ROAST COFFEE 200G 73 3.89 z 283.97',
         '30328 ZEST ENERGY 12X250ML 2 12.99 $ 25.98',
+        'BRI160 BRIGHTSMILE TOOTHPASTE 75ML 69 249 20% 171.81',
         'Goods total (net) 44.93',
         'VAT @ 20% 3.80',
         'VAT @ 5% 0.49',
@@ -44,6 +49,7 @@ describe('invoice rows', () => {
       ['WINTER COCOA 250G', '3', '3.25', '9.75'],
       ['MORNING ROAST COFFEE 200G', '73', '3.89', '283.97'],
       ['ZEST ENERGY 12X250ML', '2', '12.99', '25.98'],
+      ['BRIGHTSMILE TOOTHPASTE 75ML', '69', '2.49', '171.81'],
     ]);
   });
 

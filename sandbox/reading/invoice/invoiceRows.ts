@@ -1,4 +1,4 @@
-import { formatPence, readAmount, readCount } from '../amounts';
+import { type Amount, formatPence, readAmount, readCount } from '../amounts';
 import { reconcile } from '../itemArithmetic';
 import { labelOf, type LabelKind } from '../labels';
 import { hasWord, words } from '../lineText';
@@ -20,6 +20,7 @@ const HEADING_WORDS: Record<string, Column> = {
   QUANTITY: 'quantity',
   UNIT: 'unit',
   PRICE: 'unit',
+  UNITPRICE: 'unit',
   VAT: 'vat',
   TAX: 'vat',
   AMOUNT: 'amount',
@@ -47,6 +48,19 @@ export function invoiceColumns(text: string): Column[] | undefined {
 }
 
 /**
+ * "69 249 171.81": a unit price whose decimal point the recogniser lost, taken (off the end of `all`) only
+ * when the count before it times it is the amount.
+ */
+function pointLost(all: string[], amount: number): Amount | undefined {
+  const digits = all.at(-1) ?? '';
+  const quantity = readCount(all.at(-2) ?? '');
+  if (!/^\d{3,6}$/.test(digits) || quantity === undefined || quantity * Number(digits) !== amount)
+    return undefined;
+  all.pop();
+  return { pence: Number(digits), negative: false, guessed: true };
+}
+
+/**
  * One row of goods, read from the right, where the numbers are: the amount, the VAT rate or code, the unit
  * price, the quantity; the code (a word with digits, when the table has a code column) and the description
  * are what is left. A VAT entry is never taken for a quantity or for part of the description.
@@ -63,8 +77,9 @@ export function invoiceRow(line: TextLine, columns: readonly Column[]): FoundIte
     (VAT_ENTRY.test(vat) || (!readAmount(vat) && readAmount(all.at(-2) ?? '') !== undefined))
   )
     all.pop();
-  const unit = columns.includes('unit') ? readAmount(all.at(-1) ?? '') : undefined;
+  let unit = columns.includes('unit') ? readAmount(all.at(-1) ?? '') : undefined;
   if (unit) all.pop();
+  else if (columns.includes('unit')) unit = pointLost(all, amount.pence);
   const quantity = readCount(all.at(-1) ?? '');
   if (quantity !== undefined) all.pop();
   if (columns[0] === 'code' && all.length > 1 && /\d/.test(all[0])) all.shift();
