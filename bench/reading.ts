@@ -3,6 +3,8 @@
 // pages per second of the worker pool.
 import { availableParallelism } from 'node:os';
 import { ReceiptReader } from '../sandbox/reading/reader';
+import { matchRewards } from '../sandbox/receipts/rewardMatch';
+import { demoCatalogue } from '../sandbox/seed/catalogue';
 import type { ReadLineItem, Reading } from '../sandbox/reading/types';
 import { type BenchReceipt, type ReceiptKind, benchReceipts } from './readingCorpus';
 import { round } from './stats';
@@ -18,6 +20,9 @@ export interface KindFigures {
   /** Item lines read with their quantity, unit price and line total all right. */
   itemsExact: number;
   itemsExpected: number;
+  /** Receipt rewards of the demo catalogue the printed lines earn, and how many of them the read lines earn. */
+  rewardsFound: number;
+  rewardsExpected: number;
   pageMsMedian: number;
   pageMsP95: number;
   misses: string[];
@@ -36,6 +41,7 @@ export interface ReadingFigures {
   degraded: Shares;
   /** Item lines exact, in percent, on till receipts and on invoices. */
   itemsExactPercent: { tills: number; invoices: number };
+  rewardsFoundPercent: number;
   pageMsMedian: number;
   rssPerWorkerMb: number;
   pool: { workers: number; pagesPerSecond: number; rssPerWorkerMb: number };
@@ -100,6 +106,26 @@ const itemCount = (outcomes: readonly Outcome[], exact: boolean) =>
   );
 const expectedItems = (outcomes: readonly Outcome[]) =>
   outcomes.reduce((sum, { receipt }) => sum + receipt.items.length, 0);
+const RECEIPT_REWARDS = demoCatalogue(Date.now()).filter((reward) =>
+  reward.discounts.some((discount) => discount.sku === 'RECEIPT_UPLOAD'),
+);
+const rewardsOf = (lines: readonly { description: string; quantity: string | number }[]) =>
+  matchRewards(
+    RECEIPT_REWARDS,
+    lines.map((line) => ({ description: line.description, quantity: String(line.quantity) })),
+  ).matched.map((reward) => reward.id);
+const rewardCounts = (outcomes: readonly Outcome[]) =>
+  outcomes.reduce(
+    (counts, { receipt, reading }) => {
+      const earned = rewardsOf(receipt.items);
+      const read = new Set(rewardsOf(reading?.parseResult.lineItems ?? []));
+      return {
+        found: counts.found + earned.filter((id) => read.has(id)).length,
+        expected: counts.expected + earned.length,
+      };
+    },
+    { found: 0, expected: 0 },
+  );
 const exactPercent = (outcomes: readonly Outcome[]) =>
   round((100 * itemCount(outcomes, true)) / Math.max(1, expectedItems(outcomes)), 1);
 
@@ -146,6 +172,8 @@ export async function measureReading(): Promise<ReadingFigures> {
       itemsFound: itemCount(ofKind, false),
       itemsExact: itemCount(ofKind, true),
       itemsExpected: expectedItems(ofKind),
+      rewardsFound: rewardCounts(ofKind).found,
+      rewardsExpected: rewardCounts(ofKind).expected,
       pageMsMedian: round(percentile(times, 0.5), 1),
       pageMsP95: round(percentile(times, 0.95), 1),
       misses: ofKind
@@ -163,6 +191,10 @@ export async function measureReading(): Promise<ReadingFigures> {
     kinds,
     clean: shares(clean),
     degraded: shares(degraded),
+    rewardsFoundPercent: (() => {
+      const { found, expected } = rewardCounts(outcomes);
+      return round((100 * found) / Math.max(1, expected), 1);
+    })(),
     itemsExactPercent: {
       tills: exactPercent(outcomes.filter((outcome) => !outcome.receipt.invoice)),
       invoices: exactPercent(outcomes.filter((outcome) => outcome.receipt.invoice)),
@@ -192,6 +224,7 @@ export function readingSections(figures: ReadingFigures): Section[] {
         'shop right',
         'items found',
         'items exact',
+        'rewards found',
         'page median',
         'page p95',
       ],
@@ -204,6 +237,7 @@ export function readingSections(figures: ReadingFigures): Section[] {
           percent(kind.shopRightPercent),
           `${kind.itemsFound}/${kind.itemsExpected}`,
           `${kind.itemsExact}/${kind.itemsExpected}`,
+          `${kind.rewardsFound}/${kind.rewardsExpected}`,
           ms(kind.pageMsMedian),
           ms(kind.pageMsP95),
         ]),
@@ -213,6 +247,7 @@ export function readingSections(figures: ReadingFigures): Section[] {
           percent(figures.clean.totalRightPercent),
           percent(figures.clean.dateRightPercent),
           percent(figures.clean.shopRightPercent),
+          '',
           '',
           '',
           '',
@@ -228,6 +263,7 @@ export function readingSections(figures: ReadingFigures): Section[] {
           '',
           '',
           '',
+          '',
         ],
       ],
     },
@@ -238,6 +274,7 @@ export function readingSections(figures: ReadingFigures): Section[] {
         ['page time, median over all receipts', ms(figures.pageMsMedian)],
         ['item lines exact, till receipts', percent(figures.itemsExactPercent.tills)],
         ['item lines exact, invoices', percent(figures.itemsExactPercent.invoices)],
+        ['rewards found, all receipts', percent(figures.rewardsFoundPercent)],
         ['RSS growth, reader of one worker (with its PDF reader)', `${figures.rssPerWorkerMb} MB`],
         [`RSS growth per worker, pool of ${figures.pool.workers}`, `${figures.pool.rssPerWorkerMb} MB`],
         [`pages per second, pool of ${figures.pool.workers}`, figures.pool.pagesPerSecond.toFixed(1)],
