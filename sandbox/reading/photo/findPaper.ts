@@ -18,7 +18,7 @@ export interface Pixels {
 export type Quad = [Point, Point, Point, Point];
 
 /** The paper is looked for on a copy this long on its longer side. */
-const SEARCH_SIDE = 640;
+export const SEARCH_SIDE = 640;
 /** A paper smaller than this share of the frame is a label or a card, not the receipt being read. */
 const MIN_PAPER_SHARE = 0.08;
 /** A paper larger than this share fills the frame: a scan or a close photo, nothing to crop. */

@@ -1,19 +1,20 @@
 import sharp from 'sharp';
 import { MAX_INPUT_PIXELS } from '../ocr';
-import { findPaper, flattenPaper, type Pixels } from './findPaper';
+import { findPaper, flattenPaper, type Pixels, type Quad, SEARCH_SIDE } from './findPaper';
 
 /** Photos are worked on at most this long a side: the reading scales the paper to 2000 px wide at most. */
 const WORKING_SIDE = 2600;
 
-export async function pixelsOf(bytes: Buffer): Promise<Pixels> {
-  const { data, info } = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+/** The picture upright by its EXIF tag, at most `side` pixels a side, in RGB or in grey. */
+export async function pixelsOf(bytes: Buffer, side = WORKING_SIDE, channels: 1 | 3 = 3): Promise<Pixels> {
+  const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
     .rotate()
-    .resize({ width: WORKING_SIDE, height: WORKING_SIDE, fit: 'inside', withoutEnlargement: true })
-    .flatten({ background: '#ffffff' })
-    .toColourspace('srgb')
+    .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' });
+  const { data, info } = await (channels === 1 ? image.greyscale() : image.toColourspace('srgb'))
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height, channels: 3 };
+  return { data, width: info.width, height: info.height, channels };
 }
 
 export const pngOf = (pixels: Pixels) =>
@@ -26,6 +27,10 @@ export const pngOf = (pixels: Pixels) =>
  * flat where the paper stands out from it, its shadows and uneven light evened out.
  */
 export async function flatPaper(bytes: Buffer): Promise<Pixels> {
-  const pixels = await pixelsOf(bytes);
-  return flattenPaper(pixels, await findPaper(pixels));
+  // The paper is looked for in colour on a small copy, and cut from the grey picture: OpenCV's memory,
+  // which never shrinks, holds one grey picture and no colour one.
+  const [small, grey] = await Promise.all([pixelsOf(bytes, SEARCH_SIDE), pixelsOf(bytes, WORKING_SIDE, 1)]);
+  const quad = await findPaper(small);
+  const scale = grey.width / small.width;
+  return flattenPaper(grey, quad?.map(({ x, y }) => ({ x: x * scale, y: y * scale })) as Quad | undefined);
 }
