@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type SharpOptions } from 'sharp';
 import { MAX_INPUT_PIXELS } from '../ocr';
 import { findPaper, flattenPaper, type Pixels, type Quad, SEARCH_SIDE } from './findPaper';
 
@@ -6,8 +6,13 @@ import { findPaper, flattenPaper, type Pixels, type Quad, SEARCH_SIDE } from './
 const WORKING_SIDE = 2600;
 
 /** The picture upright by its EXIF tag, at most `side` pixels a side, in RGB or in grey. */
-export async function pixelsOf(bytes: Buffer, side = WORKING_SIDE, channels: 1 | 3 = 3): Promise<Pixels> {
-  const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
+export async function pixelsOf(
+  bytes: Buffer | Uint8Array,
+  side = WORKING_SIDE,
+  channels: 1 | 3 = 3,
+  input: SharpOptions = {},
+): Promise<Pixels> {
+  const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', ...input })
     .rotate()
     .resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true })
     .flatten({ background: '#ffffff' });
@@ -29,7 +34,12 @@ export const pngOf = (pixels: Pixels) =>
 export async function flatPaper(bytes: Buffer): Promise<Pixels> {
   // The paper is looked for in colour on a small copy, and cut from the grey picture: OpenCV's memory,
   // which never shrinks, holds one grey picture and no colour one.
-  const [small, grey] = await Promise.all([pixelsOf(bytes, SEARCH_SIDE), pixelsOf(bytes, WORKING_SIDE, 1)]);
+  const picture = await pixelsOf(bytes);
+  const raw = { raw: { width: picture.width, height: picture.height, channels: picture.channels } };
+  const [small, grey] = await Promise.all([
+    pixelsOf(picture.data, SEARCH_SIDE, 3, raw),
+    pixelsOf(picture.data, WORKING_SIDE, 1, raw),
+  ]);
   const quad = await findPaper(small);
   const scale = grey.width / small.width;
   return flattenPaper(grey, quad?.map(({ x, y }) => ({ x: x * scale, y: y * scale })) as Quad | undefined);
