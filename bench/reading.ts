@@ -3,6 +3,8 @@
 // pages per second of the worker pool.
 import { availableParallelism } from 'node:os';
 import { ReceiptReader } from '../sandbox/reading/reader';
+import { matchRewards } from '../sandbox/matching/rewardMatch';
+import { demoCatalogue } from '../sandbox/seed/catalogue';
 import type { ReadLineItem, Reading } from '../sandbox/reading/types';
 import { type BenchReceipt, type ReceiptKind, benchReceipts } from './readingCorpus';
 import { round } from './stats';
@@ -13,18 +15,33 @@ export interface KindFigures {
   receipts: number;
   totalRightPercent: number;
   dateRightPercent: number;
+  shopRightPercent: number;
   itemsFound: number;
+  /** Item lines read with their quantity, unit price and line total all right. */
+  itemsExact: number;
   itemsExpected: number;
+  /** Receipt rewards of the demo catalogue the printed lines earn, and how many of them the read lines earn. */
+  rewardsFound: number;
+  rewardsExpected: number;
   pageMsMedian: number;
   pageMsP95: number;
   misses: string[];
 }
 
+interface Shares {
+  totalRightPercent: number;
+  dateRightPercent: number;
+  shopRightPercent: number;
+}
+
 export interface ReadingFigures {
   receipts: number;
   kinds: KindFigures[];
-  clean: { totalRightPercent: number; dateRightPercent: number };
-  degraded: { totalRightPercent: number; dateRightPercent: number };
+  clean: Shares;
+  degraded: Shares;
+  /** Item lines exact, in percent, on till receipts and on invoices. */
+  itemsExactPercent: { tills: number; invoices: number };
+  rewardsFoundPercent: number;
   pageMsMedian: number;
   rssPerWorkerMb: number;
   pool: { workers: number; pagesPerSecond: number; rssPerWorkerMb: number };
@@ -42,13 +59,19 @@ const words = (text: string) =>
     .split(/\s+/)
     .filter(Boolean);
 
-/** A printed item is found when a read item has its line total and starts with its first two words. */
-function itemsFound(receipt: BenchReceipt, read: readonly ReadLineItem[]): number {
+/**
+ * Printed items found: a read item has the line total and the first two words of the description; exact
+ * ones also have the quantity and the unit price.
+ */
+function itemsFound(receipt: BenchReceipt, read: readonly ReadLineItem[], exact: boolean): number {
   return receipt.items.filter((item) => {
     const name = words(item.description).slice(0, 2).join(' ');
     return read.some(
       (one) =>
-        Number(one.totalPrice) === Number(item.lineTotal) && words(one.description).join(' ').includes(name),
+        Number(one.totalPrice) === Number(item.lineTotal) &&
+        words(one.description).join(' ').includes(name) &&
+        (!exact ||
+          (Number(one.quantity) === item.quantity && Number(one.unitPrice) === Number(item.unitPrice))),
     );
   }).length;
 }
@@ -69,6 +92,42 @@ function share(outcomes: readonly Outcome[], right: (outcome: Outcome) => boolea
 const totalRight = ({ receipt, reading }: Outcome) =>
   reading?.parseResult.total !== undefined && Number(reading.parseResult.total) === Number(receipt.total);
 const dateRight = ({ receipt, reading }: Outcome) => reading?.parseResult.serviceDate === receipt.date;
+const shopRight = ({ receipt, reading }: Outcome) =>
+  words(reading?.parseResult.merchant ?? '').join(' ') === words(receipt.merchant).join(' ');
+const shares = (outcomes: readonly Outcome[]): Shares => ({
+  totalRightPercent: share(outcomes, totalRight),
+  dateRightPercent: share(outcomes, dateRight),
+  shopRightPercent: share(outcomes, shopRight),
+});
+const itemCount = (outcomes: readonly Outcome[], exact: boolean) =>
+  outcomes.reduce(
+    (sum, { receipt, reading }) => sum + itemsFound(receipt, reading?.parseResult.lineItems ?? [], exact),
+    0,
+  );
+const expectedItems = (outcomes: readonly Outcome[]) =>
+  outcomes.reduce((sum, { receipt }) => sum + receipt.items.length, 0);
+const RECEIPT_REWARDS = demoCatalogue(Date.now()).filter((reward) =>
+  reward.discounts.some((discount) => discount.sku === 'RECEIPT_UPLOAD'),
+);
+const rewardsOf = (lines: readonly { description: string; quantity: string | number }[]) =>
+  matchRewards(
+    RECEIPT_REWARDS,
+    lines.map((line) => ({ description: line.description, quantity: String(line.quantity) })),
+  ).matched.map((reward) => reward.id);
+const rewardCounts = (outcomes: readonly Outcome[]) =>
+  outcomes.reduce(
+    (counts, { receipt, reading }) => {
+      const earned = rewardsOf(receipt.items);
+      const read = new Set(rewardsOf(reading?.parseResult.lineItems ?? []));
+      return {
+        found: counts.found + earned.filter((id) => read.has(id)).length,
+        expected: counts.expected + earned.length,
+      };
+    },
+    { found: 0, expected: 0 },
+  );
+const exactPercent = (outcomes: readonly Outcome[]) =>
+  round((100 * itemCount(outcomes, true)) / Math.max(1, expectedItems(outcomes)), 1);
 
 export async function measureReading(): Promise<ReadingFigures> {
   const receipts = benchReceipts(new Date());
@@ -109,20 +168,19 @@ export async function measureReading(): Promise<ReadingFigures> {
     return {
       kind,
       receipts: ofKind.length,
-      totalRightPercent: share(ofKind, totalRight),
-      dateRightPercent: share(ofKind, dateRight),
-      itemsFound: ofKind.reduce(
-        (sum, { receipt, reading }) => sum + itemsFound(receipt, reading?.parseResult.lineItems ?? []),
-        0,
-      ),
-      itemsExpected: ofKind.reduce((sum, { receipt }) => sum + receipt.items.length, 0),
+      ...shares(ofKind),
+      itemsFound: itemCount(ofKind, false),
+      itemsExact: itemCount(ofKind, true),
+      itemsExpected: expectedItems(ofKind),
+      rewardsFound: rewardCounts(ofKind).found,
+      rewardsExpected: rewardCounts(ofKind).expected,
       pageMsMedian: round(percentile(times, 0.5), 1),
       pageMsP95: round(percentile(times, 0.95), 1),
       misses: ofKind
-        .filter((outcome) => !totalRight(outcome) || !dateRight(outcome))
+        .filter((outcome) => !totalRight(outcome) || !dateRight(outcome) || !shopRight(outcome))
         .map(
           ({ receipt, reading }) =>
-            `${receipt.label}: total ${reading?.parseResult.total ?? '-'} (${receipt.total}), date ${reading?.parseResult.serviceDate ?? '-'} (${receipt.date})`,
+            `${receipt.label}: total ${reading?.parseResult.total ?? '-'} (${receipt.total}), date ${reading?.parseResult.serviceDate ?? '-'} (${receipt.date}), shop ${reading?.parseResult.merchant ?? '-'}`,
         ),
     };
   });
@@ -131,10 +189,15 @@ export async function measureReading(): Promise<ReadingFigures> {
   return {
     receipts: receipts.length,
     kinds,
-    clean: { totalRightPercent: share(clean, totalRight), dateRightPercent: share(clean, dateRight) },
-    degraded: {
-      totalRightPercent: share(degraded, totalRight),
-      dateRightPercent: share(degraded, dateRight),
+    clean: shares(clean),
+    degraded: shares(degraded),
+    rewardsFoundPercent: (() => {
+      const { found, expected } = rewardCounts(outcomes);
+      return round((100 * found) / Math.max(1, expected), 1);
+    })(),
+    itemsExactPercent: {
+      tills: exactPercent(outcomes.filter((outcome) => !outcome.receipt.invoice)),
+      invoices: exactPercent(outcomes.filter((outcome) => outcome.receipt.invoice)),
     },
     pageMsMedian: round(
       percentile(
@@ -153,14 +216,28 @@ export function readingSections(figures: ReadingFigures): Section[] {
   return [
     {
       title: `Receipt reading, ${figures.receipts} receipts of one page, one worker, warm (after one warm-up read)`,
-      head: ['kind', 'receipts', 'total right', 'date right', 'items found', 'page median', 'page p95'],
+      head: [
+        'kind',
+        'receipts',
+        'total right',
+        'date right',
+        'shop right',
+        'items found',
+        'items exact',
+        'rewards found',
+        'page median',
+        'page p95',
+      ],
       rows: [
         ...figures.kinds.map((kind) => [
           kind.kind,
           String(kind.receipts),
           percent(kind.totalRightPercent),
           percent(kind.dateRightPercent),
+          percent(kind.shopRightPercent),
           `${kind.itemsFound}/${kind.itemsExpected}`,
+          `${kind.itemsExact}/${kind.itemsExpected}`,
+          `${kind.rewardsFound}/${kind.rewardsExpected}`,
           ms(kind.pageMsMedian),
           ms(kind.pageMsP95),
         ]),
@@ -169,6 +246,9 @@ export function readingSections(figures: ReadingFigures): Section[] {
           '',
           percent(figures.clean.totalRightPercent),
           percent(figures.clean.dateRightPercent),
+          percent(figures.clean.shopRightPercent),
+          '',
+          '',
           '',
           '',
           '',
@@ -178,6 +258,9 @@ export function readingSections(figures: ReadingFigures): Section[] {
           '',
           percent(figures.degraded.totalRightPercent),
           percent(figures.degraded.dateRightPercent),
+          percent(figures.degraded.shopRightPercent),
+          '',
+          '',
           '',
           '',
           '',
@@ -189,6 +272,9 @@ export function readingSections(figures: ReadingFigures): Section[] {
       head: ['measure', 'value'],
       rows: [
         ['page time, median over all receipts', ms(figures.pageMsMedian)],
+        ['item lines exact, till receipts', percent(figures.itemsExactPercent.tills)],
+        ['item lines exact, invoices', percent(figures.itemsExactPercent.invoices)],
+        ['rewards found, all receipts', percent(figures.rewardsFoundPercent)],
         ['RSS growth, reader of one worker (with its PDF reader)', `${figures.rssPerWorkerMb} MB`],
         [`RSS growth per worker, pool of ${figures.pool.workers}`, `${figures.pool.rssPerWorkerMb} MB`],
         [`pages per second, pool of ${figures.pool.workers}`, figures.pool.pagesPerSecond.toFixed(1)],

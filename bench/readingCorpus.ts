@@ -10,6 +10,7 @@ import {
   type PrintedReceipt,
   dayBefore,
 } from '../sandbox/fixtures/receipts/model';
+import { vatOf } from '../sandbox/fixtures/receipts/layout';
 import { drawReceipt, randomSequence } from '../sandbox/fixtures/receipts/renderReceipt';
 
 export type ReceiptKind =
@@ -20,7 +21,22 @@ export type ReceiptKind =
   | 'blurred'
   | 'noisy'
   | 'JPEG q30-50'
-  | 'low contrast';
+  | 'low contrast'
+  | 'rotated 90°'
+  | 'rotated 180°'
+  | 'rotated 270°'
+  | 'mild perspective'
+  | 'strong perspective'
+  | 'dark table, 60 % of frame'
+  | 'patterned table, 60 % of frame'
+  | 'shadow across the print'
+  | 'uneven light'
+  | '12-megapixel phone photo'
+  | 'tilt + shadow + JPEG'
+  | 'A4 VAT invoice, clean'
+  | 'A4 VAT invoice, photographed'
+  | 'A4 VAT invoice, text PDF'
+  | 'A4 VAT invoice, scanned PDF';
 
 export interface BenchReceipt {
   kind: ReceiptKind;
@@ -29,7 +45,10 @@ export interface BenchReceipt {
   total: string;
   /** yyyy-MM-dd */
   date: string;
+  merchant: string;
   items: PrintedItem[];
+  /** Whether its items are printed as an invoice's rows (the tills are the rest). */
+  invoice: boolean;
 }
 
 const MERCHANTS = [
@@ -43,20 +62,26 @@ const MERCHANTS = [
   { name: 'PARKSIDE CONVENIENCE', address: ['58 Park Lane', 'Bristol BS1 5TT'], id: 'PKS-BRS-058' },
 ];
 
+// Name, price in pence, VAT rate.
 const PRODUCTS = [
-  ['FIZZCO COLA 24X330ML', 949],
-  ['SUNBURST ORANGE 12X1L', 810],
-  ['CRUNCHOS SEA SALT 32X25G', 1125],
-  ['MALTY CHOCOLATE BAR 48X45G', 2160],
-  ['GLACIER SPRING WATER 24X500ML', 575],
-  ['MORNING ROAST COFFEE 200G', 389],
-  ['DAILY LOAF WHITE 800G', 135],
-  ['ZEST ENERGY 12X250ML', 1299],
-  ['BRIGHTSMILE TOOTHPASTE 75ML', 249],
-  ['GOLDEN OAT BISCUITS 12X300G', 1450],
-  ['CREAMY DAIRY MILK 2L', 189],
-  ['WINTER COCOA 250G', 325],
+  ['FIZZCO COLA 24X330ML', 949, 20],
+  ['SUNBURST ORANGE 12X1L', 810, 20],
+  ['CRUNCHOS SEA SALT 32X25G', 1125, 20],
+  ['MALTY CHOCOLATE BAR 48X45G', 2160, 20],
+  ['GLACIER SPRING WATER 24X500ML', 575, 20],
+  ['MORNING ROAST COFFEE 200G', 389, 0],
+  ['DAILY LOAF WHITE 800G', 135, 0],
+  ['ZEST ENERGY 12X250ML', 1299, 20],
+  ['BRIGHTSMILE TOOTHPASTE 75ML', 249, 20],
+  ['GOLDEN OAT BISCUITS 12X300G', 1450, 0],
+  ['CREAMY DAIRY MILK 2L', 189, 0],
+  ['WINTER COCOA 250G', 325, 5],
 ] as const;
+
+/** A wholesaler's code for a product: digits only on some invoices, letters and digits on others. */
+function productCode(product: number, numeric: boolean): string {
+  return numeric ? String(30117 + product * 211) : `${PRODUCTS[product][0].slice(0, 3)}${104 + product * 7}`;
+}
 
 const LAYOUTS: Layout[] = ['till-roll', 'one-line', 'invoice-table'];
 const FONTS: FontName[] = [
@@ -78,10 +103,21 @@ function receiptNumber(index: number, today: Date): PrintedReceipt {
   // Every fifth receipt is a large order, so totals of a thousand pounds and more are printed with a comma.
   const large = index % 5 === 4;
   const count = 1 + Math.floor(next() * 5);
-  const chosen = [...PRODUCTS].sort(() => next() - 0.5).slice(0, count);
-  const items = chosen.map(([description, price]) => {
+  const numericCodes = next() < 0.5;
+  const chosen = PRODUCTS.map((_, product) => product)
+    .sort(() => next() - 0.5)
+    .slice(0, count);
+  const items = chosen.map((product) => {
+    const [description, price, vatRate] = PRODUCTS[product];
     const quantity = large ? 20 + Math.floor(next() * 60) : 1 + Math.floor(next() * 6);
-    return { description, quantity, unitPrice: money(price), lineTotal: money(price * quantity) };
+    return {
+      description,
+      quantity,
+      unitPrice: money(price),
+      lineTotal: money(price * quantity),
+      code: productCode(product, numericCodes),
+      vatRate,
+    };
   });
   const total = money(items.reduce((sum, item) => sum + Math.round(Number(item.lineTotal) * 100), 0));
   const hour = 7 + Math.floor(next() * 12);
@@ -97,6 +133,22 @@ function receiptNumber(index: number, today: Date): PrintedReceipt {
     subtotal: next() < 0.7 ? total : undefined,
     total,
     footer: [pick(['THANK YOU FOR YOUR CUSTOM', 'THANK YOU, COME AGAIN', 'GOODS SOLD ARE NOT RETURNABLE'])],
+    vatColumn: next() < 0.5 ? 'rate' : 'code',
+  };
+}
+
+/** The receipt as a VAT invoice: its lines before VAT, the goods total as net, the total with VAT. */
+function asVatInvoice(receipt: PrintedReceipt): PrintedReceipt {
+  const net = receipt.items.reduce((sum, item) => sum + Math.round(Number(item.lineTotal) * 100), 0);
+  const vat = [...vatOf(receipt).values()].reduce((sum, value) => sum + value, 0);
+  return {
+    ...receipt,
+    address: receipt.address.map((line) =>
+      line.replace(/\b([A-Z])([A-Z]+)\b/g, (_, a, b) => a + b.toLowerCase()),
+    ),
+    branch: receipt.branch.replace('BRANCH', 'Branch:'),
+    subtotal: money(net),
+    total: money(net + vat),
   };
 }
 
@@ -108,6 +160,71 @@ const DEGRADED: { kind: ReceiptKind; degrade: (next: () => number) => Degradatio
   { kind: 'low contrast', degrade: (next) => ({ contrast: 0.3 + next() * 0.15, fadedInk: 0.2 }) },
 ];
 
+/** Conditions of a phone photo, each on receipts of every layout. */
+const PHOTOGRAPHED: {
+  kind: ReceiptKind;
+  count: number;
+  degrade: (next: () => number) => Degradation;
+  jpeg?: number;
+}[] = [
+  { kind: 'rotated 90°', count: 3, degrade: () => ({ quarterTurns: 1 }) },
+  { kind: 'rotated 180°', count: 3, degrade: () => ({ quarterTurns: 2 }) },
+  { kind: 'rotated 270°', count: 3, degrade: () => ({ quarterTurns: 3 }) },
+  {
+    kind: 'mild perspective',
+    count: 3,
+    degrade: (next) => ({ perspective: 0.08 + next() * 0.06, background: 'dark', fill: 0.75 }),
+  },
+  {
+    kind: 'strong perspective',
+    count: 3,
+    degrade: (next) => ({
+      perspective: 0.22 + next() * 0.08,
+      tiltDegrees: (next() - 0.5) * 6,
+      background: 'dark',
+      fill: 0.7,
+    }),
+  },
+  {
+    kind: 'dark table, 60 % of frame',
+    count: 3,
+    degrade: (next) => ({ background: 'dark', tiltDegrees: (next() - 0.5) * 8 }),
+  },
+  {
+    kind: 'patterned table, 60 % of frame',
+    count: 3,
+    degrade: (next) => ({ background: 'pattern', tiltDegrees: (next() - 0.5) * 8 }),
+  },
+  {
+    kind: 'shadow across the print',
+    count: 3,
+    degrade: (next) => ({ background: 'dark', fill: 0.8, shadow: 0.45 + next() * 0.15 }),
+  },
+  {
+    kind: 'uneven light',
+    count: 3,
+    degrade: (next) => ({ background: 'dark', fill: 0.8, unevenLight: 0.5 + next() * 0.15 }),
+  },
+  {
+    kind: '12-megapixel phone photo',
+    count: 3,
+    degrade: (next) => ({ background: 'dark', megapixels: 12, tiltDegrees: (next() - 0.5) * 4 }),
+    jpeg: 88,
+  },
+  {
+    kind: 'tilt + shadow + JPEG',
+    count: 3,
+    degrade: (next) => ({
+      background: 'dark',
+      fill: 0.7,
+      tiltDegrees: (2 + next() * 3) * (next() < 0.5 ? -1 : 1),
+      perspective: 0.1,
+      shadow: 0.4,
+    }),
+    jpeg: 45,
+  },
+];
+
 /** The benchmark's receipts for `today`: the same every run for the same day. */
 export function benchReceipts(today: Date): BenchReceipt[] {
   const receipts: BenchReceipt[] = [];
@@ -115,9 +232,11 @@ export function benchReceipts(today: Date): BenchReceipt[] {
   const add = (
     kind: ReceiptKind,
     make: (receipt: PrintedReceipt, layout: Layout, font: FontName) => Buffer,
+    forced?: Layout,
   ) => {
-    const receipt = receiptNumber(index, today);
-    const layout = LAYOUTS[index % LAYOUTS.length];
+    const drawn = receiptNumber(index, today);
+    const layout = forced ?? LAYOUTS[index % LAYOUTS.length];
+    const receipt = layout === 'invoice-vat' ? asVatInvoice(drawn) : drawn;
     const font = FONTS[Math.floor(index / 3) % FONTS.length];
     index += 1;
     receipts.push({
@@ -126,7 +245,9 @@ export function benchReceipts(today: Date): BenchReceipt[] {
       pages: [make(receipt, layout, font)],
       total: receipt.total,
       date: receipt.date,
+      merchant: receipt.merchant,
       items: receipt.items,
+      invoice: layout === 'invoice-table' || layout === 'invoice-vat',
     });
   };
   for (let n = 0; n < 12; n += 1)
@@ -151,5 +272,40 @@ export function benchReceipts(today: Date): BenchReceipt[] {
       );
     }
   });
+  PHOTOGRAPHED.forEach(({ kind, count, degrade, jpeg }, group) => {
+    for (let n = 0; n < count; n += 1) {
+      const next = randomSequence(577 + group * 131 + n);
+      add(kind, (receipt, layout, font) =>
+        drawReceipt(receipt, {
+          font,
+          layout,
+          degrade: degrade(next),
+          ...(jpeg ? { format: 'jpeg' as const, quality: jpeg } : {}),
+        }),
+      );
+    }
+  });
+  const invoice = (
+    kind: ReceiptKind,
+    count: number,
+    make: (receipt: PrintedReceipt, font: FontName) => Buffer,
+  ) => {
+    for (let n = 0; n < count; n += 1)
+      add(kind, (receipt, _layout, font) => make(receipt, font), 'invoice-vat');
+  };
+  const style = (font: FontName) => ({ font, layout: 'invoice-vat' as const, size: 26 });
+  invoice('A4 VAT invoice, clean', 3, (receipt, font) => drawReceipt(receipt, style(font)));
+  invoice('A4 VAT invoice, photographed', 3, (receipt, font) =>
+    drawReceipt(receipt, {
+      ...style(font),
+      degrade: { background: 'dark', fill: 0.7, perspective: 0.1, tiltDegrees: -2, unevenLight: 0.35 },
+      format: 'jpeg',
+      quality: 80,
+    }),
+  );
+  invoice('A4 VAT invoice, text PDF', 3, (receipt) => receiptPdf(receipt, 'invoice-vat'));
+  invoice('A4 VAT invoice, scanned PDF', 3, (receipt, font) =>
+    writeScannedPdf([drawReceipt(receipt, { ...style(font), format: 'jpeg', quality: 70 })]),
+  );
   return receipts;
 }

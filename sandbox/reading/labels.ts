@@ -24,7 +24,18 @@ const PHRASES: ReadonlyArray<readonly [string, LabelKind]> = [
     (phrase) => [phrase, 'total'] as const,
   ),
   ...(
-    ['SUBTOTAL', 'SUB TOTAL', 'NET', 'NET TOTAL', 'TOTAL NET', 'TOTAL EX VAT', 'TOTAL EXCL VAT'] as const
+    [
+      'SUBTOTAL',
+      'SUB TOTAL',
+      'NET',
+      'NET TOTAL',
+      'TOTAL NET',
+      'TOTAL EX VAT',
+      'TOTAL EXCL VAT',
+      'GOODS TOTAL',
+      'TOTAL GOODS',
+      'GOODS',
+    ] as const
   ).map((phrase) => [phrase, 'subtotal'] as const),
   ...(
     [
@@ -57,6 +68,7 @@ const PHRASES: ReadonlyArray<readonly [string, LabelKind]> = [
       'TENDERED',
       'AMOUNT TENDERED',
       'PAID',
+      'AMOUNT PAID',
       'PAYMENT',
       'AUTH CODE',
       'CASHBACK',

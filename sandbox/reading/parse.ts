@@ -1,5 +1,6 @@
 import { formatPence } from './amounts';
 import { findDate, findTime, type Found } from './dates';
+import { readInvoiceRows } from './invoice/invoiceRows';
 import { labelOf } from './labels';
 import { type FoundItem, type ItemLayout, readLineItems } from './lineItems';
 import { cleanLine } from './lineText';
@@ -59,7 +60,7 @@ export function readFields(lines: readonly TextLine[], options: { today?: Date }
   const time = found(usable, (line) => findTime(line.text), 'time');
   const { total, subtotal } = readTotals(usable);
   const transaction = readTransactionId(usable);
-  const items = readLineItems(usable);
+  const items = readInvoiceRows(usable) ?? readLineItems(usable);
   if (!wholesaler && !date && !total && !subtotal && !transaction && items.length === 0) return undefined;
 
   const result: ParseResult = {

@@ -92,6 +92,64 @@ describe('reading what is printed', () => {
     expect(shares[shares.length - 1]).toBe(1);
   });
 
+  it.each([1, 2, 3] as const)(
+    'reads a photo turned by %i quarter turns, with no tag saying so, as the upright one',
+    async (quarterTurns) => {
+      const turned = await renderReceipt(york, {
+        font: 'dejavu-sans',
+        layout: 'till-roll',
+        degrade: { quarterTurns, background: 'dark', fill: 0.7 },
+        format: 'jpeg',
+        quality: 85,
+      });
+      const outcome = await reader.read([turned]);
+      expect(outcome.reading?.parseResult).toMatchObject(expected);
+      expect(outcome.reading?.parseResult.lineItems).toHaveLength(2);
+    },
+  );
+
+  it('reads the rows of an invoice with a VAT column: quantity, unit price and amount', async () => {
+    const invoice = await renderReceipt(
+      {
+        ...york,
+        items: york.items.map((item, index) => ({ ...item, code: `3011${index}`, vatRate: 20 })),
+        subtotal: '37.97',
+        total: '45.56',
+        vatColumn: 'code',
+      },
+      { font: 'dejavu-sans', layout: 'invoice-vat', size: 26 },
+    );
+    const outcome = await reader.read([invoice]);
+    expect(outcome.reading?.parseResult).toMatchObject({ total: '45.56', subtotal: '37.97' });
+    expect(
+      outcome.reading?.parseResult.lineItems.map(({ quantity, unitPrice, totalPrice }) => [
+        quantity,
+        unitPrice,
+        totalPrice,
+      ]),
+    ).toEqual([
+      ['2', '4.75', '9.50'],
+      ['3', '9.49', '28.47'],
+    ]);
+  });
+
+  it('refuses a photo of junk text rather than offering it as a receipt', async () => {
+    const junk = await renderReceipt(
+      {
+        ...york,
+        merchant: 'sn yatm bButddoys Jol noA yueyl',
+        address: ['Tpqr vvnx Kdw', 'lKmn Bqv'],
+        branch: 'Xwq hRtt',
+        date: '2020-03-14',
+        items: [],
+        subtotal: undefined,
+        footer: [],
+      },
+      { font: 'dejavu-sans', layout: 'till-roll' },
+    );
+    expect(await reader.read([junk])).toEqual({ error: CANNOT_READ });
+  });
+
   it('reads a receipt whose total cannot be read without a total', async () => {
     const faded = await renderReceipt(
       { ...york, subtotal: undefined, totalPrint: 'illegible' },

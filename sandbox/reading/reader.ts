@@ -5,9 +5,11 @@ import { PdfReader } from './pdf';
 import { checkPhoto } from './stages/checkPhoto';
 import { findAndFlatten } from './stages/findAndFlatten';
 import { makeOcr } from './stages/ocr';
-import { orient } from './stages/orient';
+import { makeOrient, type OrientedPicture, seemsTurned, turnedAsGuessed } from './stages/orient';
 import { makeParse } from './stages/parse';
 import type { Picture } from './stages/picture';
+import { OrientationDetector } from './photo/orientation';
+import { implausibleFields } from './plausible';
 import { CANNOT_READ, NOT_AN_IMAGE } from './texts';
 import type { Reading, TextLine } from './types';
 
@@ -64,8 +66,18 @@ function workCounter(pages: number, tell: ((share: number) => void) | undefined)
 }
 
 /**
+ * A reading that makes sense: of one page, its fields; of several, each page's own, since the first page's
+ * total is never weighed against the lines of the pages after it.
+ */
+function plausible(reading: Reading): boolean {
+  const pages = reading.pages && reading.pages.length > 1 ? reading.pages : [reading.parseResult];
+  return pages.every((page) => implausibleFields(page).length === 0);
+}
+
+/**
  * Reads receipts: check the photo, then for each page the text layer of a PDF or, for a picture (and a
- * text-less PDF page), find and flatten, orient and OCR; then parse the lines of all pages.
+ * text-less PDF page), find and flatten, orient and OCR; then parse the lines of all pages, and refuse a
+ * reading that makes no sense (`plausible.ts`).
  */
 export class ReceiptReader {
   private readonly pool: OcrPool;
@@ -73,6 +85,8 @@ export class ReceiptReader {
   private readonly pdf: PdfReader;
   private readonly ocr: (picture: Picture, onWorkDone?: () => void) => Promise<TextLine[]>;
   private readonly parse: (pages: readonly (readonly TextLine[])[]) => Promise<Reading | undefined>;
+  private readonly orientation = new OrientationDetector();
+  private readonly orient = makeOrient(this.orientation);
 
   constructor(options: ReaderOptions = {}) {
     this.pool = new OcrPool({
@@ -103,25 +117,41 @@ export class ReceiptReader {
     if ('error' in checked) return { error: checked.error };
     const work = workCounter(checked.pages.length, onWork);
     work.checked();
-    const pageLines: TextLine[][] = [];
+    // Each picture is flattened and oriented once, for a second reading too.
+    const oriented: OrientedPicture[] = [];
     let fromPdf = false;
-    let reading: Reading | undefined;
-    try {
+    const readAll = async (turnUnsure: boolean): Promise<Reading | undefined> => {
+      const pageLines: TextLine[][] = [];
+      let pictures = 0;
+      const pictureText = async (bytes: Buffer, onWorkDone?: () => void) => {
+        const index = pictures++;
+        oriented[index] ??= await this.orient(await findAndFlatten({ bytes }));
+        const picture = oriented[index];
+        const shown = turnUnsure && seemsTurned(picture) ? await turnedAsGuessed(picture) : picture;
+        return this.ocr(shown, onWorkDone);
+      };
       for (const [index, page] of checked.pages.entries()) {
         if (page.kind !== 'pdf') {
-          pageLines.push(await this.pictureText({ bytes: page.bytes }, work.one));
-          work.read(index);
-          continue;
-        }
-        fromPdf = true;
-        for (const pdfPage of await this.pdf.read(page.bytes)) {
-          if (pdfPage.kind === 'text') pageLines.push(pdfPage.lines.map((text) => ({ text, confidence: 1 })));
-          else pageLines.push(await this.pictureText({ bytes: pdfPage.png }));
+          pageLines.push(await pictureText(page.bytes, turnUnsure ? undefined : work.one));
+        } else {
+          fromPdf = true;
+          for (const pdfPage of await this.pdf.read(page.bytes)) {
+            if (pdfPage.kind === 'text')
+              pageLines.push(pdfPage.lines.map((text) => ({ text, confidence: 1 })));
+            else pageLines.push(await pictureText(pdfPage.png));
+          }
         }
         work.read(index);
       }
-      onStage?.('2/3');
-      reading = await this.parse(pageLines);
+      if (!turnUnsure) onStage?.('2/3');
+      const reading = await this.parse(pageLines);
+      return reading && plausible(reading) ? reading : undefined;
+    };
+    let reading: Reading | undefined;
+    try {
+      reading = await readAll(false);
+      // A page whose text seemed turned, though not surely enough to turn it, is read turned as well.
+      if (!reading && oriented.some(seemsTurned)) reading = await readAll(true);
     } catch {
       // A picture the decoder cannot take (a damaged file, HEIC without its codec), a broken PDF, or a
       // PDF or a text past its time.
@@ -137,10 +167,6 @@ export class ReceiptReader {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.pool.close(), this.pdf.stop(), this.fields.close()]);
-  }
-
-  private async pictureText(picture: Picture, onWorkDone?: () => void): Promise<TextLine[]> {
-    return this.ocr(await orient(await findAndFlatten(picture)), onWorkDone);
+    await Promise.all([this.pool.close(), this.pdf.stop(), this.fields.close(), this.orientation.close()]);
   }
 }

@@ -1,9 +1,10 @@
+import { flatPaper, pngOf } from '../photo/flatPaper';
 import type { Picture } from './picture';
 
 /**
- * Find and flatten: the receipt cut out of its background, its perspective undone and its light evened.
- * Today the picture goes on as it is; the OCR's preparation does the rest.
+ * Find and flatten: the receipt cut out of its background, its perspective undone and its light evened,
+ * as a grey PNG (`photo/flatPaper.ts`).
  */
 export async function findAndFlatten(picture: Picture): Promise<Picture> {
-  return picture;
+  return { bytes: await pngOf(await flatPaper(picture.bytes)) };
 }
