@@ -2,6 +2,14 @@
 module.exports = {
   forbidden: [
     {
+      name: 'reading-not-to-claims',
+      severity: 'error',
+      comment:
+        'The reading back end reads and matches; it never reaches into the claims API. What both need (the known wholesalers, the rewards on offer, the matching) lives in sandbox/matching/.',
+      from: { path: '^sandbox/reading/' },
+      to: { path: '^sandbox/receipts/' },
+    },
+    {
       name: 'app-not-to-sandbox',
       severity: 'error',
       comment: 'The app never reaches into the local platform.',
