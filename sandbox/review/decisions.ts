@@ -140,6 +140,15 @@ function creditedRewards(
   if (chosen.some((reward) => reward === undefined)) {
     return { message: 'Choose only receipt rewards that are on offer.' };
   }
+  if (ids.length === 0) return { rewards: [] };
+  // A receipt pays each reward once: what another claim of it took is not this claim's to pay.
+  const taken = new ClaimStore(ctx.db).rewardsTakenBesides(item.ref);
+  if (!taken) return { message: 'Another claim of this receipt may have taken any of its rewards.' };
+  const again = (chosen as Reward[]).filter((reward) => taken.has(reward.id));
+  if (again.length > 0) {
+    const names = again.map((reward) => reward.name).join(', ');
+    return { message: `Another claim of this receipt was credited already with ${names}.` };
+  }
   return { rewards: chosen as Reward[] };
 }
 
@@ -150,7 +159,8 @@ function applyToClaim(ctx: PlatformContext, item: QueueItem, choice: Choice, rew
   const reason = choice.outcome === 'REJECTED' ? choice.reason : null;
   const points = cents(rewards.reduce((sum, reward) => sum + reward.price, 0));
   if (item.kind === 'receipt') {
-    if (!new ClaimStore(ctx.db).settlePending(item.ref, status, reason, points)) {
+    const rewardIds = rewards.map((reward) => reward.id);
+    if (!new ClaimStore(ctx.db).settlePending(item.ref, { status, reason, points, rewardIds })) {
       throw new Error(`The claim ${item.ref} no longer waits for review`);
     }
     const payload = { claimId: item.ref, status, reason };
