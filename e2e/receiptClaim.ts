@@ -54,10 +54,10 @@ export async function sampleReceipt(
 }
 
 /**
- * An owner of the demo data (the demo user unless `email` names another) claims a sample receipt (one the platform offers at /samples) the way the app's receipt scan
- * does, through the platform's own protocol: the page goes to the receipts cloud app, the reading back end
- * reads it into the submission document, and the reading is posted to the receipts claim API, which credits
- * the wallet and records the claim's events.
+ * An owner of the demo data (the demo user unless `email` names another) claims a sample receipt (one the
+ * platform offers at /samples) the way the app's receipt scan does, through the platform's own protocol:
+ * the page goes to the receipts cloud app, the reading back end reads it into the submission document, and
+ * the reading is posted to the receipts claim API, which credits the wallet and records the claim's events.
  */
 export async function claimSampleReceipt(
   request: APIRequestContext,
