@@ -3,6 +3,7 @@ import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { prepared, tablesOnFirstUse } from '../db';
+import { isEmailConfirmed } from '../identity/confirmation';
 import { receiptRewardsOnOffer } from '../matching/offered';
 import { ClaimStore } from '../receipts/store';
 import type { Reward } from '../rewards/catalogue';
@@ -131,6 +132,11 @@ function creditedRewards(
   choice: Choice,
 ): { rewards: Reward[] } | { message: string } {
   if (choice.outcome === 'REJECTED') return { rewards: [] };
+  const credits = item.kind !== 'receipt' || (choice.rewardIds ?? []).length > 0;
+  // No money before the owner's address is confirmed, as for a claim that pays without a person.
+  if (credits && !isEmailConfirmed(ctx, item.ownerSub)) {
+    return { message: 'The owner has not confirmed the e-mail address yet: approve it once they have.' };
+  }
   if (item.kind !== 'receipt') {
     return item.reward ? { rewards: [item.reward] } : { message: 'This item names no reward to credit.' };
   }

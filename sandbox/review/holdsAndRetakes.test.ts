@@ -176,6 +176,28 @@ it("keeps a claim waiting for its owner's e-mail confirmation out of the queue u
   expect((await desk.get('/review')).body).toContain(`receipt-${claim.id}`);
 });
 
+it('credits nothing to an owner whose e-mail is not confirmed, even for a claim the receipt rules sent to a person', async () => {
+  const { idToken, sub } = await platform.newUser('new-owner@mail.test');
+  // Over 1000: in review for the receipt itself, whatever the account.
+  const claimId = await pendingReceipt(platform, platform.headers(idToken), 'new-big');
+  const desk = await reviewer(platform);
+  expect((await desk.get('/review')).body).toContain(`receipt-${claimId}`);
+  const item = `/review/items/receipt-${claimId}`;
+  expect((await desk.get(item)).body).toContain(
+    '<dt>E-mail address</dt><dd>not confirmed yet: nothing can be credited</dd>',
+  );
+  const refused = await desk.post(`${item}/decision`, { decision: 'approve', rewardIds: [COLA] });
+  expect(refused.statusCode).toBe(400);
+  expect(refused.body).toContain('The owner has not confirmed the e-mail address yet');
+  expect([stored(claimId)?.status, balance(sub), auditLog(platform.ctx)]).toEqual(['PENDING', 0, []]);
+
+  markEmailConfirmed(platform.ctx, sub);
+  expect((await desk.post(`${item}/decision`, { decision: 'approve', rewardIds: [COLA] })).statusCode).toBe(
+    200,
+  );
+  expect(balance(sub)).toBeCloseTo(5);
+});
+
 describe('the rewards an approval credits are the ones the receipt took', () => {
   beforeEach(() => trust({ newAccountClaims: 1 }));
 

@@ -1,5 +1,6 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud, type StoredFile } from '../cloud/store';
+import { isEmailConfirmed } from '../identity/confirmation';
 import type { PlatformContext } from '../context';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
 import { rewardsForLines } from '../matching/offered';
@@ -22,6 +23,8 @@ export interface ItemFacts {
   kind: ItemKind;
   ownerSub: string;
   owner?: PlatformUser;
+  /** Whether the owner confirmed the e-mail address: nothing is credited before. */
+  emailConfirmed: boolean;
   shop?: Venue;
   /** The position sent with the claim or the photo. */
   position?: Position;
@@ -95,7 +98,11 @@ function positionOf(value: unknown): Position | undefined {
 function ownerFacts(ctx: PlatformContext, sub: string, venueId?: unknown) {
   const owner = findUserBySub(ctx, sub);
   const venues = owner?.linkedVenues ?? [];
-  return { owner, shop: venues.find((venue) => venue.id === venueId) ?? venues[0] };
+  return {
+    owner,
+    emailConfirmed: isEmailConfirmed(ctx, sub),
+    shop: venues.find((venue) => venue.id === venueId) ?? venues[0],
+  };
 }
 
 function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {

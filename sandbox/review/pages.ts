@@ -181,6 +181,7 @@ function shopSection(facts: ItemFacts): string {
     position ? `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}` : 'not sent';
   return `<h2>The shop</h2><dl class="facts">
 <dt>Owner</dt><dd>${escape(name || 'unknown')}${owner?.emailAddress ? ` (${escape(owner.emailAddress)})` : ''}</dd>
+<dt>E-mail address</dt><dd>${facts.emailConfirmed ? 'confirmed' : 'not confirmed yet: nothing can be credited'}</dd>
 <dt>Shop</dt><dd>${escape(shop?.name ?? 'no shop')}</dd>
 <dt>Address</dt><dd>${escape(shop?.address ?? '—')}</dd>
 <dt>Shop's position</dt><dd>${where(shop?.coordinates)}</dd>
