@@ -54,13 +54,17 @@ export async function sampleReceipt(
 }
 
 /**
- * The demo user claims a sample receipt (one the platform offers at /samples) the way the app's receipt scan
- * does, through the platform's own protocol: the page goes to the receipts cloud app, the reading back end
- * reads it into the submission document, and the reading is posted to the receipts claim API, which credits
- * the wallet and records the claim's events.
+ * An owner of the demo data (the demo user unless `email` names another) claims a sample receipt (one the
+ * platform offers at /samples) the way the app's receipt scan does, through the platform's own protocol:
+ * the page goes to the receipts cloud app, the reading back end reads it into the submission document, and
+ * the reading is posted to the receipts claim API, which credits the wallet and records the claim's events.
  */
-export async function claimSampleReceipt(request: APIRequestContext, file: string): Promise<Claim> {
-  const idToken = await idTokenOf(request, DEMO_EMAIL, DEMO_PASSWORD);
+export async function claimSampleReceipt(
+  request: APIRequestContext,
+  file: string,
+  email = DEMO_EMAIL,
+): Promise<Claim> {
+  const idToken = await idTokenOf(request, email, DEMO_PASSWORD);
   const headers = { 'X-Api-Key': API_KEY, Authorization: `Bearer ${idToken}` };
   const me = await request.get('/rewards-api/users/me', { headers });
   expect(me.ok()).toBe(true);

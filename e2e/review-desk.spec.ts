@@ -1,5 +1,6 @@
 import { type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
+import { API_KEY, DEMO_PASSWORD, idTokenOf } from './accounts';
 import { demoRewardClaimedBy } from './demoData';
 import { closeBanner, expectBanner, openTab, logInAsDemo, screenTitle } from './demoSession';
 import { shownBalance } from './homeScreen';
@@ -111,4 +112,43 @@ test('a receipt rejected on the desk shows the reason in the activity and credit
   await expect(rows.nth(0)).toContainText('RECEIPT CLAIM STATUS CHANGED');
   await expect(rows.nth(0)).toContainText('Reason: Invalid Date');
   expect(await demoBalance(request)).toBe(before);
+});
+
+test('a claim held for a shop another account gave first: the desk shows whose shop it is and clears the hold once', async ({
+  context,
+  request,
+}) => {
+  // The demo data's second owner gives, as a second shop, the demo owner's shop written another way.
+  const email = 'sam@vendaro.test';
+  const headers = {
+    'X-Api-Key': API_KEY,
+    Authorization: `Bearer ${await idTokenOf(request, email, DEMO_PASSWORD)}`,
+  };
+  const given = await request.patch('/rewards-api/users/me', {
+    headers,
+    data: {
+      linkedVenuesDefinitions: [
+        { name: "Sam's Corner", address: '27 HYDE PARK RD. LEEDS LS61AG', description: 'Second shop' },
+      ],
+    },
+  });
+  expect(given.ok()).toBe(true);
+  const claim = await claimSampleReceipt(request, 'authorised.png', email);
+  expect(claim.status).toBe('PENDING');
+
+  const desk = await openReviewDesk(context);
+  await desk.openOldest('Receipt claim');
+  await expect(
+    desk.desk.getByText("shop shared with another account's", { exact: false }).first(),
+  ).toBeVisible();
+  await expect(desk.desk.getByRole('heading', { name: 'Shared shop' })).toBeVisible();
+  await expect(desk.desk.getByRole('cell', { name: 'Dana Patel (demo@vendaro.test)' })).toBeVisible();
+  await desk.desk.getByRole('button', { name: 'Clear shared shop' }).click();
+  await expect(desk.desk.getByRole('status')).toContainText('Shared shop cleared by review@vendaro.test');
+  await expect(desk.desk.getByRole('button', { name: 'Clear shared shop' })).toHaveCount(0);
+  // The held claim itself still waits for its decision.
+  await expect(desk.desk.getByRole('button', { name: 'Approve' })).toBeVisible();
+  await desk.desk.goto('/review/audit');
+  await expect(desk.desk.getByRole('cell', { name: 'SHARED SHOP CLEARED' })).toBeVisible();
+  expect(await desk.finish()).toEqual([]);
 });

@@ -63,6 +63,7 @@ const NOT_USER_ROUTES: Record<string, string> = {
   'GET /review/': 'the review desk: its own session',
   'GET /review/items/:id': 'the review desk: its own session',
   'POST /review/items/:id/decision': 'the review desk: its own session',
+  'POST /review/items/:id/clear-shop': 'the review desk: its own session',
   'GET /review/audit': 'the review desk: its own session',
 };
 

@@ -227,9 +227,9 @@ export class ClaimStore {
 
   /**
    * The authorised or pending claims, by anyone, of a receipt that any of `facts` is (`sameReceipt`),
-   * earliest first, each once.
+   * earliest first, each once; the claim `except` left out.
    */
-  standingClaimsOfReceipt(facts: readonly ReceiptFacts[]): EarlierClaim[] {
+  standingClaimsOfReceipt(facts: readonly ReceiptFacts[], except?: string): EarlierClaim[] {
     const found = new Map<string, FactsRow>();
     for (const fact of facts) {
       const [dayBefore, dayAfter] = daysAround(fact.serviceDate);
@@ -247,10 +247,24 @@ export class ClaimStore {
         fact.totalPence + FEW_PENCE,
       ) as FactsRow[];
       for (const row of rows) {
-        if (!found.has(row.claim_id) && sameReceipt(fact, factsOfRow(row))) found.set(row.claim_id, row);
+        if (row.claim_id === except || found.has(row.claim_id)) continue;
+        if (sameReceipt(fact, factsOfRow(row))) found.set(row.claim_id, row);
       }
     }
     return [...found.values()].sort((a, b) => a.created_at - b.created_at).map(earlierOf);
+  }
+
+  /**
+   * The rewards that the other authorised or pending claims of the receipts this claim stands for took;
+   * undefined when one of them was stored before claims kept their rewards, and so may have taken any.
+   */
+  rewardsTakenBesides(claimId: string): Set<string> | undefined {
+    const rows = prepared(this.db, 'SELECT * FROM receipt_claim_facts WHERE claim_id = ?').all(
+      claimId,
+    ) as FactsRow[];
+    const others = this.standingClaimsOfReceipt(rows.map(factsOfRow), claimId);
+    if (others.some((other) => other.rewardIds === undefined)) return undefined;
+    return new Set(others.flatMap((other) => other.rewardIds ?? []));
   }
 
   /**
@@ -380,14 +394,19 @@ export class ClaimStore {
   }
 
   /**
-   * Settles a claim that waits for review: its status, reason and the points it earned. False when the
-   * claim is not (or no longer) pending, so a decision applies once.
+   * Settles a claim that waits for review: its status, reason, the points it earned and the rewards it
+   * took, which a later claim of the receipt cannot take again. False when the claim is not (or no longer)
+   * pending, so a decision applies once.
    */
-  settlePending(id: string, status: ClaimStatus, reason: string | null, points: number): boolean {
+  settlePending(
+    id: string,
+    change: { status: ClaimStatus; reason: string | null; points: number; rewardIds: readonly string[] },
+  ): boolean {
     const result = prepared(
       this.db,
-      "UPDATE receipt_claims SET status = ?, reason = ?, points = ? WHERE id = ? AND status = 'PENDING'",
-    ).run(status, reason, points, id);
+      `UPDATE receipt_claims SET status = ?, reason = ?, points = ?, reward_ids = ?
+         WHERE id = ? AND status = 'PENDING'`,
+    ).run(change.status, change.reason, change.points, JSON.stringify(change.rewardIds), id);
     return result.changes === 1;
   }
 }

@@ -19,11 +19,16 @@ interface AccountShop {
   key: string;
   since: number;
   seq: number;
+  venueId: string;
+  name: string;
+  address: string;
 }
 
 interface VenueRow {
   seq: number;
+  id: string;
   sub: string;
+  name: string;
   address: string;
   created_at: number;
   profile: string;
@@ -32,14 +37,24 @@ interface VenueRow {
 function shopOf(row: VenueRow): AccountShop | undefined {
   const { postcode } = JSON.parse(row.profile) as { postcode?: string };
   const key = shopKey(row.address, postcode);
-  return key === undefined ? undefined : { sub: row.sub, key, since: row.created_at, seq: row.seq };
+  return key === undefined
+    ? undefined
+    : {
+        sub: row.sub,
+        key,
+        since: row.created_at,
+        seq: row.seq,
+        venueId: row.id,
+        name: row.name,
+        address: row.address,
+      };
 }
 
 /** Every shop any account gave, linked still or not. */
 function allShops(ctx: PlatformContext): AccountShop[] {
   const rows = prepared(
     tables(ctx),
-    `SELECT v.rowid AS seq, v.sub, v.address, v.created_at, u.profile FROM rewards_venues v
+    `SELECT v.rowid AS seq, v.id, v.sub, v.name, v.address, v.created_at, u.profile FROM rewards_venues v
        JOIN rewards_users u ON u.sub = v.sub`,
   ).all() as VenueRow[];
   return rows.flatMap((row) => shopOf(row) ?? []);
@@ -48,6 +63,66 @@ function allShops(ctx: PlatformContext): AccountShop[] {
 /** Whether `a` was given before `b`. */
 const earlier = (a: AccountShop, b: AccountShop) =>
   a.since < b.since || (a.since === b.since && a.seq < b.seq);
+
+/** Another account's shop, as a person sees it when weighing a shared one. */
+export interface OtherShop {
+  sub: string;
+  venueId: string;
+  name: string;
+  address: string;
+  /** When that account gave it. */
+  since: number;
+}
+
+/** A shop of the account that another account gave first: which ones, and whether a person cleared it. */
+export interface SharedShop {
+  key: string;
+  /** The account's own shop of that key. */
+  venueId: string;
+  /** The other accounts' shops of that key given before the account's, earliest first. */
+  givenBefore: OtherShop[];
+  cleared?: { by: string; at: number };
+}
+
+const otherShop = (shop: AccountShop): OtherShop => ({
+  sub: shop.sub,
+  venueId: shop.venueId,
+  name: shop.name,
+  address: shop.address,
+  since: shop.since,
+});
+
+function clearancesOf(ctx: PlatformContext, sub: string): Map<string, { by: string; at: number }> {
+  const rows = prepared(
+    tables(ctx),
+    'SELECT shop_key, cleared_by, cleared_at FROM trust_shop_clearances WHERE sub = ?',
+  ).all(sub) as { shop_key: string; cleared_by: string; cleared_at: number }[];
+  return new Map(rows.map((row) => [row.shop_key, { by: row.cleared_by, at: row.cleared_at }]));
+}
+
+/** The account's shops that another account gave first, cleared by a person or not, in the order given. */
+export function sharedShopsOf(ctx: PlatformContext, sub: string): SharedShop[] {
+  const shops = allShops(ctx).sort((a, b) => a.since - b.since || a.seq - b.seq);
+  const cleared = clearancesOf(ctx, sub);
+  const seen = new Set<string>();
+  return shops.flatMap((shop): SharedShop[] => {
+    if (shop.sub !== sub || seen.has(shop.key)) return [];
+    const givenBefore = shops.filter(
+      (other) => other.sub !== sub && other.key === shop.key && earlier(other, shop),
+    );
+    if (givenBefore.length === 0) return [];
+    seen.add(shop.key);
+    const clearance = cleared.get(shop.key);
+    return [
+      {
+        key: shop.key,
+        venueId: shop.venueId,
+        givenBefore: givenBefore.map(otherShop),
+        ...(clearance ? { cleared: clearance } : {}),
+      },
+    ];
+  });
+}
 
 /**
  * The account's shops that another account gave first and no person has cleared; the other accounts that
@@ -59,26 +134,18 @@ export function sharedShops(
 ): { uncleared: string[]; sharers: string[]; hasShop: boolean } {
   const shops = allShops(ctx);
   const own = shops.filter((shop) => shop.sub === sub);
-  const others = shops.filter((shop) => shop.sub !== sub);
-  const cleared = new Set(
-    (
-      prepared(tables(ctx), 'SELECT shop_key FROM trust_shop_clearances WHERE sub = ?').all(sub) as {
-        shop_key: string;
-      }[]
-    ).map((row) => row.shop_key),
-  );
-  const uncleared = own
-    .filter((shop) => !cleared.has(shop.key))
-    .filter((shop) => others.some((other) => other.key === shop.key && earlier(other, shop)))
-    .map((shop) => shop.key);
   const keys = new Set(own.map((shop) => shop.key));
-  const sharers = [...new Set(others.filter((other) => keys.has(other.key)).map((other) => other.sub))];
-  return { uncleared: [...new Set(uncleared)], sharers, hasShop: own.length > 0 };
+  const sharers = shops.filter((other) => other.sub !== sub && keys.has(other.key)).map((other) => other.sub);
+  const uncleared = sharedShopsOf(ctx, sub)
+    .filter((shop) => !shop.cleared)
+    .map((shop) => shop.key);
+  return { uncleared, sharers: [...new Set(sharers)], hasShop: own.length > 0 };
 }
 
 /**
  * Clears the account's shops that it shares with an earlier account, as a person decided after looking:
- * its claims are no longer held for that. A shop the account gives later is looked at anew.
+ * its claims are no longer held for that. A shop the account gives later is looked at anew. Answers the
+ * keys it cleared: none when nothing was left to clear.
  */
 export function clearSharedShop(ctx: PlatformContext, sub: string, clearedBy: string): string[] {
   const { uncleared } = sharedShops(ctx, sub);

@@ -3,6 +3,7 @@ import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { prepared, tablesOnFirstUse } from '../db';
+import { isEmailConfirmed } from '../identity/confirmation';
 import { receiptRewardsOnOffer } from '../matching/offered';
 import { ClaimStore } from '../receipts/store';
 import type { Reward } from '../rewards/catalogue';
@@ -131,6 +132,11 @@ function creditedRewards(
   choice: Choice,
 ): { rewards: Reward[] } | { message: string } {
   if (choice.outcome === 'REJECTED') return { rewards: [] };
+  const credits = item.kind !== 'receipt' || (choice.rewardIds ?? []).length > 0;
+  // No money before the owner's address is confirmed, as for a claim that pays without a person.
+  if (credits && !isEmailConfirmed(ctx, item.ownerSub)) {
+    return { message: 'The owner has not confirmed the e-mail address yet: approve it once they have.' };
+  }
   if (item.kind !== 'receipt') {
     return item.reward ? { rewards: [item.reward] } : { message: 'This item names no reward to credit.' };
   }
@@ -139,6 +145,15 @@ function creditedRewards(
   const chosen = ids.map((id) => offered.find((reward) => reward.id === id));
   if (chosen.some((reward) => reward === undefined)) {
     return { message: 'Choose only receipt rewards that are on offer.' };
+  }
+  if (ids.length === 0) return { rewards: [] };
+  // A receipt pays each reward once: what another claim of it took is not this claim's to pay.
+  const taken = new ClaimStore(ctx.db).rewardsTakenBesides(item.ref);
+  if (!taken) return { message: 'Another claim of this receipt may have taken any of its rewards.' };
+  const again = (chosen as Reward[]).filter((reward) => taken.has(reward.id));
+  if (again.length > 0) {
+    const names = again.map((reward) => reward.name).join(', ');
+    return { message: `Another claim of this receipt was credited already with ${names}.` };
   }
   return { rewards: chosen as Reward[] };
 }
@@ -150,7 +165,8 @@ function applyToClaim(ctx: PlatformContext, item: QueueItem, choice: Choice, rew
   const reason = choice.outcome === 'REJECTED' ? choice.reason : null;
   const points = cents(rewards.reduce((sum, reward) => sum + reward.price, 0));
   if (item.kind === 'receipt') {
-    if (!new ClaimStore(ctx.db).settlePending(item.ref, status, reason, points)) {
+    const rewardIds = rewards.map((reward) => reward.id);
+    if (!new ClaimStore(ctx.db).settlePending(item.ref, { status, reason, points, rewardIds })) {
       throw new Error(`The claim ${item.ref} no longer waits for review`);
     }
     const payload = { claimId: item.ref, status, reason };

@@ -32,6 +32,7 @@ const DESK_REQUESTS: { method: 'GET' | 'POST'; url: string; form?: Record<string
   { method: 'GET', url: '/review/items/shelf-shelf-1' },
   { method: 'GET', url: '/review/audit' },
   { method: 'POST', url: '/review/items/shelf-shelf-1/decision', form: { decision: 'approve' } },
+  { method: 'POST', url: '/review/items/shelf-shelf-1/clear-shop', form: {} },
 ];
 
 const nothingDecided = () => {
@@ -168,6 +169,13 @@ describe('bad input', () => {
       '/review/items/shelf-shelf-1/decision',
       { decision: 'approve', note: 'x'.repeat(501) },
       400,
+    ],
+    [
+      'a shared-shop clearance from an item that is no receipt claim',
+      'POST',
+      '/review/items/shelf-shelf-1/clear-shop',
+      {},
+      404,
     ],
     [
       'a decision of an item that does not exist',

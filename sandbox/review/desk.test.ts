@@ -8,31 +8,16 @@ import * as ledger from '../rewards/ledger';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 import { auditLog } from './decisions';
-import { DeskBrowser, pendingReceipt, waitingShelfPhoto } from './deskFixture';
-
-const REVIEWER = 'review@vendaro.test';
+import { DeskBrowser, ownerOf, pendingReceipt, REVIEWER, reviewer, waitingShelfPhoto } from './deskFixture';
 
 let platform: TestPlatform;
 let owner: { headers: Record<string, string>; sub: string };
-
-async function ownerOf(p: TestPlatform, email: string) {
-  const headers = p.headers((await p.login(email)).id_token);
-  const me = await p.app.inject({ url: '/rewards-api/users/me', headers });
-  return { headers, sub: me.json().data.authIdentifier as string };
-}
 
 const balance = (p: TestPlatform, sub: string) => ledger.getWallet(p.ctx, sub).points;
 const events = (p: TestPlatform, sub: string, type: string) =>
   ledger
     .listEvents(p.ctx, sub, { sort: 'reactedAt', order: 'DESC', limit: 50, skip: 0 })
     .filter((event) => event.type.name === type);
-
-async function reviewer(p: TestPlatform, email = REVIEWER, password = p.config.demoPassword) {
-  const desk = new DeskBrowser(p);
-  const response = await desk.logIn(email, password);
-  if (response.statusCode !== 303) throw new Error(`the desk log-in failed: ${response.statusCode}`);
-  return desk;
-}
 
 beforeEach(async () => {
   platform = await startTestPlatform();

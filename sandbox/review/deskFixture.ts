@@ -12,6 +12,7 @@ import {
 } from '../receipts/readingFixture';
 import type { ParseResult } from '../reading/types';
 import { findUserBySub } from '../rewards/users';
+import type { TestPlatform } from '../testing/platform';
 
 type Platform = { app: FastifyInstance; ctx: PlatformContext };
 
@@ -87,16 +88,65 @@ export class DeskBrowser {
   }
 }
 
+/** The demo reviewer of the seed. */
+export const REVIEWER = 'review@vendaro.test';
+
+/** A shop owner of the platform signed in: the headers of its requests, and its subject. */
+export async function ownerOf(p: TestPlatform, email: string) {
+  const headers = p.headers((await p.login(email)).id_token);
+  const me = await p.app.inject({ url: '/rewards-api/users/me', headers });
+  return { headers, sub: me.json().data.authIdentifier as string };
+}
+
+/** A browser at the desk logged in as the reviewer. */
+export async function reviewer(p: TestPlatform, email = REVIEWER, password = p.config.demoPassword) {
+  const desk = new DeskBrowser(p);
+  const response = await desk.logIn(email, password);
+  if (response.statusCode !== 303) throw new Error(`the desk log-in failed: ${response.statusCode}`);
+  return desk;
+}
+
 /**
- * A receipt claim of the user that goes to review: a total over 1000, with lines of the two receipt
- * rewards `cola` and `crisps` stand for. Answers the claim's id.
+ * A small receipt of the two receipt rewards, one of each line, that the receipt rules pass: its lines
+ * add up to its total. `crisps` is the crisps line as read.
  */
-export async function pendingReceipt(
+export function smallReceipt(
+  transactionId: string,
+  crisps = 'CRUNCHOS SEA SALT 32X25G',
+): Partial<ParseResult> {
+  const line = (description: string, price: string) => ({
+    description,
+    quantity: '1',
+    unitPrice: price,
+    totalPrice: price,
+    confidence: 0.9,
+  });
+  return {
+    total: '17.99',
+    subtotal: '17.99',
+    transactionId,
+    lineItems: [line('FIZZCO COLA 24X330ML', '9.49'), line(crisps, '8.50')],
+  };
+}
+
+/** The claim record the app is answered with. */
+export interface ClaimAnswer {
+  id: string;
+  status: string;
+  points: number;
+  paramountReview: { reason: string | null };
+}
+
+/**
+ * Uploads a picture of its own under `name`, has it read as a receipt of the two receipt rewards (a total
+ * over 1000, unless `overrides` say otherwise) and claims it as the user. Answers the claim record.
+ */
+export async function claimReceipt(
   platform: Platform,
   headers: Record<string, string>,
   name: string,
   overrides: Partial<ParseResult> = {},
-): Promise<string> {
+): Promise<ClaimAnswer> {
   const file = await uploadFile(platform, headers, `${name}.png`, pngBytes(name));
   const parseResult = makeParseResult(platform.ctx.now(), {
     total: '1249.70',
@@ -128,9 +178,25 @@ export async function pendingReceipt(
     headers,
     payload: appClaimBody(me.json().data.authIdentifier, pictureUrlOf(file), parseResult, platform.ctx.now()),
   });
-  const claim = response.json().data;
-  if (claim?.status !== 'PENDING') throw new Error(`the claim was not sent to review: ${response.body}`);
-  return claim.id as string;
+  const claim = response.json().data as ClaimAnswer | undefined;
+  if (!claim?.status) throw new Error(`the claim was not taken: ${response.body}`);
+  return claim;
+}
+
+/**
+ * A receipt claim of the user that goes to review: by default a total over 1000, with lines of the two
+ * receipt rewards `cola` and `crisps` stand for. Answers the claim's id.
+ */
+export async function pendingReceipt(
+  platform: Platform,
+  headers: Record<string, string>,
+  name: string,
+  overrides: Partial<ParseResult> = {},
+): Promise<string> {
+  const claim = await claimReceipt(platform, headers, name, overrides);
+  if (claim.status !== 'PENDING')
+    throw new Error(`the claim was not sent to review: ${JSON.stringify(claim)}`);
+  return claim.id;
 }
 
 /** A shelf photo of the user that passed the pre-check for the reward, as the pre-check leaves it. */

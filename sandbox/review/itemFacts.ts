@@ -1,10 +1,12 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud, type StoredFile } from '../cloud/store';
+import { isEmailConfirmed } from '../identity/confirmation';
 import type { PlatformContext } from '../context';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
 import { rewardsForLines } from '../matching/offered';
 import type { MatchedReward } from '../matching/rewardMatch';
 import { ClaimStore, type StoredClaim } from '../receipts/store';
+import { sharedShopsOf } from '../receipts/trustStore';
 import { findReward, type Reward } from '../rewards/catalogue';
 import { findAnyEvent } from '../rewards/ledger';
 import { findUserBySub, type PlatformUser, type Venue } from '../rewards/users';
@@ -21,6 +23,8 @@ export interface ItemFacts {
   kind: ItemKind;
   ownerSub: string;
   owner?: PlatformUser;
+  /** Whether the owner confirmed the e-mail address: nothing is credited before. */
+  emailConfirmed: boolean;
   shop?: Venue;
   /** The position sent with the claim or the photo. */
   position?: Position;
@@ -36,6 +40,51 @@ export interface ItemFacts {
   recentClaims: StoredClaim[];
   /** Claims that may be of the same receipt, with what they share with this one. */
   sameReceipt: { claim: StoredClaim; shared: string[] }[];
+  /**
+   * Receipt claims: the rewards other claims of the receipt took, which this one cannot pay; undefined when
+   * one of those claims may have taken any.
+   */
+  takenBesides?: ReadonlySet<string>;
+  /** Receipt claims: the owner's shops that another account gave first. */
+  sharedShops: SharedShopFacts[];
+}
+
+/** Another account that gave a shop of the owner's first, with what the desk shows of any owner. */
+export interface OtherAccountShop {
+  ownerName: string;
+  ownerEmail?: string;
+  shopName: string;
+  address: string;
+  /** When that account gave the shop. */
+  since: number;
+}
+
+/** One of the owner's shops that another account gave first: its claims wait for a person until cleared. */
+export interface SharedShopFacts {
+  /** The owner's own shop of that address. */
+  shop?: Venue;
+  givenBefore: OtherAccountShop[];
+  cleared?: { by: string; at: number };
+}
+
+const fullName = (user: PlatformUser | undefined) =>
+  [user?.profile.givenName, user?.profile.familyName].filter(Boolean).join(' ');
+
+function sharedShopFacts(ctx: PlatformContext, owner: PlatformUser | undefined, sub: string) {
+  return sharedShopsOf(ctx, sub).map((shared): SharedShopFacts => ({
+    shop: owner?.linkedVenues.find((venue) => venue.id === shared.venueId),
+    givenBefore: shared.givenBefore.map((other) => {
+      const user = findUserBySub(ctx, other.sub);
+      return {
+        ownerName: fullName(user) || 'unknown',
+        ownerEmail: user?.profile.emailAddress,
+        shopName: other.name,
+        address: other.address,
+        since: other.since,
+      };
+    }),
+    cleared: shared.cleared,
+  }));
 }
 
 const pictureOf = (file: StoredFile) => `/cloud/${file.app}/pictures/${file.token}`;
@@ -49,7 +98,11 @@ function positionOf(value: unknown): Position | undefined {
 function ownerFacts(ctx: PlatformContext, sub: string, venueId?: unknown) {
   const owner = findUserBySub(ctx, sub);
   const venues = owner?.linkedVenues ?? [];
-  return { owner, shop: venues.find((venue) => venue.id === venueId) ?? venues[0] };
+  return {
+    owner,
+    emailConfirmed: isEmailConfirmed(ctx, sub),
+    shop: venues.find((venue) => venue.id === venueId) ?? venues[0],
+  };
 }
 
 function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {
@@ -61,11 +114,12 @@ function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts 
   const pages = reading?.pages.map((page) => cloud.findFileByToken(page.token)) ?? [];
   const body = claims.bodyOf(ref) as { submissionPosition?: unknown } | undefined;
   const lines = reading?.reading?.parseResult.lineItems ?? [];
+  const owner = ownerFacts(ctx, claim.userSub);
   return {
     id,
     kind: 'receipt',
     ownerSub: claim.userSub,
-    ...ownerFacts(ctx, claim.userSub),
+    ...owner,
     position: positionOf(body?.submissionPosition),
     pictures: pages.filter((file): file is StoredFile => file !== undefined).map(pictureOf),
     createdAt: claim.createdAt,
@@ -77,6 +131,8 @@ function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts 
       .filter((other) => other.id !== claim.id)
       .slice(0, 10),
     sameReceipt: claims.sameReceiptAs(claim),
+    takenBesides: claims.rewardsTakenBesides(claim.id),
+    sharedShops: sharedShopFacts(ctx, owner.owner, claim.userSub),
   };
 }
 
@@ -102,6 +158,7 @@ function shelfFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | 
     reward: typeof rewardId === 'string' ? findReward(ctx, rewardId) : undefined,
     recentClaims: new ClaimStore(ctx.db).recentOf(document.owner, 10),
     sameReceipt: [],
+    sharedShops: [],
   };
 }
 
@@ -122,6 +179,7 @@ function pageFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | u
     reward: typeof rewardId === 'string' ? findReward(ctx, rewardId) : undefined,
     recentClaims: new ClaimStore(ctx.db).recentOf(event.sub, 10),
     sameReceipt: [],
+    sharedShops: [],
   };
 }
 

@@ -4,7 +4,15 @@ import type { StoredClaim } from '../receipts/store';
 import type { Reward } from '../rewards/catalogue';
 import { type DecisionRecord, reasonTitle, REJECTION_REASONS } from './decisions';
 import type { ItemFacts } from './itemFacts';
-import { ITEM_KINDS, type ItemKind, KIND_NAMES, LOW_CONFIDENCE, type QueueItem } from './queue';
+import type { ClearanceRecord } from './clearances';
+import {
+  ITEM_KINDS,
+  type ItemKind,
+  KIND_NAMES,
+  LOW_CONFIDENCE,
+  type QueueItem,
+  waitsForOwner,
+} from './queue';
 import type { Reviewer } from './reviewers';
 
 // The desk's pages are plain server-rendered HTML with one inline stylesheet, which the platform's page
@@ -173,10 +181,40 @@ function shopSection(facts: ItemFacts): string {
     position ? `${position.latitude.toFixed(5)}, ${position.longitude.toFixed(5)}` : 'not sent';
   return `<h2>The shop</h2><dl class="facts">
 <dt>Owner</dt><dd>${escape(name || 'unknown')}${owner?.emailAddress ? ` (${escape(owner.emailAddress)})` : ''}</dd>
+<dt>E-mail address</dt><dd>${facts.emailConfirmed ? 'confirmed' : 'not confirmed yet: nothing can be credited'}</dd>
 <dt>Shop</dt><dd>${escape(shop?.name ?? 'no shop')}</dd>
 <dt>Address</dt><dd>${escape(shop?.address ?? '—')}</dd>
 <dt>Shop's position</dt><dd>${where(shop?.coordinates)}</dd>
 <dt>Position sent</dt><dd>${where(facts.position)}</dd></dl>`;
+}
+
+function sharedShopSection(facts: ItemFacts, csrf: string | undefined): string {
+  if (facts.sharedShops.length === 0) return '';
+  const shops = facts.sharedShops
+    .map((shared) => {
+      const others = shared.givenBefore
+        .map(
+          (other) =>
+            `<tr><td>${escape(other.ownerName)}${other.ownerEmail ? ` (${escape(other.ownerEmail)})` : ''}</td><td>${escape(other.shopName)}</td><td>${escape(other.address)}</td><td>${when(other.since)}</td></tr>`,
+        )
+        .join('');
+      const state = shared.cleared
+        ? `<p class="notice done">Cleared by ${escape(shared.cleared.by)}, at ${when(shared.cleared.at)}: the account's later claims are weighed without this hold.</p>`
+        : '<p class="notice">Not cleared: every receipt claim of this account goes to review.</p>';
+      return `<p>The owner's shop ${escape(shared.shop?.name ?? '')} at ${escape(shared.shop?.address ?? 'an address no longer linked')} has the address and postcode of a shop another account gave first:</p>
+<table><thead><tr><th scope="col">Other account</th><th scope="col">Its shop</th><th scope="col">Address</th><th scope="col">Given</th></tr></thead><tbody>${others}</tbody></table>
+${state}`;
+    })
+    .join('');
+  const open = facts.sharedShops.some((shared) => !shared.cleared);
+  const form =
+    open && csrf
+      ? `<form method="post" action="/review/items/${escape(facts.id)}/clear-shop" class="card">
+<input type="hidden" name="_csrf" value="${escape(csrf)}">
+<p>Clear it when the two accounts are two real owners of one shop. The claim above is still approved or rejected on its own.</p>
+<button type="submit">Clear shared shop</button></form>`
+      : '';
+  return `<h2>Shared shop</h2>${shops}${form}`;
 }
 
 function picturesSection(facts: ItemFacts): string {
@@ -249,19 +287,27 @@ export function itemPage(frame: Omit<Frame, 'body' | 'title'>, view: ItemView): 
 ${claim ? `<dt>Status</dt><dd>${escape(claim.status)}${claim.reason ? ` (${escape(claim.reason)})` : ''}</dd><dt>Why in review</dt><dd>${escape(waiting?.why ?? claim.rule)}</dd><dt>Total read</dt><dd>${claim.total ? `£${escape(claim.total)}` : 'not read'}</dd>` : ''}
 ${facts.reward ? `<dt>Reward</dt><dd>${escape(facts.reward.name)}</dd><dt>Price</dt><dd>${money(facts.reward.price)}</dd>` : ''}
 </dl>`;
+  const takenText = (id: string) =>
+    (facts.takenBesides?.has(id) ?? true) ? ' (another claim of this receipt took it)' : '';
   const matched =
     facts.kind === 'receipt'
       ? `<h2>Rewards the read lines match</h2>${
           facts.matched.length
-            ? `<ul>${facts.matched.map((reward) => `<li>${escape(reward.name)}: ${money(reward.amount)}, from the line “${escape(reward.line)}”</li>`).join('')}</ul>`
+            ? `<ul>${facts.matched.map((reward) => `<li>${escape(reward.name)}: ${money(reward.amount)}, from the line “${escape(reward.line)}”${escape(takenText(reward.id))}</li>`).join('')}</ul>`
             : '<p>None.</p>'
         }`
       : '';
+  // Pre-ticked: the matched rewards that no other claim of the receipt took.
+  const unpaid = facts.matched.filter((reward) => !takenText(reward.id)).map((reward) => reward.id);
   const outcome = decision
     ? `<h2>Decision</h2><p class="notice done">${decisionText(decision)}</p>`
     : waiting && frame.csrf
-      ? decisionForm(facts, frame.csrf, view.offered, new Set(facts.matched.map((reward) => reward.id)))
-      : '<h2>Decision</h2><p class="notice">This item does not wait for review.</p>';
+      ? decisionForm(facts, frame.csrf, view.offered, new Set(unpaid))
+      : `<h2>Decision</h2><p class="notice">${
+          claim && waitsForOwner(claim)
+            ? 'This claim waits for its owner to confirm the e-mail address; the rules weigh it again then, and send it here if a person is to look.'
+            : 'This item does not wait for review.'
+        }</p>`;
   const notice = view.notice
     ? `<p class="notice${view.notice.error ? ' error' : ''}" role="${view.notice.error ? 'alert' : 'status'}">${view.notice.text}</p>`
     : '';
@@ -279,6 +325,7 @@ ${matched}
 </div><div>
 ${outcome}
 ${shopSection(facts)}
+${sharedShopSection(facts, frame.csrf)}
 <h2>The owner's recent receipt claims</h2>${claimRows(facts.recentClaims)}
 ${
   facts.kind === 'receipt'
@@ -292,22 +339,54 @@ ${
   });
 }
 
-export function auditPage(frame: Omit<Frame, 'body' | 'title'>, decisions: DecisionRecord[]): string {
-  const rows = decisions
-    .map(
-      (decision) => `<tr><td>${when(decision.decidedAt)}</td><td>${escape(decision.reviewer.email)}</td>
-<td><a href="/review/items/${escape(decision.item)}">${escape(KIND_NAMES[decision.kind])}</a></td>
-<td>${escape(decision.outcome)}</td><td>${money(decision.amount)}</td>
-<td>${decision.reason ? escape(reasonTitle(decision.reason)) : '—'}</td><td>${escape(decision.note ?? '')}</td></tr>`,
-    )
+/** "Shared shop cleared by review@vendaro.test, at 4 Jan 2027, 09:30." */
+export function clearanceText(clearance: ClearanceRecord, already = false): string {
+  return `${already ? 'The shared shop was already cleared' : 'Shared shop cleared'} by ${escape(clearance.reviewer.email)}, at ${when(clearance.clearedAt)}.`;
+}
+
+export function auditPage(
+  frame: Omit<Frame, 'body' | 'title'>,
+  decisions: DecisionRecord[],
+  clearances: ClearanceRecord[] = [],
+): string {
+  const row = (at: number, email: string, item: string, kind: ItemKind, cells: string) =>
+    `<tr><td>${when(at)}</td><td>${escape(email)}</td>
+<td><a href="/review/items/${escape(item)}">${escape(KIND_NAMES[kind])}</a></td>
+${cells}</tr>`;
+  const entries = [
+    ...decisions.map((decision) => ({
+      at: decision.decidedAt,
+      html: row(
+        decision.decidedAt,
+        decision.reviewer.email,
+        decision.item,
+        decision.kind,
+        `<td>${escape(decision.outcome)}</td><td>${money(decision.amount)}</td>
+<td>${decision.reason ? escape(reasonTitle(decision.reason)) : '—'}</td><td>${escape(decision.note ?? '')}</td>`,
+      ),
+    })),
+    ...clearances.map((clearance) => ({
+      at: clearance.clearedAt,
+      html: row(
+        clearance.clearedAt,
+        clearance.reviewer.email,
+        clearance.item,
+        'receipt',
+        `<td>SHARED SHOP CLEARED</td><td>${money(0)}</td><td>—</td><td>${clearance.shops === 1 ? '1 shop' : `${clearance.shops} shops`}</td>`,
+      ),
+    })),
+  ];
+  const rows = entries
+    .sort((a, b) => b.at - a.at)
+    .map((entry) => entry.html)
     .join('');
   return layout({
     ...frame,
     title: 'Audit log',
     active: 'audit',
-    body: `<h1>Audit log</h1><p>Every decision, newest first.</p>
+    body: `<h1>Audit log</h1><p>Every decision and shared-shop clearance, newest first.</p>
 ${
-  decisions.length
+  entries.length
     ? `<table><thead><tr><th scope="col">When</th><th scope="col">Reviewer</th><th scope="col">Item</th><th scope="col">Decision</th><th scope="col">Amount</th><th scope="col">Reason</th><th scope="col">Note</th></tr></thead><tbody>${rows}</tbody></table>`
     : '<p class="notice">No decisions yet.</p>'
 }`,

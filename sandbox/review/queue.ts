@@ -2,7 +2,8 @@ import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { ReadingStore } from '../reading/store';
-import { ClaimStore } from '../receipts/store';
+import { ClaimStore, type StoredClaim } from '../receipts/store';
+import { EMAIL_NOT_CONFIRMED } from '../receipts/trust';
 import { findReward, type Reward } from '../rewards/catalogue';
 import { eventsOfKind } from '../rewards/ledger';
 import { findUserBySub, type Venue } from '../rewards/users';
@@ -66,9 +67,17 @@ export function isShelfReward(reward: Reward | undefined): reward is Reward {
   );
 }
 
+/**
+ * A claim that waits for its owner to confirm the e-mail address is no reviewer's: the trust rules weigh it
+ * again once the address is confirmed, and it comes here then if a person is to look.
+ */
+export const waitsForOwner = (claim: StoredClaim) =>
+  claim.status === 'PENDING' && claim.reason === EMAIL_NOT_CONFIRMED;
+
 function receiptItems(ctx: PlatformContext): QueueItem[] {
   const readings = new ReadingStore(ctx);
-  return new ClaimStore(ctx.db).pending().map((claim) => {
+  const claims = new ClaimStore(ctx.db).pending().filter((claim) => !waitsForOwner(claim));
+  return claims.map((claim) => {
     const reading = claim.pictureToken ? readings.forPicture(claim.pictureToken) : undefined;
     const confidences = Object.values(reading?.reading?.parseResult.confidence ?? {});
     const lowest = confidences.length ? Math.min(...confidences) : undefined;

@@ -14,10 +14,12 @@ import { normaliseEmail } from '../identity/store';
 import { rateLimited, waitText } from '../rateLimit';
 import { receiptRewardsOnOffer } from '../matching/offered';
 import { auditLog, type Choice, decide, decisionOf, isDecided, isReviewReason } from './decisions';
+import { clearanceLog, clearShop } from './clearances';
 import { itemFacts } from './itemFacts';
 import {
   alreadyDecidedText,
   auditPage,
+  clearanceText,
   decisionText,
   escape,
   itemPage,
@@ -285,10 +287,37 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     },
   );
 
+  scope.post<{ Params: { id: string } }>(
+    '/items/:id/clear-shop',
+    { preHandler: scope.csrfProtection },
+    async (request, reply) => {
+      const reviewer = signedIn(request, reply);
+      if (!reviewer) return reply;
+      const { id } = request.params;
+      const result = clearShop(ctx, id, reviewer);
+      switch (result.kind) {
+        case 'cleared':
+          return showItem(reviewer, reply, id, 200, { text: clearanceText(result.clearance) });
+        case 'already':
+          return showItem(reviewer, reply, id, 409, {
+            text: clearanceText(result.clearance, true),
+            error: true,
+          });
+        case 'nothing':
+          return showItem(reviewer, reply, id, 409, {
+            text: "This account's shop is shared with no other account's.",
+            error: true,
+          });
+        default:
+          return showItem(reviewer, reply, id, 404, { text: 'There is no such receipt claim.', error: true });
+      }
+    },
+  );
+
   scope.get('/audit', async (request, reply) => {
     const reviewer = signedIn(request, reply);
     if (!reviewer) return reply;
-    return html(reply, 200, auditPage(frame(reviewer, reply), auditLog(ctx)));
+    return html(reply, 200, auditPage(frame(reviewer, reply), auditLog(ctx), clearanceLog(ctx)));
   });
 }
 
