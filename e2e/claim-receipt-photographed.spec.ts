@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { type PrintedReceipt } from '../sandbox/fixtures/receipts/model';
+import { namesProduct } from '../sandbox/matching/rewardMatch';
 import { renderReceipt } from '../sandbox/fixtures/receipts/renderReceipt';
 import { demoCatalogue } from '../sandbox/seed/catalogue';
 import { logInAsDemo } from './demoSession';
@@ -44,7 +45,7 @@ test('a receipt photographed at an angle on a dark table, with a shadow across i
     (reward) =>
       reward.discounts.some((discount) => discount.sku === 'RECEIPT_UPLOAD') &&
       reward.products.some((product) =>
-        receipt.items.some((item) => item.description.includes(product.match)),
+        receipt.items.some((item) => namesProduct(item.description, product.match)),
       ),
   );
   expect(named.length).toBeGreaterThan(0);
