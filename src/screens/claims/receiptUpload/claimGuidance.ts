@@ -15,7 +15,7 @@ const FIELD_NAMES: { [field: string]: string } = {
 };
 
 /** "2026-11-01" as "1 November 2026"; an ISO date and time by its local day. */
-function dayText(text: string): string | undefined {
+export function dayText(text: string): string | undefined {
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(text);
   return Number.isNaN(date.getTime()) ? undefined : longDate(date);
