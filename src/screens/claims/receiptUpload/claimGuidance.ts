@@ -21,6 +21,15 @@ export function dayText(text: string): string | undefined {
   return Number.isNaN(date.getTime()) ? undefined : longDate(date);
 }
 
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The refusal of a claim made too soon after others, naming when one is accepted (an ISO moment). */
+export function tooFastText(acceptedFrom: string | undefined): string | undefined {
+  const at = acceptedFrom === undefined ? undefined : new Date(acceptedFrom);
+  if (!at || Number.isNaN(at.getTime())) return undefined;
+  return `You have claimed 5 receipts in the last 10 minutes. Claim this one after ${pad(at.getHours())}:${pad(at.getMinutes())}.`;
+}
+
 /** "the total", "the total and the date". */
 function fieldList(fields: readonly string[]): string | undefined {
   const names = [...new Set(fields.map((field) => FIELD_NAMES[field] ?? field))].map((name) => `the ${name}`);
@@ -28,7 +37,7 @@ function fieldList(fields: readonly string[]): string | undefined {
   return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
-type ReasonGuidance = (claim: ClaimRecord) => Guidance;
+type ReasonGuidance = (claim: ClaimRecord) => Guidance | undefined;
 
 const REJECTIONS: { [reason: string]: ReasonGuidance } = {
   INVALID_DATE: (claim) => {
@@ -52,6 +61,10 @@ const REJECTIONS: { [reason: string]: ReasonGuidance } = {
         : 'This receipt has been claimed already. Each receipt can be claimed once.',
       retake: false,
     };
+  },
+  SUSPICIOUS: (claim) => {
+    const text = tooFastText(claim.acceptedFrom);
+    return text ? { text, retake: false } : undefined;
   },
   TOO_MANY_WAITING: () => ({
     text: 'You have several claims waiting for a person to look at them. Claim this receipt again once they are decided.',

@@ -216,6 +216,20 @@ describe('SubmissionResponseContent', () => {
     fireEvent.press(screen.getByText('Ok'));
     expect(onDismiss).toHaveBeenCalled();
   });
+
+  it.each<[string, ClaimRecord['credited'], string]>([
+    ['nothing', [], 'This receipt earns nothing now: none of its lines is in a current reward.'],
+    ['a reward', [{ rewardId: 'cola', name: 'FizzCo Cola', amount: 5 }], 'Credited £5:'],
+  ])('under an authorised outcome that credits %s, says what it credited', (_name, credited, text) => {
+    show(
+      <SubmissionResponseContent
+        submissionResponse={{ status: 'AUTHORIZED', credited }}
+        onDismiss={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Success!')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
 });
 
 describe('what to do next', () => {

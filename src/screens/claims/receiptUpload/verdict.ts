@@ -1,7 +1,7 @@
 import { isListOf, isRecord, isText } from '@/app/shapes';
 import type { SubmissionData } from '@/state/receipt/types';
 
-import { dayText, type Guidance } from './claimGuidance';
+import { dayText, type Guidance, tooFastText } from './claimGuidance';
 
 /** What the back end found when it ran the claim's rules on the reading, before any claim is made. */
 interface Found {
@@ -12,14 +12,6 @@ interface Found {
   acceptedFrom?: string;
   reviewTime?: string;
   review?: string;
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** An ISO moment as its local "14:32". */
-function clockText(text: string | undefined): string | undefined {
-  const at = text === undefined ? undefined : new Date(text);
-  return at && !Number.isNaN(at.getTime()) ? `${pad(at.getHours())}:${pad(at.getMinutes())}` : undefined;
 }
 
 const FIELD_NAMES: { [field: string]: string } = { total: 'total', serviceDate: 'date' };
@@ -63,11 +55,9 @@ const REFUSALS: { [reason: string]: (found: Found) => Guidance } = {
     };
   },
   SUSPICIOUS: (found) => {
-    const from = clockText(found.acceptedFrom);
+    const text = tooFastText(found.acceptedFrom);
     return {
-      text: from
-        ? `you have claimed 5 receipts in the last 10 minutes. Claim this one after ${from}.`
-        : 'we could not verify it.',
+      text: text ? `${text[0].toLowerCase()}${text.slice(1)}` : 'we could not verify it.',
       retake: false,
     };
   },
