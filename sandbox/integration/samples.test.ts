@@ -91,6 +91,15 @@ it("ends every sample as the README says when one account claims them in the REA
     });
     const record = claim.json().data;
     outcomes.push([record.status, record.paramountReview.reason].filter(Boolean).join(' '));
+    if (document.error === undefined) {
+      // The verdict written when the reading finished is what the claim then decided.
+      const verdict = document.expectedOutcome as { status: string; reason?: string; amount?: number };
+      expect([verdict.status, verdict.reason, verdict.amount]).toEqual([
+        record.status,
+        record.paramountReview.reason ?? undefined,
+        record.status === 'AUTHORIZED' ? record.points : undefined,
+      ]);
+    }
     credited += record.points;
     if (record.status === 'AUTHORIZED') {
       // What the review promised before the claim is what the claim credited.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { SUBMISSIONS } from '../cloud/collections';
 import { getCloud, type Upload } from '../cloud/store';
 import type { PlatformContext } from '../context';
+import { makeForeseeClaim } from '../receipts/ruling';
 import { pageOf } from './pageNames';
 import { type PageReader, readSubmission } from './pipeline';
 import { QUEUE_LIMITS, type QueueLimits, ReadingQueue } from './queue';
@@ -73,7 +74,7 @@ export function registerReading(
       return (reader ??= new ReceiptReader());
     },
     match: makeMatch(ctx),
-    record: makeRecord(cloud, readings, ctx.now),
+    record: makeRecord(cloud, readings, ctx.now, makeForeseeClaim(ctx)),
   };
 
   async function read(key: string): Promise<void> {

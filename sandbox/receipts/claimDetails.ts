@@ -1,5 +1,5 @@
 import type { ReceiptAsRead } from './asRead';
-import type { Decision } from './decide';
+import type { Decision, ReviewReason } from './decide';
 import type { MatchedReward } from '../matching/rewardMatch';
 
 /** How long a person takes to look at a claim in review, as the app is told it. */
@@ -19,6 +19,10 @@ export interface ClaimDetails {
   unreadFields?: string[];
   /** PENDING: how long the review takes. */
   reviewTime?: string;
+  /** PENDING: why a person looks. */
+  review?: ReviewReason;
+  /** SUSPICIOUS for claiming too fast: from when (ISO) a claim of the account is accepted again. */
+  acceptedFrom?: string;
 }
 
 export interface DetailFacts {
@@ -29,6 +33,8 @@ export interface DetailFacts {
   ownEarlierClaimAt?: number;
   pagesArePictures: boolean;
   reviewTime: string;
+  /** Refused for claiming too fast: when the account may claim again. */
+  acceptedFrom?: number;
 }
 
 export function claimDetails(facts: DetailFacts): ClaimDetails {
@@ -36,7 +42,10 @@ export function claimDetails(facts: DetailFacts): ClaimDetails {
   if (decision.status === 'AUTHORIZED') {
     return { credited: facts.credited.map(({ id, name, amount }) => ({ rewardId: id, name, amount })) };
   }
-  if (decision.status === 'PENDING') return { reviewTime: facts.reviewTime };
+  if (decision.status === 'PENDING') {
+    return { reviewTime: facts.reviewTime, ...(decision.review ? { review: decision.review } : {}) };
+  }
+  if (facts.acceptedFrom !== undefined) return { acceptedFrom: new Date(facts.acceptedFrom).toISOString() };
   switch (decision.reason) {
     case 'DUPLICATE':
       return facts.ownEarlierClaimAt === undefined

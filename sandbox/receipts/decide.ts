@@ -8,12 +8,25 @@ export type RejectionReason =
   'DUPLICATE' | 'INVALID_DATE' | 'INVALID_MERCHANT' | 'INSUFFICIENT_DATA' | 'SUSPICIOUS';
 /** Why a claim waits or is refused for its account rather than its receipt (see `trust.ts`). */
 export type AccountReason = 'EMAIL_NOT_CONFIRMED' | 'TOO_MANY_WAITING';
+/** Why a claim goes to a person: of its receipt here, of its account in `trust.ts`. */
+export type ReviewReason =
+  | 'NOTHING_READ'
+  | 'PAGES_DIFFER'
+  | 'SUMS_DISAGREE'
+  | 'LARGE_TOTAL'
+  | 'EMAIL_NOT_CONFIRMED'
+  | 'SHARED_SHOP'
+  | 'NEW_ACCOUNT'
+  | 'ACCOUNT_CAP'
+  | 'SHOP_CAP';
 
 export interface Decision {
   status: ClaimStatus;
   reason?: RejectionReason | AccountReason;
   /** Which rule decided, for the claim record and the logs. */
   rule: string;
+  /** PENDING: why a person looks. */
+  review?: ReviewReason;
 }
 
 /** What the platform knows about a claim: its own reading of the receipt, and the claims made before. */
@@ -39,6 +52,9 @@ export const MAX_RECEIPT_AGE_DAYS = 14;
 export const REVIEW_TOTAL_OVER = 1000;
 export const SUSPICIOUS_WINDOW_MS = 10 * 60 * 1000;
 export const SUSPICIOUS_CLAIMS = 5;
+
+/** The rule that refuses a claim made too soon after `SUSPICIOUS_CLAIMS` others. */
+export const BURST_RULE = 'claims too fast';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -70,6 +86,7 @@ interface Rule {
   when: (facts: ClaimFacts) => boolean;
   status: ClaimStatus;
   reason?: RejectionReason;
+  review?: ReviewReason;
 }
 
 /** The rules in order; the first that holds decides. */
@@ -81,7 +98,7 @@ export const RULES: Rule[] = [
     reason: 'DUPLICATE',
   },
   {
-    rule: 'claims too fast',
+    rule: BURST_RULE,
     when: (f) => f.recentClaims >= SUSPICIOUS_CLAIMS,
     status: 'REJECTED',
     reason: 'SUSPICIOUS',
@@ -98,7 +115,12 @@ export const RULES: Rule[] = [
     status: 'REJECTED',
     reason: 'INSUFFICIENT_DATA',
   },
-  { rule: 'nothing read: a person looks', when: (f) => nothingRead(f.receipt), status: 'PENDING' },
+  {
+    rule: 'nothing read: a person looks',
+    when: (f) => nothingRead(f.receipt),
+    status: 'PENDING',
+    review: 'NOTHING_READ',
+  },
   {
     rule: 'no total or no date read',
     when: (f) => f.receipt.total === undefined || f.receipt.serviceDate === undefined,
@@ -124,16 +146,19 @@ export const RULES: Rule[] = [
     rule: 'a page is a receipt of its own: a person looks',
     when: (f) => anotherReceiptAmongPages(f.receipt),
     status: 'PENDING',
+    review: 'PAGES_DIFFER',
   },
   {
     rule: "the total is not the subtotal or the lines' sum: a person looks",
     when: (f) => sumsDisagree(f.receipt.parseResult),
     status: 'PENDING',
+    review: 'SUMS_DISAGREE',
   },
   {
     rule: 'total over 1000: a person looks',
     when: (f) => (penceOf(f.receipt.total) ?? 0) > REVIEW_TOTAL_OVER * 100,
     status: 'PENDING',
+    review: 'LARGE_TOTAL',
   },
   { rule: 'all checks passed', when: () => true, status: 'AUTHORIZED' },
 ];
@@ -141,5 +166,10 @@ export const RULES: Rule[] = [
 export function decide(facts: ClaimFacts): Decision {
   const match = RULES.find((candidate) => candidate.when(facts)) ?? RULES[RULES.length - 1];
   const rule = typeof match.rule === 'string' ? match.rule : match.rule(facts);
-  return { status: match.status, reason: match.reason, rule };
+  return {
+    status: match.status,
+    reason: match.reason,
+    rule,
+    ...(match.review ? { review: match.review } : {}),
+  };
 }

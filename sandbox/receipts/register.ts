@@ -1,27 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerOf, requireUser } from '../auth';
-import { isImageKind } from '../cloud/sniff';
 import { type CloudStore, getCloud } from '../cloud/store';
 import type { PlatformContext } from '../context';
 import { envelopeErrors, fail, success } from '../envelope';
 import { rateLimited, waitText } from '../rateLimit';
-import { compactKey } from '../reading/fuzzy';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
 import { payReferralBonus } from '../rewards/referral';
 import { hasUser } from '../rewards/users';
-import { receiptAsRead } from './asRead';
 import { type Claim, validateClaim, type ValidationIssue } from './claim';
 import { firstDifference } from './compare';
-import { claimDetails, type ClaimDetails, DEFAULT_REVIEW_TIME } from './claimDetails';
-import { rewardsForLines } from '../matching/offered';
-import type { MatchedReward } from '../matching/rewardMatch';
+import type { ClaimDetails } from './claimDetails';
 import { recordClaimOnAccount } from './credit';
-import { decide, SUSPICIOUS_CLAIMS, SUSPICIOUS_WINDOW_MS } from './decide';
-import { factsOfReceipt, type ReceiptFacts } from './sameReceipt';
-import { ClaimStore, type EarlierClaim, type StoredClaim, type UploadKey } from './store';
-import { registerTrust, weighAccount } from './trust';
-import { isKnownWholesaler } from '../matching/wholesalers';
+import { ruleOnClaim } from './ruling';
+import { ClaimStore, type StoredClaim } from './store';
+import { registerTrust } from './trust';
 
 const BODY_LIMIT_BYTES = 256 * 1024;
 const PICTURE_PATH = /^\/cloud\/SECONDARY_APP\/pictures\/([A-Za-z0-9_-]{32})$/;
@@ -51,38 +44,6 @@ function pictureToken(pictureUrl: unknown): string | undefined {
 function ownUpload(cloud: CloudStore, token: string | undefined, sub: string) {
   const file = token === undefined ? undefined : cloud.findFileByToken(token);
   return file && file.app === 'SECONDARY_APP' && file.owner === sub ? file : undefined;
-}
-
-/** Every page of the reading is a picture or a PDF by its bytes. */
-function pagesArePictures(cloud: CloudStore, reading: ReadingRecord): boolean {
-  return reading.pages.every((page) => {
-    const kind = cloud.findFileByToken(page.token)?.kind;
-    return kind === 'pdf' || isImageKind(kind);
-  });
-}
-
-/**
- * The standing claims a new claim of `sub` meets, and what it may still pay. A claim of an upload or page
- * bytes claimed before is a duplicate; so is one of a receipt another account claimed. The account's own
- * retake of a receipt pays the rewards its lines earn that no earlier claim of the receipt took, and is a
- * duplicate only when there are none.
- */
-function earlierClaims(
-  claims: ClaimStore,
-  upload: UploadKey,
-  facts: readonly ReceiptFacts[],
-  sub: string,
-  earned: readonly MatchedReward[],
-): { first?: EarlierClaim; duplicate: boolean; unpaid: MatchedReward[] } {
-  const ofUpload = claims.standingClaimOfUpload(upload);
-  if (ofUpload) return { first: ofUpload, duplicate: true, unpaid: [] };
-  const ofReceipt = claims.standingClaimsOfReceipt(facts);
-  const taken = new Set(ofReceipt.flatMap((claim) => claim.rewardIds ?? []));
-  const known = ofReceipt.every((claim) => claim.rewardIds !== undefined);
-  const unpaid = known ? earned.filter((reward) => !taken.has(reward.id)) : [];
-  const anothers = ofReceipt.some((claim) => claim.userSub !== sub);
-  const duplicate = ofReceipt.length > 0 && (anothers || unpaid.length === 0);
-  return { first: ofReceipt[0], duplicate, unpaid: duplicate ? [] : unpaid };
 }
 
 /** The claim record the app is answered with, with the facts its outcome may show. */
@@ -123,37 +84,15 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       reading: ReadingRecord,
       now: number,
     ): { record: StoredClaim; details: ClaimDetails } => {
-      const receipt = receiptAsRead(reading);
-      const key = {
-        pictureToken: token,
-        contentHash: reading.contentHash,
-        locationIdentifier: receipt.locationIdentifier ?? null,
-        serviceDate: receipt.serviceDate ?? null,
-        total: receipt.total ?? null,
-        // OCR reads 0 as O and 1 as I from one photo to the next: the same receipt keeps one key.
-        barcode: receipt.transactionId ? compactKey(receipt.transactionId) : null,
-      };
-      const facts = factsOfReceipt(receipt);
-      const earlier = earlierClaims(claims, key, facts, sub, rewardsForLines(ctx, receipt.lineItems).matched);
-      const pictures = pagesArePictures(cloud, reading);
-      const ruled = decide({
-        receipt,
-        now,
-        pagesArePictures: pictures,
-        difference: firstDifference(claim, receipt.parseResult, claims.takeFlagged(token)),
-        alreadyClaimed: earlier.duplicate,
-        recentClaims: claims.countEarningSince(sub, now - SUSPICIOUS_WINDOW_MS, SUSPICIOUS_CLAIMS),
-        knownMerchant: isKnownWholesaler(receipt.locationIdentifier),
-      });
-      const earned = ruled.status === 'AUTHORIZED' ? earlier.unpaid : [];
-      const decision = weighAccount(
-        ctx,
+      const { decision, key, facts, unpaid, credited, details } = ruleOnClaim(
+        { ctx, claims, cloud },
         sub,
-        ruled,
-        earned.reduce((sum, reward) => sum + reward.amount, 0),
+        token,
+        reading,
+        now,
+        (receipt) => firstDifference(claim, receipt.parseResult, claims.takeFlagged(token)),
       );
       const authorized = decision.status === 'AUTHORIZED';
-      const rewards = authorized ? earned : [];
       const record: StoredClaim = {
         id: randomUUID(),
         userSub: sub,
@@ -161,21 +100,13 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         reason: decision.reason ?? null,
         rule: decision.rule,
         ...key,
-        points: rewards.reduce((sum, reward) => sum + reward.amount, 0),
-        rewardIds: decision.status === 'REJECTED' ? [] : earlier.unpaid.map((reward) => reward.id),
+        points: credited.reduce((sum, reward) => sum + reward.amount, 0),
+        rewardIds: decision.status === 'REJECTED' ? [] : unpaid.map((reward) => reward.id),
         createdAt: now,
       };
       claims.insert(record, claim, facts);
-      recordClaimOnAccount(ctx, sub, record, rewards);
+      recordClaimOnAccount(ctx, sub, record, credited);
       if (authorized) payReferralBonus(ctx, sub, now);
-      const details = claimDetails({
-        decision,
-        receipt,
-        credited: rewards,
-        ownEarlierClaimAt: earlier.first?.userSub === sub ? earlier.first.createdAt : undefined,
-        pagesArePictures: pictures,
-        reviewTime: ctx.config.reviewTime ?? DEFAULT_REVIEW_TIME,
-      });
       return { record, details };
     },
   );

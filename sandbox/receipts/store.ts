@@ -282,6 +282,16 @@ export class ClaimStore {
     return row.count;
   }
 
+  /** When the user's claims since then that earned points or wait for review were made, newest first, at most `limit`. */
+  earningTimesSince(userSub: string, since: number, limit: number): number[] {
+    const rows = prepared(
+      this.db,
+      `SELECT created_at FROM receipt_claims WHERE user_sub = ? AND created_at > ? AND ${EARNING}
+         ORDER BY created_at DESC LIMIT ?`,
+    ).all(userSub, since, limit) as { created_at: number }[];
+    return rows.map((row) => row.created_at);
+  }
+
   /** Stores a decided claim with the facts of the receipts it stands for (by default, its columns'). */
   insert(claim: StoredClaim, body: unknown, facts: readonly ReceiptFacts[] = factsOfColumns(claim)): void {
     prepared(

@@ -6,7 +6,7 @@ import { findUserBySub } from '../rewards/users';
 import { receiptAsRead } from './asRead';
 import { rewardsForLines } from '../matching/offered';
 import { recordClaimOnAccount } from './credit';
-import type { AccountReason, Decision } from './decide';
+import type { AccountReason, Decision, ReviewReason } from './decide';
 import { ClaimStore } from './store';
 import { claimsHeldFor, paidClaims, paidSince, sharedShops, settleClaim, waitingClaims } from './trustStore';
 
@@ -64,24 +64,37 @@ type Hold = {
   when: (facts: TrustFacts, settings: TrustSettings) => boolean;
   rule: string;
   reason?: AccountReason;
+  review: ReviewReason;
 };
 
 /** The holds in order; the first that holds keeps the claim's money back. */
 const HOLDS: Hold[] = [
-  { when: (f) => !f.emailConfirmed, rule: 'e-mail address not confirmed', reason: EMAIL_NOT_CONFIRMED },
-  { when: (f) => f.sharedShop, rule: "shop shared with another account's: a person looks" },
+  {
+    when: (f) => !f.emailConfirmed,
+    rule: 'e-mail address not confirmed',
+    reason: EMAIL_NOT_CONFIRMED,
+    review: 'EMAIL_NOT_CONFIRMED',
+  },
+  {
+    when: (f) => f.sharedShop,
+    rule: "shop shared with another account's: a person looks",
+    review: 'SHARED_SHOP',
+  },
   {
     when: (f, s) => f.accountAgeMs < s.newAccountDays * DAY_MS && f.paidClaims < s.newAccountClaims,
     rule: "a new account's first claims: a person looks",
+    review: 'NEW_ACCOUNT',
   },
   {
     when: (f, s) => s.dailyCapPerAccount > 0 && f.paidByAccount + f.amount > s.dailyCapPerAccount,
     rule: "over the account's daily cap: a person looks",
+    review: 'ACCOUNT_CAP',
   },
   {
     when: (f, s) =>
       s.dailyCapPerShop > 0 && f.paidByShop !== undefined && f.paidByShop + f.amount > s.dailyCapPerShop,
     rule: "over the shop's daily cap: a person looks",
+    review: 'SHOP_CAP',
   },
 ];
 
@@ -93,7 +106,12 @@ export function trustDecision(ruled: Decision, facts: TrustFacts, settings: Trus
   if (ruled.status === 'REJECTED') return ruled;
   const hold = ruled.status === 'AUTHORIZED' ? HOLDS.find((each) => each.when(facts, settings)) : undefined;
   const decided: Decision = hold
-    ? { status: 'PENDING', rule: hold.rule, ...(hold.reason ? { reason: hold.reason } : {}) }
+    ? {
+        status: 'PENDING',
+        rule: hold.rule,
+        review: hold.review,
+        ...(hold.reason ? { reason: hold.reason } : {}),
+      }
     : ruled;
   if (decided.status !== 'PENDING') return decided;
   if (settings.waitingPerAccount > 0 && facts.waiting >= settings.waitingPerAccount) {

@@ -38,6 +38,8 @@ export interface ClaimRecord {
   unreadFields?: string[];
   /** PENDING: how long the review takes, as the platform words it ("2 working days"). */
   reviewTime?: string;
+  /** SUSPICIOUS for claiming too fast: from when a claim is accepted again (ISO date and time). */
+  acceptedFrom?: string;
   [field: string]: unknown;
 }
 
@@ -52,6 +54,7 @@ const CLAIM_FACTS: { [field: string]: (value: unknown) => boolean } = {
   readMerchant: isText,
   unreadFields: (value) => isListOf(value, isText),
   reviewTime: isText,
+  acceptedFrom: (value) => isText(value) && !Number.isNaN(Date.parse(value)),
 };
 
 /** The claim with its outcome facts of the wrong form left out. */

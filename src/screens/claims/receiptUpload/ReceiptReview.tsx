@@ -3,7 +3,7 @@ import React, { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, Title, useTheme } from 'react-native-paper';
 
-import { reviewGuidance } from './claimGuidance';
+import { type Guidance, reviewGuidance } from './claimGuidance';
 import type { Earnings } from './earnings';
 import { EarningsSummary } from './EarningsSummary';
 import { GuidanceNote } from './GuidanceNote';
@@ -17,6 +17,8 @@ export interface ReceiptReviewProps {
   onConfirm: (id: string) => void;
   /** What the receipt earns, when the back end says. */
   earnings?: Earnings;
+  /** What the claim will decide, when the back end foresees it will not pay: shown instead of the earnings. */
+  verdict?: Guidance;
   onRetake?: () => void;
 }
 
@@ -35,6 +37,7 @@ export function ReceiptReview({
   onDismiss,
   onConfirm,
   earnings,
+  verdict,
   onRetake,
 }: ReceiptReviewProps) {
   const theme = useTheme();
@@ -69,7 +72,18 @@ export function ReceiptReview({
         </Text>
       ) : null}
       {whenTitle ? <Line icon="access-time" title={whenTitle} subtitle={whenSubtitle} /> : null}
-      {earnings ? <EarningsSummary earnings={earnings} /> : null}
+      {verdict ? (
+        <View style={styles.verdict} testID="review-verdict">
+          <Text style={styles.verdictText}>{verdict.text}</Text>
+          {verdict.retake && onRetake ? (
+            <Button icon="camera" mode="outlined" onPress={onRetake}>
+              Retake photo
+            </Button>
+          ) : null}
+        </View>
+      ) : earnings ? (
+        <EarningsSummary earnings={earnings} />
+      ) : null}
       <GuidanceNote guidance={reviewGuidance(scanResults)} onRetake={onRetake} />
       <View style={styles.buttons}>
         <Button onPress={onDismiss}>Try Again</Button>
@@ -110,5 +124,7 @@ const styles = StyleSheet.create({
   fade: { opacity: 0.15, borderRadius: 6 },
   warning: { marginVertical: 8, paddingHorizontal: 8 },
   bold: { fontWeight: 'bold' },
+  verdict: { paddingVertical: 8, paddingHorizontal: 8 },
+  verdictText: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
 });

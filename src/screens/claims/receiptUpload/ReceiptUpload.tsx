@@ -211,6 +211,7 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
             onDismiss={close}
             onConfirm={(id) => void claim(id)}
             earnings={display.earnings}
+            verdict={display.verdict}
             onRetake={props.onRetake && retake}
           />
         </Sheet>

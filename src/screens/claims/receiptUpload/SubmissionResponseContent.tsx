@@ -69,7 +69,11 @@ export function SubmissionResponseContent({
 
 function CreditedRewards({ rewards }: { rewards: CreditedReward[] }) {
   if (rewards.length === 0) {
-    return <Text style={styles.credited}>None of this receipt&apos;s lines is in a current reward.</Text>;
+    return (
+      <Text style={styles.credited}>
+        This receipt earns nothing now: none of its lines is in a current reward.
+      </Text>
+    );
   }
   return (
     <View style={styles.credited} testID="outcome-credited">

@@ -78,6 +78,11 @@ describe('claimGuidance', () => {
       rejected('TOO_MANY_WAITING'),
       'You have several claims waiting for a person to look at them. Claim this receipt again once they are decided.',
     ],
+    [
+      'claims too fast, with the time a claim is accepted from',
+      rejected('SUSPICIOUS', { acceptedFrom: new Date(2026, 11, 23, 14, 32).toISOString() }),
+      'You have claimed 5 receipts in the last 10 minutes. Claim this one after 14:32.',
+    ],
     ['a suspicious claim', rejected('SUSPICIOUS'), undefined],
     ['a reason the app does not know', rejected('NEW_REASON'), undefined],
     ['a rejection without a reason', { status: 'REJECTED' }, undefined],

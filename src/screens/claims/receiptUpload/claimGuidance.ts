@@ -15,10 +15,19 @@ const FIELD_NAMES: { [field: string]: string } = {
 };
 
 /** "2026-11-01" as "1 November 2026"; an ISO date and time by its local day. */
-function dayText(text: string): string | undefined {
+export function dayText(text: string): string | undefined {
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(text);
   return Number.isNaN(date.getTime()) ? undefined : longDate(date);
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The refusal of a claim made too soon after others, naming when one is accepted (an ISO moment). */
+export function tooFastText(acceptedFrom: string | undefined): string | undefined {
+  const at = acceptedFrom === undefined ? undefined : new Date(acceptedFrom);
+  if (!at || Number.isNaN(at.getTime())) return undefined;
+  return `You have claimed 5 receipts in the last 10 minutes. Claim this one after ${pad(at.getHours())}:${pad(at.getMinutes())}.`;
 }
 
 /** "the total", "the total and the date". */
@@ -28,7 +37,7 @@ function fieldList(fields: readonly string[]): string | undefined {
   return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
-type ReasonGuidance = (claim: ClaimRecord) => Guidance;
+type ReasonGuidance = (claim: ClaimRecord) => Guidance | undefined;
 
 const REJECTIONS: { [reason: string]: ReasonGuidance } = {
   INVALID_DATE: (claim) => {
@@ -52,6 +61,10 @@ const REJECTIONS: { [reason: string]: ReasonGuidance } = {
         : 'This receipt has been claimed already. Each receipt can be claimed once.',
       retake: false,
     };
+  },
+  SUSPICIOUS: (claim) => {
+    const text = tooFastText(claim.acceptedFrom);
+    return text ? { text, retake: false } : undefined;
   },
   TOO_MANY_WAITING: () => ({
     text: 'You have several claims waiting for a person to look at them. Claim this receipt again once they are decided.',

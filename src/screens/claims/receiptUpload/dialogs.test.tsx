@@ -127,6 +127,35 @@ describe('ReceiptReview with what the receipt earns', () => {
   });
 });
 
+describe('ReceiptReview with what the claim will decide', () => {
+  const facts = { total: '32.23', lineItems: [{}, {}, {}], serviceDate: '2026-12-20', serviceTime: '14:05' };
+  const earnings = {
+    rewards: [{ rewardId: 'cola', name: 'FizzCo Cola 24 x 330ml', amount: 5, line: 'FIZZCO COLA 24X330ML' }],
+    total: 5,
+    unmatchedLines: [],
+  };
+
+  it('tells why it will not be paid in place of the amount, and keeps Submit', () => {
+    const text =
+      "This receipt can't be paid: it has been claimed already, and each receipt can be claimed once.";
+    const handlers = review(facts, { earnings, verdict: { text, retake: false }, onRetake: jest.fn() });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/earns/)).toBeNull();
+    expect(screen.queryByText('£5')).toBeNull();
+    expect(screen.queryByText('Retake photo')).toBeNull();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(handlers.onConfirm).toHaveBeenCalledWith('S');
+  });
+
+  it('offers a retake where a new photo helps', () => {
+    const onRetake = jest.fn();
+    const text = "This receipt can't be paid: the total could not be read.";
+    review(facts, { earnings, verdict: { text, retake: true }, onRetake });
+    fireEvent.press(screen.getByText('Retake photo'));
+    expect(onRetake).toHaveBeenCalled();
+  });
+});
+
 describe('ProcessingFailedContent', () => {
   it.each([
     [0, true],
@@ -186,6 +215,20 @@ describe('SubmissionResponseContent', () => {
     expect(screen.getByText(new RegExp(text.replace(/[.?]/g, '\\$&')))).toBeTruthy();
     fireEvent.press(screen.getByText('Ok'));
     expect(onDismiss).toHaveBeenCalled();
+  });
+
+  it.each<[string, ClaimRecord['credited'], string]>([
+    ['nothing', [], 'This receipt earns nothing now: none of its lines is in a current reward.'],
+    ['a reward', [{ rewardId: 'cola', name: 'FizzCo Cola', amount: 5 }], 'Credited £5:'],
+  ])('under an authorised outcome that credits %s, says what it credited', (_name, credited, text) => {
+    show(
+      <SubmissionResponseContent
+        submissionResponse={{ status: 'AUTHORIZED', credited }}
+        onDismiss={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Success!')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

@@ -222,6 +222,30 @@ describe('displayOf', () => {
       },
     ],
     [
+      'a reading that the claim will refuse',
+      {
+        submissionId: 'S',
+        submissionData: { ...data, expectedOutcome: { status: 'REJECTED', reason: 'DUPLICATE' } },
+      },
+      {
+        kind: 'review',
+        submissionId: 'S',
+        parseResult: data.parseResult,
+        verdict: {
+          text: "This receipt can't be paid: it has been claimed already, and each receipt can be claimed once.",
+          retake: false,
+        },
+      },
+    ],
+    [
+      'a reading that the claim will pay',
+      {
+        submissionId: 'S',
+        submissionData: { ...data, expectedOutcome: { status: 'AUTHORIZED', amount: 0 } },
+      },
+      { kind: 'review', submissionId: 'S', parseResult: data.parseResult },
+    ],
+    [
       'a reading whose earnings are not in their form',
       { submissionId: 'S', submissionData: { ...data, matchedRewards: [{ rewardId: 'a', amount: '5' }] } },
       { kind: 'review', submissionId: 'S', parseResult: data.parseResult },

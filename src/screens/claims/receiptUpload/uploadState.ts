@@ -2,7 +2,9 @@ import type { PickedFile } from '@/platform/pickers/pickedFile';
 import type { ClaimRecord } from '@/services/receiptsApi';
 import type { SubmissionData } from '@/state/receipt/types';
 
+import type { Guidance } from './claimGuidance';
 import { earningsOf, type Earnings } from './earnings';
+import { verdictOf } from './verdict';
 
 export type ProcessingMessage =
   'upload_preparation' | 'upload_progress' | 'claim_progress' | 'geolocation_request';
@@ -133,6 +135,8 @@ export type UploadDisplay =
       submissionId: string;
       parseResult: NonNullable<SubmissionData['parseResult']>;
       earnings?: Earnings;
+      /** What the claim will decide, when it will not pay. */
+      verdict?: Guidance;
     }
   | { kind: 'outcome'; claim: ClaimRecord }
   | { kind: 'confirm'; files: PickedFile[] }
@@ -186,7 +190,14 @@ export function displayOf(state: UploadState): UploadDisplay {
   const parseResult = state.submissionData?.parseResult;
   if (parseResult && state.submissionId) {
     const earnings = earningsOf(state.submissionData);
-    return { kind: 'review', submissionId: state.submissionId, parseResult, ...(earnings && { earnings }) };
+    const verdict = verdictOf(state.submissionData);
+    return {
+      kind: 'review',
+      submissionId: state.submissionId,
+      parseResult,
+      ...(earnings && { earnings }),
+      ...(verdict && { verdict }),
+    };
   }
   if (state.submissionId) {
     const reading = state.submissionProgress === READING_STEP ? state.readingProgress : undefined;
