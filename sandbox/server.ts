@@ -18,6 +18,7 @@ import { registerWebApp } from './web';
 import { register as registerCloud } from './cloud/register';
 import { register as registerReading } from './reading/register';
 import { register as registerReceipts } from './receipts/register';
+import { makeForeseeClaim } from './receipts/ruling';
 import { register as registerShelf } from './shelf/register';
 import { register as registerInvite } from './invite/register';
 import { register as registerSamples } from './samples/register';
@@ -55,7 +56,8 @@ const PARTIES: Party[] = [
   registerPayments,
   // The receipts claim API, the cloud stores with their back ends, invite links and the shelf page.
   registerCloud,
-  registerReading,
+  // The reading writes what a claim of it would be answered: the claims API's rules, run as a dry run.
+  (app, ctx) => registerReading(app, ctx, makeForeseeClaim(ctx)),
   registerReceipts,
   registerShelf,
   registerInvite,

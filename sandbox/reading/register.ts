@@ -2,14 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { SUBMISSIONS } from '../cloud/collections';
 import { getCloud, type Upload } from '../cloud/store';
 import type { PlatformContext } from '../context';
-import { makeForeseeClaim } from '../receipts/ruling';
 import { pageOf } from './pageNames';
 import { type PageReader, readSubmission } from './pipeline';
 import { QUEUE_LIMITS, type QueueLimits, ReadingQueue } from './queue';
 import { ReceiptReader } from './reader';
 import { makeMatch } from './stages/match';
 import { makeReceivePages } from './stages/receivePages';
-import { makeRecord } from './stages/record';
+import { type ForeseeClaim, makeRecord } from './stages/record';
 import { ReadingStore } from './store';
 import { CANNOT_READ, NOT_AN_IMAGE } from './texts';
 
@@ -38,6 +37,8 @@ export interface ReadingOptions {
   quietMs?: number;
   reader?: PageReader;
   queue?: Partial<QueueLimits>;
+  /** What a claim of a finished reading would be answered, written beside it (the claims API's dry run). */
+  foresee?: ForeseeClaim;
 }
 
 /**
@@ -74,7 +75,7 @@ export function registerReading(
       return (reader ??= new ReceiptReader());
     },
     match: makeMatch(ctx),
-    record: makeRecord(cloud, readings, ctx.now, makeForeseeClaim(ctx)),
+    record: makeRecord(cloud, readings, ctx.now, options.foresee),
   };
 
   async function read(key: string): Promise<void> {
@@ -187,6 +188,6 @@ function originOf(ctx: PlatformContext): string {
   return new URL(ctx.config.issuer).origin;
 }
 
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  registerReading(app, ctx);
+export function register(app: FastifyInstance, ctx: PlatformContext, foresee?: ForeseeClaim): void {
+  registerReading(app, ctx, { foresee });
 }

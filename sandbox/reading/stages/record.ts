@@ -1,6 +1,5 @@
 import { SUBMISSIONS } from '../../cloud/collections';
 import type { CloudStore } from '../../cloud/store';
-import type { ExpectedOutcome } from '../../receipts/ruling';
 import type { ReadingRecord, ReadingStore } from '../store';
 import type { MatchedReading } from './match';
 import type { SubmissionRef } from './receivePages';
@@ -8,8 +7,11 @@ import type { SubmissionRef } from './receivePages';
 /** How a reading ended: matched, or failed with the words the user is shown. */
 export type FinishedReading = SubmissionRef & ({ matched: MatchedReading } | { error: string });
 
-/** What a claim of a finished reading would be answered if made now, or undefined when none can be made. */
-export type ForeseeClaim = (reading: ReadingRecord) => ExpectedOutcome | undefined;
+/**
+ * What a claim of a finished reading would be answered if made now, or undefined when none can be made.
+ * The claims API gives it (the reading never reaches into the claims), and the document carries it as is.
+ */
+export type ForeseeClaim = (reading: ReadingRecord) => object | undefined;
 
 /**
  * Record: the reading's end in the platform's own record (what claims trust) and then on the submission
