@@ -15,15 +15,11 @@ test.beforeEach(async ({ context, baseURL }) => {
   await context.setGeolocation({ latitude: 53.8008, longitude: -1.5491 });
 });
 
-/** Counts the file choosers the page opens from now on; the first is given the sample receipt. */
-function watchChoosers(page: Page) {
-  let opened = 0;
-  page.on('filechooser', (chooser) => {
-    opened += 1;
-    if (opened === 1)
-      void sampleReceipt(page.request, 'authorised.png').then((file) => chooser.setFiles(file));
-  });
-  return () => opened;
+/** Gives the sample receipt to the file chooser the page opens next. */
+function answerChooser(page: Page): void {
+  void page
+    .waitForEvent('filechooser')
+    .then(async (chooser) => chooser.setFiles(await sampleReceipt(page.request, 'authorised.png')));
 }
 
 /** The scanning guide of the receipt options' photo road, settled on screen. */
@@ -56,19 +52,25 @@ test('two taps on TAKE PHOTO open one file chooser, and the claim goes on with i
 }) => {
   await logInAsDemo(page);
   const guide = await openScanGuide(page);
-  const choosers = watchChoosers(page);
+  const photo = await sampleReceipt(page.request, 'authorised.png');
+  let opened = 0;
+  page.on('filechooser', () => (opened += 1));
+  const chooser = page.waitForEvent('filechooser');
   await doubleTap(page, button(guide, 'Take Photo'));
+  // A phone's chooser covers the page from the first tap, so the photo is chosen in it after the second tap
+  // has landed, never between the two.
+  await (await chooser).setFiles(photo);
   // The photo is fetched from the platform and checked before the page question shows.
   await expect(dialogWith(page, 'Add another page?')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500);
-  expect(choosers()).toBe(1);
+  expect(opened).toBe(1);
 });
 
 test('two taps on SUBMIT send one claim and show its outcome until it is closed', async ({ page }) => {
   await logInAsDemo(page);
   const before = await shownBalance(page);
   const guide = await openScanGuide(page);
-  watchChoosers(page);
+  answerChooser(page);
   await button(guide, 'Take Photo').tap();
   await confirmOnePagePhoto(page);
 
@@ -103,7 +105,7 @@ test('after a claim the activity shows it first without a pull, and a pull by to
 
   await openTab(page, 'Home');
   const guide = await openScanGuide(page);
-  watchChoosers(page);
+  answerChooser(page);
   await button(guide, 'Take Photo').tap();
   await confirmOnePagePhoto(page);
   const review = dialogWith(page, 'Does this look correct?');
