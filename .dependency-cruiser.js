@@ -60,10 +60,26 @@ module.exports = {
       to: { path: '^src/(screens|navigation|components)/' },
     },
     {
+      name: 'platform-not-to-test-helpers',
+      severity: 'error',
+      comment:
+        'The platform never imports tests or test helpers (sandbox/testing/, sandbox/fixtures/, a *Fixture.ts beside a party); tests and helpers may import each other and the platform.',
+      from: { path: '^sandbox/', pathNot: '\\.test\\.ts$|^sandbox/(testing|fixtures)/|Fixture\\.ts$' },
+      to: { path: '\\.test\\.ts$|^e2e/|^sandbox/(testing|fixtures)/|Fixture\\.ts$' },
+    },
+    {
+      name: 'platform-no-circular',
+      severity: 'error',
+      comment:
+        'No import cycle in the platform, type-only imports included: a record that the shared context and a party both need lives where neither imports the other (settings.ts).',
+      from: { path: '^sandbox/' },
+      to: { circular: true },
+    },
+    {
       name: 'no-unresolvable',
       severity: 'error',
-      comment: 'Every import of the app resolves to a file or a package.',
-      from: { path: '^src/' },
+      comment: 'Every import of the app and the platform resolves to a file or a package.',
+      from: { path: '^(src|sandbox)/' },
       to: { couldNotResolve: true },
     },
     {

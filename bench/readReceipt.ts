@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { sampleBytes } from '../sandbox/fixtures/receipts/samples';
+import { sampleBytes } from '../sandbox/samples/render/samples';
 import { buildClaimBody } from '../src/state/receipt/claimBody';
 import type { ClaimRequestBody, SubmissionData } from '../src/state/receipt/types';
 import type { RunningPlatform, SignedIn } from './platform';

@@ -6,8 +6,8 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import { hugeBlankPagesPdf, manyLinesPdf } from '../sandbox/fixtures/receipts/hostilePdfs';
-import { makeSamples, sampleBytes } from '../sandbox/fixtures/receipts/samples';
+import { hugeBlankPagesPdf, manyLinesPdf } from '../sandbox/fixtures/hostilePdfs';
+import { makeSamples, sampleBytes } from '../sandbox/samples/render/samples';
 import type { RunningPlatform, SignedIn } from './platform';
 import { type Section, ms } from './table';
 

@@ -1,6 +1,6 @@
 // The receipts the reading benchmark reads: drawn by the sample generator across merchants, layouts,
 // fonts, date forms and totals, clean and degraded, each with what a right reading gives.
-import { receiptPdf, writeScannedPdf } from '../sandbox/fixtures/receipts/pdf';
+import { receiptPdf, writeScannedPdf } from '../sandbox/samples/render/pdf';
 import {
   type DateForm,
   type Degradation,
@@ -9,9 +9,9 @@ import {
   type PrintedItem,
   type PrintedReceipt,
   dayBefore,
-} from '../sandbox/fixtures/receipts/model';
-import { vatOf } from '../sandbox/fixtures/receipts/layout';
-import { drawReceipt, randomSequence } from '../sandbox/fixtures/receipts/renderReceipt';
+} from '../sandbox/samples/render/model';
+import { vatOf } from '../sandbox/samples/render/layout';
+import { drawReceipt, randomSequence } from '../sandbox/samples/render/renderReceipt';
 
 export type ReceiptKind =
   | 'clean PNG'

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { randomUUID } from 'node:crypto';
 
-import { makeSamples } from '../sandbox/fixtures/receipts/samples';
+import { makeSamples } from '../sandbox/samples/render/samples';
 import type { RunningPlatform, SignedIn } from './platform';
 import { type Section, ms } from './table';
 

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import sharp from 'sharp';
 
-import { type PrintedReceipt } from '../sandbox/fixtures/receipts/model';
-import { renderReceipt } from '../sandbox/fixtures/receipts/renderReceipt';
+import { type PrintedReceipt } from '../sandbox/samples/render/model';
+import { renderReceipt } from '../sandbox/samples/render/renderReceipt';
 import { demoCatalogue } from '../sandbox/seed/catalogue';
 import { logInAsDemo } from './demoSession';
 import { button, dialogWith, scanReceiptPhotoFromHome, type ChosenFile } from './homeScreen';

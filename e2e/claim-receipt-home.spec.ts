@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
-import { type PrintedReceipt } from '../sandbox/fixtures/receipts/model';
-import { renderReceipt } from '../sandbox/fixtures/receipts/renderReceipt';
+import { type PrintedReceipt } from '../sandbox/samples/render/model';
+import { renderReceipt } from '../sandbox/samples/render/renderReceipt';
 import { demoCatalogue } from '../sandbox/seed/catalogue';
 import { logInAsDemo } from './demoSession';
 import {

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 
-import { type PrintedReceipt } from '../sandbox/fixtures/receipts/model';
+import { type PrintedReceipt } from '../sandbox/samples/render/model';
 import { namesProduct } from '../sandbox/matching/rewardMatch';
-import { renderReceipt } from '../sandbox/fixtures/receipts/renderReceipt';
+import { renderReceipt } from '../sandbox/samples/render/renderReceipt';
 import { demoCatalogue } from '../sandbox/seed/catalogue';
 import { logInAsDemo } from './demoSession';
 import { dialogWith, scanReceiptPhotoFromHome, shownBalance, visible } from './homeScreen';

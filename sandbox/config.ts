@@ -1,10 +1,11 @@
 import { resolve } from 'node:path';
 import type { SandboxConfig } from './context';
 import { DEFAULT_REVIEW_TIME } from './receipts/claimDetails';
-import { DEFAULT_QUOTAS, type Quotas } from './quotas';
-import { DEFAULT_RATE_LIMITS, type Limit, type RateLimits } from './rateLimit';
-import { DEFAULT_TRUST, type TrustSettings } from './receipts/trust';
+import { DEFAULT_QUOTAS } from './quotas';
+import { DEFAULT_RATE_LIMITS } from './rateLimit';
+import { DEFAULT_TRUST } from './receipts/trust';
 import { appSourcesOf } from './securityHeaders';
+import type { Limit, Quotas, RateLimits, TrustSettings } from './settings';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';

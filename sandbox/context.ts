@@ -1,9 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Quotas } from './quotas';
-import type { RateLimits } from './rateLimit';
-import type { TrustSettings } from './receipts/trust';
-import type { AppSources } from './securityHeaders';
+import type { AppSources, Quotas, RateLimits, TrustSettings } from './settings';
 
 /** Settings of the local platform, read once at start. */
 export interface SandboxConfig {

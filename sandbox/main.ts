@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_REVIEWER_EMAIL, loadConfig, parseCommandLine } from './config';
 import { DEMO_EMAIL } from './seed/seed';
 import { clearDataDir } from './db';
-import { isLoopbackHost } from './hooks/loopback';
+import { isLoopbackHost } from './loopback';
 import { createPlatform } from './server';
 
 /** A path as the person who started the platform finds it: relative when it lies below their folder. */

@@ -1,14 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { PlatformContext } from './context';
-
-/** What one user may put into the platform; 0: no limit. */
-export interface Quotas {
-  uploadsPerMinute: number;
-  uploadBytesPerDay: number;
-  eventsPerMinute: number;
-  /** Document listeners (WebSockets) one user may hold open at once. */
-  listenersPerUser: number;
-}
+import type { Quotas } from './settings';
 
 const MIB = 1024 * 1024;
 export const MINUTE_MS = 60_000;

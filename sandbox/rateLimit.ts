@@ -2,24 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from './context';
 import { prepared } from './db';
-
-/**
- * How many requests of one kind one account and one client address may make in one window; 0: no limit.
- * Log-ins are the exception: their `perAccount` is the number of failed tries of one account from one
- * address before each further try waits a growing delay (`identity/loginThrottle.ts`).
- */
-export interface Limit {
-  perAccount: number;
-  perAddress: number;
-}
-
-/** `resetPage`: the reset link's page, per link and per client address. */
-export type LimitedAction = 'login' | 'signup' | 'reset' | 'resetPage' | 'claims';
-
-export interface RateLimits extends Record<LimitedAction, Limit> {
-  /** Length of the sliding window, in seconds. */
-  windowSeconds: number;
-}
+import type { LimitedAction, RateLimits } from './settings';
 
 /** Far above what a person, the demo or the end-to-end journeys do in a minute; a script's burst is caught. */
 export const DEFAULT_RATE_LIMITS: RateLimits = {

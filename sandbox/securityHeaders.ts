@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { PlatformContext } from './context';
+import type { AppSources } from './settings';
 
 /** Where the Firebase SDK goes when the app's cloud back end is Firebase. */
 const FIREBASE_ORIGINS = [
@@ -16,13 +17,6 @@ const FIREBASE_ORIGINS = [
 const FRAMED_BY_THE_APP = new Set(['/shelf-recognition']);
 
 const HOST = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]{1,253})(:\d{1,5})?$/;
-
-/** What the web app loads, as the app's settings name it: the origins of absolute addresses. */
-export interface AppSources {
-  /** Origins of the API and cloud addresses that are not on the platform itself. */
-  origins: string[];
-  firebase: boolean;
-}
 
 /** The sources of the app's settings (`src/app/settingDefaults.json`'s names) in the environment. */
 export function appSourcesOf(env: Record<string, string | undefined>): AppSources {

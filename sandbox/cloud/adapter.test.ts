@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { createLocalBackend } from '@/platform/cloud/local';
 import type { DocumentSnapshot } from '@/platform/cloud/types';
 import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth';
-import { sampleBytes } from '../fixtures/receipts/samples';
+import { sampleBytes } from '../samples/render/samples';
 import { register as registerReading } from '../reading/register';
 import { register as registerCloud } from './register';
 

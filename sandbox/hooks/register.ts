@@ -5,7 +5,7 @@ import { emptyAllTables } from '../db';
 import { fail } from '../envelope';
 import { seedIfEmpty } from '../seed/seed';
 import { type Fault, FaultTable } from './faults';
-import { isHookRequest } from './loopback';
+import { isHookRequest } from '../loopback';
 
 export const HOOKS_PREFIX = '/__hooks';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
-import { isHookRequest } from '../hooks/loopback';
+import { isHookRequest } from '../loopback';
 import { rateLimited, waitText } from '../rateLimit';
 import { registerConfirmation, sendConfirmationMail } from './confirmation';
 import { LaneFullError } from './hashingLane';

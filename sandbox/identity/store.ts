@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { PlatformContext } from '../context';
-import { addConfirmationTables } from './confirmation';
+import { addConfirmationTables } from './confirmationTables';
 import { endTokens } from './tokensEnded';
 import { tablesOnFirstUse } from '../db';
 

@@ -5,7 +5,7 @@
 import { JSDOM } from 'jsdom';
 import WebSocket from 'ws';
 
-import { sampleBytes } from '../fixtures/receipts/samples';
+import { sampleBytes } from '../samples/render/samples';
 import { DEMO_EMAIL } from '../seed/seed';
 import { startPlatformForApp } from '../testing/appOnPlatform';
 import type { TestPlatform } from '../testing/platform';

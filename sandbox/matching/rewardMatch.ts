@@ -1,4 +1,4 @@
-import { containedSimilarity, foldLookalikes } from '../reading/fuzzy';
+import { containedSimilarity, foldLookalikes } from './fuzzy';
 import type { Reward } from '../rewards/catalogue';
 import { packsIn, samePack, withoutPacks } from './packs';
 

@@ -1,5 +1,5 @@
 import { foldDigits } from './amounts';
-import { foldLookalikes, similarity } from './fuzzy';
+import { foldLookalikes, similarity } from '../matching/fuzzy';
 
 /** A date or time found in a line; `guessed` when letters had to be read as the digits they look like. */
 export interface Found {

@@ -1,5 +1,5 @@
 import { formatPence } from './amounts';
-import { editDistance } from './fuzzy';
+import { editDistance } from '../matching/fuzzy';
 
 /** The numbers of an item line as read; any may be missing. Prices in pence. */
 export interface ItemNumbers {

@@ -1,5 +1,5 @@
 import { readAmount } from './amounts';
-import { compactKey, similarity } from './fuzzy';
+import { compactKey, similarity } from '../matching/fuzzy';
 import { words } from './lineText';
 
 /** What a receipt line is, by the label it starts with. */

@@ -1,6 +1,6 @@
 import { postalAddress, WHOLESALER_LOCATIONS, type WholesalerLocation } from '../matching/wholesalers';
 import { readAmount } from './amounts';
-import { compactKey, containedSimilarity } from './fuzzy';
+import { compactKey, containedSimilarity } from '../matching/fuzzy';
 import { labelOf } from './labels';
 import { hasWord, words } from './lineText';
 import type { TextLine } from './types';

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { hugeBlankPagesPdf, manyLinesPdf } from '../fixtures/receipts/hostilePdfs';
-import { writePdf } from '../fixtures/receipts/pdf';
+import { hugeBlankPagesPdf, manyLinesPdf } from '../fixtures/hostilePdfs';
+import { writePdf } from '../samples/render/pdf';
 import { PAGE_LIMITS, type PdfPage, PdfReader, PdfTimeout } from './pdf';
 
 const INVOICE = writePdf([['BRIGHTWAY WHOLESALE', 'SALES INVOICE', '3  SUNBURST ORANGE 12X1L  8.10  24.30']]);

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { benchReceipts } from '../../bench/readingCorpus';
 import { sniffKind } from '../cloud/sniff';
-import { makeSamples } from '../fixtures/receipts/samples';
+import { makeSamples } from '../samples/render/samples';
 import { BLANK, photoProblem, TOO_BLURRED, TOO_DARK, TOO_SMALL } from './photoQuality';
 
 const today = new Date(2026, 11, 23);

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
-import { dayBefore, type PrintedReceipt } from '../fixtures/receipts/model';
-import { receiptPdf, writeScannedPdf } from '../fixtures/receipts/pdf';
-import { renderReceipt } from '../fixtures/receipts/renderReceipt';
+import { dayBefore, type PrintedReceipt } from '../samples/render/model';
+import { receiptPdf, writeScannedPdf } from '../samples/render/pdf';
+import { renderReceipt } from '../samples/render/renderReceipt';
 import { BLANK, TOO_BLURRED } from './photoQuality';
 import { CANNOT_READ, NOT_AN_IMAGE, ReceiptReader, type ReadStage } from './reader';
 

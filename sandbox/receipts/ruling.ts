@@ -4,7 +4,7 @@ import type { PlatformContext } from '../context';
 import { rewardsForLines } from '../matching/offered';
 import type { MatchedReward } from '../matching/rewardMatch';
 import { isKnownWholesaler } from '../matching/wholesalers';
-import { compactKey } from '../reading/fuzzy';
+import { compactKey } from '../matching/fuzzy';
 import type { ReadingRecord } from '../reading/store';
 import { hasUser } from '../rewards/users';
 import { receiptAsRead, type ReceiptAsRead } from './asRead';

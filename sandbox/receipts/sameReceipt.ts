@@ -1,4 +1,4 @@
-import { compactKey, editDistance } from '../reading/fuzzy';
+import { compactKey, editDistance } from '../matching/fuzzy';
 import type { ParseResult } from '../reading/types';
 import type { ReceiptAsRead } from './asRead';
 import { dayOf, penceOf, plainText } from './plainForms';

@@ -14,13 +14,8 @@ import {
   recordReading,
   uploadFile,
 } from './readingFixture';
-import {
-  clearSharedShop,
-  DEFAULT_TRUST,
-  EMAIL_NOT_CONFIRMED,
-  type TrustSettings,
-  TOO_MANY_WAITING,
-} from './trust';
+import type { TrustSettings } from '../settings';
+import { clearSharedShop, DEFAULT_TRUST, EMAIL_NOT_CONFIRMED, TOO_MANY_WAITING } from './trust';
 
 const figures = figureTally('platform trust');
 const MINUTE_MS = 60 * 1000;

@@ -5,26 +5,13 @@ import { payReferralBonus } from '../rewards/referral';
 import { findUserBySub } from '../rewards/users';
 import { receiptAsRead } from './asRead';
 import { rewardsForLines } from '../matching/offered';
+import type { TrustSettings } from '../settings';
 import { recordClaimOnAccount } from './credit';
 import type { AccountReason, Decision, ReviewReason } from './decide';
 import { ClaimStore } from './store';
 import { claimsHeldFor, paidClaims, paidSince, sharedShops, settleClaim, waitingClaims } from './trustStore';
 
 export { clearSharedShop } from './trustStore';
-
-/** What an account must show before its claims pay without a person looking. 0 turns a limit off. */
-export interface TrustSettings {
-  /** A new account's first this many claims go to review. */
-  newAccountClaims: number;
-  /** An account is new for this many days after it registered. */
-  newAccountDays: number;
-  /** Pounds paid per account in 24 hours; the claim over it goes to review. */
-  dailyCapPerAccount: number;
-  /** Pounds paid per shop (all the accounts that gave its address) in 24 hours. */
-  dailyCapPerShop: number;
-  /** Claims of one account waiting at once; a further claim that would wait is refused. */
-  waitingPerAccount: number;
-}
 
 export const DEFAULT_TRUST: TrustSettings = {
   newAccountClaims: 3,

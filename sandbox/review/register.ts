@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { PlatformContext } from '../context';
 import { prepared, tablesOnFirstUse } from '../db';
-import { isHookRequest } from '../hooks/loopback';
+import { isHookRequest } from '../loopback';
 import { LaneFullError } from '../identity/hashingLane';
 import { loginThrottleOf } from '../identity/loginThrottle';
 import { verifyPassword } from '../identity/passwords';

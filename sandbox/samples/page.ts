@@ -1,4 +1,4 @@
-import type { SampleFile } from '../fixtures/receipts/samples';
+import type { SampleFile } from './render/samples';
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 

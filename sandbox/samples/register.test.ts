@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
-import { makeSamples } from '../fixtures/receipts/samples';
+import { makeSamples } from './render/samples';
 import { register } from './register';
 
 const NAMES = makeSamples(new Date(2026, 11, 24)).map((sample) => sample.name);

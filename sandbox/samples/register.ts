@@ -2,8 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from '../context';
-import { dayBefore } from '../fixtures/receipts/model';
-import { makeSamples, type SampleFile } from '../fixtures/receipts/samples';
+import { dayBefore } from './render/model';
+import { makeSamples, type SampleFile } from './render/samples';
 import { samplesPage } from './page';
 
 /** The folder of the data folder the day's samples are written into. */

@@ -2,7 +2,7 @@ import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
 import { encodeGreyPng } from '../png';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
-import { sampleBytes } from '../fixtures/receipts/samples';
+import { sampleBytes } from '../samples/render/samples';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { createUser, updateUser } from '../rewards/users';
 import { NOT_A_SHELF_REWARD, NOT_AN_IMAGE, NOT_LINKED, register, TOO_SMALL } from './register';

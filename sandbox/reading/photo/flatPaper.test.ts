@@ -1,5 +1,5 @@
-import { dayBefore, type Degradation, type PrintedReceipt } from '../../fixtures/receipts/model';
-import { renderReceipt } from '../../fixtures/receipts/renderReceipt';
+import { dayBefore, type Degradation, type PrintedReceipt } from '../../samples/render/model';
+import { renderReceipt } from '../../samples/render/renderReceipt';
 import { findPaper, type Pixels } from './findPaper';
 import { flatPaper, pixelsOf } from './flatPaper';
 

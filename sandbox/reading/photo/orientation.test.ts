@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { dayBefore, type PrintedReceipt } from '../../fixtures/receipts/model';
-import { renderReceipt } from '../../fixtures/receipts/renderReceipt';
+import { dayBefore, type PrintedReceipt } from '../../samples/render/model';
+import { renderReceipt } from '../../samples/render/renderReceipt';
 import { OrientationDetector, SURE_ORIENTATION } from './orientation';
 
 const receipt: PrintedReceipt = {

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { writePdf } from '../../fixtures/receipts/pdf';
+import { writePdf } from '../../samples/render/pdf';
 import { NOT_AN_IMAGE } from '../texts';
 import { checkPhoto } from './checkPhoto';
 
