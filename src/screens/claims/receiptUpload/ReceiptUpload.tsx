@@ -212,6 +212,7 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
             onConfirm={(id) => void claim(id)}
             earnings={display.earnings}
             verdict={display.verdict}
+            unreadLines={display.unreadLines}
             onRetake={props.onRetake && retake}
           />
         </Sheet>

@@ -1,6 +1,8 @@
 import type { ClaimRecord } from '@/services/receiptsApi';
 
-import { claimGuidance, readingFailureGuidance, reviewGuidance } from './claimGuidance';
+import type { SubmissionData } from '@/state/receipt/types';
+
+import { claimGuidance, readingFailureGuidance, reviewGuidance, unreadLinesGuidance } from './claimGuidance';
 
 const rejected = (reason: string, facts: Partial<ClaimRecord> = {}): ClaimRecord => ({
   status: 'REJECTED',
@@ -122,5 +124,34 @@ describe('reviewGuidance', () => {
     ['no reading', undefined, undefined],
   ])('%s', (_case, parseResult, text) => {
     expect(reviewGuidance(parseResult)).toEqual(text === undefined ? undefined : { text, retake: true });
+  });
+});
+
+describe('unreadLinesGuidance', () => {
+  const sure = { description: 'FIZZCO COLA', confidence: 0.9 };
+  const unsure = { description: 'CRUNCHOS', confidence: 0.3 };
+  it.each<[string, SubmissionData | undefined, string | undefined]>([
+    ['every priced line read', { pricedLines: 2, parseResult: { lineItems: [sure, sure] } }, undefined],
+    [
+      'fewer lines read than priced',
+      { pricedLines: 8, parseResult: { lineItems: [sure] } },
+      'We read 1 of 8 item lines. Retake in even light for the rest.',
+    ],
+    [
+      'a line read unsurely',
+      { pricedLines: 3, parseResult: { lineItems: [sure, unsure, sure] } },
+      'We read 2 of 3 item lines. Retake in even light for the rest.',
+    ],
+    [
+      'the one priced line not read',
+      { pricedLines: 1, parseResult: { lineItems: [] } },
+      'We read 0 of 1 item line. Retake in even light for the rest.',
+    ],
+    ['lines without a confidence, read', { pricedLines: 2, parseResult: { lineItems: [{}, {}] } }, undefined],
+    ['no count', { parseResult: { lineItems: [] } }, undefined],
+    ['a count that is no count', { pricedLines: '3', parseResult: { lineItems: [] } }, undefined],
+    ['no document', undefined, undefined],
+  ])('%s', (_case, data, text) => {
+    expect(unreadLinesGuidance(data)).toEqual(text === undefined ? undefined : { text, retake: true });
   });
 });

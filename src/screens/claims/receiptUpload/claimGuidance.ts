@@ -1,6 +1,6 @@
 import { longDate } from '@/components/dateTexts';
 import type { ClaimRecord } from '@/services/receiptsApi';
-import type { ParseResult } from '@/state/receipt/types';
+import type { ParseResult, SubmissionData } from '@/state/receipt/types';
 
 /** What the user can do about an outcome: one line, and whether a new photo is the way. */
 export interface Guidance {
@@ -125,6 +125,29 @@ export function reviewGuidance(parseResult: ParseResult | undefined): Guidance |
   if (!fields) return undefined;
   return {
     text: `This photo was hard to read: check ${fields}, and retake the photo if ${unsure.length === 1 ? 'it is' : 'they are'} wrong.`,
+    retake: true,
+  };
+}
+
+/** How sure of an item line the reading must be for the line to count as read. */
+function isSurelyRead(item: unknown): boolean {
+  if (typeof item !== 'object' || item === null) return false;
+  const confidence = (item as { confidence?: unknown }).confidence;
+  return typeof confidence !== 'number' || confidence >= SURE_ENOUGH;
+}
+
+/**
+ * The guidance under a review whose reading took fewer item lines, surely, than the back end counted lines
+ * priced like items on the receipt; none when the document gives no count.
+ */
+export function unreadLinesGuidance(data: SubmissionData | undefined): Guidance | undefined {
+  const priced = data?.pricedLines;
+  if (typeof priced !== 'number' || !Number.isInteger(priced)) return undefined;
+  const items = data?.parseResult?.lineItems;
+  const read = Array.isArray(items) ? items.filter(isSurelyRead).length : 0;
+  if (read >= priced) return undefined;
+  return {
+    text: `We read ${read} of ${priced} item ${priced === 1 ? 'line' : 'lines'}. Retake in even light for the rest.`,
     retake: true,
   };
 }

@@ -156,6 +156,36 @@ describe('ReceiptReview with what the claim will decide', () => {
   });
 });
 
+describe('ReceiptReview with item lines that were not read', () => {
+  const facts = { total: '32.23', lineItems: [{}], serviceDate: '2026-12-20', serviceTime: '14:05' };
+  const unreadLines = { text: 'We read 1 of 8 item lines. Retake in even light for the rest.', retake: true };
+
+  it('says so before Submit, with a retake', () => {
+    const onRetake = jest.fn();
+    const handlers = review(facts, { unreadLines, onRetake });
+    expect(screen.getByText(unreadLines.text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retake photo'));
+    expect(onRetake).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(handlers.onConfirm).toHaveBeenCalledWith('S');
+  });
+
+  const verdict = { text: "This receipt can't be paid: the date could not be read.", retake: true };
+  it.each([
+    ['the verdict and an unsure total', { verdict }],
+    ['the unread lines and an unsure total', { unreadLines }],
+    ['the verdict, the unread lines and an unsure total', { verdict, unreadLines }],
+  ])('offers one retake when %s ask for one', (_case, guidance) => {
+    const onRetake = jest.fn();
+    review({ ...facts, confidence: { total: 0.2 } }, { ...guidance, onRetake });
+    for (const { text } of Object.values(guidance)) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(/This photo was hard to read/)).toBeTruthy();
+    expect(screen.getAllByText('Retake photo')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Retake photo'));
+    expect(onRetake).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ProcessingFailedContent', () => {
   it.each([
     [0, true],
