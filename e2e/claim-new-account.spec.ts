@@ -34,13 +34,19 @@ test("a newly registered owner's claim waits for the confirmed address, then goe
   const outcome = dialogWith(page, 'Pending Review');
   await expect(
     outcome.getByText(
-      'Confirm your e-mail address with the link we mailed you when you signed up. This receipt is then decided.',
+      `We mailed a link to ${email} to confirm your e-mail address. This receipt is decided once you open it.`,
+      { exact: true },
     ),
   ).toBeVisible({ timeout: 15_000 });
+  await button(outcome, 'Send the mail again').click();
+  await expect(outcome.getByText(`We sent the mail again to ${email}.`, { exact: true })).toBeVisible();
   await button(outcome, 'Ok').click();
 
   const mails = (await (await request.get('/identity/outbox')).json()) as { to: string; link: string }[];
-  const link = new URL(mails.find((mail) => mail.to === email)?.link ?? '');
+  const mailed = mails.filter((mail) => mail.to === email);
+  expect(mailed).toHaveLength(2);
+  // The mail sent again carries a link of its own, which confirms as the first would.
+  const link = new URL(mailed.at(-1)?.link ?? '');
   const confirmed = await request.get(link.pathname + link.search);
   expect(confirmed.status()).toBe(200);
 

@@ -2,7 +2,13 @@ import type { ClaimRecord } from '@/services/receiptsApi';
 
 import type { SubmissionData } from '@/state/receipt/types';
 
-import { claimGuidance, readingFailureGuidance, reviewGuidance, unreadLinesGuidance } from './claimGuidance';
+import {
+  claimGuidance,
+  readingFailureGuidance,
+  reviewGuidance,
+  unreadLinesGuidance,
+  waitsForConfirmedAddress,
+} from './claimGuidance';
 
 const rejected = (reason: string, facts: Partial<ClaimRecord> = {}): ClaimRecord => ({
   status: 'REJECTED',
@@ -66,6 +72,16 @@ describe('claimGuidance', () => {
       'A person will now look at this receipt; that takes up to 2 working days. Your wallet is credited if it is approved.',
     ],
     [
+      'a review, with why and its time',
+      { status: 'PENDING', reviewTime: '2 working days', review: 'LARGE_TOTAL' },
+      'A person will now look at this receipt because its total is large; that takes up to 2 working days. Your wallet is credited if it is approved.',
+    ],
+    [
+      'a review whose reason the app does not know',
+      { status: 'PENDING', reviewTime: '2 working days', review: 'SOMETHING_NEW' },
+      'A person will now look at this receipt; that takes up to 2 working days. Your wallet is credited if it is approved.',
+    ],
+    [
       'a review without a time',
       { status: 'PENDING' },
       'A person will now look at this receipt. Your wallet is credited if it is approved.',
@@ -91,6 +107,22 @@ describe('claimGuidance', () => {
     ['an authorised claim', { status: 'AUTHORIZED' }, undefined],
   ])('%s', (_case, claim, text, retake = false) => {
     expect(claimGuidance(claim)).toEqual(text === undefined ? undefined : { text, retake });
+  });
+
+  it.each<[string, ClaimRecord]>([
+    ['its refusal reason', { status: 'PENDING', paramountReview: { reason: 'EMAIL_NOT_CONFIRMED' } }],
+    ['its review', { status: 'PENDING', review: 'EMAIL_NOT_CONFIRMED' }],
+  ])('names where the confirmation mail went, for a claim waiting for it by %s', (_case, claim) => {
+    expect(waitsForConfirmedAddress(claim)).toBe(true);
+    expect(claimGuidance(claim, 'ann@shop.test')).toEqual({
+      text: 'We mailed a link to ann@shop.test to confirm your e-mail address. This receipt is decided once you open it.',
+      retake: false,
+    });
+  });
+
+  it('tells a claim in review from one waiting for the confirmed address', () => {
+    expect(waitsForConfirmedAddress({ status: 'PENDING', review: 'NEW_ACCOUNT' })).toBe(false);
+    expect(waitsForConfirmedAddress({ status: 'REJECTED', review: 'EMAIL_NOT_CONFIRMED' })).toBe(false);
   });
 });
 

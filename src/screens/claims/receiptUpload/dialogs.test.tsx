@@ -5,11 +5,13 @@ import React, { type ComponentProps, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/app/theme';
+import type { resendConfirmationMail } from '@/services/identity';
 import type { ClaimRecord } from '@/services/receiptsApi';
 
 import { ProcessingFailedContent } from './ProcessingFailedContent';
 import { ReceiptReview } from './ReceiptReview';
 import { SubmissionResponseContent } from './SubmissionResponseContent';
+import { useConfirmationMail } from './useConfirmationMail';
 
 // Icons whose font is already loaded draw at once, without a later update.
 beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...SimpleLineIcons.font }));
@@ -260,6 +262,75 @@ describe('SubmissionResponseContent', () => {
     expect(screen.getByText('Success!')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });
+});
+
+describe('SubmissionResponseContent of a claim that waits', () => {
+  const waiting: ClaimRecord = {
+    status: 'PENDING',
+    paramountReview: { reason: 'EMAIL_NOT_CONFIRMED' },
+    review: 'EMAIL_NOT_CONFIRMED',
+    reviewTime: '2 working days',
+  };
+  const auth = { tokenType: 'Bearer', idToken: 'id.jwt' };
+
+  function Outcome({ resend }: { resend: typeof resendConfirmationMail }) {
+    const mail = useConfirmationMail(auth, resend);
+    return (
+      <SubmissionResponseContent
+        submissionResponse={waiting}
+        onDismiss={jest.fn()}
+        address="ann@shop.test"
+        confirmationMail={mail}
+      />
+    );
+  }
+
+  it('in review, says why and how long review takes', () => {
+    const claim = { status: 'PENDING', review: 'LARGE_TOTAL', reviewTime: '2 working days' };
+    show(<SubmissionResponseContent submissionResponse={claim} onDismiss={jest.fn()} />);
+    expect(
+      screen.getByText(
+        'A person will now look at this receipt because its total is large; that takes up to 2 working days. Your wallet is credited if it is approved.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<{ email: string; confirmed: boolean }>, string, boolean]>([
+    [
+      'sent',
+      () => Promise.resolve({ email: 'ann@shop.test', confirmed: false }),
+      'We sent the mail again to ann@shop.test.',
+      true,
+    ],
+    [
+      'refused',
+      () => Promise.reject(new Error('Too many confirmation mails. Please try again in 30 seconds.')),
+      'Too many confirmation mails. Please try again in 30 seconds.',
+      true,
+    ],
+    [
+      'not needed, the address being confirmed',
+      () => Promise.resolve({ email: 'ann@shop.test', confirmed: true }),
+      'Your e-mail address is confirmed already: this receipt is decided in a moment.',
+      false,
+    ],
+  ])(
+    'for the confirmed address, says where the mail went and sends it again: %s',
+    async (_case, answer, text, again) => {
+      const resend = jest.fn(answer);
+      show(<Outcome resend={resend} />);
+      expect(screen.getByText('Pending Review')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'We mailed a link to ann@shop.test to confirm your e-mail address. This receipt is decided once you open it.',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByText('Send the mail again'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(resend).toHaveBeenCalledWith(auth);
+      expect(screen.queryByText('Send the mail again') !== null).toBe(again);
+    },
+  );
 });
 
 describe('what to do next', () => {
