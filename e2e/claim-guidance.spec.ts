@@ -150,7 +150,7 @@ test('each refusal says what to do next under its own text, and a retake opens t
       title: 'Pending Review',
       text: "Hang tight, it's been passed on for review.",
       guidance:
-        'A person will now look at this receipt; that takes up to 2 working days. Your wallet is credited if it is approved.',
+        'A person will now look at this receipt because its total is large; that takes up to 2 working days. Your wallet is credited if it is approved.',
       retake: false,
     },
     {

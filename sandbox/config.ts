@@ -78,6 +78,7 @@ function rateLimits(env: Environment): RateLimits {
     signup: limit(env, 'SANDBOX_RATE_LIMIT_SIGNUP', defaults.signup),
     reset: limit(env, 'SANDBOX_RATE_LIMIT_RESET', defaults.reset),
     resetPage: limit(env, 'SANDBOX_RATE_LIMIT_LINK', defaults.resetPage),
+    confirmationMail: limit(env, 'SANDBOX_RATE_LIMIT_CONFIRM', defaults.confirmationMail),
     claims: limit(env, 'SANDBOX_RATE_LIMIT_CLAIMS', defaults.claims),
   };
 }

@@ -13,6 +13,7 @@ const LIMITS: RateLimits = {
   signup: { perAccount: 3, perAddress: 5 },
   reset: { perAccount: 3, perAddress: 5 },
   resetPage: { perAccount: 3, perAddress: 5 },
+  confirmationMail: { perAccount: 3, perAddress: 5 },
   claims: { perAccount: 3, perAddress: 5 },
 };
 
@@ -63,6 +64,12 @@ describe('bursts', () => {
       remoteAddress: address,
       payload: { ticket: account, password: 'Strong-pass-1' },
     }),
+    confirmationMail: (account, address) => ({
+      method: 'POST',
+      url: '/identity/me/confirmation-mail',
+      remoteAddress: address,
+      headers: platform.headers(tokens[account]),
+    }),
     claims: (account, address) => ({
       method: 'POST',
       url: '/receipts-api/receipts',
@@ -91,6 +98,11 @@ describe('bursts', () => {
     resetPage: (wait) => ({
       error: 'too_many_attempts',
       error_description: `Too many password changes. Please try again in ${wait}.`,
+    }),
+    confirmationMail: (wait) => ({
+      code: 'too_many_requests',
+      description: `Too many confirmation mails. Please try again in ${wait}.`,
+      statusCode: 429,
     }),
     claims: (wait) => ({
       status: 'fail',

@@ -11,6 +11,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   signup: { perAccount: 5, perAddress: 20 },
   reset: { perAccount: 5, perAddress: 30 },
   resetPage: { perAccount: 10, perAddress: 30 },
+  confirmationMail: { perAccount: 5, perAddress: 30 },
   claims: { perAccount: 20, perAddress: 100 },
 };
 

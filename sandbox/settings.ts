@@ -13,8 +13,11 @@ export interface Limit {
   perAddress: number;
 }
 
-/** `resetPage`: the reset link's page, per link and per client address. */
-export type LimitedAction = 'login' | 'signup' | 'reset' | 'resetPage' | 'claims';
+/**
+ * `resetPage`: the reset link's page, per link and per client address. `confirmationMail`: the
+ * confirmation mail sent again, per user and per client address.
+ */
+export type LimitedAction = 'login' | 'signup' | 'reset' | 'resetPage' | 'confirmationMail' | 'claims';
 
 export interface RateLimits extends Record<LimitedAction, Limit> {
   /** Length of the sliding window, in seconds. */

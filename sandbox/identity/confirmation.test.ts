@@ -1,6 +1,7 @@
 import { decodeJwt } from 'jose';
 import { PASSWORD_REALM, identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
 import { CONFIRMATION_LIFETIME_MS } from './confirmation';
+import { identityStore } from './register';
 
 let platform: TestPlatform;
 afterEach(() => platform.app.close());
@@ -68,5 +69,32 @@ it('a made-up link confirms nothing', async () => {
   await signUp();
   expect((await platform.app.inject({ url: '/identity/lo/confirm?ticket=made-up' })).statusCode).toBe(404);
   expect(await emailVerified()).toBe(false);
+  jest.restoreAllMocks();
+});
+
+it('sends the signed-in user their confirmation mail again, whose link confirms; none once confirmed', async () => {
+  platform = await startTestPlatform({ testHooks: false });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await signUp();
+  const store = identityStore(platform.ctx);
+  const { id_token } = (
+    await identityPost(platform, '/oauth/token', { ...PASSWORD_REALM, username: EMAIL, password: PASSWORD })
+  ).json();
+  const resend = (headers: Record<string, string>) =>
+    platform.app.inject({ method: 'POST', url: '/identity/me/confirmation-mail', headers });
+
+  expect((await resend({})).statusCode).toBe(401);
+  expect((await resend({ authorization: 'Bearer not.a.token' })).statusCode).toBe(401);
+  const sent = await resend(platform.headers(id_token));
+  expect([sent.statusCode, sent.json()]).toEqual([200, { email: EMAIL, confirmed: false }]);
+  const mails = store.outbox().filter((mail) => mail.subject === 'Confirm your e-mail address');
+  expect(mails.map((mail) => mail.to)).toEqual([EMAIL, EMAIL]);
+  const newest = new URL(mails[1].link);
+  expect((await platform.app.inject({ url: `${newest.pathname}${newest.search}` })).statusCode).toBe(200);
+  expect(await emailVerified()).toBe(true);
+
+  const after = await resend(platform.headers(id_token));
+  expect([after.statusCode, after.json()]).toEqual([200, { email: EMAIL, confirmed: true }]);
+  expect(store.outbox()).toHaveLength(2);
   jest.restoreAllMocks();
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from '../context';
 import { isHookRequest } from '../loopback';
 import { rateLimited, waitText } from '../rateLimit';
-import { registerConfirmation, sendConfirmationMail } from './confirmation';
+import { isEmailConfirmed, registerConfirmation, sendConfirmationMail } from './confirmation';
 import { LaneFullError } from './hashingLane';
 import { hashPassword, isStrongPassword, PASSWORD_RULES, verifyPassword } from './passwords';
 import { registerInbox } from './inbox';
@@ -322,6 +322,28 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     if (!user) return oauthError(reply, 400, 'invalid_request', USED_LINK);
     store.setPassword(user.sub, hash);
     return { message: 'Your password has been changed.' };
+  });
+
+  // The signed-in user's confirmation mail, sent again: the token names the user, so only their own
+  // address is ever mailed.
+  scope.post('/me/confirmation-mail', async (request, reply) => {
+    const caller = await ctx.requireCaller(request, reply);
+    if (!caller) return reply;
+    const limited = rateLimited(
+      ctx,
+      'confirmationMail',
+      request,
+      reply,
+      caller.sub,
+      tooManyConnectionRequests(reply, 'confirmation mails'),
+    );
+    if (limited) return reply;
+    const user = store.findBySub(caller.sub);
+    if (!user)
+      return connectionError(reply, 404, 'NotFoundError', 'inexistent_user', 'The user does not exist.');
+    if (isEmailConfirmed(ctx, user.sub)) return { email: user.email, confirmed: true };
+    sendConfirmationMail(ctx, store, user, origin(request, ctx));
+    return { email: user.email, confirmed: false };
   });
 
   scope.get('/.well-known/jwks.json', async () => publicKeySet(ctx));

@@ -179,15 +179,32 @@ function candidatesFor(readings: readonly Reading[], line: Split, pricesOnly?: S
     }));
 }
 
+/** The items read from a receipt's lines, and how many lines priced like an item were not read as one. */
+export interface ItemLines {
+  items: FoundItem[];
+  /** Lines that end in a price, where items are, but whose words and numbers make no item. */
+  missed: number;
+}
+
 /**
  * The lines that sell something, in the layouts wholesalers print: "2 X NAME" over "@ 9.49 18.98";
  * "NAME 2 x 9.49 18.98" or "2 NAME 9.49 18.98" on one line; table rows under "QTY DESCRIPTION PRICE
  * AMOUNT"; "NAME 9.49" for one of a thing. Totals, tax, payments and the lines after the total are not items.
  */
 export function readLineItems(lines: readonly TextLine[]): FoundItem[] {
+  return readItemLines(lines).items;
+}
+
+/** `readLineItems`, counting too the priced lines that were not read as items. */
+export function readItemLines(lines: readonly TextLine[]): ItemLines {
   const labels = lines.map((line) => labelOf(line.text));
   const lastTotal = labels.findLastIndex((label) => label?.kind === 'total' || label?.kind === 'subtotal');
   const items: FoundItem[] = [];
+  let missed = 0;
+  const take = (item: FoundItem | undefined) => {
+    if (item) items.push(item);
+    else missed += 1;
+  };
   let inTable = false;
   let pending: { line: TextLine; readings: Reading[] } | undefined;
   let lastOneOfThing: { index: number; line: TextLine; readings: Reading[]; total: Amount } | undefined;
@@ -210,15 +227,13 @@ export function readLineItems(lines: readonly TextLine[]): FoundItem[] {
     if (waiting && junked) {
       const confidence = Math.min(waiting.line.confidence, line.confidence) * RUN_INTO;
       const misread = junked.amounts.some((amount) => amount.guessed);
-      const item = best(candidatesFor(waiting.readings, junked, junked), confidence, misread, 'two-line');
-      if (item) items.push(item);
+      take(best(candidatesFor(waiting.readings, junked, junked), confidence, misread, 'two-line'));
       return;
     }
     if (parts.amounts.length > 0 && isPriceOnly(parts.head)) {
       if (waiting) {
         const confidence = Math.min(waiting.line.confidence, line.confidence);
-        const item = best(candidatesFor(waiting.readings, parts, parts), confidence, guessed, 'two-line');
-        if (item) items.push(item);
+        take(best(candidatesFor(waiting.readings, parts, parts), confidence, guessed, 'two-line'));
         return;
       }
       // "NAME 18.98" then "2 @ 9.49": the count and price of one come under the line total.
@@ -234,24 +249,33 @@ export function readLineItems(lines: readonly TextLine[]): FoundItem[] {
         const confidence = Math.min(previous.confidence, line.confidence);
         const item = best(candidates, confidence, guessed || total.guessed, 'two-line');
         if (item) items.splice(items.length - 1, 1, item);
+        return;
       }
+      // Prices whose item's name was not read.
+      missed += 1;
       return;
     }
 
     const readings = readingsOf(parts.head);
-    if (readings.length === 0) return;
+    if (readings.length === 0) {
+      if (parts.amounts.length > 0) missed += 1;
+      return;
+    }
     if (parts.amounts.length === 0) {
       pending = { line, readings };
       return;
     }
     const layout = inTable ? 'table' : 'one-line';
     const item = best(candidatesFor(readings, parts), line.confidence, guessed, layout);
-    if (!item) return;
+    if (!item) {
+      missed += 1;
+      return;
+    }
     items.push(item);
     lastOneOfThing =
       parts.amounts.length === 1 && item.quantity === '1'
         ? { index, line, readings: readings.filter((r) => r.quantity === undefined), total: parts.amounts[0] }
         : undefined;
   });
-  return items;
+  return { items, missed };
 }

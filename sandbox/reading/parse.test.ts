@@ -62,6 +62,7 @@ describe('readFields', () => {
   it('reads a till roll of a known wholesaler', () => {
     expect(read(TILL_ROLL)).toEqual({
       receiptFormat: 'till-roll',
+      pricedLines: 3,
       parseResult: {
         merchant: 'NORTHGATE CASH & CARRY',
         locationIdentifier: 'NCC-LEEDS-014',
@@ -175,6 +176,37 @@ describe('readFields', () => {
       line.text.startsWith('TOTAL') ? { ...line, confidence: 0.5 } : line,
     );
     expect(readFields(lines, { today: TODAY })?.parseResult.confidence.total).toBe(0.5);
+  });
+
+  it.each([
+    ['every item line read', TILL_ROLL, 3, 3],
+    ['a name line too faint to read', TILL_ROLL.replace('2 X FIZZCO COLA 24X330ML', '~~'), 2, 3],
+    [
+      'a line read with numbers that disagree, as an item the reading is unsure of',
+      TILL_ROLL.replace(
+        '1 X CRUNCHOS SEA SALT 32X25G\n    @ 11.25             11.25',
+        'CRUNCHOS 3 x 11.25 20.00',
+      ),
+      3,
+      3,
+    ],
+    [
+      'a price with no name',
+      TILL_ROLL.replace('1 X STORE BAGS 100\n', '').replace('@ 2.00', '-- 2.00'),
+      2,
+      3,
+    ],
+    [
+      'a discount, which is no item line',
+      TILL_ROLL.replace('1 X STORE BAGS 100\n    @ 2.00               2.00', 'MULTIBUY SAVING -2.00'),
+      2,
+      2,
+    ],
+    ['an invoice row without its name', INVOICE.replace('PAPER TOWELS 6 ROLL', '.. ..'), 3, 4],
+  ])('counts the priced lines of a receipt with %s', (_, text, items, priced) => {
+    const reading = read(text);
+    expect(reading?.parseResult.lineItems).toHaveLength(items);
+    expect(reading?.pricedLines).toBe(priced);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { formatPence } from './amounts';
 import { findDate, findTime, type Found } from './dates';
-import { readInvoiceRows } from './invoice/invoiceRows';
+import { readInvoiceTable } from './invoice/invoiceRows';
 import { labelOf } from './labels';
-import { type FoundItem, type ItemLayout, readLineItems } from './lineItems';
+import { type FoundItem, type ItemLayout, readItemLines } from './lineItems';
 import { cleanLine } from './lineText';
 import { matchWholesaler, printedMerchant } from './merchant';
 import { readTotals, readTransactionId } from './totals';
@@ -60,7 +60,7 @@ export function readFields(lines: readonly TextLine[], options: { today?: Date }
   const time = found(usable, (line) => findTime(line.text), 'time');
   const { total, subtotal } = readTotals(usable);
   const transaction = readTransactionId(usable);
-  const items = readInvoiceRows(usable) ?? readLineItems(usable);
+  const { items, missed } = readInvoiceTable(usable) ?? readItemLines(usable);
   if (!wholesaler && !date && !total && !subtotal && !transaction && items.length === 0) return undefined;
 
   const result: ParseResult = {
@@ -94,7 +94,7 @@ export function readFields(lines: readonly TextLine[], options: { today?: Date }
     result[field] = value.value;
     result.confidence[field] = value.confidence;
   }
-  return { parseResult: result, receiptFormat: layoutOf(items) };
+  return { parseResult: result, receiptFormat: layoutOf(items), pricedLines: items.length + missed };
 }
 
 const NOTHING: ParseResult = { lineItems: [], confidence: {} };

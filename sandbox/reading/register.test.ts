@@ -18,6 +18,7 @@ function readingOf(pages: readonly Buffer[]): Reading {
   return {
     parseResult: { lineItems: [], transactionId: pages.map(String).join('+'), confidence: {} },
     receiptFormat: 'test',
+    pricedLines: 2,
   };
 }
 
@@ -94,6 +95,7 @@ describe('the reading pipeline', () => {
         pictureUrl: PICTURE,
         ...read,
         receiptFormat: 'test',
+        pricedLines: 2,
         parseResult: readingOf([Buffer.from('page one')]).parseResult,
         matchedRewards: [],
         unmatchedLines: [],
@@ -104,7 +106,7 @@ describe('the reading pipeline', () => {
       state: 'read',
       owner: 'ann',
       stage: '3/3',
-      reading: { receiptFormat: 'test' },
+      reading: { receiptFormat: 'test', pricedLines: 2 },
     });
     expect(record?.pages).toEqual([
       { name: 's1_1.png', token: expect.any(String), sha256: expect.any(String) },

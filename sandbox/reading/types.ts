@@ -43,6 +43,11 @@ export interface Reading {
   parseResult: ParseResult;
   /** Which layout the receipt was read as, e.g. "till-roll" or "pdf-text". */
   receiptFormat: string;
+  /**
+   * How many lines of the receipt are priced like an item: the items read and the lines that end in a
+   * price where items are printed but were not read as one.
+   */
+  pricedLines?: number;
   /** Of a receipt of several pages: what each page says read on its own, in page order. */
   pages?: ParseResult[];
 }

@@ -122,6 +122,44 @@ describe('answers', () => {
   });
 });
 
+describe('resendConfirmationMail', () => {
+  const authData = { tokenType: 'Bearer', idToken: 'id.jwt' };
+
+  it('asks as the signed-in user and gives where the mail went', async () => {
+    stub.answer({ status: 200, json: { email: 'ann@shop.test', confirmed: false } });
+    await expect(identity.resendConfirmationMail(authData)).resolves.toStrictEqual({
+      email: 'ann@shop.test',
+      confirmed: false,
+    });
+    const request = stub.last();
+    expect(request.method).toBe('POST');
+    expect(request.url.href).toBe(`${identity.identityBaseUrl(settings.auth0Domain)}/me/confirmation-mail`);
+    expect(request.headers.get('authorization')).toBe('Bearer id.jwt');
+  });
+
+  it.each<[string, StubAnswer, string]>([
+    [
+      'a refusal for asking too often',
+      {
+        status: 429,
+        json: {
+          code: 'too_many_requests',
+          description: 'Too many confirmation mails. Please try again in 30 seconds.',
+        },
+      },
+      'Too many confirmation mails. Please try again in 30 seconds.',
+    ],
+    [
+      'an answer of another form',
+      { status: 200, json: { email: 'ann@shop.test' } },
+      'An unknown error occured',
+    ],
+  ])('fails with %s', async (_name, answer, message) => {
+    stub.answer(answer);
+    await expect(identity.resendConfirmationMail(authData)).rejects.toMatchObject({ message });
+  });
+});
+
 describe('failures', () => {
   const weakPassword = {
     name: 'PasswordStrengthError',

@@ -4,7 +4,7 @@ import type { Profile } from '@/app/session/types';
 import { settings } from '@/app/settings';
 import { isNumber, isOptional, isRecord, isText, type ApiRecord } from '@/app/shapes';
 
-import { lazyClient, NETWORK_ERROR_TEXT, UNKNOWN_ERROR_TEXT } from './rest';
+import { type AuthTokens, lazyClient, makeAuthHeader, NETWORK_ERROR_TEXT, UNKNOWN_ERROR_TEXT } from './rest';
 
 export const DATABASE_CONNECTION = 'Username-Password-Authentication';
 export const LOGIN_SCOPE = 'openid profile email offline_access';
@@ -137,8 +137,12 @@ function requireParameters(parameters: Record<string, unknown>): void {
   throw new IdentityError({ name: 'Missing required parameters', error: 'missing_parameters', message });
 }
 
-async function post(path: string, body: ApiRecord): Promise<ApiResponse<unknown>> {
-  const response = await api.post<unknown>(path, body);
+async function post(
+  path: string,
+  body: ApiRecord,
+  headers?: Record<string, string>,
+): Promise<ApiResponse<unknown>> {
+  const response = await api.post<unknown>(path, body, headers && { headers });
   if (!response.ok) throw failureOf(response);
   return response;
 }
@@ -224,4 +228,20 @@ export async function resetPassword(email: string): Promise<string> {
     client_id: settings.auth0ClientId,
   });
   return typeof response.data === 'string' ? response.data : '';
+}
+
+/** Where the confirmation mail went, and whether the address was confirmed already (then none is sent). */
+export interface ConfirmationMailAnswer {
+  email: string;
+  confirmed: boolean;
+}
+
+/** Has the signed-in user's confirmation mail sent again. */
+export async function resendConfirmationMail(authData: AuthTokens): Promise<ConfirmationMailAnswer> {
+  const response = await post('/me/confirmation-mail', {}, makeAuthHeader(authData));
+  const body = parseBody(response.data);
+  if (!isRecord(body) || !isText(body.email) || typeof body.confirmed !== 'boolean') {
+    throw invalidAnswer(response.status ?? undefined);
+  }
+  return { email: body.email, confirmed: body.confirmed };
 }

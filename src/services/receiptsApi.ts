@@ -38,6 +38,8 @@ export interface ClaimRecord {
   unreadFields?: string[];
   /** PENDING: how long the review takes, as the platform words it ("2 working days"). */
   reviewTime?: string;
+  /** PENDING: why a person looks at it ("LARGE_TOTAL", "NEW_ACCOUNT", ...). */
+  review?: string;
   /** SUSPICIOUS for claiming too fast: from when a claim is accepted again (ISO date and time). */
   acceptedFrom?: string;
   [field: string]: unknown;
@@ -54,6 +56,7 @@ const CLAIM_FACTS: { [field: string]: (value: unknown) => boolean } = {
   readMerchant: isText,
   unreadFields: (value) => isListOf(value, isText),
   reviewTime: isText,
+  review: isText,
   acceptedFrom: (value) => isText(value) && !Number.isNaN(Date.parse(value)),
 };
 

@@ -2,7 +2,7 @@ import { type Amount, formatPence, readAmount, readCount } from '../amounts';
 import { reconcile } from '../itemArithmetic';
 import { labelOf, type LabelKind } from '../labels';
 import { hasWord, words } from '../lineText';
-import type { FoundItem } from '../lineItems';
+import type { FoundItem, ItemLines } from '../lineItems';
 import type { TextLine } from '../types';
 
 /** The columns an invoice's table of goods may have, in the words its heading names them. */
@@ -104,15 +104,22 @@ export function invoiceRow(line: TextLine, columns: readonly Column[]): FoundIte
  * table, for the other layouts to read.
  */
 export function readInvoiceRows(lines: readonly TextLine[]): FoundItem[] | undefined {
+  return readInvoiceTable(lines)?.items;
+}
+
+/** `readInvoiceRows`, counting too the rows that end in a price but were not read as goods. */
+export function readInvoiceTable(lines: readonly TextLine[]): ItemLines | undefined {
   const heading = lines.findIndex((line) => invoiceColumns(line.text) !== undefined);
   if (heading < 0) return undefined;
   const columns = invoiceColumns(lines[heading].text)!;
   const items: FoundItem[] = [];
+  let missed = 0;
   for (const line of lines.slice(heading + 1)) {
     const label = labelOf(line.text);
     if (label && TOTALS_BLOCK.has(label.kind)) break;
     const item = invoiceRow(line, columns);
     if (item) items.push(item);
+    else if (readAmount(words(line.text).at(-1) ?? '')?.negative === false) missed += 1;
   }
-  return items.length > 0 ? items : undefined;
+  return items.length > 0 ? { items, missed } : undefined;
 }

@@ -33,6 +33,7 @@ export function makeRecord(
       cloud.mergeDocument('SECONDARY_APP', SUBMISSIONS, id, {
         parseResult: reading.parseResult,
         receiptFormat: reading.receiptFormat,
+        ...(reading.pricedLines === undefined ? {} : { pricedLines: reading.pricedLines }),
         matchedRewards,
         unmatchedLines,
         ...(expectedOutcome ? { expectedOutcome } : {}),

@@ -35,6 +35,8 @@ export interface SubmissionData {
   matchedRewards?: unknown;
   /** The descriptions of the lines that earn nothing. */
   unmatchedLines?: unknown;
+  /** How many of the receipt's lines the back end found priced like an item, read or not. */
+  pricedLines?: unknown;
   claimId?: unknown;
   verified?: unknown;
   [field: string]: unknown;

@@ -19,6 +19,8 @@ export interface ReceiptReviewProps {
   earnings?: Earnings;
   /** What the claim will decide, when the back end foresees it will not pay: shown instead of the earnings. */
   verdict?: Guidance;
+  /** That the reading took fewer item lines than the receipt prices, when the back end counts them. */
+  unreadLines?: Guidance;
   onRetake?: () => void;
 }
 
@@ -38,9 +40,13 @@ export function ReceiptReview({
   onConfirm,
   earnings,
   verdict,
+  unreadLines,
   onRetake,
 }: ReceiptReviewProps) {
   const theme = useTheme();
+  const notes = [unreadLines, reviewGuidance(scanResults)].filter((note) => note !== undefined);
+  // One "Retake photo", beside the first of the texts that asks for a new photo.
+  const retakeFor = onRetake ? [verdict, ...notes].find((guidance) => guidance?.retake) : undefined;
   const facts = readFacts(scanResults);
   if (!facts) {
     return (
@@ -75,7 +81,7 @@ export function ReceiptReview({
       {verdict ? (
         <View style={styles.verdict} testID="review-verdict">
           <Text style={styles.verdictText}>{verdict.text}</Text>
-          {verdict.retake && onRetake ? (
+          {retakeFor === verdict ? (
             <Button icon="camera" mode="outlined" onPress={onRetake}>
               Retake photo
             </Button>
@@ -84,7 +90,9 @@ export function ReceiptReview({
       ) : earnings ? (
         <EarningsSummary earnings={earnings} />
       ) : null}
-      <GuidanceNote guidance={reviewGuidance(scanResults)} onRetake={onRetake} />
+      {notes.map((note) => (
+        <GuidanceNote key={note.text} guidance={note} onRetake={note === retakeFor ? onRetake : undefined} />
+      ))}
       <View style={styles.buttons}>
         <Button onPress={onDismiss}>Try Again</Button>
         <Button mode="contained" onPress={() => onConfirm(id)}>

@@ -18,6 +18,7 @@ import { ProcessingFailedContent } from './ProcessingFailedContent';
 import { ReceiptReview } from './ReceiptReview';
 import { SubmissionResponseContent } from './SubmissionResponseContent';
 import { displayOf, readingShare, uploadReducer, type UploadAction } from './uploadState';
+import { useConfirmationMail } from './useConfirmationMail';
 
 export interface ReceiptUploadProps {
   auth: TokenRecord;
@@ -43,6 +44,7 @@ function messageOf(failure: unknown): string {
 export function ReceiptUpload(props: ReceiptUploadProps) {
   const { files = NO_FILES } = props;
   const [state, dispatch] = useReducer(uploadReducer, {});
+  const confirmationMail = useConfirmationMail(props.auth);
   const latest = useRef(props);
   latest.current = props;
   const tasks = useRef<UploadTask[]>([]);
@@ -212,6 +214,7 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
             onConfirm={(id) => void claim(id)}
             earnings={display.earnings}
             verdict={display.verdict}
+            unreadLines={display.unreadLines}
             onRetake={props.onRetake && retake}
           />
         </Sheet>
@@ -223,6 +226,8 @@ export function ReceiptUpload(props: ReceiptUploadProps) {
             submissionResponse={display.claim}
             onDismiss={close}
             onRetake={props.onRetake && retake}
+            address={props.owner.profile.emailAddress}
+            confirmationMail={confirmationMail}
           />
         </Sheet>
       );

@@ -8,13 +8,19 @@ import { getRejectedReason } from '@/components/rejectedReasons';
 import { addAmounts, money } from '@/components/money';
 import type { ClaimRecord, CreditedReward } from '@/services/receiptsApi';
 
-import { claimGuidance } from './claimGuidance';
+import { claimGuidance, waitsForConfirmedAddress } from './claimGuidance';
+import { ConfirmationMailNote } from './ConfirmationMailNote';
 import { GuidanceNote } from './GuidanceNote';
+import type { ConfirmationMail } from './useConfirmationMail';
 
 export interface SubmissionResponseContentProps {
   submissionResponse: ClaimRecord;
   onDismiss: () => void;
   onRetake?: () => void;
+  /** The account's e-mail address, where the confirmation mail went. */
+  address?: string;
+  /** Sends the confirmation mail again, for a claim that waits for the address to be confirmed. */
+  confirmationMail?: ConfirmationMail;
 }
 
 interface Outcome {
@@ -50,6 +56,8 @@ export function SubmissionResponseContent({
   submissionResponse,
   onDismiss,
   onRetake,
+  address,
+  confirmationMail,
 }: SubmissionResponseContentProps) {
   const outcome = claimOutcome(submissionResponse);
   const credited = submissionResponse.status === 'AUTHORIZED' ? submissionResponse.credited : undefined;
@@ -61,7 +69,11 @@ export function SubmissionResponseContent({
       <Title style={styles.title}>{outcome.title}</Title>
       <Text style={styles.text}>{outcome.text}</Text>
       {credited ? <CreditedRewards rewards={credited} /> : null}
-      <GuidanceNote guidance={claimGuidance(submissionResponse)} onRetake={onRetake} />
+      {confirmationMail && waitsForConfirmedAddress(submissionResponse) ? (
+        <ConfirmationMailNote claim={submissionResponse} address={address} mail={confirmationMail} />
+      ) : (
+        <GuidanceNote guidance={claimGuidance(submissionResponse, address)} onRetake={onRetake} />
+      )}
       <Button onPress={onDismiss}>Ok</Button>
     </View>
   );

@@ -1,6 +1,14 @@
 import type { ClaimRecord } from '@/services/receiptsApi';
 
-import { claimGuidance, readingFailureGuidance, reviewGuidance } from './claimGuidance';
+import type { SubmissionData } from '@/state/receipt/types';
+
+import {
+  claimGuidance,
+  readingFailureGuidance,
+  reviewGuidance,
+  unreadLinesGuidance,
+  waitsForConfirmedAddress,
+} from './claimGuidance';
 
 const rejected = (reason: string, facts: Partial<ClaimRecord> = {}): ClaimRecord => ({
   status: 'REJECTED',
@@ -64,6 +72,16 @@ describe('claimGuidance', () => {
       'A person will now look at this receipt; that takes up to 2 working days. Your wallet is credited if it is approved.',
     ],
     [
+      'a review, with why and its time',
+      { status: 'PENDING', reviewTime: '2 working days', review: 'LARGE_TOTAL' },
+      'A person will now look at this receipt because its total is large; that takes up to 2 working days. Your wallet is credited if it is approved.',
+    ],
+    [
+      'a review whose reason the app does not know',
+      { status: 'PENDING', reviewTime: '2 working days', review: 'SOMETHING_NEW' },
+      'A person will now look at this receipt; that takes up to 2 working days. Your wallet is credited if it is approved.',
+    ],
+    [
       'a review without a time',
       { status: 'PENDING' },
       'A person will now look at this receipt. Your wallet is credited if it is approved.',
@@ -89,6 +107,22 @@ describe('claimGuidance', () => {
     ['an authorised claim', { status: 'AUTHORIZED' }, undefined],
   ])('%s', (_case, claim, text, retake = false) => {
     expect(claimGuidance(claim)).toEqual(text === undefined ? undefined : { text, retake });
+  });
+
+  it.each<[string, ClaimRecord]>([
+    ['its refusal reason', { status: 'PENDING', paramountReview: { reason: 'EMAIL_NOT_CONFIRMED' } }],
+    ['its review', { status: 'PENDING', review: 'EMAIL_NOT_CONFIRMED' }],
+  ])('names where the confirmation mail went, for a claim waiting for it by %s', (_case, claim) => {
+    expect(waitsForConfirmedAddress(claim)).toBe(true);
+    expect(claimGuidance(claim, 'ann@shop.test')).toEqual({
+      text: 'We mailed a link to ann@shop.test to confirm your e-mail address. This receipt is decided once you open it.',
+      retake: false,
+    });
+  });
+
+  it('tells a claim in review from one waiting for the confirmed address', () => {
+    expect(waitsForConfirmedAddress({ status: 'PENDING', review: 'NEW_ACCOUNT' })).toBe(false);
+    expect(waitsForConfirmedAddress({ status: 'REJECTED', review: 'EMAIL_NOT_CONFIRMED' })).toBe(false);
   });
 });
 
@@ -122,5 +156,34 @@ describe('reviewGuidance', () => {
     ['no reading', undefined, undefined],
   ])('%s', (_case, parseResult, text) => {
     expect(reviewGuidance(parseResult)).toEqual(text === undefined ? undefined : { text, retake: true });
+  });
+});
+
+describe('unreadLinesGuidance', () => {
+  const sure = { description: 'FIZZCO COLA', confidence: 0.9 };
+  const unsure = { description: 'CRUNCHOS', confidence: 0.3 };
+  it.each<[string, SubmissionData | undefined, string | undefined]>([
+    ['every priced line read', { pricedLines: 2, parseResult: { lineItems: [sure, sure] } }, undefined],
+    [
+      'fewer lines read than priced',
+      { pricedLines: 8, parseResult: { lineItems: [sure] } },
+      'We read 1 of 8 item lines. Retake in even light for the rest.',
+    ],
+    [
+      'a line read unsurely',
+      { pricedLines: 3, parseResult: { lineItems: [sure, unsure, sure] } },
+      'We read 2 of 3 item lines. Retake in even light for the rest.',
+    ],
+    [
+      'the one priced line not read',
+      { pricedLines: 1, parseResult: { lineItems: [] } },
+      'We read 0 of 1 item line. Retake in even light for the rest.',
+    ],
+    ['lines without a confidence, read', { pricedLines: 2, parseResult: { lineItems: [{}, {}] } }, undefined],
+    ['no count', { parseResult: { lineItems: [] } }, undefined],
+    ['a count that is no count', { pricedLines: '3', parseResult: { lineItems: [] } }, undefined],
+    ['no document', undefined, undefined],
+  ])('%s', (_case, data, text) => {
+    expect(unreadLinesGuidance(data)).toEqual(text === undefined ? undefined : { text, retake: true });
   });
 });

@@ -1,6 +1,6 @@
 import { longDate } from '@/components/dateTexts';
 import type { ClaimRecord } from '@/services/receiptsApi';
-import type { ParseResult } from '@/state/receipt/types';
+import type { ParseResult, SubmissionData } from '@/state/receipt/types';
 
 /** What the user can do about an outcome: one line, and whether a new photo is the way. */
 export interface Guidance {
@@ -35,6 +35,23 @@ function fieldList(fields: readonly string[]): string | undefined {
   const names = [...new Set(fields.map((field) => FIELD_NAMES[field] ?? field))].map((name) => `the ${name}`);
   if (names.length === 0) return undefined;
   return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/** Why a receipt goes to a person before it is paid. */
+const REVIEWS: { [review: string]: string } = {
+  LARGE_TOTAL: 'its total is large',
+  NEW_ACCOUNT: "a new account's first claims are looked at by a person",
+  SHARED_SHOP: 'your shop was given by another account too',
+  ACCOUNT_CAP: "it is over your account's daily limit",
+  SHOP_CAP: "it is over your shop's daily limit",
+  SUMS_DISAGREE: 'its total is not what its lines add up to',
+  PAGES_DIFFER: 'one of its pages is a receipt of its own',
+  NOTHING_READ: 'nothing on it could be read',
+};
+
+/** "its total is large": why the platform sent a claim to review, by its `review` code. */
+export function reviewReason(review: string | undefined): string | undefined {
+  return review !== undefined && Object.hasOwn(REVIEWS, review) ? REVIEWS[review] : undefined;
 }
 
 type ReasonGuidance = (claim: ClaimRecord) => Guidance | undefined;
@@ -79,19 +96,32 @@ const REJECTIONS: { [reason: string]: ReasonGuidance } = {
   },
 };
 
-/** The guidance under a claim's outcome; none where there is nothing the user can do. */
-export function claimGuidance(claim: ClaimRecord): Guidance | undefined {
-  if (claim.status === 'PENDING' && claim.paramountReview?.reason === 'EMAIL_NOT_CONFIRMED') {
+/** Whether the claim waits for the account's e-mail address to be confirmed before it is decided. */
+export function waitsForConfirmedAddress(claim: ClaimRecord): boolean {
+  return (
+    claim.status === 'PENDING' &&
+    (claim.paramountReview?.reason === 'EMAIL_NOT_CONFIRMED' || claim.review === 'EMAIL_NOT_CONFIRMED')
+  );
+}
+
+/**
+ * The guidance under a claim's outcome; none where there is nothing the user can do. `address` is the
+ * account's e-mail address, where the confirmation mail went.
+ */
+export function claimGuidance(claim: ClaimRecord, address?: string): Guidance | undefined {
+  if (waitsForConfirmedAddress(claim)) {
     return {
-      text: 'Confirm your e-mail address with the link we mailed you when you signed up. This receipt is then decided.',
+      text: address
+        ? `We mailed a link to ${address} to confirm your e-mail address. This receipt is decided once you open it.`
+        : 'Confirm your e-mail address with the link we mailed you when you signed up. This receipt is then decided.',
       retake: false,
     };
   }
   if (claim.status === 'PENDING') {
+    const why = reviewReason(claim.review);
+    const took = claim.reviewTime ? `; that takes up to ${claim.reviewTime}` : '';
     return {
-      text: claim.reviewTime
-        ? `A person will now look at this receipt; that takes up to ${claim.reviewTime}. Your wallet is credited if it is approved.`
-        : 'A person will now look at this receipt. Your wallet is credited if it is approved.',
+      text: `A person will now look at this receipt${why ? ` because ${why}` : ''}${took}. Your wallet is credited if it is approved.`,
       retake: false,
     };
   }
@@ -125,6 +155,29 @@ export function reviewGuidance(parseResult: ParseResult | undefined): Guidance |
   if (!fields) return undefined;
   return {
     text: `This photo was hard to read: check ${fields}, and retake the photo if ${unsure.length === 1 ? 'it is' : 'they are'} wrong.`,
+    retake: true,
+  };
+}
+
+/** How sure of an item line the reading must be for the line to count as read. */
+function isSurelyRead(item: unknown): boolean {
+  if (typeof item !== 'object' || item === null) return false;
+  const confidence = (item as { confidence?: unknown }).confidence;
+  return typeof confidence !== 'number' || confidence >= SURE_ENOUGH;
+}
+
+/**
+ * The guidance under a review whose reading took fewer item lines, surely, than the back end counted lines
+ * priced like items on the receipt; none when the document gives no count.
+ */
+export function unreadLinesGuidance(data: SubmissionData | undefined): Guidance | undefined {
+  const priced = data?.pricedLines;
+  if (typeof priced !== 'number' || !Number.isInteger(priced)) return undefined;
+  const items = data?.parseResult?.lineItems;
+  const read = Array.isArray(items) ? items.filter(isSurelyRead).length : 0;
+  if (read >= priced) return undefined;
+  return {
+    text: `We read ${read} of ${priced} item ${priced === 1 ? 'line' : 'lines'}. Retake in even light for the rest.`,
     retake: true,
   };
 }

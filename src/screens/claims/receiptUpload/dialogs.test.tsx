@@ -5,11 +5,13 @@ import React, { type ComponentProps, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/app/theme';
+import type { resendConfirmationMail } from '@/services/identity';
 import type { ClaimRecord } from '@/services/receiptsApi';
 
 import { ProcessingFailedContent } from './ProcessingFailedContent';
 import { ReceiptReview } from './ReceiptReview';
 import { SubmissionResponseContent } from './SubmissionResponseContent';
+import { useConfirmationMail } from './useConfirmationMail';
 
 // Icons whose font is already loaded draw at once, without a later update.
 beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...SimpleLineIcons.font }));
@@ -156,6 +158,36 @@ describe('ReceiptReview with what the claim will decide', () => {
   });
 });
 
+describe('ReceiptReview with item lines that were not read', () => {
+  const facts = { total: '32.23', lineItems: [{}], serviceDate: '2026-12-20', serviceTime: '14:05' };
+  const unreadLines = { text: 'We read 1 of 8 item lines. Retake in even light for the rest.', retake: true };
+
+  it('says so before Submit, with a retake', () => {
+    const onRetake = jest.fn();
+    const handlers = review(facts, { unreadLines, onRetake });
+    expect(screen.getByText(unreadLines.text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Retake photo'));
+    expect(onRetake).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(handlers.onConfirm).toHaveBeenCalledWith('S');
+  });
+
+  const verdict = { text: "This receipt can't be paid: the date could not be read.", retake: true };
+  it.each([
+    ['the verdict and an unsure total', { verdict }],
+    ['the unread lines and an unsure total', { unreadLines }],
+    ['the verdict, the unread lines and an unsure total', { verdict, unreadLines }],
+  ])('offers one retake when %s ask for one', (_case, guidance) => {
+    const onRetake = jest.fn();
+    review({ ...facts, confidence: { total: 0.2 } }, { ...guidance, onRetake });
+    for (const { text } of Object.values(guidance)) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(/This photo was hard to read/)).toBeTruthy();
+    expect(screen.getAllByText('Retake photo')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Retake photo'));
+    expect(onRetake).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ProcessingFailedContent', () => {
   it.each([
     [0, true],
@@ -230,6 +262,75 @@ describe('SubmissionResponseContent', () => {
     expect(screen.getByText('Success!')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
   });
+});
+
+describe('SubmissionResponseContent of a claim that waits', () => {
+  const waiting: ClaimRecord = {
+    status: 'PENDING',
+    paramountReview: { reason: 'EMAIL_NOT_CONFIRMED' },
+    review: 'EMAIL_NOT_CONFIRMED',
+    reviewTime: '2 working days',
+  };
+  const auth = { tokenType: 'Bearer', idToken: 'id.jwt' };
+
+  function Outcome({ resend }: { resend: typeof resendConfirmationMail }) {
+    const mail = useConfirmationMail(auth, resend);
+    return (
+      <SubmissionResponseContent
+        submissionResponse={waiting}
+        onDismiss={jest.fn()}
+        address="ann@shop.test"
+        confirmationMail={mail}
+      />
+    );
+  }
+
+  it('in review, says why and how long review takes', () => {
+    const claim = { status: 'PENDING', review: 'LARGE_TOTAL', reviewTime: '2 working days' };
+    show(<SubmissionResponseContent submissionResponse={claim} onDismiss={jest.fn()} />);
+    expect(
+      screen.getByText(
+        'A person will now look at this receipt because its total is large; that takes up to 2 working days. Your wallet is credited if it is approved.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<{ email: string; confirmed: boolean }>, string, boolean]>([
+    [
+      'sent',
+      () => Promise.resolve({ email: 'ann@shop.test', confirmed: false }),
+      'We sent the mail again to ann@shop.test.',
+      true,
+    ],
+    [
+      'refused',
+      () => Promise.reject(new Error('Too many confirmation mails. Please try again in 30 seconds.')),
+      'Too many confirmation mails. Please try again in 30 seconds.',
+      true,
+    ],
+    [
+      'not needed, the address being confirmed',
+      () => Promise.resolve({ email: 'ann@shop.test', confirmed: true }),
+      'Your e-mail address is confirmed already: this receipt is decided in a moment.',
+      false,
+    ],
+  ])(
+    'for the confirmed address, says where the mail went and sends it again: %s',
+    async (_case, answer, text, again) => {
+      const resend = jest.fn(answer);
+      show(<Outcome resend={resend} />);
+      expect(screen.getByText('Pending Review')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'We mailed a link to ann@shop.test to confirm your e-mail address. This receipt is decided once you open it.',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByText('Send the mail again'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(resend).toHaveBeenCalledWith(auth);
+      expect(screen.queryByText('Send the mail again') !== null).toBe(again);
+    },
+  );
 });
 
 describe('what to do next', () => {

@@ -238,6 +238,19 @@ describe('displayOf', () => {
       },
     ],
     [
+      'a reading that took fewer item lines than the receipt prices',
+      { submissionId: 'S', submissionData: { ...data, pricedLines: 3 } },
+      {
+        kind: 'review',
+        submissionId: 'S',
+        parseResult: data.parseResult,
+        unreadLines: {
+          text: 'We read 0 of 3 item lines. Retake in even light for the rest.',
+          retake: true,
+        },
+      },
+    ],
+    [
       'a reading that the claim will pay',
       {
         submissionId: 'S',

@@ -2,7 +2,7 @@ import type { PickedFile } from '@/platform/pickers/pickedFile';
 import type { ClaimRecord } from '@/services/receiptsApi';
 import type { SubmissionData } from '@/state/receipt/types';
 
-import type { Guidance } from './claimGuidance';
+import { type Guidance, unreadLinesGuidance } from './claimGuidance';
 import { earningsOf, type Earnings } from './earnings';
 import { verdictOf } from './verdict';
 
@@ -137,6 +137,8 @@ export type UploadDisplay =
       earnings?: Earnings;
       /** What the claim will decide, when it will not pay. */
       verdict?: Guidance;
+      /** That fewer item lines were read than the receipt prices. */
+      unreadLines?: Guidance;
     }
   | { kind: 'outcome'; claim: ClaimRecord }
   | { kind: 'confirm'; files: PickedFile[] }
@@ -191,12 +193,14 @@ export function displayOf(state: UploadState): UploadDisplay {
   if (parseResult && state.submissionId) {
     const earnings = earningsOf(state.submissionData);
     const verdict = verdictOf(state.submissionData);
+    const unreadLines = unreadLinesGuidance(state.submissionData);
     return {
       kind: 'review',
       submissionId: state.submissionId,
       parseResult,
       ...(earnings && { earnings }),
       ...(verdict && { verdict }),
+      ...(unreadLines && { unreadLines }),
     };
   }
   if (state.submissionId) {

@@ -1,7 +1,7 @@
 import { isListOf, isRecord, isText } from '@/app/shapes';
 import type { SubmissionData } from '@/state/receipt/types';
 
-import { dayText, type Guidance, tooFastText } from './claimGuidance';
+import { dayText, type Guidance, reviewReason, tooFastText } from './claimGuidance';
 
 /** What the back end found when it ran the claim's rules on the reading, before any claim is made. */
 interface Found {
@@ -67,18 +67,6 @@ const REFUSALS: { [reason: string]: (found: Found) => Guidance } = {
   }),
 };
 
-/** Why a receipt goes to a person before it is paid. */
-const REVIEWS: { [review: string]: string } = {
-  LARGE_TOTAL: 'its total is large',
-  NEW_ACCOUNT: "a new account's first claims are looked at by a person",
-  SHARED_SHOP: 'your shop was given by another account too',
-  ACCOUNT_CAP: "it is over your account's daily limit",
-  SHOP_CAP: "it is over your shop's daily limit",
-  SUMS_DISAGREE: 'its total is not what its lines add up to',
-  PAGES_DIFFER: 'one of its pages is a receipt of its own',
-  NOTHING_READ: 'nothing on it could be read',
-};
-
 function foundOf(value: unknown): Found {
   if (!isRecord(value)) return {};
   const text = (key: keyof Found) => (isText(value[key]) ? { [key]: value[key] } : {});
@@ -98,8 +86,7 @@ function reviewText(found: Found): string {
   if (found.review === 'EMAIL_NOT_CONFIRMED') {
     return 'This receipt waits for your e-mail address to be confirmed: it is decided once you open the link we mailed you.';
   }
-  const why =
-    found.review !== undefined && Object.hasOwn(REVIEWS, found.review) ? REVIEWS[found.review] : undefined;
+  const why = reviewReason(found.review);
   return `This receipt goes to review${why ? `: ${why}` : ''}. A person looks at it before it is paid.${took}`;
 }
 
