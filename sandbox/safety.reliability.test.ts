@@ -47,6 +47,8 @@ const NOT_USER_ROUTES: Record<string, string> = {
   'GET /identity/lo/reset': 'needs the mailed ticket',
   'POST /identity/lo/reset': 'needs the mailed ticket',
   'GET /identity/lo/confirm': 'needs the mailed ticket',
+  'POST /identity/me/confirmation-mail':
+    "the provider's own route: the caller's ID token alone names the address mailed, and it names no other user (identity/confirmation.test.ts)",
   'GET /identity/.well-known/jwks.json': 'the public key',
   'GET /identity/inbox': "the mails sent, to this machine's own clients of a platform without test hooks",
   'GET /rewards-api/pictures/:file': 'catalogue pictures',
