@@ -16,7 +16,8 @@ test('the storage scan finds a token, the password and the API key anywhere but 
   await page.evaluate(
     async ({ key, token, password, apiKey }) => {
       localStorage.setItem(key, JSON.stringify({ idToken: token }));
-      localStorage.setItem('root', JSON.stringify({ cached: token }));
+      // A key of its own: the app writes its saved state under 'root' as it starts, which would race.
+      localStorage.setItem('cache', JSON.stringify({ cached: token }));
       sessionStorage.setItem('form', password);
       await new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('leaky', 1);
@@ -39,7 +40,7 @@ test('the storage scan finds a token, the password and the API key anywhere but 
   expect(findSecrets(await storageTexts(page, context)).sort()).toEqual([
     'IndexedDB leaky/things: the API key',
     'cookie session: a token',
-    'localStorage root: a token',
+    'localStorage cache: a token',
     'sessionStorage form: the demo password',
   ]);
 });
