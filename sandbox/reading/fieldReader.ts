@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { ThreadPool } from './threadPool';
 import type { Reading, TextLine } from './types';
 
 const WORKER_FILE = join(__dirname, 'fields.worker.mjs');
@@ -40,96 +40,33 @@ export interface FieldReaderSettings {
   budgetMs: number;
 }
 
-interface Job {
-  /** The lines of each page apart. */
-  pages: TextLine[][];
-  today: number;
-  resolve: (reading: Reading | undefined) => void;
-  reject: (error: Error) => void;
-}
-
-type Answer = { id: number; reading?: Reading | null; error?: string };
-
 /**
- * Reads a receipt's fields from its lines (`readPages` of parse.ts) in worker threads, so that no text,
- * however long, holds up the server's own thread. Each worker parses one text at a time: a parse over its
- * budget ends its worker alone, and the texts waiting are parsed by the others or a new one.
+ * Reads a receipt's fields from its lines (`readPages` of parse.ts) in worker threads (`threadPool.ts`), so
+ * that no text, however long, holds up the server's own thread; a parse over its budget fails.
  */
 export class FieldReader {
-  private readonly idle: Worker[] = [];
-  private readonly waiting: Job[] = [];
-  private live = 0;
-  private nextId = 1;
-  private closed = false;
+  private readonly pool: ThreadPool<Reading | null>;
 
-  constructor(private readonly settings: FieldReaderSettings) {}
+  constructor(settings: FieldReaderSettings) {
+    this.pool = new ThreadPool({
+      file: WORKER_FILE,
+      workers: settings.workers,
+      budgetMs: settings.budgetMs,
+      overBudget: () => new ParseTimeout(`parsing took longer than ${settings.budgetMs} ms`),
+    });
+  }
 
   read(lines: readonly TextLine[], today = new Date()): Promise<Reading | undefined> {
     return this.readPages([lines], today);
   }
 
   /** The fields of a receipt of several pages, each page's lines apart (`readPages` of parse.ts). */
-  readPages(pages: readonly (readonly TextLine[])[], today = new Date()): Promise<Reading | undefined> {
-    if (this.closed) return Promise.reject(new Error('the reader is closed'));
-    return new Promise((resolve, reject) => {
-      this.waiting.push({ pages: pagesWithinLimits(pages), today: today.getTime(), resolve, reject });
-      this.next();
-    });
+  async readPages(pages: readonly (readonly TextLine[])[], today = new Date()): Promise<Reading | undefined> {
+    const reading = await this.pool.run({ pages: pagesWithinLimits(pages), today: today.getTime() });
+    return reading ?? undefined;
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
-    for (const job of this.waiting.splice(0)) job.reject(new Error('the reader is closed'));
-    await Promise.all(this.idle.splice(0).map((worker) => worker.terminate()));
-  }
-
-  private next(): void {
-    if (this.closed || this.waiting.length === 0) return;
-    let worker = this.idle.pop();
-    if (!worker) {
-      if (this.live >= this.settings.workers) return;
-      this.live += 1;
-      worker = new Worker(WORKER_FILE);
-      worker.unref();
-    }
-    this.run(worker, this.waiting.shift()!);
-  }
-
-  private run(worker: Worker, job: Job): void {
-    const id = this.nextId++;
-    let settled = false;
-    const end = (healthy: boolean) => {
-      settled = true;
-      clearTimeout(timer);
-      worker.off('message', onMessage);
-      worker.off('error', onGone);
-      worker.off('exit', onGone);
-      if (healthy && !this.closed) this.idle.push(worker);
-      else {
-        this.live -= 1;
-        void worker.terminate();
-      }
-      this.next();
-    };
-    const onMessage = (answer: Answer) => {
-      if (answer.id !== id || settled) return;
-      end(true);
-      if (answer.error !== undefined) job.reject(new Error(answer.error));
-      else job.resolve(answer.reading ?? undefined);
-    };
-    const onGone = (error: unknown) => {
-      if (settled) return;
-      end(false);
-      job.reject(error instanceof Error ? error : new Error(`the parse worker stopped (${String(error)})`));
-    };
-    const timer = setTimeout(() => {
-      if (settled) return;
-      end(false);
-      job.reject(new ParseTimeout(`parsing took longer than ${this.settings.budgetMs} ms`));
-    }, this.settings.budgetMs);
-    worker.on('message', onMessage);
-    worker.on('error', onGone);
-    worker.on('exit', onGone);
-    worker.postMessage({ id, pages: job.pages, today: job.today });
+  close(): Promise<void> {
+    return this.pool.close();
   }
 }

@@ -9,7 +9,7 @@ const { readPages } = require('./parse.ts');
 
 parentPort.on('message', ({ id, pages, today }) => {
   try {
-    parentPort.postMessage({ id, reading: readPages(pages, { today: new Date(today) }) ?? null });
+    parentPort.postMessage({ id, result: readPages(pages, { today: new Date(today) }) ?? null });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error?.message ?? error) });
   }

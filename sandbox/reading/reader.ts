@@ -3,12 +3,13 @@ import { FieldReader } from './fieldReader';
 import { OcrPool, PASSES } from './ocr';
 import { PdfReader } from './pdf';
 import { checkPhoto } from './stages/checkPhoto';
-import { findAndFlatten } from './stages/findAndFlatten';
+import { makeFindAndFlatten } from './stages/findAndFlatten';
 import { makeOcr } from './stages/ocr';
 import { makeOrient, type OrientedPicture, seemsTurned, turnedAsGuessed } from './stages/orient';
 import { makeParse } from './stages/parse';
 import type { Picture } from './stages/picture';
 import { OrientationDetector } from './photo/orientation';
+import { PaperFlattener } from './photo/paperFlattener';
 import { implausibleFields } from './plausible';
 import { CANNOT_READ, NOT_AN_IMAGE } from './texts';
 import type { Reading, TextLine } from './types';
@@ -39,6 +40,12 @@ export interface ReaderOptions {
   parseBudgetMs?: number;
   /** A PDF whose pages take longer to read fails the reading (default 20 s). */
   pdfTimeoutMs?: number;
+  /** Workers that find and flatten the paper in photos at most (default 2). */
+  flattenWorkers?: number;
+  /** A photo whose paper takes longer to find and flatten fails the reading (default 15 s). */
+  flattenBudgetMs?: number;
+  /** A flattening worker idle this long is ended (default 30 s). */
+  flattenIdleMs?: number;
 }
 
 /** Per page: the photo check, the picture's preparation and each OCR pass. */
@@ -83,6 +90,8 @@ export class ReceiptReader {
   private readonly pool: OcrPool;
   private readonly fields: FieldReader;
   private readonly pdf: PdfReader;
+  private readonly flattener: PaperFlattener;
+  private readonly findAndFlatten: (picture: Picture) => Promise<Picture>;
   private readonly ocr: (picture: Picture, onWorkDone?: () => void) => Promise<TextLine[]>;
   private readonly parse: (pages: readonly (readonly TextLine[])[]) => Promise<Reading | undefined>;
   private readonly orientation = new OrientationDetector();
@@ -100,6 +109,12 @@ export class ReceiptReader {
       budgetMs: options.parseBudgetMs ?? 8_000,
     });
     this.pdf = new PdfReader(options.pdfTimeoutMs ?? 20_000);
+    this.flattener = new PaperFlattener({
+      workers: options.flattenWorkers ?? 2,
+      budgetMs: options.flattenBudgetMs ?? 15_000,
+      idleMs: options.flattenIdleMs ?? 30_000,
+    });
+    this.findAndFlatten = makeFindAndFlatten(this.flattener);
     this.ocr = makeOcr(this.pool, this.fields, options.pictureBudgetMs ?? 4_000);
     this.parse = makeParse(this.fields);
   }
@@ -125,7 +140,7 @@ export class ReceiptReader {
       let pictures = 0;
       const pictureText = async (bytes: Buffer, onWorkDone?: () => void) => {
         const index = pictures++;
-        oriented[index] ??= await this.orient(await findAndFlatten({ bytes }));
+        oriented[index] ??= await this.orient(await this.findAndFlatten({ bytes }));
         const picture = oriented[index];
         const shown = turnUnsure && seemsTurned(picture) ? await turnedAsGuessed(picture) : picture;
         return this.ocr(shown, onWorkDone);
@@ -167,6 +182,12 @@ export class ReceiptReader {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.pool.close(), this.pdf.stop(), this.fields.close(), this.orientation.close()]);
+    await Promise.all([
+      this.pool.close(),
+      this.pdf.stop(),
+      this.fields.close(),
+      this.flattener.close(),
+      this.orientation.close(),
+    ]);
   }
 }

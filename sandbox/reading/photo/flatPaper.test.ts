@@ -1,7 +1,9 @@
 import { dayBefore, type Degradation, type PrintedReceipt } from '../../samples/render/model';
 import { renderReceipt } from '../../samples/render/renderReceipt';
 import { findPaper, type Pixels } from './findPaper';
-import { flatPaper, pixelsOf } from './flatPaper';
+import { flatPaper, pixelsOf, pngOf } from './flatPaper';
+import * as opencv from './opencv';
+import { FlattenTimeout, PaperFlattener } from './paperFlattener';
 
 const receipt: PrintedReceipt = {
   merchant: 'BRIGHTWAY WHOLESALE',
@@ -55,5 +57,43 @@ describe('finding and flattening the paper', () => {
       paperLevel(pixels, 0.05, 0.4, 0.6, 0.95) - paperLevel(pixels, 0.6, 0.95, 0.05, 0.3);
     expect(spread(shaded)).toBeGreaterThan(40);
     expect(spread(flat)).toBeLessThan(12);
+  });
+});
+
+describe('flattening photos in worker threads', () => {
+  it("makes the same picture as this thread, leaving the server's thread free and OpenCV out of it", async () => {
+    const flattener = new PaperFlattener({ workers: 2, budgetMs: 60_000, idleMs: 60_000 });
+    const loads = jest.spyOn(opencv, 'openCv');
+    try {
+      const shot = await photo({ background: 'dark', perspective: 0.25, fill: 0.6, shadow: 0.6 });
+      let turns = 0;
+      const ticking = setInterval(() => (turns += 1), 1);
+      const [flat, again] = await Promise.all([flattener.flatten(shot), flattener.flatten(shot)]);
+      clearInterval(ticking);
+      expect(loads).not.toHaveBeenCalled();
+      expect(turns).toBeGreaterThan(0);
+      expect(flattener.size).toBe(2);
+      const here = await pngOf(await flatPaper(shot));
+      expect(loads).toHaveBeenCalled();
+      expect(flat.equals(here)).toBe(true);
+      expect(again.equals(here)).toBe(true);
+    } finally {
+      loads.mockRestore();
+      await flattener.close();
+    }
+  });
+
+  it('ends its idle workers, fails a photo past its budget, and refuses work once closed', async () => {
+    const flattener = new PaperFlattener({ workers: 1, budgetMs: 60_000, idleMs: 50 });
+    await flattener.flatten(await photo());
+    expect(flattener.size).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(flattener.size).toBe(0);
+    await flattener.close();
+    await expect(flattener.flatten(await photo())).rejects.toThrow('closed');
+    // No worker even starts within a millisecond: the photo is over its budget.
+    const hurried = new PaperFlattener({ workers: 1, budgetMs: 1, idleMs: 50 });
+    await expect(hurried.flatten(await photo())).rejects.toBeInstanceOf(FlattenTimeout);
+    await hurried.close();
   });
 });
