@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { createWorker, OEM, type Page, type Worker } from 'tesseract.js';
+import { IdleWorkers } from './idleWorkers';
 import type { TextLine } from './types';
 
 /** The English trained data shipped in an npm package, so nothing is fetched or written at run time. */
@@ -90,13 +91,14 @@ export function surestLines(
  * worker's automatic rotation carries state from the image before.
  */
 export class OcrPool {
-  private readonly idle: Worker[] = [];
-  private readonly idleTimers = new Map<Worker, NodeJS.Timeout>();
+  private readonly idle: IdleWorkers<Worker>;
   private readonly waiting: ((worker: Worker | Error) => void)[] = [];
   private live = 0;
   private closed = false;
 
-  constructor(private readonly settings: OcrSettings) {}
+  constructor(private readonly settings: OcrSettings) {
+    this.idle = new IdleWorkers(settings.idleMs, () => (this.live -= 1));
+  }
 
   get size(): number {
     return this.live;
@@ -127,19 +129,13 @@ export class OcrPool {
   async close(): Promise<void> {
     this.closed = true;
     for (const wait of this.waiting.splice(0)) wait(new Error('the reader is closed'));
-    for (const timer of this.idleTimers.values()) clearTimeout(timer);
-    this.idleTimers.clear();
-    await Promise.all(this.idle.splice(0).map((worker) => worker.terminate().catch(() => undefined)));
+    await this.idle.endAll();
   }
 
   private async acquire(): Promise<Worker> {
     if (this.closed) throw new Error('the reader is closed');
-    const idle = this.idle.pop();
-    if (idle) {
-      clearTimeout(this.idleTimers.get(idle));
-      this.idleTimers.delete(idle);
-      return idle;
-    }
+    const idle = this.idle.take();
+    if (idle) return idle;
     if (this.live < this.settings.workers) {
       this.live += 1;
       try {
@@ -173,22 +169,7 @@ export class OcrPool {
     }
     const wait = this.waiting.shift();
     if (wait) wait(worker);
-    else this.rest(worker);
-  }
-
-  private rest(worker: Worker): void {
-    this.idle.push(worker);
-    if (this.settings.idleMs === undefined) return;
-    const timer = setTimeout(() => {
-      this.idleTimers.delete(worker);
-      const index = this.idle.indexOf(worker);
-      if (index < 0) return;
-      this.idle.splice(index, 1);
-      this.live -= 1;
-      void worker.terminate().catch(() => undefined);
-    }, this.settings.idleMs);
-    timer.unref();
-    this.idleTimers.set(worker, timer);
+    else this.idle.put(worker);
   }
 
   private create(): Promise<Worker> {

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { IdleWorkers } from './idleWorkers';
 
 export interface ThreadPoolSettings {
   /** The worker module: it answers each `{ id, ...message }` with `{ id, result }` or `{ id, error }`. */
@@ -27,14 +28,15 @@ type Answer<Result> = { id: number; result?: Result; error?: string };
  * others or a new one.
  */
 export class ThreadPool<Result> {
-  private readonly idle: Worker[] = [];
-  private readonly idleTimers = new Map<Worker, NodeJS.Timeout>();
+  private readonly idle: IdleWorkers<Worker>;
   private readonly waiting: Job<Result>[] = [];
   private live = 0;
   private nextId = 1;
   private closed = false;
 
-  constructor(private readonly settings: ThreadPoolSettings) {}
+  constructor(private readonly settings: ThreadPoolSettings) {
+    this.idle = new IdleWorkers(settings.idleMs, () => (this.live -= 1));
+  }
 
   /** Workers alive, busy or idle. */
   get size(): number {
@@ -52,39 +54,19 @@ export class ThreadPool<Result> {
   async close(): Promise<void> {
     this.closed = true;
     for (const job of this.waiting.splice(0)) job.reject(new Error('the pool is closed'));
-    for (const timer of this.idleTimers.values()) clearTimeout(timer);
-    this.idleTimers.clear();
-    await Promise.all(this.idle.splice(0).map((worker) => worker.terminate()));
+    await this.idle.endAll();
   }
 
   private next(): void {
     if (this.closed || this.waiting.length === 0) return;
-    let worker = this.idle.pop();
-    if (worker) {
-      clearTimeout(this.idleTimers.get(worker));
-      this.idleTimers.delete(worker);
-    } else {
+    let worker = this.idle.take();
+    if (!worker) {
       if (this.live >= this.settings.workers) return;
       this.live += 1;
       worker = new Worker(this.settings.file);
       worker.unref();
     }
     this.start(worker, this.waiting.shift()!);
-  }
-
-  private rest(worker: Worker): void {
-    this.idle.push(worker);
-    if (this.settings.idleMs === undefined) return;
-    const timer = setTimeout(() => {
-      this.idleTimers.delete(worker);
-      const index = this.idle.indexOf(worker);
-      if (index < 0) return;
-      this.idle.splice(index, 1);
-      this.live -= 1;
-      void worker.terminate();
-    }, this.settings.idleMs);
-    timer.unref();
-    this.idleTimers.set(worker, timer);
   }
 
   private start(worker: Worker, job: Job<Result>): void {
@@ -96,7 +78,7 @@ export class ThreadPool<Result> {
       worker.off('message', onMessage);
       worker.off('error', onGone);
       worker.off('exit', onGone);
-      if (healthy && !this.closed) this.rest(worker);
+      if (healthy && !this.closed) this.idle.put(worker);
       else {
         this.live -= 1;
         void worker.terminate();
