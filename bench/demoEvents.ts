@@ -1,4 +1,4 @@
-import type { PlatformContext } from '../sandbox/context';
+import type { PlatformContext } from '../sandbox/core/context';
 import { identityStore } from '../sandbox/identity/register';
 import { eventReactions, listEvents, recordEvent } from '../sandbox/rewards/ledger';
 import { DEMO_EMAIL } from '../sandbox/seed/seed';

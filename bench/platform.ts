@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import { createInterface } from 'node:readline';
 
-import { DEFAULT_API_KEY, DEFAULT_CLIENT_ID, DEFAULT_DEMO_PASSWORD } from '../sandbox/config';
+import { DEFAULT_API_KEY, DEFAULT_CLIENT_ID, DEFAULT_DEMO_PASSWORD } from '../sandbox/core/config';
 
 export interface RunningPlatform {
   origin: string;

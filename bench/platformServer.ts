@@ -2,7 +2,7 @@
 // BENCH_DATA_DIR, as `npm start` keeps it) on a free loopback port, test hooks on (the upload figures add latency through them); with BENCH_DEMO_EVENTS=<n> the demo
 // user has n events, with BENCH_STORED_CLAIMS=<n> the platform holds n decided claims. It prints
 // {"port": n} once listening and stops on SIGTERM or when its standard input closes (the bench is gone).
-import { loadConfig } from '../sandbox/config';
+import { loadConfig } from '../sandbox/core/config';
 import { createPlatform } from '../sandbox/server';
 import { growDemoActivity } from './demoEvents';
 import { storeClaims } from './storedClaims';

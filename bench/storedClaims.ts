@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import type { PlatformContext } from '../sandbox/context';
+import type { PlatformContext } from '../sandbox/core/context';
 import { identityStore } from '../sandbox/identity/register';
 import type { ClaimStatus, RejectionReason } from '../sandbox/receipts/decide';
 import { ClaimStore, type StoredClaim } from '../sandbox/receipts/store';

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
-// The local platform's defaults (sandbox/config.ts); the journeys run against a platform started with them.
+// The local platform's defaults (sandbox/core/config.ts); the journeys run against a platform started with them.
 export const DEMO_EMAIL = 'demo@vendaro.test';
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Vendaro-demo-1';
 export const API_KEY = process.env.KOVA_API_KEY ?? 'vendaro-local-api-key';

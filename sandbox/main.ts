@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_REVIEWER_EMAIL, loadConfig, parseCommandLine } from './config';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_REVIEWER_EMAIL, loadConfig, parseCommandLine } from './core/config';
 import { DEMO_EMAIL } from './seed/seed';
-import { clearDataDir } from './db';
-import { isLoopbackHost } from './loopback';
+import { clearDataDir } from './core/db';
+import { isLoopbackHost } from './core/loopback';
 import { createPlatform } from './server';
 
 /** A path as the person who started the platform finds it: relative when it lies below their folder. */

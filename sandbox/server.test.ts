@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { clearDataDir } from './db';
+import { clearDataDir } from './core/db';
 import { SIGNING_KEY_FILE } from './identity/keys';
 import { DEMO_EMAIL } from './seed/seed';
 import { createPlatform } from './server';

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { makeCheckApiKey, makeRequireCaller } from './auth';
+import { makeCheckApiKey, makeRequireCaller } from './core/auth';
 import { registerAnswerCompression } from './compression/answers';
-import type { PlatformContext, SandboxConfig } from './context';
-import { registerCors } from './cors';
-import { openDatabase } from './db';
+import type { PlatformContext, SandboxConfig } from './core/context';
+import { registerCors } from './core/cors';
+import { openDatabase } from './core/db';
 import { registerHooks } from './hooks/register';
 import { register as registerIdentity } from './identity/register';
 import { loadSigningKeys, type SigningKeys } from './identity/keys';
@@ -13,7 +13,7 @@ import { tokensEndedAt } from './identity/tokensEnded';
 import { register as registerPayments } from './payments/register';
 import { register as registerRewards } from './rewards/register';
 import { seedIfEmpty } from './seed/seed';
-import { registerWebApp } from './web';
+import { registerWebApp } from './web/register';
 // Parties of the receipts, cloud, invite and shelf areas.
 import { register as registerCloud } from './cloud/register';
 import { register as registerReading } from './reading/register';

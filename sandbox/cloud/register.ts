@@ -2,11 +2,11 @@ import websocket from '@fastify/websocket';
 import { Readable } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { callerOf, requireUser } from '../auth';
-import type { PlatformContext } from '../context';
-import { limitJsonDepth } from '../jsonBody';
-import { withZodSchemas } from '../routeSchemas';
-import { requestOrigin } from '../origin';
+import { callerOf, requireUser } from '../core/auth';
+import type { PlatformContext } from '../core/context';
+import { limitJsonDepth } from '../core/jsonBody';
+import { withZodSchemas } from '../core/routeSchemas';
+import { requestOrigin } from '../core/origin';
 import {
   type ByteAllowance,
   DAY_MS,
@@ -16,8 +16,8 @@ import {
   quotaLedger,
   quotasOf,
   refuseOverQuota,
-} from '../quotas';
-import { waitText } from '../rateLimit';
+} from '../core/quotas';
+import { waitText } from '../core/rateLimit';
 import { COLLECTIONS, isDocumentAddress } from './collections';
 import { parseMetadataHeader } from './metadata';
 import { addressAfter, formatStoragePath, parseStoragePath, type StoragePath } from './paths';

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Caller, PlatformContext } from '../context';
+import type { Caller, PlatformContext } from '../core/context';
 
 /** Credentials a WebSocket client sends in its first message, since browsers cannot set headers on one. */
 export interface SocketCredentials {

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { join } from 'node:path';
-import type { DocumentSnapshot, PlatformContext } from '../context';
-import { prepared } from '../db';
+import type { DocumentSnapshot, PlatformContext } from '../core/context';
+import { prepared } from '../core/db';
 import { type BlobStore, type BlobWriter, diskBlobs, memoryBlobs } from './blobs';
 import { formatStoragePath, type StoragePath } from './paths';
 import { type FileKind, sniffKind } from './sniff';

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { PlatformContext } from '../context';
-import { emptyAllTables } from '../db';
-import { fail } from '../envelope';
+import type { PlatformContext } from '../core/context';
+import { emptyAllTables } from '../core/db';
+import { fail } from '../core/envelope';
 import { seedIfEmpty } from '../seed/seed';
 import { type Fault, FaultTable } from './faults';
-import { isHookRequest } from '../loopback';
+import { isHookRequest } from '../core/loopback';
 
 export const HOOKS_PREFIX = '/__hooks';
 

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { PlatformContext } from '../context';
-import { prepared } from '../db';
+import type { PlatformContext } from '../core/context';
+import { prepared } from '../core/db';
 import type { IdentityStore, IdentityUser } from './store';
 
 /** How long a confirmation link works. */

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { DEFAULT_RATE_LIMITS } from '../rateLimit';
+import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import { DEMO_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';

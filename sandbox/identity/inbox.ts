@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isHookRequest } from '../loopback';
+import { isHookRequest } from '../core/loopback';
 import type { IdentityStore, OutboxMail } from './store';
 
 // Without test hooks (plain `npm start`) the mails the provider sends go nowhere a newcomer could read

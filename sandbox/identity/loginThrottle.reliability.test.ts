@@ -1,4 +1,4 @@
-import { DEFAULT_RATE_LIMITS } from '../rateLimit';
+import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import { DEMO_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { PASSWORD_REALM, startTestPlatform, type TestPlatform } from '../testing/platform';

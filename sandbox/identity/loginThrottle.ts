@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { PlatformContext } from '../context';
-import { tablesOnFirstUse } from '../db';
-import { DEFAULT_RATE_LIMITS, type Refusal } from '../rateLimit';
+import type { PlatformContext } from '../core/context';
+import { tablesOnFirstUse } from '../core/db';
+import { DEFAULT_RATE_LIMITS, type Refusal } from '../core/rateLimit';
 
 /** The longest wait between two tries of a pair that keeps failing. */
 export const MAX_FAILURE_DELAY_MS = 30_000;

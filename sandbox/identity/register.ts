@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { PlatformContext } from '../context';
-import { isHookRequest } from '../loopback';
-import { rateLimited, waitText } from '../rateLimit';
+import type { PlatformContext } from '../core/context';
+import { isHookRequest } from '../core/loopback';
+import { rateLimited, waitText } from '../core/rateLimit';
 import { isEmailConfirmed, registerConfirmation, sendConfirmationMail } from './confirmation';
 import { LaneFullError } from './hashingLane';
 import { hashPassword, isStrongPassword, PASSWORD_RULES, verifyPassword } from './passwords';

@@ -1,8 +1,8 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { addConfirmationTables } from './confirmationTables';
 import { endTokens } from './tokensEnded';
-import { tablesOnFirstUse } from '../db';
+import { tablesOnFirstUse } from '../core/db';
 
 export interface IdentityUser {
   /** The subject of the user's tokens, e.g. "auth0|…". */

@@ -1,5 +1,5 @@
 import { exportJWK, SignJWT, type JWK } from 'jose';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import type { SigningKeys } from './keys';
 import type { IdentityUser } from './store';
 

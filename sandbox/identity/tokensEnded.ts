@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { prepared, tablesOnFirstUse } from '../db';
+import { prepared, tablesOnFirstUse } from '../core/db';
 
 // An ID token cannot be called back once issued, so a password change ends the user's tokens by time: the
 // platform refuses every token of that user issued before the change, kept verified ones included.

@@ -6,7 +6,7 @@ import type * as IdentityClient from '@/services/identity';
 import type * as PaymentsClient from '@/services/paymentsApi';
 import type * as RewardsClient from '@/services/rewardsApi';
 
-import { DEFAULT_RATE_LIMITS } from '../rateLimit';
+import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import { DEMO_EMAIL } from '../seed/seed';
 import { startPlatformForApp } from '../testing/appOnPlatform';
 import { TEST_CONFIG, type TestPlatform } from '../testing/platform';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { extname } from 'node:path';
 import { SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
-import { loadConfig } from '../config';
+import { loadConfig } from '../core/config';
 import { SAMPLES } from '../samples/render/catalogue';
 import { makeSamples } from '../samples/render/samples';
 import { demoHeaders } from '../fixtures/demoLogIn';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 
 export const INVITE_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 

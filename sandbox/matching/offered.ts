@@ -1,4 +1,4 @@
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { allRewards, isAvailable, type Reward } from '../rewards/catalogue';
 import { matchRewards, type MatchableLine, type RewardMatch } from './rewardMatch';
 

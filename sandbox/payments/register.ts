@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { callerOf, requireApiKey, requireUser } from '../auth';
-import type { Caller, PlatformContext } from '../context';
-import { tablesOnFirstUse } from '../db';
-import { envelopeErrors, fail } from '../envelope';
-import { limitJsonDepth } from '../jsonBody';
+import { callerOf, requireApiKey, requireUser } from '../core/auth';
+import type { Caller, PlatformContext } from '../core/context';
+import { tablesOnFirstUse } from '../core/db';
+import { envelopeErrors, fail } from '../core/envelope';
+import { limitJsonDepth } from '../core/jsonBody';
 import { findUserBySub } from '../rewards/users';
-import { withZodSchemas } from '../routeSchemas';
+import { withZodSchemas } from '../core/routeSchemas';
 import { type BankAccount, bankAccountSchema, type UserParams, userParams } from './schemas';
 
 export const MIN_PAYOUT_LIMIT = 20;

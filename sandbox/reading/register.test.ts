@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { makeTestPlatform, serveParties, type TestPlatform } from '../fixtures/testPlatform';
 import type { ReadOutcome } from './reader';
 import { CANNOT_READ, type PageReader, registerReading } from './register';

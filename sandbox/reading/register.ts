@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { SUBMISSIONS } from '../cloud/collections';
 import { getCloud, type Upload } from '../cloud/store';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { pageOf } from './pageNames';
 import { type PageReader, readSubmission } from './pipeline';
 import { QUEUE_LIMITS, type QueueLimits, ReadingQueue } from './queue';

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { prepared, tablesOnFirstUse } from '../db';
+import { prepared, tablesOnFirstUse } from '../core/db';
 import type { Reading } from './types';
 
 export type ReadingState = 'reading' | 'read' | 'failed';

@@ -1,4 +1,4 @@
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import type { MatchedReward } from '../matching/rewardMatch';
 import { creditWallet, recordEvent } from '../rewards/ledger';
 import type { StoredClaim } from './store';

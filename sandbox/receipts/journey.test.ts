@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { loadConfig } from '../config';
+import { loadConfig } from '../core/config';
 import { getCloud } from '../cloud/store';
 import { demoHeaders } from '../fixtures/demoLogIn';
 import { createPlatform, type Platform } from '../server';

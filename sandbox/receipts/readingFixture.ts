@@ -2,7 +2,7 @@ import { buildClaimBody } from '@/state/receipt/claimBody';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { getCloud, pictureAddress, type StoredFile } from '../cloud/store';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
 import type { ParseResult } from '../reading/types';
 import type { TestPlatform } from '../testing/platform';

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { callerOf, requireUser } from '../auth';
+import { callerOf, requireUser } from '../core/auth';
 import { type CloudStore, getCloud } from '../cloud/store';
-import type { PlatformContext } from '../context';
-import { envelopeErrors, fail, success } from '../envelope';
-import { rateLimited, waitText } from '../rateLimit';
+import type { PlatformContext } from '../core/context';
+import { envelopeErrors, fail, success } from '../core/envelope';
+import { rateLimited, waitText } from '../core/rateLimit';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
 import { payReferralBonus } from '../rewards/referral';
 import { hasUser } from '../rewards/users';

@@ -1,6 +1,6 @@
 import { isImageKind } from '../cloud/sniff';
 import { type CloudStore, getCloud } from '../cloud/store';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { rewardsForLines } from '../matching/offered';
 import type { MatchedReward } from '../matching/rewardMatch';
 import { isKnownWholesaler } from '../matching/wholesalers';

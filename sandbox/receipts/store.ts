@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { prepared } from '../db';
+import { prepared } from '../core/db';
 import type { AccountReason, ClaimStatus, RejectionReason } from './decide';
 import { penceOf } from './plainForms';
 import { daysAround, FEW_PENCE, type ReceiptFacts, sameReceipt } from './sameReceipt';

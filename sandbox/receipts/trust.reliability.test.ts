@@ -1,5 +1,5 @@
 import { bankAccount } from '../fixtures/bankAccount';
-import { DEFAULT_RATE_LIMITS } from '../rateLimit';
+import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import type { ParseResult } from '../reading/types';
 import { getWallet } from '../rewards/ledger';
 import { inviteOf } from '../rewards/users';
@@ -14,7 +14,7 @@ import {
   recordReading,
   uploadFile,
 } from './readingFixture';
-import type { TrustSettings } from '../settings';
+import type { TrustSettings } from '../core/settings';
 import { clearSharedShop, DEFAULT_TRUST, EMAIL_NOT_CONFIRMED, TOO_MANY_WAITING } from './trust';
 
 const figures = figureTally('platform trust');

@@ -1,11 +1,11 @@
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { isEmailConfirmed, onEmailConfirmed } from '../identity/confirmation';
 import { ReadingStore } from '../reading/store';
 import { payReferralBonus } from '../rewards/referral';
 import { findUserBySub } from '../rewards/users';
 import { receiptAsRead } from './asRead';
 import { rewardsForLines } from '../matching/offered';
-import type { TrustSettings } from '../settings';
+import type { TrustSettings } from '../core/settings';
 import { recordClaimOnAccount } from './credit';
 import type { AccountReason, Decision, ReviewReason } from './decide';
 import { ClaimStore } from './store';

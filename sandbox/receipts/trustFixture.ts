@@ -1,4 +1,4 @@
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { identityStore } from '../identity/register';
 import { createUser, type NewUser } from '../rewards/users';
 

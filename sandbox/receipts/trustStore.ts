@@ -1,5 +1,5 @@
-import type { PlatformContext } from '../context';
-import { prepared, tablesOnFirstUse } from '../db';
+import type { PlatformContext } from '../core/context';
+import { prepared, tablesOnFirstUse } from '../core/db';
 import { shopKey } from './shopKey';
 
 // The claims table is the receipt claim store's; these indexes serve the trust rules' questions only.

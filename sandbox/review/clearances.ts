@@ -1,5 +1,5 @@
-import type { PlatformContext } from '../context';
-import { prepared, tablesOnFirstUse } from '../db';
+import type { PlatformContext } from '../core/context';
+import { prepared, tablesOnFirstUse } from '../core/db';
 import { ClaimStore } from '../receipts/store';
 import { clearSharedShop } from '../receipts/trustStore';
 import { parseItemId } from './queue';

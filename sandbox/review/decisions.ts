@@ -1,8 +1,8 @@
 import { getRejectedReason } from '@/components/rejectedReasons';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
-import type { PlatformContext } from '../context';
-import { prepared, tablesOnFirstUse } from '../db';
+import type { PlatformContext } from '../core/context';
+import { prepared, tablesOnFirstUse } from '../core/db';
 import { isEmailConfirmed } from '../identity/confirmation';
 import { receiptRewardsOnOffer } from '../matching/offered';
 import { ClaimStore } from '../receipts/store';

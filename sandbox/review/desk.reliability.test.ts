@@ -1,4 +1,4 @@
-import { DEFAULT_RATE_LIMITS } from '../rateLimit';
+import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import { getWallet } from '../rewards/ledger';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import {
   appClaimBody,
   makeParseResult,

@@ -1,7 +1,7 @@
 import { markEmailConfirmed } from '../identity/confirmation';
 import { ClaimStore } from '../receipts/store';
 import { DEFAULT_TRUST } from '../receipts/trust';
-import type { TrustSettings } from '../settings';
+import type { TrustSettings } from '../core/settings';
 import { sharedShops } from '../receipts/trustStore';
 import { getWallet } from '../rewards/ledger';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';

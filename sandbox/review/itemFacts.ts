@@ -1,7 +1,7 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud, type StoredFile } from '../cloud/store';
 import { isEmailConfirmed } from '../identity/confirmation';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
 import { rewardsForLines } from '../matching/offered';
 import type { MatchedReward } from '../matching/rewardMatch';

@@ -1,6 +1,6 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { ReadingStore } from '../reading/store';
 import { ClaimStore, type StoredClaim } from '../receipts/store';
 import { EMAIL_NOT_CONFIRMED } from '../receipts/trust';

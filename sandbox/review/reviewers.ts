@@ -1,5 +1,5 @@
-import type { PlatformContext } from '../context';
-import { DEFAULT_REVIEWER_EMAIL } from '../config';
+import type { PlatformContext } from '../core/context';
+import { DEFAULT_REVIEWER_EMAIL } from '../core/config';
 import { createIdentityUser, identityStore } from '../identity/register';
 import { hasUser } from '../rewards/users';
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { PlatformContext } from '../context';
-import { prepared, tablesOnFirstUse } from '../db';
+import type { PlatformContext } from '../core/context';
+import { prepared, tablesOnFirstUse } from '../core/db';
 import { type Reviewer, reviewerOf } from './reviewers';
 
 /** How long a desk session lasts from its log-in, whatever is done in it. */

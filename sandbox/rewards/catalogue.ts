@@ -1,5 +1,5 @@
-import type { PlatformContext } from '../context';
-import { tablesOnFirstUse } from '../db';
+import type { PlatformContext } from '../core/context';
+import { tablesOnFirstUse } from '../core/db';
 
 export type ActionSku = 'SHELF_UPLOAD' | 'SHELF_UPLOAD_OCULANT' | 'RECEIPT_UPLOAD' | 'NO_ACTION';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { PlatformContext } from '../context';
-import { prepared, tablesOnFirstUse } from '../db';
+import type { PlatformContext } from '../core/context';
+import { prepared, tablesOnFirstUse } from '../core/db';
 
 /** The reward an event concerns, as the event record names it. */
 export interface EventReward {

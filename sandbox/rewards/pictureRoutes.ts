@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { fail } from '../envelope';
-import { withZodSchemas } from '../routeSchemas';
+import { fail } from '../core/envelope';
+import { withZodSchemas } from '../core/routeSchemas';
 import { drawPicture } from './pictures';
 import { PICTURES } from './pictureSet';
 import { pictureParams } from './schemas';

@@ -1,4 +1,4 @@
-import { encodeRgbPng } from '../png';
+import { encodeRgbPng } from '../core/png';
 
 /** Product silhouettes the catalogue pictures are drawn with. */
 export type Shape = 'can' | 'bottle' | 'bag' | 'bar' | 'jar' | 'box' | 'carton' | 'tube' | 'gift';

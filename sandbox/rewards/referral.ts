@@ -1,4 +1,4 @@
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { creditWallet, recordEvent } from './ledger';
 import { findInvite, markReferralPaid, referralOf } from './users';
 

@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import type Database from 'better-sqlite3';
-import { prepared, tablesOnFirstUse } from '../db';
+import { prepared, tablesOnFirstUse } from '../core/db';
 
 export const PROFILE_FIELDS = [
   'givenName',

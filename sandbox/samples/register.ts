@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { dayBefore } from './render/model';
 import { makeSamples, type SampleFile } from './render/samples';
 import { samplesPage } from './page';

@@ -1,4 +1,4 @@
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { markEmailConfirmed } from '../identity/confirmation';
 import { createIdentityUser, identityStore } from '../identity/register';
 import { addReward, findReward } from '../rewards/catalogue';

@@ -1,4 +1,4 @@
-import { encodeGreyPng } from '../png';
+import { encodeGreyPng } from '../core/png';
 import { imageSize } from './imageSize';
 
 const jpeg = (width: number, height: number) =>

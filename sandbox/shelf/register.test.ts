@@ -1,6 +1,6 @@
 import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
-import { encodeGreyPng } from '../png';
+import { encodeGreyPng } from '../core/png';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
 import { sampleBytes } from '../samples/render/samples';
 import { addReward, type Reward } from '../rewards/catalogue';

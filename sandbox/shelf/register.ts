@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { isImageKind } from '../cloud/sniff';
 import { getCloud, pictureAddress, type StoredFile, type Upload } from '../cloud/store';
-import type { PlatformContext } from '../context';
+import type { PlatformContext } from '../core/context';
 import { findReward, type Reward } from '../rewards/catalogue';
 import { findUserBySub } from '../rewards/users';
 import { imageSize } from './imageSize';

@@ -1,6 +1,6 @@
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
-import type { SandboxConfig } from '../context';
+import type { SandboxConfig } from '../core/context';
 import { makeConfig } from '../fixtures/testPlatform';
 import { createPlatform, type Platform, type PlatformOptions } from '../server';
 

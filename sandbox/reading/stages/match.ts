@@ -1,4 +1,4 @@
-import type { PlatformContext } from '../../context';
+import type { PlatformContext } from '../../core/context';
 import { rewardsForLines } from '../../matching/offered';
 import type { Reading } from '../types';
 

@@ -1,9 +1,9 @@
 import type { InjectOptions } from 'fastify';
 import { DEFAULT_RATE_LIMITS, waitText } from './rateLimit';
 import type { LimitedAction, RateLimits } from './settings';
-import { DEMO_EMAIL, SECOND_EMAIL } from './seed/seed';
-import { figureTally } from './testing/figures';
-import { PASSWORD_REALM, startTestPlatform, type TestPlatform } from './testing/platform';
+import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
+import { figureTally } from '../testing/figures';
+import { PASSWORD_REALM, startTestPlatform, type TestPlatform } from '../testing/platform';
 
 const figures = figureTally('platform rate limits');
 

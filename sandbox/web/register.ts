@@ -2,8 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { cacheDirOf, registerCompressedWebFiles } from './compression/webFiles';
-import type { PlatformContext } from './context';
+import { cacheDirOf, registerCompressedWebFiles } from '../compression/webFiles';
+import type { PlatformContext } from '../core/context';
 import { registerSecurityHeaders } from './securityHeaders';
 
 /** Address prefixes of the platform's own parties: never answered with the web app. */

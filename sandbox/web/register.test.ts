@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestPlatform, type TestPlatform } from './testing/platform';
+import { startTestPlatform, type TestPlatform } from '../testing/platform';
 
 let platform: TestPlatform;
 let webDir: string;

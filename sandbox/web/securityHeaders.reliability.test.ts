@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appSourcesOf } from './securityHeaders';
-import { figureTally } from './testing/figures';
-import { startTestPlatform, type TestPlatform } from './testing/platform';
+import { figureTally } from '../testing/figures';
+import { startTestPlatform, type TestPlatform } from '../testing/platform';
 
 const figures = figureTally('platform headers');
 const METRO = 'http://localhost:8081';

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { PlatformContext } from './context';
-import { loginThrottleOf } from './identity/loginThrottle';
+import { loginThrottleOf } from '../identity/loginThrottle';
 import { QuotaLedger } from './quotas';
 import { DEFAULT_RATE_LIMITS, type Refusal, SlidingWindowCounter } from './rateLimit';
 

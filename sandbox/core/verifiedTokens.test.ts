@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import { makeRequireCaller } from './auth';
-import { makeConfig } from './fixtures/testPlatform';
-import { generateSigningKeys } from './identity/keys';
+import { makeConfig } from '../fixtures/testPlatform';
+import { generateSigningKeys } from '../identity/keys';
 import { VerifiedTokens } from './verifiedTokens';
 
 const caller = (sub: string) => ({ sub, email: `${sub}@example.test` });

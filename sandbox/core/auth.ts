@@ -2,7 +2,7 @@ import { timingSafeEqual, type KeyObject } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
 import type { Caller, PlatformContext, SandboxConfig } from './context';
-import { ISSUED_AT_MS_CLAIM } from './identity/tokens';
+import { ISSUED_AT_MS_CLAIM } from '../identity/tokens';
 import { type VerifiedToken, VerifiedTokens } from './verifiedTokens';
 
 export const UNAUTHORIZED_MESSAGE = 'Your session is not valid. Please log in again.';

@@ -2,12 +2,12 @@ import type { InjectOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import WebSocket from 'ws';
-import { getCloud } from './cloud/store';
+import { getCloud } from '../cloud/store';
 import { DEFAULT_QUOTAS, DAY_MS } from './quotas';
 import type { Quotas } from './settings';
-import { DEMO_EMAIL, SECOND_EMAIL } from './seed/seed';
-import { figureTally } from './testing/figures';
-import { startTestPlatform, type TestPlatform } from './testing/platform';
+import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
+import { figureTally } from '../testing/figures';
+import { startTestPlatform, type TestPlatform } from '../testing/platform';
 
 const figures = figureTally('platform quotas');
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import type { PlatformContext } from './context';
-import type { AppSources } from './settings';
+import type { PlatformContext } from '../core/context';
+import type { AppSources } from '../core/settings';
 
 /** Where the Firebase SDK goes when the app's cloud back end is Firebase. */
 const FIREBASE_ORIGINS = [
