@@ -5,6 +5,7 @@ import { registerAnswerCompression } from './compression/answers';
 import type { PlatformContext, SandboxConfig } from './core/context';
 import { registerCors } from './core/cors';
 import { openDatabase } from './core/db';
+import { corePlugin } from './core/plugin';
 import { registerHooks } from './hooks/register';
 import { register as registerIdentity } from './identity/register';
 import { loadSigningKeys, type SigningKeys } from './identity/keys';
@@ -106,6 +107,7 @@ export async function createPlatform(
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
+  await app.register(corePlugin, { ctx });
   registerCors(app, ctx);
   if (config.testHooks) registerHooks(app, ctx);
   for (const register of PARTIES) register(app, ctx);
