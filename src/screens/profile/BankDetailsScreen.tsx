@@ -11,7 +11,7 @@ import type { MainRouteParamList } from '@/navigation/types';
 import { BankDetails } from './BankDetails';
 import { VerificationCard, WithdrawalCard } from './BankDetailsCards';
 import { bankDetailsPictures } from './BankDetailsPictures';
-import { ServiceUnavailableDialog } from './BankDetailsUnavailableDialog';
+import { ServiceUnavailableDialog } from './ServiceUnavailableDialog';
 
 /**
  * The bank details form, with the balance to withdraw on the withdrawal road. Uploading, saving and
