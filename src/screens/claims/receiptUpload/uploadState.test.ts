@@ -1,7 +1,10 @@
+import type { SubmissionData } from '@/state/receipt/types';
+
 import {
   displayOf,
   overallPercentage,
   readingShare,
+  submissionAction,
   uploadReducer,
   type UploadAction,
   type UploadDisplay,
@@ -348,5 +351,37 @@ describe('readingShare', () => {
     [undefined, undefined],
   ])('takes %p as %p', (value, share) => {
     expect(readingShare(value)).toBe(share);
+  });
+});
+
+describe('submissionAction', () => {
+  it.each<[string, SubmissionData, UploadAction | undefined]>([
+    [
+      'a reading, whatever else the document says',
+      { parseResult: { total: '3' }, error: 'x', progress: '3/3' },
+      {
+        type: 'SUBMISSION_SUCEEDED',
+        id: 'S',
+        data: { parseResult: { total: '3' }, error: 'x', progress: '3/3' },
+      },
+    ],
+    [
+      'an error',
+      { error: 'Blurry', progress: '2/3' },
+      { type: 'SUBMISSION_FAILED', id: 'S', data: { error: 'Blurry', progress: '2/3' } },
+    ],
+    [
+      'a step with the share of its reading',
+      { error: '', progress: '1/3', readingProgress: 0.5 },
+      { type: 'SUBMISSION_PROGRESSED', id: 'S', progress: '1/3', readingProgress: 0.5 },
+    ],
+    [
+      'a step with a share that is none',
+      { progress: '2/3', readingProgress: 7 },
+      { type: 'SUBMISSION_PROGRESSED', id: 'S', progress: '2/3', readingProgress: undefined },
+    ],
+    ['a blank document', { error: '', progress: '' }, undefined],
+  ])('%s', (_case, document, action) => {
+    expect(submissionAction('S', document)).toEqual(action);
   });
 });

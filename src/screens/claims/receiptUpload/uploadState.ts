@@ -1,4 +1,5 @@
 import type { PickedFile } from '@/platform/pickers/pickedFile';
+import { documentReport } from '@/screens/claims/uploadFlow/documentReport';
 import type { ClaimRecord } from '@/services/receiptsApi';
 import type { SubmissionData } from '@/state/receipt/types';
 
@@ -153,6 +154,26 @@ function readingError(data: SubmissionData | undefined): string | undefined {
 /** A document's `readingProgress` when it is a share from 0 to 1, else nothing. */
 export function readingShare(value: unknown): number | undefined {
   return typeof value === 'number' && value >= 0 && value <= 1 ? value : undefined;
+}
+
+/** The action a report of the existing submission document calls for; none while it is blank. */
+export function submissionAction(id: string, data: SubmissionData): UploadAction | undefined {
+  const report = documentReport(data, Boolean(data.parseResult));
+  switch (report?.kind) {
+    case 'done':
+      return { type: 'SUBMISSION_SUCEEDED', id, data };
+    case 'failed':
+      return { type: 'SUBMISSION_FAILED', id, data };
+    case 'progress':
+      return {
+        type: 'SUBMISSION_PROGRESSED',
+        id,
+        progress: report.progress,
+        readingProgress: readingShare(data.readingProgress),
+      };
+    case undefined:
+      return undefined;
+  }
 }
 
 /** The step whose work the reading's share measures: the reading of the text happens within it. */

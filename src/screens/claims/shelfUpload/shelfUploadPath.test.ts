@@ -1,12 +1,6 @@
 import type { UserRecord } from '@/app/session/types';
 
-import {
-  isCancellation,
-  shelfLocalFile,
-  shelfMetadata,
-  shelfPath,
-  uploadPercentage,
-} from './shelfUploadPath';
+import { isCancellation, shelfLocalFile, shelfMetadata, shelfPath } from './shelfUploadPath';
 
 it.each`
   tenant       | type            | path
@@ -42,16 +36,6 @@ it.each`
   ${'web'}     | ${{ uri: 'blob:x/1' }}                              | ${'blob:x/1'}
 `('uploads $local on $os', ({ os, file, local }) => {
   expect(shelfLocalFile(file, os)).toBe(local);
-});
-
-it.each`
-  transferred | total   | percentage
-  ${0}        | ${0}    | ${0}
-  ${1}        | ${3}    | ${33}
-  ${999}      | ${1000} | ${99}
-  ${1000}     | ${1000} | ${100}
-`('$transferred of $total bytes is $percentage percent', ({ transferred, total, percentage }) => {
-  expect(uploadPercentage(transferred, total)).toBe(percentage);
 });
 
 it.each`

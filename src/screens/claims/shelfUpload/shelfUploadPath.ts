@@ -28,12 +28,6 @@ export function shelfLocalFile(file: PickedFile, os: string): string {
   return os === 'android' && file.path ? `file://${file.path}` : file.uri;
 }
 
-/** The share of transferred bytes as a whole percentage, rounded down; 0 while the total is unknown. */
-export function uploadPercentage(bytesTransferred: number, totalBytes: number): number {
-  if (!(totalBytes > 0)) return 0;
-  return Math.floor((100 * bytesTransferred) / totalBytes);
-}
-
 /** A cancelled upload reports itself once as "storage/canceled" and once as "cancelled"; neither is a failure. */
 export function isCancellation(code: string | undefined): boolean {
   return code === 'storage/canceled' || code === 'cancelled';

@@ -1,4 +1,5 @@
 import type { PickedFile } from '@/platform/pickers/pickedFile';
+import { documentReport } from '@/screens/claims/uploadFlow/documentReport';
 
 /** The shelf submission document's data; every field comes from the back end and is checked where read. */
 export interface ShelfSubmissionData {
@@ -57,16 +58,19 @@ export function shelfUploadReducer(_state: ShelfUploadState, action: ShelfUpload
   }
 }
 
-/** The action a report of the existing document calls for, by the first field that decides; none while it is blank. */
+/** The action a report of the existing document calls for; none while it is blank. */
 export function submissionAction(id: string, data: ShelfSubmissionData): ShelfUploadAction | undefined {
-  if (data.precheckResult !== undefined && data.precheckResult !== null) {
-    return { type: 'SUBMISSION_SUCEEDED', id, data };
+  const report = documentReport(data, data.precheckResult !== undefined && data.precheckResult !== null);
+  switch (report?.kind) {
+    case 'done':
+      return { type: 'SUBMISSION_SUCEEDED', id, data };
+    case 'failed':
+      return { type: 'SUBMISSION_FAILED', id, data };
+    case 'progress':
+      return { type: 'SUBMISSION_PROGRESSED', id, progress: report.progress };
+    case undefined:
+      return undefined;
   }
-  if (typeof data.error === 'string' && data.error !== '') return { type: 'SUBMISSION_FAILED', id, data };
-  if (typeof data.progress === 'string' && data.progress !== '') {
-    return { type: 'SUBMISSION_PROGRESSED', id, progress: data.progress };
-  }
-  return undefined;
 }
 
 export const NOT_AN_IMAGE = 'Upload is not an image';
