@@ -5,7 +5,7 @@ import { paymentsSaga } from '@/state/payments/saga';
 import { receiptSaga } from '@/state/receipt/saga';
 import { rewardsSaga } from '@/state/rewards/saga';
 import { sessionSaga } from '@/state/session/saga';
-import { restartedOnLogout } from '@/state/untilLogout';
+import { restartedOnLogout } from '@/state/logOut';
 import { walletSaga } from '@/state/wallet/saga';
 
 import { decisionNoticesSaga } from './decisionNotices';

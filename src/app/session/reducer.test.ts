@@ -8,7 +8,6 @@ import {
   completeUpdateProfile,
   completeUpdateVenue,
   completeUserLogin,
-  completeUserLogout,
   completeUserRegistration,
   startForgotPassword,
   startRefreshAuthToken,
@@ -124,19 +123,6 @@ describe('sessionReducer', () => {
     });
   });
 
-  it('logs out back to the initial state but for the onboarding flag, which stays cleared', () => {
-    const state = run(
-      [
-        completeShowAuthScreen({ showOnboardingScreen: false }),
-        completeShareableReferralCodeFetch({ shareableReferralCode: invite }),
-        startUserLogout({ authData }),
-        completeUserLogout(),
-      ],
-      signedIn,
-    );
-    expect(state).toEqual({ ...initialSessionState, showOnboardingScreen: false });
-  });
-
   it('lays a profile completion over the stored profile, leaving the rest of the user alone', () => {
     const state = run(
       [startUpdateProfile({ profile: { givenName: 'Bea' } }), completeUpdateProfile({ givenName: 'Bea' })],
@@ -205,7 +191,7 @@ describe('sessionReducer', () => {
 
   it('never changes the slice it is given', () => {
     const before = structuredClone(signedIn);
-    run([completeUpdateProfile({ givenName: 'Bea' }), completeUserLogout()], signedIn);
+    run([completeUpdateProfile({ givenName: 'Bea' }), completeUserRegistration()], signedIn);
     expect(signedIn).toEqual(before);
   });
 });

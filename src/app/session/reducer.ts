@@ -8,7 +8,6 @@ import {
   completeUpdateProfile,
   completeUpdateVenue,
   completeUserLogin,
-  completeUserLogout,
   completeUserRegistration,
   startRefreshAuthToken,
   startShareableReferralCodeFetch,
@@ -57,7 +56,6 @@ export const sessionReducer = createReducer(initialSessionState, (builder) =>
       user: payload?.user,
     }))
     // Whoever logs out has been through the onboarding pages: the welcome screen comes next.
-    .addCase(completeUserLogout, () => ({ ...initialSessionState, showOnboardingScreen: false }))
     .addCase(startUpdateProfile, busy)
     .addCase(completeUpdateProfile, (state, { payload }) => ({
       ...state,

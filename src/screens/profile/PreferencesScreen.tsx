@@ -4,7 +4,7 @@ import { ActivityIndicator, List, Switch } from 'react-native-paper';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
-import { startResettingPassword, startUserLogout } from '@/app/session/actions';
+import { startResettingPassword } from '@/app/session/actions';
 import { useReferralShare } from '@/screens/home/useReferralShare';
 
 import { LogoutPrompt } from './LogoutPrompt';
@@ -85,14 +85,7 @@ export function PreferencesScreen() {
           dispatch(startResettingPassword({ authData }));
         }}
       />
-      <LogoutPrompt
-        visible={logoutShown}
-        onDismiss={() => setLogoutShown(false)}
-        onLogout={() => {
-          setLogoutShown(false);
-          dispatch(startUserLogout({ authData }));
-        }}
-      />
+      <LogoutPrompt visible={logoutShown} onDismiss={() => setLogoutShown(false)} />
     </View>
   );
 }

@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { useAppSelector } from '@/app/hooks';
 import { palette } from '@/app/palette';
-import { startUserLogout } from '@/app/session/actions';
 import { firstVenue } from '@/app/session/venues';
 import { useAppNavigation, type AppNavigation } from '@/navigation/useAppNavigation';
 
@@ -44,13 +43,11 @@ const rows: readonly MenuRow[] = [
 
 /** The account menu of the profile tab. */
 export function ProfileScreen() {
-  const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const isFocused = useIsFocused();
   // The tab bar is drawn over the bottom of the screen.
   const tabBarHeight = useBottomTabBarHeight();
   const user = useAppSelector((state) => state.session.user);
-  const authData = useAppSelector((state) => state.session.authData);
   const [logoutShown, setLogoutShown] = useState(false);
   const needsShop = user !== undefined && firstVenue(user) === undefined;
 
@@ -85,10 +82,6 @@ export function ProfileScreen() {
         bottomInset={tabBarHeight}
         visible={logoutShown}
         onDismiss={() => setLogoutShown(false)}
-        onLogout={() => {
-          setLogoutShown(false);
-          dispatch(startUserLogout({ authData }));
-        }}
       />
     </View>
   );

@@ -1,7 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { completeUserLogout } from '@/app/session/actions';
-
 import type { EventRecord } from '@/services/rewardsApi';
 
 import { completeEventsFetch, startEventsFetch } from './actions';
@@ -71,6 +69,5 @@ export const eventReducer = createReducer(initialEventsState, (builder) =>
       events: payload ? mergeEvents(state.events, payload) : state.events,
       isFetching: false,
       lastUpdated: Date.now(),
-    }))
-    .addCase(completeUserLogout, () => initialEventsState),
+    })),
 );

@@ -1,7 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { completeUserLogout } from '@/app/session/actions';
-
 import {
   completeFetchingKYCUser,
   completeFetchingPaymentConfig,
@@ -44,6 +42,5 @@ export const paymentsReducer = createReducer(initialPaymentsState, (builder) =>
       ...state,
       isFetching: false,
       lastUpdated: Date.now(),
-    }))
-    .addCase(completeUserLogout, () => initialPaymentsState),
+    })),
 );

@@ -1,7 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { completeUserLogout } from '@/app/session/actions';
-
 import { completeReceiptSubmit, startReceiptSubmit } from './actions';
 import type { ClaimRecord } from './actions';
 
@@ -25,6 +23,5 @@ export const receiptReducer = createReducer(initialReceiptState, (builder) =>
       lastUpdated: Date.now(),
       isLoading: false,
       submissionResponse: payload,
-    }))
-    .addCase(completeUserLogout, () => initialReceiptState),
+    })),
 );

@@ -1,7 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { completeUserLogout } from '@/app/session/actions';
-
 import type { RewardRecord } from '@/services/rewardsApi';
 
 import {
@@ -22,22 +20,23 @@ export interface RewardsState {
 
 export const initialRewardsState: RewardsState = { isFetching: false, rewards: [] };
 
-export const rewardsReducer = createReducer(initialRewardsState, (builder) =>
-  builder
-    .addCase(startRewardsFetch, (state) => ({ ...state, isFetching: true }))
-    .addCase(completeRewardsFetch, (state, { payload }) => ({
-      ...state,
-      rewards: payload,
-      isFetching: false,
-      lastUpdated: Date.now(),
-    }))
-    .addCase(startRewardsDetailFetch, (state) => ({ ...state, isFetching: true }))
-    .addCase(completeRewardsDetailFetch, (state, { payload }) =>
-      payload
-        ? { ...state, rewardDetail: payload, isFetching: false, lastUpdated: Date.now() }
-        : { ...state, isFetching: false },
-    )
-    .addCase(completeSubmitEvent, (state) => ({ ...state, lastUpdated: Date.now() }))
-    // The catalogue is the same for every shop; the detail was fetched for the one signed in.
-    .addCase(completeUserLogout, (state) => ({ ...state, rewardDetail: undefined, isFetching: false })),
+export const rewardsReducer = createReducer(
+  initialRewardsState,
+  (builder) =>
+    builder
+      .addCase(startRewardsFetch, (state) => ({ ...state, isFetching: true }))
+      .addCase(completeRewardsFetch, (state, { payload }) => ({
+        ...state,
+        rewards: payload,
+        isFetching: false,
+        lastUpdated: Date.now(),
+      }))
+      .addCase(startRewardsDetailFetch, (state) => ({ ...state, isFetching: true }))
+      .addCase(completeRewardsDetailFetch, (state, { payload }) =>
+        payload
+          ? { ...state, rewardDetail: payload, isFetching: false, lastUpdated: Date.now() }
+          : { ...state, isFetching: false },
+      )
+      .addCase(completeSubmitEvent, (state) => ({ ...state, lastUpdated: Date.now() })),
+  // The catalogue is the same for every shop; the detail was fetched for the one signed in.
 );

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, call } from 'redux-saga/effects';
 
-import { restartedOnLogout } from '../untilLogout';
+import { logOutHandler, restartedOnLogout } from '../logOut';
 import { accountHandlers } from './account';
 import { defaultSessionApi, type SessionApi } from './sessionApi';
 import { signInHandlers } from './signIn';
@@ -12,5 +12,5 @@ export function* sessionSaga(api: SessionApi = defaultSessionApi): SagaIterator 
   function* accountWorkflow(): SagaIterator {
     yield all(accountHandlers(api));
   }
-  yield all([...signInHandlers(api), call(restartedOnLogout, accountWorkflow)]);
+  yield all([...signInHandlers(api), logOutHandler(api), call(restartedOnLogout, accountWorkflow)]);
 }

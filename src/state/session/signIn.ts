@@ -9,19 +9,18 @@ import {
   completeRefreshAuthToken,
   completeShowAuthScreen,
   completeUserLogin,
-  completeUserLogout,
   completeUserRegistration,
   startReferralPayloadUpdate,
   startRefreshAuthToken,
   startShowAuthScreen,
   startUserLogin,
-  startUserLogout,
   startUserRegistration,
 } from '@/app/session/actions';
 import type { Profile, ReferralRecord, SessionState, TokenRecord, UserRecord } from '@/app/session/types';
 import { transformError } from '@/app/transformError';
 import type { TokenSet } from '@/services/identity';
 
+import { logOutSteps } from '../logOut';
 import { failureMessage, NOT_AUTHENTICATED } from '../workflow';
 import { existingAccountAlert } from './existingAccount';
 import { sessionErrorAlert, type SessionApi } from './sessionApi';
@@ -136,21 +135,6 @@ function* logIn(api: SessionApi, { payload }: ReturnType<typeof startUserLogin>)
   }
 }
 
-/** Revokes the refresh token, then clears the session; a failed revocation leaves the user signed in. */
-function* logOutSteps(api: SessionApi, authData: TokenRecord | undefined): SagaIterator {
-  try {
-    yield call(api.identity.revokeRefresh, authData?.refreshToken ?? '');
-  } catch (failure) {
-    yield put(sessionErrorAlert(failureMessage(failure)));
-    return;
-  }
-  yield put(completeUserLogout());
-}
-
-function* logOut(api: SessionApi, { payload }: ReturnType<typeof startUserLogout>): SagaIterator {
-  yield call(logOutSteps, api, payload?.authData);
-}
-
 function* refreshToken(api: SessionApi, { payload }: ReturnType<typeof startRefreshAuthToken>): SagaIterator {
   const old = payload?.authData;
   if (!old) {
@@ -176,13 +160,12 @@ function* storeReferral({ payload }: ReturnType<typeof startReferralPayloadUpdat
   yield put(completeReferralPayloadUpdate({ payload: payload.payload }));
 }
 
-/** Sign-in and tokens: onboarding's end, registration, log-in and log-out, the token refresh, the stored referral. */
+/** Sign-in and tokens: onboarding's end, registration, log-in, the token refresh, the stored referral. */
 export function signInHandlers(api: SessionApi) {
   return [
     takeLatest(startShowAuthScreen.type, finishOnboarding),
     takeLatest(startUserRegistration.type, register, api),
     takeLatest(startUserLogin.type, logIn, api),
-    takeLatest(startUserLogout.type, logOut, api),
     takeLatest(startReferralPayloadUpdate.type, storeReferral),
     takeLatest(startRefreshAuthToken.type, refreshToken, api),
   ];

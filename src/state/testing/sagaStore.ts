@@ -1,26 +1,12 @@
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 
-import { alertsReducer } from '@/app/alerts/reducer';
-import { initialSessionState, sessionReducer } from '@/app/session/reducer';
+import { rootReducer } from '@/app/rootReducer';
+import { initialSessionState } from '@/app/session/reducer';
 import type { SessionState } from '@/app/session/types';
 
-import { eventReducer } from '../events/reducer';
-import { paymentsReducer } from '../payments/reducer';
-import { rewardsReducer } from '../rewards/reducer';
-import { walletReducer } from '../wallet/reducer';
-
-const reducer = {
-  session: sessionReducer,
-  wallet: walletReducer,
-  rewards: rewardsReducer,
-  events: eventReducer,
-  alerts: alertsReducer,
-  payments: paymentsReducer,
-};
-
 /**
- * A store of the slices the workflows touch, running one workflow with the given clients, and a
+ * A store of the app's slices, running one workflow with the given clients, and a
  * record of every action type dispatched to it.
  */
 export function storeRunning<Args extends unknown[]>(
@@ -37,7 +23,7 @@ export function storeRunning<Args extends unknown[]>(
   };
   const sagaMiddleware = createSagaMiddleware();
   const store = configureStore({
-    reducer,
+    reducer: rootReducer,
     preloadedState: session ? { session: { ...initialSessionState, ...session } } : undefined,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({ serializableCheck: false }).prepend(recorder).concat(sagaMiddleware),

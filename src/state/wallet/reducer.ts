@@ -1,7 +1,5 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { completeUserLogout } from '@/app/session/actions';
-
 import type { WalletRecord } from '@/services/rewardsApi';
 
 import { completeWalletFetch, startWalletFetch } from './actions';
@@ -22,6 +20,5 @@ export const walletReducer = createReducer(initialWalletState, (builder) =>
       wallet: payload,
       isFetching: false,
       lastUpdated: Date.now(),
-    }))
-    .addCase(completeUserLogout, () => initialWalletState),
+    })),
 );

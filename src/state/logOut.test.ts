@@ -1,5 +1,10 @@
 import { createAppStore } from '@/app/createAppStore';
-import { completeUserLogout } from '@/app/session/actions';
+import {
+  completeReferralPayloadUpdate,
+  completeShareableReferralCodeFetch,
+  completeUserLogin,
+  completeUserLogout,
+} from '@/app/session/actions';
 import type { EventRecord, WalletRecord } from '@/services/rewardsApi';
 
 import { completeEventsFetch, startEventsFetch } from './events/actions';
@@ -8,7 +13,7 @@ import { completeFetchingPaymentConfig } from './payments/actions';
 import { completeReceiptSubmit } from './receipt/actions';
 import { completeRewardsDetailFetch, completeRewardsFetch } from './rewards/actions';
 import { answering, deferred, settle } from './testing/sagaStore';
-import { restartedOnLogout } from './untilLogout';
+import { restartedOnLogout } from './logOut';
 import { completeWalletFetch, startWalletFetch } from './wallet/actions';
 import { walletSaga } from './wallet/saga';
 
@@ -16,8 +21,13 @@ const authData = { tokenType: 'Bearer', idToken: 'id-token' };
 const reward = { id: 'r1', name: 'Tea', points: 5 } as never;
 
 describe('log-out', () => {
-  it('returns every slice scoped to the user to its initial state and keeps the reward catalogue', () => {
+  it('signs the user out and returns every slice scoped to the user to its initial state, keeping the reward catalogue', () => {
     const store = createAppStore();
+    store.dispatch(completeUserLogin({ authData, user: { authIdentifier: 'auth0|ann', profile: {} } }));
+    store.dispatch(
+      completeShareableReferralCodeFetch({ shareableReferralCode: { inviteLink: 'x', fetchTimestamp: 1 } }),
+    );
+    store.dispatch(completeReferralPayloadUpdate({ payload: { referralInviteCode: 'INV1' } as never }));
     store.dispatch(completeWalletFetch({ points: 40 }));
     store.dispatch(completeEventsFetch({ skip: 0, events: [{ id: 'e1' } as EventRecord] }));
     store.dispatch(completeFetchingPaymentConfig({ minPayoutLimit: 10, maxRetries: 3 } as never));
