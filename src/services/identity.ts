@@ -1,6 +1,6 @@
 import type { ApiResponse } from 'apisauce';
 
-import type { Profile } from '@/app/session/types';
+import type { Profile, TokenRecord } from '@/app/session/types';
 import { settings } from '@/app/settings';
 import { isNumber, isOptional, isRecord, isText, type ApiRecord } from '@/app/shapes';
 
@@ -11,15 +11,11 @@ export const LOGIN_SCOPE = 'openid profile email offline_access';
 const PASSWORD_REALM_GRANT = 'http://auth0.com/oauth/grant-type/password-realm';
 const INVALID_RESPONSE = 'a0.response.invalid';
 
-/** The token set of a log-in or a refresh, in the form the session stores it. */
-export type TokenSet = {
-  accessToken?: string;
-  idToken: string;
-  tokenType: string;
-  refreshToken?: string;
-  expiresIn?: number;
-  scope?: string;
-};
+/** The token set of a log-in or a refresh: the session's token record before the session adds its expiry. */
+export type TokenSet = Pick<
+  TokenRecord,
+  'accessToken' | 'idToken' | 'tokenType' | 'refreshToken' | 'expiresIn' | 'scope'
+>;
 
 export type Names = Pick<Profile, 'givenName' | 'familyName'>;
 

@@ -1,6 +1,7 @@
 import type { ApisauceInstance, create, PROBLEM_CODE } from 'apisauce';
 
 import { log } from '@/app/log';
+import type { TokenRecord } from '@/app/session/types';
 import { settings } from '@/app/settings';
 import { isRecord } from '@/app/shapes';
 
@@ -8,10 +9,7 @@ export const UNKNOWN_ERROR_TEXT = 'An unknown error occured';
 export const NETWORK_ERROR_TEXT = 'There is a problem with your network connection.';
 
 /** The part of the session's token record that the Authorization header is made from. */
-export interface AuthTokens {
-  tokenType: string;
-  idToken: string;
-}
+export type AuthTokens = Pick<TokenRecord, 'tokenType' | 'idToken'>;
 
 export type AuthHeader = { Authorization: string };
 

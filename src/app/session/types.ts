@@ -1,9 +1,16 @@
-/** The identity provider's token set, stored as received, plus the expiry the session workflow adds. */
+/**
+ * The identity provider's token set, stored as received, plus the expiry the session workflow adds. The
+ * identity client answers it without `expiresAt` (`TokenSet`); the platform clients read the two fields their
+ * Authorization header is made of (`AuthTokens`).
+ */
 export interface TokenRecord {
   tokenType: string;
   idToken: string;
   accessToken?: string;
   refreshToken?: string;
+  /** Seconds, as the provider answered. */
+  expiresIn?: number;
+  scope?: string;
   /** Milliseconds since the epoch: the `exp` claim of `idToken` times 1000. */
   expiresAt?: number;
   [field: string]: unknown;

@@ -1,7 +1,7 @@
 import { gridTiles } from './gridTiles';
 
 const rewards = (count: number) => Array.from({ length: count }, (_, index) => ({ id: `r${index + 1}` }));
-const ids = ({ large, small }: ReturnType<typeof gridTiles<{ id?: string }>>) => ({
+const ids = ({ large, small }: ReturnType<typeof gridTiles<{ id: string }>>) => ({
   large: large?.id,
   small: small?.map((tile) => tile?.id),
 });
@@ -18,6 +18,9 @@ it.each`
   expect(ids(gridTiles(rewards(count)))).toEqual({ large, small });
 });
 
-it('draws no large tile for a first reward without an id', () => {
-  expect(ids(gridTiles([{}, { id: 'r2' }, { id: 'r3' }]))).toEqual({ large: undefined, small: ['r2', 'r3'] });
+it('draws no large tile for a first reward with an empty id', () => {
+  expect(ids(gridTiles([{ id: '' }, { id: 'r2' }, { id: 'r3' }]))).toEqual({
+    large: undefined,
+    small: ['r2', 'r3'],
+  });
 });

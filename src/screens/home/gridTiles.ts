@@ -1,8 +1,4 @@
-/** What the grid reads of a reward to lay it out. */
-export interface TileReward {
-  id?: unknown;
-  [field: string]: unknown;
-}
+import type { RewardRecord } from '@/services/rewardsApi';
 
 export interface GridTiles<Reward> {
   /** The full-width tile, when there is one. */
@@ -11,15 +7,17 @@ export interface GridTiles<Reward> {
   small: [Reward | undefined, Reward | undefined] | undefined;
 }
 
-function hasId(reward: TileReward | undefined): boolean {
-  return reward?.id !== undefined && reward.id !== null && reward.id !== '';
+function hasId(reward: Pick<RewardRecord, 'id'> | undefined): boolean {
+  return reward !== undefined && reward.id !== '';
 }
 
 /**
  * 1 reward: one large tile; 2: two small ones; 3: one large over two small; more: the second and third
  * as small tiles only.
  */
-export function gridTiles<Reward extends TileReward>(rewards: readonly Reward[]): GridTiles<Reward> {
+export function gridTiles<Reward extends Pick<RewardRecord, 'id'>>(
+  rewards: readonly Reward[],
+): GridTiles<Reward> {
   const count = rewards.length;
   const large = (count === 1 || count === 3) && hasId(rewards[0]) ? rewards[0] : undefined;
   const start = count > 2 ? 1 : 0;

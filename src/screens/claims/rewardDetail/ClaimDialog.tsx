@@ -3,10 +3,12 @@ import React, { type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { claimDialogContent, type DetailReward } from './rewardDetail';
+import type { RewardRecord } from '@/services/rewardsApi';
+
+import { claimDialogContent } from './rewardDetail';
 
 export interface ClaimDialogProps {
-  rewardDetail: DetailReward | undefined;
+  rewardDetail: Pick<RewardRecord, 'discounts'> | undefined;
   visible: boolean;
   onDismiss: () => void;
   onShelfUpload: () => void;

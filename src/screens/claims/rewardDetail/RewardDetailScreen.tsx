@@ -19,12 +19,7 @@ import { selectRewardById } from '@/state/rewards/selectors';
 import { startWalletFetch } from '@/state/wallet/actions';
 
 import { ClaimDialog } from './ClaimDialog';
-import {
-  isNoActionClaim,
-  OculantShelfUploadEnabled,
-  showClaimButton,
-  type ClaimableReward,
-} from './claimRules';
+import { isNoActionClaim, OculantShelfUploadEnabled, showClaimButton } from './claimRules';
 import { claimReward, detailStep } from './rewardDetail';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'RewardDetail'>;
@@ -57,7 +52,7 @@ export function RewardDetailScreen({ navigation, route }: Props) {
     }
   }, [authData, shown, rewardDetail, dispatch]);
 
-  const claimed: RewardRecord & ClaimableReward = claimReward(shown, rewardDetail);
+  const claimed = claimReward(shown, rewardDetail);
   // The page's return runs long after the capture began: it reads the values of that moment.
   const latest = useRef({ authData, claimed });
   latest.current = { authData, claimed };

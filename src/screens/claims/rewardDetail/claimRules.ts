@@ -1,11 +1,8 @@
 import { ACTION_SKU, type ActionSku } from '@/services/actionSku';
+import type { RewardRecord } from '@/services/rewardsApi';
 
-/** What the claim kind rules read of a reward. */
-export interface ClaimableReward {
-  discounts?: unknown;
-}
-
-type Reward = ClaimableReward | null | undefined;
+/** The claim kind rules read only a reward's discounts. */
+type Reward = Pick<RewardRecord, 'discounts'> | null | undefined;
 
 function skus(reward: Reward): unknown[] {
   const discounts = reward?.discounts;

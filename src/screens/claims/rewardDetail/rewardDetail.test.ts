@@ -1,13 +1,21 @@
-import { claimDialogContent, claimReward, detailStep, type DetailReward } from './rewardDetail';
+import type { RewardRecord } from '@/services/rewardsApi';
+
+import { claimDialogContent, claimReward, detailStep } from './rewardDetail';
 
 const sku = (...skus: string[]) => skus.map((name) => ({ sku: name }));
 
 describe('detailStep', () => {
-  const bare: DetailReward = { id: 'r1', name: 'Cola' };
-  const described: DetailReward = { id: 'r1', description: 'A fizzy drink' };
-  it.each<[string, DetailReward, DetailReward | undefined, ReturnType<typeof detailStep>]>([
+  const bare: RewardRecord = { id: 'r1', name: 'Cola' };
+  const described: RewardRecord = { id: 'r1', description: 'A fizzy drink' };
+  it.each<[string, RewardRecord, RewardRecord | undefined, ReturnType<typeof detailStep>]>([
     ['no detail yet, no description: fetch', bare, undefined, { kind: 'fetch', id: 'r1' }],
-    ['a null description: fetch', { id: 7, description: null }, undefined, { kind: 'fetch', id: '7' }],
+    // The client checks a reward's id only: a description can come as anything.
+    [
+      'a null description: fetch',
+      { id: 7, description: null as never },
+      undefined,
+      { kind: 'fetch', id: '7' },
+    ],
     [
       'the detail of another reward: fetch',
       bare,
@@ -62,7 +70,7 @@ it.each`
   ${['SHELF_UPLOAD_OCULANT']}           | ${'Scan Receipt or Take Photo'} | ${false}    | ${true}
   ${['NO_ACTION']}                      | ${'Scan Receipt'}               | ${false}    | ${false}
 `('a reward offering $skus', ({ skus, title, receiptTile, photoTile }) => {
-  const content = claimDialogContent({ id: 'r1', discounts: sku(...skus) });
+  const content = claimDialogContent({ discounts: sku(...skus) });
   expect(content).toEqual({
     title,
     text:

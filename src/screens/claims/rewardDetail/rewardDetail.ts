@@ -1,12 +1,9 @@
+import type { RewardRecord } from '@/services/rewardsApi';
+
 import { OculantShelfUploadEnabled, receiptUploadEnabled, shelfUploadEnabled } from './claimRules';
 
 /** What the reward detail screen reads of a reward. */
-export interface DetailReward {
-  id: string | number;
-  description?: unknown;
-  discounts?: unknown;
-  [field: string]: unknown;
-}
+type DetailReward = Pick<RewardRecord, 'id' | 'description' | 'discounts'>;
 
 export type DetailStep<Reward> =
   { kind: 'show'; reward: Reward } | { kind: 'fetch'; id: string } | { kind: 'none' };
@@ -55,7 +52,7 @@ export interface ClaimDialogContent {
   photoTile: boolean;
 }
 
-export function claimDialogContent(reward: DetailReward | undefined): ClaimDialogContent {
+export function claimDialogContent(reward: Pick<RewardRecord, 'discounts'> | undefined): ClaimDialogContent {
   const shelfOffer = shelfUploadEnabled(reward) || OculantShelfUploadEnabled(reward);
   return shelfOffer
     ? {
