@@ -5,8 +5,8 @@ import {
   orderByPriority,
   sumAmounts,
   summariseCatalogue,
-  type CatalogueReward,
 } from '@/components/featuredRewards';
+import type { RewardRecord } from '@/services/rewardsApi';
 
 const reward = (id: string, priority?: number, price?: number) => ({ id, priority, price });
 
@@ -19,8 +19,8 @@ describe('summariseCatalogue', () => {
     ${'decimal prices add as written'}     | ${[reward('a', 1, 1.1), reward('b', 2, 2.2)]}                                        | ${['a', 'b']}                | ${['a', 'b']}      | ${3.3}
     ${'missing priority and price read 0'} | ${[reward('a', 1, 4), reward('b', undefined, undefined)]}                            | ${['b', 'a']}                | ${['b', 'a']}      | ${4}
   `('$case', ({ catalogue, ordered, featured, total }) => {
-    const summary = summariseCatalogue(catalogue);
-    const ids = (list?: CatalogueReward[]) => list?.map((entry) => entry.id);
+    const summary = summariseCatalogue(catalogue as RewardRecord[]);
+    const ids = (list?: RewardRecord[]) => list?.map((entry) => entry.id);
     expect(ids(orderByPriority(catalogue))).toEqual(ordered);
     expect(ids(summary?.featured)).toEqual(featured);
     expect(summary?.claimableTotal).toBe(total);
@@ -37,7 +37,10 @@ describe('summariseCatalogue', () => {
     );
     const catalogue = fc
       .array(priority, { maxLength: 40 })
-      .map((priorities) => priorities.map((value, index) => ({ id: String(index), priority: value })));
+      // The rewards client checks a reward's id only: a priority comes as the platform sent it.
+      .map((priorities) =>
+        priorities.map((value, index) => ({ id: String(index), priority: value as never })),
+      );
     fc.assert(
       fc.property(catalogue, fc.integer({ min: 0, max: 5 }), (rewards, count) => {
         expect(firstByPriority(rewards, count)).toEqual(orderByPriority(rewards).slice(0, count));

@@ -1,11 +1,8 @@
 import { plainDecimal } from '@/components/money';
+import type { RewardRecord } from '@/services/rewardsApi';
 
 /** What the home screen reads of a catalogue reward. */
-export interface CatalogueReward {
-  priority?: unknown;
-  price?: unknown;
-  [field: string]: unknown;
-}
+type CatalogueReward = Pick<RewardRecord, 'priority' | 'price'>;
 
 export interface CatalogueSummary<Reward> {
   /** The first three of the catalogue by ascending priority, for the tiles. */

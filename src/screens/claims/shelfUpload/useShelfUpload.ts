@@ -9,6 +9,7 @@ import type { PickedFile } from '@/platform/pickers/pickedFile';
 import { FlowRuns } from '@/screens/claims/uploadFlow/flowRuns';
 import { startUpload } from '@/screens/claims/uploadFlow/upload';
 import { useSubmissionDocument } from '@/screens/claims/uploadFlow/useSubmissionDocument';
+import type { RewardRecord } from '@/services/rewardsApi';
 
 import { isCancellation, shelfLocalFile, shelfMetadata, shelfPath } from './shelfUploadPath';
 import {
@@ -29,7 +30,7 @@ export const NO_SHOP_MESSAGE =
 export interface ShelfUploadProps {
   file?: PickedFile;
   owner: UserRecord;
-  reward: { id: string | number };
+  reward: Pick<RewardRecord, 'id'>;
   /** Told when the flow ends, so that the caller can let go of the photo. */
   onClose?: () => void;
 }
