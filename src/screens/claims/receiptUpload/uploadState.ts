@@ -1,5 +1,5 @@
 import type { PickedFile } from '@/platform/pickers/pickedFile';
-import { documentReport } from '@/screens/claims/uploadFlow/documentReport';
+import { submissionAction as reportAction } from '@/screens/claims/uploadFlow/submissionAction';
 import type { ClaimRecord } from '@/services/receiptsApi';
 import type { SubmissionData } from '@/state/receipt/types';
 
@@ -158,22 +158,9 @@ export function readingShare(value: unknown): number | undefined {
 
 /** The action a report of the existing submission document calls for; none while it is blank. */
 export function submissionAction(id: string, data: SubmissionData): UploadAction | undefined {
-  const report = documentReport(data, Boolean(data.parseResult));
-  switch (report?.kind) {
-    case 'done':
-      return { type: 'SUBMISSION_SUCEEDED', id, data };
-    case 'failed':
-      return { type: 'SUBMISSION_FAILED', id, data };
-    case 'progress':
-      return {
-        type: 'SUBMISSION_PROGRESSED',
-        id,
-        progress: report.progress,
-        readingProgress: readingShare(data.readingProgress),
-      };
-    case undefined:
-      return undefined;
-  }
+  const action = reportAction(id, data, Boolean(data.parseResult));
+  if (action?.type !== 'SUBMISSION_PROGRESSED') return action;
+  return { ...action, readingProgress: readingShare(data.readingProgress) };
 }
 
 /** The step whose work the reading's share measures: the reading of the text happens within it. */

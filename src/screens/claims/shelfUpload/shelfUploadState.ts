@@ -1,5 +1,8 @@
 import type { PickedFile } from '@/platform/pickers/pickedFile';
-import { documentReport } from '@/screens/claims/uploadFlow/documentReport';
+import {
+  submissionAction as reportAction,
+  type SubmissionAction,
+} from '@/screens/claims/uploadFlow/submissionAction';
 
 /** The shelf submission document's data; every field comes from the back end and is checked where read. */
 export interface ShelfSubmissionData {
@@ -29,9 +32,7 @@ export type ShelfUploadAction =
   | { type: 'UPLOAD_PROGRESSED'; percentage: number }
   | { type: 'UPLOAD_COMPLETED'; submissionId: string }
   | { type: 'UPLOAD_FAILED'; message: string }
-  | { type: 'SUBMISSION_SUCEEDED'; id: string; data: ShelfSubmissionData }
-  | { type: 'SUBMISSION_FAILED'; id: string; data: ShelfSubmissionData }
-  | { type: 'SUBMISSION_PROGRESSED'; id: string; progress: string };
+  | SubmissionAction<ShelfSubmissionData>;
 
 export function shelfUploadReducer(_state: ShelfUploadState, action: ShelfUploadAction): ShelfUploadState {
   switch (action.type) {
@@ -60,17 +61,7 @@ export function shelfUploadReducer(_state: ShelfUploadState, action: ShelfUpload
 
 /** The action a report of the existing document calls for; none while it is blank. */
 export function submissionAction(id: string, data: ShelfSubmissionData): ShelfUploadAction | undefined {
-  const report = documentReport(data, data.precheckResult !== undefined && data.precheckResult !== null);
-  switch (report?.kind) {
-    case 'done':
-      return { type: 'SUBMISSION_SUCEEDED', id, data };
-    case 'failed':
-      return { type: 'SUBMISSION_FAILED', id, data };
-    case 'progress':
-      return { type: 'SUBMISSION_PROGRESSED', id, progress: report.progress };
-    case undefined:
-      return undefined;
-  }
+  return reportAction(id, data, data.precheckResult !== undefined && data.precheckResult !== null);
 }
 
 export const NOT_AN_IMAGE = 'Upload is not an image';
