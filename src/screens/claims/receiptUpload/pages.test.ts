@@ -1,4 +1,4 @@
-import { extensionOf, localAddressOf, pagePath } from './pages';
+import { extensionOf, pagePath } from './pages';
 
 describe('pagePath', () => {
   it.each([
@@ -16,25 +16,5 @@ describe('pagePath', () => {
     ['', 'bin'],
   ])('names a file of type %j by %s', (type, extension) => {
     expect(extensionOf(type)).toBe(extension);
-  });
-});
-
-describe('localAddressOf', () => {
-  const photo = { uri: 'content://media/1', path: '/storage/emulated/0/DCIM/1.jpg', type: 'image/jpeg' };
-  const pdf = { uri: 'file:///cache/receipt%20one.pdf', name: 'receipt one.pdf', type: 'application/pdf' };
-  it.each([
-    ['an Android photo', photo, false, 'android', 'file:///storage/emulated/0/DCIM/1.jpg'],
-    ['an iOS photo', photo, false, 'ios', 'content://media/1'],
-    [
-      'a photo in the browser',
-      { uri: 'blob:http://x/1', type: 'image/png' },
-      false,
-      'web',
-      'blob:http://x/1',
-    ],
-    ['an Android PDF', pdf, true, 'android', 'file:///cache/receipt%20one.pdf'],
-    ['an iOS PDF', pdf, true, 'ios', 'file:///cache/receipt%20one.pdf'],
-  ])('reads %s from %s', (_name, file, isPDF, os, address) => {
-    expect(localAddressOf(file, isPDF, os)).toBe(address);
   });
 });

@@ -17,12 +17,3 @@ export function extensionOf(type: string | undefined): string {
 export function pagePath(tenant: string, submissionId: string, page: number, file: PickedFile): string {
   return `${tenant}/${submissionId}_${page}.${extensionOf(file.type)}`;
 }
-
-/**
- * The address the upload reads a picked file from. Android photos come with a file-system path,
- * which the address is made from; everything else is read from the picker's own address.
- */
-export function localAddressOf(file: PickedFile, isPDF: boolean, os: string): string {
-  if (!isPDF && os === 'android' && file.path) return `file://${file.path.replace(/^file:\/\//, '')}`;
-  return file.uri;
-}

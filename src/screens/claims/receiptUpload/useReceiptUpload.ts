@@ -7,13 +7,13 @@ import { currentTenant } from '@/platform/cloud/tenant';
 import { GeoUtility } from '@/platform/geolocation';
 import type { Position } from '@/platform/geolocation/types';
 import { FlowRuns } from '@/screens/claims/uploadFlow/flowRuns';
-import { startUpload } from '@/screens/claims/uploadFlow/upload';
+import { localAddressOf, startUpload } from '@/screens/claims/uploadFlow/upload';
 import { useSubmissionDocument } from '@/screens/claims/uploadFlow/useSubmissionDocument';
 import type { TokenRecord, UserRecord } from '@/app/session/types';
 import type { PickedFile } from '@/platform/pickers/pickedFile';
 import { SUBMISSIONS, sumbitReceipt } from '@/state/receipt/sumbitReceipt';
 
-import { localAddressOf, pagePath } from './pages';
+import { pagePath } from './pages';
 import {
   displayOf,
   submissionAction,

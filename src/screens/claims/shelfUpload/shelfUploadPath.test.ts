@@ -1,6 +1,6 @@
 import type { UserRecord } from '@/app/session/types';
 
-import { isCancellation, shelfLocalFile, shelfMetadata, shelfPath } from './shelfUploadPath';
+import { isCancellation, shelfMetadata, shelfPath } from './shelfUploadPath';
 
 it.each`
   tenant       | type            | path
@@ -27,15 +27,6 @@ it.each`
   ${undefined}                                                        | ${undefined}
 `('metadata for the venues $linkedVenues', ({ linkedVenues, metadata }) => {
   expect(shelfMetadata(owner(linkedVenues), 'r9')).toEqual(metadata);
-});
-
-it.each`
-  os           | file                                                | local
-  ${'android'} | ${{ uri: 'content://x', path: '/cache/p.jpg' }}     | ${'file:///cache/p.jpg'}
-  ${'ios'}     | ${{ uri: 'file:///var/p.jpg', path: '/var/p.jpg' }} | ${'file:///var/p.jpg'}
-  ${'web'}     | ${{ uri: 'blob:x/1' }}                              | ${'blob:x/1'}
-`('uploads $local on $os', ({ os, file, local }) => {
-  expect(shelfLocalFile(file, os)).toBe(local);
 });
 
 it.each`

@@ -1,7 +1,5 @@
 import type { UserRecord } from '@/app/session/types';
 
-import type { PickedFile } from '@/platform/pickers/pickedFile';
-
 /** "jpg" for JPEG and for any type but PNG, "png" for PNG. */
 export function shelfExtension(type: string | undefined): 'jpg' | 'png' {
   return type === 'image/png' ? 'png' : 'jpg';
@@ -21,11 +19,6 @@ export function shelfMetadata(owner: UserRecord, rewardId: string): { [name: str
     shopId: String(venue.id),
     shopCoordinates: JSON.stringify(venue.coordinates ?? null),
   };
-}
-
-/** The file the store uploads: the picked address, or on Android the file at the photo's path. */
-export function shelfLocalFile(file: PickedFile, os: string): string {
-  return os === 'android' && file.path ? `file://${file.path}` : file.uri;
 }
 
 /** A cancelled upload reports itself once as "storage/canceled" and once as "cancelled"; neither is a failure. */

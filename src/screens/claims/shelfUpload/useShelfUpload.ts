@@ -7,11 +7,11 @@ import { CloudError, defaultCloudApp, type UploadTask } from '@/platform/cloud';
 import { currentTenant } from '@/platform/cloud/tenant';
 import type { PickedFile } from '@/platform/pickers/pickedFile';
 import { FlowRuns } from '@/screens/claims/uploadFlow/flowRuns';
-import { startUpload } from '@/screens/claims/uploadFlow/upload';
+import { localAddressOf, startUpload } from '@/screens/claims/uploadFlow/upload';
 import { useSubmissionDocument } from '@/screens/claims/uploadFlow/useSubmissionDocument';
 import type { RewardRecord } from '@/services/rewardsApi';
 
-import { isCancellation, shelfLocalFile, shelfMetadata, shelfPath } from './shelfUploadPath';
+import { isCancellation, shelfMetadata, shelfPath } from './shelfUploadPath';
 import {
   shelfUploadDisplay,
   shelfUploadReducer,
@@ -101,7 +101,7 @@ export function useShelfUpload({ file, owner, reward, onClose }: ShelfUploadProp
       task = startUpload(
         defaultCloudApp().files,
         path,
-        shelfLocalFile(photo, Platform.OS),
+        localAddressOf(photo, false, Platform.OS),
         metadata,
         (share) => send({ type: 'UPLOAD_PROGRESSED', percentage: share.percentage }),
       );

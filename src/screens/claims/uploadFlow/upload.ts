@@ -1,4 +1,5 @@
 import type { FileStore, UploadTask } from '@/platform/cloud';
+import type { PickedFile } from '@/platform/pickers/pickedFile';
 
 /** How far one upload has come. */
 export interface UploadShare {
@@ -33,4 +34,13 @@ export function startUpload(
       });
     },
   });
+}
+
+/**
+ * The address the upload reads a picked file from. Android photos come with a file-system path,
+ * which the address is made from; everything else is read from the picker's own address.
+ */
+export function localAddressOf(file: PickedFile, isPDF: boolean, os: string): string {
+  if (!isPDF && os === 'android' && file.path) return `file://${file.path.replace(/^file:\/\//, '')}`;
+  return file.uri;
 }
