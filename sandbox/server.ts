@@ -1,9 +1,10 @@
+import fastifyCors from '@fastify/cors';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { makeCheckApiKey, makeRequireCaller } from './core/auth';
 import { registerAnswerCompression } from './compression/answers';
 import type { PlatformContext, SandboxConfig } from './core/context';
-import { registerCors } from './core/cors';
+import { corsOptionsFor } from './core/corsOptions';
 import { openDatabase } from './core/db';
 import { corePlugin } from './core/plugin';
 import { registerHooks } from './hooks/register';
@@ -108,7 +109,8 @@ export async function createPlatform(
   });
 
   await app.register(corePlugin, { ctx });
-  registerCors(app, ctx);
+  // Page origins allowed to call the platform from a browser: none by default.
+  if (config.corsOrigins?.length) await app.register(fastifyCors, corsOptionsFor(config.corsOrigins));
   if (config.testHooks) registerHooks(app, ctx);
   for (const register of PARTIES) register(app, ctx);
   registerWebApp(app, ctx);
