@@ -2,7 +2,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appSourcesOf } from './securityHeaders';
+import { appSourcesOf } from '../core/appSources';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 
 /**
