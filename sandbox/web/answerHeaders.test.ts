@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { appSourcesOf } from '../core/appSources';
+import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 
 /**
@@ -105,6 +106,18 @@ async function answers(): Promise<Record<string, Recorded>> {
   const first = await platform.app.inject({ url: '/' });
   const again = { url: '/', headers: { 'if-none-match': String(first.headers.etag) } };
   record['the web app again, unchanged'] = recorded(await platform.app.inject(again), true);
+  const signUp = {
+    method: 'POST' as const,
+    url: '/identity/dbconnections/signup',
+    payload: {
+      email: 'burst@shop.test',
+      password: 'weak',
+      connection: 'Username-Password-Authentication',
+      client_id: 'test-client',
+    },
+  };
+  for (let i = 0; i < DEFAULT_RATE_LIMITS.signup.perAccount; i += 1) await platform.app.inject(signUp);
+  record['a sign-up refused in a burst'] = recorded(await platform.app.inject(signUp), true);
   record['a preflight where no origin is allowed'] = recorded(
     await closed.app.inject(preflight(METRO)),
     true,
