@@ -1,9 +1,11 @@
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { makeCheckApiKey, makeRequireCaller } from './core/auth';
 import { registerAnswerCompression } from './compression/answers';
 import type { PlatformContext, SandboxConfig } from './core/context';
-import { registerCors } from './core/cors';
+import { corsOptionsFor } from './core/corsOptions';
 import { openDatabase } from './core/db';
 import { corePlugin } from './core/plugin';
 import { registerHooks } from './hooks/register';
@@ -14,6 +16,7 @@ import { tokensEndedAt } from './identity/tokensEnded';
 import { register as registerPayments } from './payments/register';
 import { register as registerRewards } from './rewards/register';
 import { seedIfEmpty } from './seed/seed';
+import { HELMET_OPTIONS } from './web/helmetOptions';
 import { registerWebApp } from './web/register';
 // Parties of the receipts, cloud, invite and shelf areas.
 import { register as registerCloud } from './cloud/register';
@@ -108,7 +111,10 @@ export async function createPlatform(
   });
 
   await app.register(corePlugin, { ctx });
-  registerCors(app, ctx);
+  // Before the parties, so that every route gets the headers.
+  await app.register(fastifyHelmet, HELMET_OPTIONS);
+  // Page origins allowed to call the platform from a browser: none by default.
+  if (config.corsOrigins?.length) await app.register(fastifyCors, corsOptionsFor(config.corsOrigins));
   if (config.testHooks) registerHooks(app, ctx);
   for (const register of PARTIES) register(app, ctx);
   registerWebApp(app, ctx);

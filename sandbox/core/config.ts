@@ -4,7 +4,7 @@ import { DEFAULT_REVIEW_TIME } from '../receipts/claimDetails';
 import { DEFAULT_QUOTAS } from './quotas';
 import { DEFAULT_RATE_LIMITS } from './rateLimit';
 import { DEFAULT_TRUST } from '../receipts/trust';
-import { appSourcesOf } from '../web/securityHeaders';
+import { appSourcesOf } from './appSources';
 import type { Limit, Quotas, RateLimits, TrustSettings } from './settings';
 
 export const DEFAULT_PORT = 8080;

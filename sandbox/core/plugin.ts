@@ -1,6 +1,8 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { PlatformContext } from './context';
+import { sqliteRateLimitStore } from './rateLimitStore';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,12 +12,18 @@ declare module 'fastify' {
 }
 
 /**
- * The first plugin: decorates the instance with the shared context. Each party is a plugin that depends on
- * `core` and reaches the others only through what they decorate the instance with.
+ * The first plugin: decorates the instance with the shared context and `@fastify/rate-limit`'s limiter.
+ * Each party is a plugin that depends on `core` and reaches the others only through what they decorate
+ * the instance with.
  */
 export const corePlugin = fp<{ ctx: PlatformContext }>(
   async (app: FastifyInstance, { ctx }) => {
     app.decorate('platform', ctx);
+    // The burst limits' limiter, which the parties' handlers call (`rateLimit.ts`); no route of its own.
+    await app.register(fastifyRateLimit, {
+      global: false,
+      store: sqliteRateLimitStore(ctx.db, () => ctx.now()),
+    });
   },
   { name: 'core', fastify: '5.x' },
 );

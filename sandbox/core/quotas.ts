@@ -41,6 +41,8 @@ type Kind = 'upload' | 'event' | 'bytes';
 /**
  * Per-user usage over sliding windows, kept in the database (`quota_usage`, emptied with the rest by the
  * reset hook). Bytes of uploads still arriving are counted in memory, so uploads at once share one allowance.
+ * Written here rather than through `@fastify/rate-limit`, whose limiters count whole requests: an upload's
+ * bytes are counted while they arrive, against the day's bytes, and given back when the upload fails.
  */
 export class QuotaLedger {
   private readonly arriving = new Map<string, number>();

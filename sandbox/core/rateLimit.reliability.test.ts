@@ -153,6 +153,16 @@ describe('bursts', () => {
     });
   });
 
+  it('counts nothing of a refused request, under its address nor its account', async () => {
+    for (let i = 0; i < LIMITS.reset.perAccount; i += 1)
+      expect((await send('reset', DEMO_EMAIL)).statusCode).toBe(200);
+    // Refused for the full account: the other address is left as it was.
+    for (let i = 0; i < LIMITS.reset.perAddress; i += 1) {
+      expect((await send('reset', DEMO_EMAIL, '10.0.0.7')).statusCode).toBe(429);
+    }
+    expect((await send('reset', SECOND_EMAIL, '10.0.0.7')).statusCode).toBe(200);
+  });
+
   it('counts an account without regard to case or surrounding blanks', async () => {
     for (const account of ['Demo@Vendaro.test', ' demo@vendaro.test', 'DEMO@VENDARO.TEST']) {
       expect((await send('reset', account)).statusCode).toBe(200);

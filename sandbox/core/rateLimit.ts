@@ -1,8 +1,12 @@
-import type Database from 'better-sqlite3';
+import type {} from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext } from './context';
-import { prepared } from './db';
 import type { LimitedAction, RateLimits } from './settings';
+
+// Only the burst limits go through `@fastify/rate-limit`. The log-in lock-out (`identity/loginThrottle.ts`)
+// stays its own: it counts failures, not requests, of an account and address together, and makes the
+// pair wait longer after each one, then clears on a right password; no limiter of the plugin does that.
+// The upload quotas (`quotas.ts`) count bytes as they arrive.
 
 /** Far above what a person, the demo or the end-to-end journeys do in a minute; a script's burst is caught. */
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -20,75 +24,65 @@ export interface Refusal {
   retryAfterSeconds: number;
 }
 
-/** Sliding-window counts of requests per key: the times of the requests let through in the last window. */
-export class SlidingWindowCounter {
-  constructor(
-    private readonly db: Database.Database,
-    private readonly now: () => number,
-  ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS rate_limit_hits (key TEXT NOT NULL, at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS rate_limit_hits_by_key ON rate_limit_hits (key, at);
-      CREATE INDEX IF NOT EXISTS rate_limit_hits_by_time ON rate_limit_hits (at);
-    `);
-  }
-
-  /**
-   * Counts one request under every key, or refuses it (counting nothing) when any key already has `limit`
-   * requests in the window. Refused requests are not counted, so waiting the answered time is enough.
-   */
-  take(keys: { key: string; limit: number }[], windowMs: number): Refusal | undefined {
-    const now = this.now();
-    const counted = keys.filter(({ limit }) => limit > 0);
-    if (counted.length === 0) return undefined;
-    return this.db.transaction(() => {
-      prepared(this.db, 'DELETE FROM rate_limit_hits WHERE at <= ?').run(now - windowMs);
-      let waitMs = 0;
-      for (const { key, limit } of counted) {
-        // The request whose leaving the window makes room for one more.
-        const blocking = prepared(
-          this.db,
-          'SELECT at FROM rate_limit_hits WHERE key = ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-        ).get(key, limit - 1) as { at: number } | undefined;
-        if (blocking) waitMs = Math.max(waitMs, blocking.at + windowMs - now);
-      }
-      if (waitMs > 0) return { retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
-      const insert = prepared(this.db, 'INSERT INTO rate_limit_hits (key, at) VALUES (?, ?)');
-      for (const { key } of counted) insert.run(key, now);
-      return undefined;
-    })();
-  }
+/** One count of a request: the key it is counted under and how many the window holds (0: no limit). */
+export interface BurstKey {
+  key: string;
+  limit: number;
 }
 
-const counters = new WeakMap<PlatformContext, SlidingWindowCounter>();
-
-function counterOf(ctx: PlatformContext): SlidingWindowCounter {
-  let counter = counters.get(ctx);
-  if (!counter) {
-    counter = new SlidingWindowCounter(ctx.db, () => ctx.now());
-    counters.set(ctx, counter);
+/**
+ * Counts one request under every key through `@fastify/rate-limit`'s limiter (its store is the
+ * platform's, `rateLimitStore.ts`), or refuses it, counting nothing, when any key already holds its limit
+ * of requests in the window: the wait is until the last of the full keys has room.
+ */
+export async function takeBurst(
+  request: FastifyRequest,
+  keys: BurstKey[],
+  windowMs: number,
+): Promise<Refusal | undefined> {
+  const limiters = keys
+    .filter(({ limit }) => limit > 0)
+    .map(({ key, limit }) =>
+      request.server.createRateLimit({ max: limit, timeWindow: windowMs, keyGenerator: () => key }),
+    );
+  const taken: typeof limiters = [];
+  for (const [index, limiter] of limiters.entries()) {
+    const counted = await limiter(request);
+    if (!counted.isAllowed && counted.isExceeded) {
+      // Nothing of a refused request stays counted; the keys after it may be full too.
+      for (const given of taken) await given(request, { refund: true });
+      let waitSeconds = counted.ttlInSeconds;
+      for (const later of limiters.slice(index + 1)) {
+        const peeked = await later(request, { increment: false });
+        if (!peeked.isAllowed && peeked.isExceeded) waitSeconds = Math.max(waitSeconds, peeked.ttlInSeconds);
+      }
+      return { retryAfterSeconds: waitSeconds };
+    }
+    taken.push(limiter);
   }
-  return counter;
+  return undefined;
 }
 
 /**
  * Counts a request of `action` by `account` (an address or subject, compared without case) from the
  * request's client address. On a refusal, sets `Retry-After` and answers the party's own 429 body through
- * `refuse`, and answers true.
+ * `refuse`, and answers true. The per-address and per-account counts of one request are taken together,
+ * which the plugin's route hooks (one key each, before the handler knows the account) cannot do; so the
+ * handlers call this.
  */
-export function rateLimited(
+export async function rateLimited(
   ctx: PlatformContext,
   action: LimitedAction,
   request: FastifyRequest,
   reply: FastifyReply,
   account: string | undefined,
   refuse: (retryAfterSeconds: number) => unknown,
-): boolean {
+): Promise<boolean> {
   const limits = ctx.config.rateLimits ?? DEFAULT_RATE_LIMITS;
   const { perAccount, perAddress } = limits[action];
   const keys = [{ key: `${action} address ${request.ip}`, limit: perAddress }];
   if (account) keys.push({ key: `${action} account ${account.trim().toLowerCase()}`, limit: perAccount });
-  const refusal = counterOf(ctx).take(keys, limits.windowSeconds * 1000);
+  const refusal = await takeBurst(request, keys, limits.windowSeconds * 1000);
   if (!refusal) return false;
   void reply.code(429).header('retry-after', String(refusal.retryAfterSeconds));
   refuse(refusal.retryAfterSeconds);

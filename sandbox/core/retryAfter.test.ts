@@ -1,23 +1,36 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import type { PlatformContext } from './context';
 import { loginThrottleOf } from '../identity/loginThrottle';
 import { QuotaLedger } from './quotas';
-import { DEFAULT_RATE_LIMITS, type Refusal, SlidingWindowCounter } from './rateLimit';
+import { DEFAULT_RATE_LIMITS, type Refusal, takeBurst } from './rateLimit';
+import { sqliteRateLimitStore } from './rateLimitStore';
 
 /** A refusal's wait at moments of one wait: a whole second or more until the very end, then none. */
 describe('the Retry-After of a refusal, from the start of its wait to its end', () => {
   let clock = 0;
   const WINDOW_MS = 60_000;
 
+  type Ask = () => Refusal | undefined | Promise<Refusal | undefined>;
+
   /** Each way of refusing: something that is refused from 0 for `waitMs`, and asks again. */
-  const refusers: [string, number, () => () => Refusal | undefined][] = [
+  const refusers: [string, number, () => Ask | Promise<Ask>][] = [
     [
       'the rate limit',
       WINDOW_MS,
-      () => {
-        const counter = new SlidingWindowCounter(new Database(':memory:'), () => clock);
-        const take = () => counter.take([{ key: 'claims account ann', limit: 1 }], WINDOW_MS);
-        take();
+      async () => {
+        const app = Fastify();
+        await app.register(fastifyRateLimit, {
+          global: false,
+          store: sqliteRateLimitStore(new Database(':memory:'), () => clock),
+        });
+        app.get('/', async (request) => ({
+          refusal: (await takeBurst(request, [{ key: 'claims account ann', limit: 1 }], WINDOW_MS)) ?? null,
+        }));
+        const take = async () =>
+          (await app.inject({ url: '/' })).json<{ refusal: Refusal | null }>().refusal ?? undefined;
+        await take();
         return take;
       },
     ],
@@ -52,11 +65,11 @@ describe('the Retry-After of a refusal, from the start of its wait to its end', 
       ['a second before the end', (wait) => wait - 1000, 1],
       ['a moment before the end', (wait) => wait - 1, 1],
       ['at the end', (wait) => wait, 0],
-    ])('%s', (_moment, at, expected) => {
+    ])('%s', async (_moment, at, expected) => {
       clock = 0;
-      const ask = make();
+      const ask = await make();
       clock = at(waitMs);
-      const refusal = ask();
+      const refusal = await ask();
       const seconds = expected ?? Math.ceil((waitMs - clock) / 1000);
       expect(refusal?.retryAfterSeconds ?? 0).toBe(seconds);
     });

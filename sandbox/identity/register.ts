@@ -161,7 +161,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
         void reply.code(429).header('retry-after', String(waiting.retryAfterSeconds));
         return tooMany(waiting.retryAfterSeconds);
       }
-      if (rateLimited(ctx, 'login', request, reply, undefined, tooMany)) return reply;
+      if (await rateLimited(ctx, 'login', request, reply, undefined, tooMany)) return reply;
       const user = store.findByEmail(username);
       if (!(await verifyPassword(password, user?.passwordHash)) || !user) {
         throttle.failed(account, request.ip);
@@ -207,7 +207,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       return connectionError(reply, 400, 'BadRequestError', 'invalid_connection', 'Unknown connection.');
     }
     const address = normaliseEmail(email);
-    const limited = rateLimited(
+    const limited = await rateLimited(
       ctx,
       'signup',
       request,
@@ -258,7 +258,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     if (field(body, 'connection') !== DATABASE_CONNECTION) {
       return connectionError(reply, 400, 'BadRequestError', 'bad.connection', 'Unknown connection.');
     }
-    const limited = rateLimited(
+    const limited = await rateLimited(
       ctx,
       'reset',
       request,
@@ -298,7 +298,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
 
   scope.get('/lo/reset', async (request, reply) => {
     const ticket = (request.query as Body).ticket;
-    if (resetPageLimited(request, reply, ticket, true)) return reply;
+    if (await resetPageLimited(request, reply, ticket, true)) return reply;
     const valid = typeof ticket === 'string' && store.isResetTicketValid(ticket);
     return reply
       .code(valid ? 200 : 404)
@@ -310,7 +310,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     const body = bodyOf(request);
     const ticket = field(body, 'ticket');
     const password = field(body, 'password', 1024);
-    if (resetPageLimited(request, reply, ticket, false)) return reply;
+    if (await resetPageLimited(request, reply, ticket, false)) return reply;
     if (!ticket || !password) return oauthError(reply, 400, 'invalid_request', 'Missing ticket or password.');
     // The link is checked before any hashing, so requests without a live link cost next to nothing.
     if (!store.isResetTicketValid(ticket)) return oauthError(reply, 400, 'invalid_request', USED_LINK);
@@ -329,7 +329,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
   scope.post('/me/confirmation-mail', async (request, reply) => {
     const caller = await ctx.requireCaller(request, reply);
     if (!caller) return reply;
-    const limited = rateLimited(
+    const limited = await rateLimited(
       ctx,
       'confirmationMail',
       request,

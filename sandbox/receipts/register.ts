@@ -119,7 +119,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
 
       scope.post('/receipts', { bodyLimit: BODY_LIMIT_BYTES }, async (request, reply) => {
         const caller = callerOf(request);
-        const limited = rateLimited(ctx, 'claims', request, reply, caller.sub, (seconds) =>
+        const limited = await rateLimited(ctx, 'claims', request, reply, caller.sub, (seconds) =>
           fail(reply, 429, `Too many claims in a short time. Please try again in ${waitText(seconds)}.`),
         );
         if (limited) return reply;

@@ -166,7 +166,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       void reply.header('retry-after', String(waiting.retryAfterSeconds));
       return tooMany(waiting.retryAfterSeconds);
     }
-    if (rateLimited(ctx, 'login', request, reply, undefined, tooMany)) return reply;
+    if (await rateLimited(ctx, 'login', request, reply, undefined, tooMany)) return reply;
     const user = email ? store.findByEmail(email) : undefined;
     const matches = await verifyPassword(password, user?.passwordHash);
     const reviewer = matches && user ? reviewerOf(ctx, user.sub) : undefined;

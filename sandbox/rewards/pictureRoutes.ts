@@ -17,7 +17,7 @@ export async function registerPictureRoutes(plain: FastifyInstance) {
     if (!name || !spec) return fail(reply, 404, 'Picture not found.');
     let png = pictureCache.get(name);
     if (!png) {
-      png = drawPicture(spec);
+      png = await drawPicture(spec);
       pictureCache.set(name, png);
     }
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);

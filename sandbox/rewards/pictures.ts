@@ -1,4 +1,4 @@
-import { encodeRgbPng } from '../core/png';
+import sharp from 'sharp';
 
 /** Product silhouettes the catalogue pictures are drawn with. */
 export type Shape = 'can' | 'bottle' | 'bag' | 'bar' | 'jar' | 'box' | 'carton' | 'tube' | 'gift';
@@ -85,7 +85,7 @@ function coverage(distance: number): number {
 }
 
 /** Draws a product picture: the silhouette on a plain background with a soft shadow and a band. */
-export function drawPicture(spec: PictureSpec): Buffer {
+export async function drawPicture(spec: PictureSpec): Promise<Buffer> {
   const background = rgb(spec.background);
   const body = rgb(spec.colour);
   const band = rgb(spec.band);
@@ -107,5 +107,7 @@ export function drawPicture(spec: PictureSpec): Buffer {
       }
     }
   }
-  return encodeRgbPng(PICTURE_WIDTH, PICTURE_HEIGHT, pixels);
+  return sharp(pixels, { raw: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT, channels: 3 } })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }

@@ -1,4 +1,4 @@
-import { encodeGreyPng } from '../core/png';
+import { blankPng } from '../testing/images';
 import { imageSize } from './imageSize';
 
 const jpeg = (width: number, height: number) =>
@@ -34,11 +34,11 @@ const jpeg = (width: number, height: number) =>
 
 describe('imageSize', () => {
   it.each([
-    ['a PNG', encodeGreyPng(31, 17, new Uint8Array(31 * 17)), { width: 31, height: 17 }],
+    ['a PNG', blankPng(31, 17), { width: 31, height: 17 }],
     ['a JPEG after an APP0 segment', jpeg(640, 480), { width: 640, height: 480 }],
     ['text', Buffer.from('hello world, not an image'), undefined],
     ['a JPEG cut short', jpeg(640, 480).subarray(0, 8), undefined],
-  ])('reads %s', (_case, bytes, size) => {
-    expect(imageSize(bytes)).toEqual(size);
+  ])('reads %s', async (_case, bytes, size) => {
+    expect(imageSize(await bytes)).toEqual(size);
   });
 });

@@ -1,7 +1,7 @@
 import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
-import { encodeGreyPng } from '../core/png';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { blankPng } from '../testing/images';
 import { sampleBytes } from '../samples/render/samples';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { createUser, updateUser } from '../rewards/users';
@@ -96,15 +96,10 @@ describe('shelf photo pre-check', () => {
     ]);
   });
 
-  it.each<[string, Buffer, () => Record<string, string | undefined>, string]>([
+  it.each<[string, Buffer | Promise<Buffer>, () => Record<string, string | undefined>, string]>([
     ['a file that is not an image', Buffer.from('plain text'), () => ({}), NOT_AN_IMAGE],
     ['a PDF', sampleBytes('invoice.pdf'), () => ({}), NOT_AN_IMAGE],
-    [
-      'a photo too small to show a product',
-      encodeGreyPng(120, 300, new Uint8Array(120 * 300)),
-      () => ({}),
-      TOO_SMALL,
-    ],
+    ['a photo too small to show a product', blankPng(120, 300), () => ({}), TOO_SMALL],
     ['a photo without its reward', PHOTO, () => ({ rewardId: undefined }), NOT_A_SHELF_REWARD],
     ['a photo for a receipt reward', PHOTO, () => ({ rewardId: 'receipt-1' }), NOT_A_SHELF_REWARD],
     ['a photo for an unknown reward', PHOTO, () => ({ rewardId: 'nope' }), NOT_A_SHELF_REWARD],
@@ -112,7 +107,7 @@ describe('shelf photo pre-check', () => {
     ['a photo for another user', PHOTO, () => ({ user: 'bob' }), NOT_LINKED],
   ])('fails %s', async (_case, bytes, overrides, error) => {
     const done = states('u1');
-    await upload(bytes, overrides());
+    await upload(await bytes, overrides());
     expect((await done).at(-1)).toMatchObject({ error });
   });
 });

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { cacheDirOf, registerCompressedWebFiles } from '../compression/webFiles';
 import type { PlatformContext } from '../core/context';
-import { registerSecurityHeaders } from './securityHeaders';
+import { registerPagePolicies } from './pagePolicies';
 
 /** Address prefixes of the platform's own parties: never answered with the web app. */
 export const API_PREFIXES = [
@@ -37,7 +37,7 @@ const NO_BUILD_PAGE = `<!doctype html><meta charset="utf-8"><title>Vendaro local
  * address of a party gets index.html, so the app's own routes survive a reload.
  */
 export function registerWebApp(app: FastifyInstance, ctx: PlatformContext): void {
-  registerSecurityHeaders(app, ctx, (path) => !isApiPath(path) || path.startsWith('/invite/'));
+  registerPagePolicies(app, ctx, (path) => !isApiPath(path) || path.startsWith('/invite/'));
   const root = ctx.config.webDir;
   const built = root !== undefined && existsSync(join(root, 'index.html'));
   if (built) {

@@ -2,7 +2,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appSourcesOf } from './securityHeaders';
+import { appSourcesOf } from '../core/appSources';
 import { figureTally } from '../testing/figures';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 

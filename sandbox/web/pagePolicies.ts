@@ -18,31 +18,6 @@ const FRAMED_BY_THE_APP = new Set(['/shelf-recognition']);
 
 const HOST = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]{1,253})(:\d{1,5})?$/;
 
-/** The sources of the app's settings (`src/app/settingDefaults.json`'s names) in the environment. */
-export function appSourcesOf(env: Record<string, string | undefined>): AppSources {
-  const names = [
-    'PLATFORM_ORIGIN',
-    'REWARDS_API_URL',
-    'AUTH0_DOMAIN',
-    'PAYMENTS_API_URL',
-    'RECEIPTS_API_URL',
-    'CLOUD_URL',
-    'SHELF_RECOGNITION_URL',
-  ];
-  const origins = new Set<string>();
-  for (const name of names) {
-    const value = env[name];
-    if (!value || value.startsWith('/')) continue;
-    try {
-      const { origin, protocol } = new URL(value);
-      if (protocol === 'http:' || protocol === 'https:') origins.add(origin);
-    } catch {
-      // Not an address: the app cannot load from it either.
-    }
-  }
-  return { origins: [...origins], firebase: env.CLOUD_BACKEND === 'firebase' };
-}
-
 /** The platform's own address as the browser reached it, for the WebSocket forms of 'self'. */
 function socketOrigins(request: FastifyRequest): string[] {
   const host = request.headers.host;
@@ -116,12 +91,15 @@ function framedBy(ctx: PlatformContext, path: string): string {
 }
 
 /**
- * Security headers on every answer: no content sniffing, no referrer (reset links carry their ticket in
- * the address), and a Content-Security-Policy: the app's for the web build's pages, a hash-pinned one
- * for the platform's own pages, a page's own policy kept with the frame ancestors added, and for
- * everything else nothing at all may load or frame it.
+ * The Content-Security-Policy and X-Frame-Options of every answer: the app's for the web build's pages, a
+ * hash-pinned one for the platform's own pages, a page's own policy kept with the frame ancestors added,
+ * and for everything else nothing at all may load or frame it. Written here rather than by
+ * `@fastify/helmet` (which sets the rest of the security headers): helmet writes its headers when the
+ * request arrives, before the route ran, and these depend on the answer (its type and status, a policy
+ * the route set, the hashes of the page's own inline script and style); helmet would also join the
+ * directives with a bare ";", changing the policies' text.
  */
-export function registerSecurityHeaders(
+export function registerPagePolicies(
   app: FastifyInstance,
   ctx: PlatformContext,
   isAppPage: (path: string) => boolean,
@@ -129,7 +107,6 @@ export function registerSecurityHeaders(
   const sources = ctx.config.appSources ?? { origins: [], firebase: false };
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const path = request.url.split('?')[0];
-    void reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
     // The web build's answers get the app's policy whatever their type: a 304 of index.html has none,
     // and the browser lays its headers over the cached page's.
     if (isAppPage(path)) {
