@@ -90,6 +90,18 @@ const BAD_REQUESTS: [string, number, () => BadRequest][] = [
     400,
     () => ({ method: 'POST', url: '/identity/oauth/revoke', json: client() }),
   ],
+  [
+    'a log-in from another client, without a user name',
+    401,
+    () => logIn({ client_id: 'other', username: 7 }),
+  ],
+  ['a log-in of a grant there is none of', 403, () => logIn({ grant_type: 'implicit' })],
+  [
+    'a refresh with an over-long user name beside the token',
+    403,
+    () => logIn({ grant_type: 'refresh_token', refresh_token: 'made-up', username: long(400) }),
+  ],
+  ['a sign-up from another client', 401, () => signup({ client_id: 'other', email: undefined })],
   // identity: sign-up, reset, confirmation
   ['a sign-up without an address', 400, () => signup({ email: undefined })],
   ['a sign-up with an address of 321 characters', 400, () => signup({ email: `${long(310)}@example.test` })],
@@ -374,6 +386,26 @@ const BAD_REQUESTS: [string, number, () => BadRequest][] = [
       url: ':item/decision',
       form: { decision: 'approve', note: long(17 * 1024) },
     }),
+  ],
+  [
+    'the queue of a kind given twice',
+    400,
+    () => ({ sender: 'desk', method: 'GET', url: '/review?kind=receipt&kind=shelf' }),
+  ],
+  [
+    'a desk log-in with an over-long address',
+    401,
+    () => ({
+      sender: 'desk',
+      method: 'POST',
+      url: '/review/login',
+      form: { email: long(321), password: 'x' },
+    }),
+  ],
+  [
+    'a shop cleared from an address that names no item',
+    404,
+    () => ({ sender: 'desk', method: 'POST', url: '/review/items/nothing/clear-shop', form: {} }),
   ],
 ];
 
