@@ -3,7 +3,7 @@ import type { PlatformContext } from '../core/context';
 import { rateLimited } from '../core/rateLimit';
 import { withZodSchemas } from '../core/routeSchemas';
 import { connectionError, origin, tooManyConnectionRequests } from './answers';
-import type { IdentityParty } from './plugin';
+import type { IdentityParty } from './party';
 import { confirmPageQuery } from './schemas';
 
 function confirmationPage(confirmed: boolean): string {

@@ -12,7 +12,7 @@ import {
   unknownClient,
 } from './answers';
 import { hashPassword, isStrongPassword } from './passwords';
-import type { IdentityParty } from './plugin';
+import type { IdentityParty } from './party';
 import { resetPage } from './resetPage';
 import { changePasswordBody, newPasswordBody, resetPageQuery, resetTicket } from './schemas';
 import { normaliseEmail, ticketKey } from './store';

@@ -7,31 +7,16 @@ import { EmailConfirmations } from './confirmation';
 import { confirmationRoutes } from './confirmationRoutes';
 import { registerInbox } from './inbox';
 import type { SigningKeys } from './keys';
-import { type LoginThrottle, makeLoginThrottle } from './loginThrottle';
+import { makeLoginThrottle } from './loginThrottle';
 import { hashPassword } from './passwords';
 import { passwordResetRoutes } from './passwordReset';
 import { signUpRoute } from './signUp';
-import { type IdentityUser, IdentityStore } from './store';
+import type { IdentityParty } from './party';
+import { IdentityStore } from './store';
 import { TokenIssuer } from './tokens';
 import { tokenRoutes } from './tokenRoutes';
 
-/** What the identity provider offers the other parties. */
-export interface IdentityParty {
-  /** Users, refresh tokens, reset links, staff roles and the outbox. */
-  store: IdentityStore;
-  /** Which addresses are confirmed, and who is told as one is. */
-  confirmations: EmailConfirmations;
-  /** Failed log-ins per account and address; the review desk counts its own under its own accounts. */
-  loginThrottle: LoginThrottle;
-  /** The signing keys, and the tokens signed with them. */
-  tokens: TokenIssuer;
-  /** Creates a user of the database connection; undefined when the address is taken. */
-  createUser(
-    email: string,
-    password: string,
-    metadata?: IdentityUser['metadata'],
-  ): Promise<IdentityUser | undefined>;
-}
+export type { IdentityParty };
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -10,7 +10,7 @@ import {
   unknownClient,
 } from './answers';
 import { isStrongPassword, PASSWORD_RULES } from './passwords';
-import type { IdentityParty } from './plugin';
+import type { IdentityParty } from './party';
 import { signupBody } from './schemas';
 import { isCleanEmail, normaliseEmail } from './store';
 

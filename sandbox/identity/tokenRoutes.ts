@@ -4,7 +4,7 @@ import { rateLimited } from '../core/rateLimit';
 import { withZodSchemas } from '../core/routeSchemas';
 import { oauthError, refuseByField, requiredField, tooManyText, unknownClient } from './answers';
 import { verifyPassword } from './passwords';
-import type { IdentityParty } from './plugin';
+import type { IdentityParty } from './party';
 import { DATABASE_CONNECTION, PASSWORD_REALM_GRANT, revokeBody, tokenBody } from './schemas';
 import { type IdentityUser, normaliseEmail } from './store';
 

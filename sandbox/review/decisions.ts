@@ -24,10 +24,6 @@ export const REJECTION_REASONS = [
 ] as const;
 export type ReviewReason = (typeof REJECTION_REASONS)[number];
 
-export function isReviewReason(value: unknown): value is ReviewReason {
-  return (REJECTION_REASONS as readonly unknown[]).includes(value);
-}
-
 /** The title the app shows for a reason, e.g. "Duplicate Receipt Claim". */
 export const reasonTitle = (reason: string) => getRejectedReason(reason).title;
 
