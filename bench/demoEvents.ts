@@ -1,5 +1,5 @@
 import type { PlatformContext } from '../sandbox/core/context';
-import { identityStore } from '../sandbox/identity/register';
+import type { IdentityStore } from '../sandbox/identity/store';
 import { eventReactions, listEvents, recordEvent } from '../sandbox/rewards/ledger';
 import { DEMO_EMAIL } from '../sandbox/seed/seed';
 
@@ -9,8 +9,8 @@ const HOUR_MS = 60 * 60 * 1000;
  * Gives the demo user `total` events in all: copies of the seeded ones, kinds, rewards and reactions
  * alike, an hour apart going back from the oldest, so the activity list has that many rows to page through.
  */
-export function growDemoActivity(ctx: PlatformContext, total: number): number {
-  const sub = identityStore(ctx).findByEmail(DEMO_EMAIL)?.sub;
+export function growDemoActivity(ctx: PlatformContext, accounts: IdentityStore, total: number): number {
+  const sub = accounts.findByEmail(DEMO_EMAIL)?.sub;
   if (!sub) throw new Error('The demo user is missing');
   const seeded = listEvents(ctx, sub, { sort: 'reactedAt', order: 'DESC', limit: 1000, skip: 0 });
   if (seeded.length === 0) throw new Error('The demo user has no events to copy');

@@ -28,9 +28,9 @@ async function main(): Promise<void> {
   const { app, ctx } = await createPlatform(config);
   close = () => app.close();
   const events = Number(process.env.BENCH_DEMO_EVENTS ?? 0);
-  if (events > 0) growDemoActivity(ctx, events);
+  if (events > 0) growDemoActivity(ctx, app.identity.store, events);
   const claims = Number(process.env.BENCH_STORED_CLAIMS ?? 0);
-  if (claims > 0) storeClaims(ctx, claims);
+  if (claims > 0) storeClaims(ctx, app.identity.store, claims);
   await app.listen({ host: config.host, port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('The platform has no address');

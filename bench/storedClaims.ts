@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { PlatformContext } from '../sandbox/core/context';
-import { identityStore } from '../sandbox/identity/register';
+import type { IdentityStore } from '../sandbox/identity/store';
 import type { ClaimStatus, RejectionReason } from '../sandbox/receipts/decide';
 import { ClaimStore, type StoredClaim } from '../sandbox/receipts/store';
 import { WHOLESALER_LOCATIONS } from '../sandbox/matching/wholesalers';
@@ -56,8 +56,8 @@ const dayOf = (at: number) => {
  * transaction: mostly authorised, the rest pending or rejected, each of its own upload and receipt. The
  * demo user is one of the shops, with DEMO_RECENT earning claims inside the rate window.
  */
-export function storeClaims(ctx: PlatformContext, total: number): void {
-  const demo = identityStore(ctx).findByEmail(DEMO_EMAIL)?.sub;
+export function storeClaims(ctx: PlatformContext, accounts: IdentityStore, total: number): void {
+  const demo = accounts.findByEmail(DEMO_EMAIL)?.sub;
   if (!demo) throw new Error('The demo user is missing');
   const store = new ClaimStore(ctx.db);
   const random = sequence(total);

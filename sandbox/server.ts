@@ -9,9 +9,8 @@ import { corsOptionsFor } from './core/corsOptions';
 import { openDatabase } from './core/db';
 import { corePlugin } from './core/plugin';
 import { registerHooks } from './hooks/register';
-import { register as registerIdentity } from './identity/register';
 import { loadSigningKeys, type SigningKeys } from './identity/keys';
-import { setSigningKeys } from './identity/tokens';
+import { identityPlugin } from './identity/plugin';
 import { tokensEndedAt } from './identity/tokensEnded';
 import { register as registerPayments } from './payments/register';
 import { register as registerRewards } from './rewards/register';
@@ -26,7 +25,7 @@ import { makeForeseeClaim } from './receipts/ruling';
 import { register as registerShelf } from './shelf/register';
 import { register as registerInvite } from './invite/register';
 import { register as registerSamples } from './samples/register';
-import { register as registerReviewDesk } from './review/register';
+import { reviewPlugin } from './review/plugin';
 import { ensureReviewer } from './review/reviewers';
 
 /** Largest JSON body any API route reads; uploads have their own limit. */
@@ -53,20 +52,19 @@ export interface Platform {
 
 type Party = (app: FastifyInstance, ctx: PlatformContext) => void;
 
-/** Every party under its own prefix, in the order they are registered. */
+/** Every party under its own prefix, in the order they are registered, after the identity provider. */
 const PARTIES: Party[] = [
-  registerIdentity,
   registerRewards,
   registerPayments,
   // The receipts claim API, the cloud stores with their back ends, invite links and the shelf page.
   registerCloud,
   // The reading writes what a claim of it would be answered: the claims API's rules, run as a dry run.
-  (app, ctx) => registerReading(app, ctx, makeForeseeClaim(ctx)),
+  (app, ctx) => registerReading(app, ctx, makeForeseeClaim(ctx, app.identity.confirmations)),
   registerReceipts,
   registerShelf,
   registerInvite,
   registerSamples,
-  registerReviewDesk,
+  (app) => void app.register(reviewPlugin),
 ];
 
 export async function createPlatform(
@@ -83,7 +81,6 @@ export async function createPlatform(
     checkApiKey: makeCheckApiKey(config),
     requireCaller: makeRequireCaller(config, keys.publicKey, now, (sub) => tokensEndedAt(db, sub)),
   };
-  setSigningKeys(ctx, keys);
 
   const app = Fastify({
     // Requests are logged by method and path only: queries may carry secrets (a reset link's ticket).
@@ -116,6 +113,7 @@ export async function createPlatform(
   // Page origins allowed to call the platform from a browser: none by default.
   if (config.corsOrigins?.length) await app.register(fastifyCors, corsOptionsFor(config.corsOrigins));
   if (config.testHooks) registerHooks(app, ctx);
+  await app.register(identityPlugin, { keys });
   for (const register of PARTIES) register(app, ctx);
   registerWebApp(app, ctx);
   // Last: the hooks before it read the answers' text.
@@ -124,7 +122,7 @@ export async function createPlatform(
   await app.ready();
   // A data folder seeded before the desk existed gets its reviewer too.
   if (options.seed ?? true) {
-    if (!(await seedIfEmpty(ctx))) await ensureReviewer(ctx);
+    if (!(await seedIfEmpty(ctx, app.identity))) await ensureReviewer(ctx, app.identity);
   }
   return { app, ctx, keys, routes };
 }

@@ -2,7 +2,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { PlatformContext } from './context';
-import { loginThrottleOf } from '../identity/loginThrottle';
+import { makeLoginThrottle } from '../identity/loginThrottle';
 import { QuotaLedger } from './quotas';
 import { DEFAULT_RATE_LIMITS, type Refusal, takeBurst } from './rateLimit';
 import { sqliteRateLimitStore } from './rateLimitStore';
@@ -50,7 +50,7 @@ describe('the Retry-After of a refusal, from the start of its wait to its end', 
       () => {
         const rateLimits = { ...DEFAULT_RATE_LIMITS, login: { perAccount: 1, perAddress: 100 } };
         const ctx = { db: new Database(':memory:'), now: () => clock, config: { rateLimits } };
-        const throttle = loginThrottleOf(ctx as unknown as PlatformContext);
+        const throttle = makeLoginThrottle(ctx as unknown as PlatformContext);
         // The fifth failure of a pair that has one free makes it wait 8 seconds.
         for (let failure = 0; failure < 5; failure += 1) throttle.failed('ann@shop.test', '10.0.0.1');
         return () => throttle.check('ann@shop.test', '10.0.0.1');

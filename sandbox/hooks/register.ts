@@ -108,7 +108,7 @@ export function registerHooks(app: FastifyInstance, ctx: PlatformContext): void 
         faults.clear();
         for (const listener of resetListeners.get(ctx) ?? []) await listener();
         emptyAllTables(ctx.db);
-        await seedIfEmpty(ctx);
+        await seedIfEmpty(ctx, app.identity);
         return { reset: true };
       });
     },

@@ -1,7 +1,6 @@
 import { decodeJwt } from 'jose';
 import { PASSWORD_REALM, identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
 import { CONFIRMATION_LIFETIME_MS } from './confirmation';
-import { identityStore } from './register';
 
 let platform: TestPlatform;
 afterEach(() => platform.app.close());
@@ -76,7 +75,7 @@ it('sends the signed-in user their confirmation mail again, whose link confirms;
   platform = await startTestPlatform({ testHooks: false });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await signUp();
-  const store = identityStore(platform.ctx);
+  const store = platform.app.identity.store;
   const { id_token } = (
     await identityPost(platform, '/oauth/token', { ...PASSWORD_REALM, username: EMAIL, password: PASSWORD })
   ).json();

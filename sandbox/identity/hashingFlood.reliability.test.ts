@@ -3,7 +3,6 @@ import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import { DEMO_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
-import { identityStore } from './register';
 
 const figures = figureTally('platform reset page');
 const NO_RESET_PAGE_LIMIT = { ...DEFAULT_RATE_LIMITS, resetPage: { perAccount: 0, perAddress: 0 } };
@@ -51,9 +50,9 @@ it('answers 400 bogus reset requests without hashing a password', async () => {
 });
 
 it('hashes one new password at a time and turns away what its queue cannot hold', async () => {
-  const demo = identityStore(platform.ctx).findByEmail(DEMO_EMAIL)!;
+  const demo = platform.app.identity.store.findByEmail(DEMO_EMAIL)!;
   const tickets = Array.from({ length: 30 }, () =>
-    identityStore(platform.ctx).issueResetTicket(demo.sub, 60_000),
+    platform.app.identity.store.issueResetTicket(demo.sub, 60_000),
   );
   const answers = await Promise.all(tickets.map((ticket) => change(ticket)));
   const statuses = answers.map((answer) => answer.statusCode);
@@ -67,9 +66,9 @@ it('hashes one new password at a time and turns away what its queue cannot hold'
 });
 
 it('checks a log-in beside the queue of new passwords', async () => {
-  const demo = identityStore(platform.ctx).findByEmail(DEMO_EMAIL)!;
+  const demo = platform.app.identity.store.findByEmail(DEMO_EMAIL)!;
   const tickets = Array.from({ length: 10 }, () =>
-    identityStore(platform.ctx).issueResetTicket(demo.sub, 60_000),
+    platform.app.identity.store.issueResetTicket(demo.sub, 60_000),
   );
   const changes = tickets.map((ticket) => change(ticket));
   // While the new passwords are hashed one by one, a log-in is checked in its own lane.

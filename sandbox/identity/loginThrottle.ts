@@ -75,20 +75,13 @@ export class LoginThrottle {
   }
 }
 
-const throttles = new WeakMap<PlatformContext, LoginThrottle>();
-
-/** The platform's log-in throttle, from its rate-limit settings. */
-export function loginThrottleOf(ctx: PlatformContext): LoginThrottle {
-  let throttle = throttles.get(ctx);
-  if (!throttle) {
-    const limits = ctx.config.rateLimits ?? DEFAULT_RATE_LIMITS;
-    throttle = new LoginThrottle(
-      tables(ctx),
-      () => ctx.now(),
-      limits.login.perAccount,
-      Math.max(limits.windowSeconds * 1000, 2 * MAX_FAILURE_DELAY_MS),
-    );
-    throttles.set(ctx, throttle);
-  }
-  return throttle;
+/** A log-in throttle over the platform's database, from its rate-limit settings. */
+export function makeLoginThrottle(ctx: PlatformContext): LoginThrottle {
+  const limits = ctx.config.rateLimits ?? DEFAULT_RATE_LIMITS;
+  return new LoginThrottle(
+    tables(ctx),
+    () => ctx.now(),
+    limits.login.perAccount,
+    Math.max(limits.windowSeconds * 1000, 2 * MAX_FAILURE_DELAY_MS),
+  );
 }

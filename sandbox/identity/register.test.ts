@@ -1,7 +1,8 @@
 import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
 import { DEMO_EMAIL } from '../seed/seed';
 import { PASSWORD_REALM, identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
-import { RESET_MAIL_SENT, WRONG_CREDENTIALS } from './register';
+import { RESET_MAIL_SENT } from './passwordReset';
+import { WRONG_CREDENTIALS } from './tokenRoutes';
 
 let platform: TestPlatform;
 

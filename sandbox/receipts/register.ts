@@ -69,7 +69,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
   const claims = new ClaimStore(ctx.db);
   const readings = new ReadingStore(ctx);
   const cloud = getCloud(ctx);
-  registerTrust(ctx);
+  registerTrust(ctx, app.identity.confirmations);
 
   /**
    * Decides a claim of a finished reading and records it, with its credit. Run as an immediate
@@ -85,7 +85,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       now: number,
     ): { record: StoredClaim; details: ClaimDetails } => {
       const { decision, key, facts, unpaid, credited, details } = ruleOnClaim(
-        { ctx, claims, cloud },
+        { ctx, claims, cloud, confirmations: app.identity.confirmations },
         sub,
         token,
         reading,

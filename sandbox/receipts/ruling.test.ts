@@ -62,7 +62,10 @@ async function foreseeAndClaim(sub: string, parseResult: ParseResult) {
     `receipt-${uploads}.png`,
     pngBytes(`page ${uploads}`),
   );
-  const verdict = makeForeseeClaim(platform.ctx)(recordReading(platform.ctx, [file], parseResult, clock));
+  const verdict = makeForeseeClaim(
+    platform.ctx,
+    platform.app.identity.confirmations,
+  )(recordReading(platform.ctx, [file], parseResult, clock));
   const answer = await platform.app.inject({
     method: 'POST',
     url: '/receipts-api/receipts',

@@ -20,6 +20,7 @@ import {
 import { factsOfReceipt, type ReceiptFacts } from './sameReceipt';
 import { ClaimStore, type EarlierClaim, type StoredClaim, type UploadKey } from './store';
 import { weighAccount } from './trust';
+import type { EmailConfirmations } from '../identity/confirmation';
 
 /** The columns a claim of an upload keeps of the upload and of its reading. */
 export type ClaimKey = Pick<
@@ -46,6 +47,7 @@ export interface RulingPlace {
   ctx: PlatformContext;
   claims: ClaimStore;
   cloud: CloudStore;
+  confirmations: EmailConfirmations;
 }
 
 /** What a claim of the reading would be answered, told before the claim is made. */
@@ -136,6 +138,7 @@ export function ruleOnClaim(
   const earned = ruled.status === 'AUTHORIZED' ? earlier.unpaid : [];
   const decision = weighAccount(
     ctx,
+    place.confirmations,
     sub,
     ruled,
     earned.reduce((sum, reward) => sum + reward.amount, 0),
@@ -171,12 +174,12 @@ export function expectedOutcomeOf(ruling: Ruling): ExpectedOutcome {
  * The dry run of a claim of a finished reading by its owner, now, as soon as it is read; undefined when
  * the owner could not claim it yet (not registered) or the reading holds no receipt.
  */
-export function makeForeseeClaim(ctx: PlatformContext) {
+export function makeForeseeClaim(ctx: PlatformContext, confirmations: EmailConfirmations) {
   let place: RulingPlace | undefined;
   return (reading: ReadingRecord): ExpectedOutcome | undefined => {
     const token = reading.pages[0]?.token;
     if (reading.state !== 'read' || !token || !hasUser(ctx, reading.owner)) return undefined;
-    place ??= { ctx, claims: new ClaimStore(ctx.db), cloud: getCloud(ctx) };
+    place ??= { ctx, claims: new ClaimStore(ctx.db), cloud: getCloud(ctx), confirmations };
     return expectedOutcomeOf(ruleOnClaim(place, reading.owner, token, reading, ctx.now()));
   };
 }

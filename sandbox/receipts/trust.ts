@@ -1,5 +1,5 @@
 import type { PlatformContext } from '../core/context';
-import { isEmailConfirmed, onEmailConfirmed } from '../identity/confirmation';
+import type { EmailConfirmations } from '../identity/confirmation';
 import { ReadingStore } from '../reading/store';
 import { payReferralBonus } from '../rewards/referral';
 import { findUserBySub } from '../rewards/users';
@@ -113,14 +113,19 @@ export function trustSettingsOf(ctx: PlatformContext): TrustSettings {
 }
 
 /** The trust rules' facts of an account, now, for a claim that would pay `amount`. */
-export function trustFactsOf(ctx: PlatformContext, sub: string, amount: number): TrustFacts {
+export function trustFactsOf(
+  ctx: PlatformContext,
+  confirmations: EmailConfirmations,
+  sub: string,
+  amount: number,
+): TrustFacts {
   const settings = trustSettingsOf(ctx);
   const now = ctx.now();
   const since = now - DAY_MS;
   const user = findUserBySub(ctx, sub);
   const shared = sharedShops(ctx, sub);
   return {
-    emailConfirmed: isEmailConfirmed(ctx, sub),
+    emailConfirmed: confirmations.isConfirmed(sub),
     sharedShop: shared.uncleared.length > 0,
     accountAgeMs: user ? now - Date.parse(user.createdAt) : 0,
     paidClaims: paidClaims(ctx, sub, settings.newAccountClaims),
@@ -132,9 +137,15 @@ export function trustFactsOf(ctx: PlatformContext, sub: string, amount: number):
 }
 
 /** The receipt rules' decision weighed against the claiming account. */
-export function weighAccount(ctx: PlatformContext, sub: string, ruled: Decision, amount: number): Decision {
+export function weighAccount(
+  ctx: PlatformContext,
+  confirmations: EmailConfirmations,
+  sub: string,
+  ruled: Decision,
+  amount: number,
+): Decision {
   if (ruled.status === 'REJECTED') return ruled;
-  return trustDecision(ruled, trustFactsOf(ctx, sub, amount), trustSettingsOf(ctx));
+  return trustDecision(ruled, trustFactsOf(ctx, confirmations, sub, amount), trustSettingsOf(ctx));
 }
 
 /**
@@ -142,7 +153,13 @@ export function weighAccount(ctx: PlatformContext, sub: string, ruled: Decision,
  * receipt rules when it was made, and is weighed against the account anew, one after the other, so that
  * the first pays (or goes to a person) before the next is weighed.
  */
-function settleConfirmed(ctx: PlatformContext, readings: ReadingStore, claims: ClaimStore, sub: string) {
+function settleConfirmed(
+  ctx: PlatformContext,
+  confirmations: EmailConfirmations,
+  readings: ReadingStore,
+  claims: ClaimStore,
+  sub: string,
+) {
   for (const held of claimsHeldFor(ctx, sub, EMAIL_NOT_CONFIRMED)) {
     const reading = held.pictureToken ? readings.forPicture(held.pictureToken) : undefined;
     const claim = claims.find(held.id);
@@ -152,7 +169,7 @@ function settleConfirmed(ctx: PlatformContext, readings: ReadingStore, claims: C
       claim.rewardIds.includes(reward.id),
     );
     const points = rewards.reduce((sum, reward) => sum + reward.amount, 0);
-    const facts = { ...trustFactsOf(ctx, sub, points), waiting: 0 };
+    const facts = { ...trustFactsOf(ctx, confirmations, sub, points), waiting: 0 };
     const decision = trustDecision(
       { status: 'AUTHORIZED', rule: 'all checks passed' },
       facts,
@@ -173,9 +190,11 @@ function settleConfirmed(ctx: PlatformContext, readings: ReadingStore, claims: C
 }
 
 /** Settles the claims that waited for an address as the address is confirmed. */
-export function registerTrust(ctx: PlatformContext): void {
+export function registerTrust(ctx: PlatformContext, confirmations: EmailConfirmations): void {
   const readings = new ReadingStore(ctx);
   const claims = new ClaimStore(ctx.db);
-  const settle = ctx.db.transaction((sub: string) => settleConfirmed(ctx, readings, claims, sub));
-  onEmailConfirmed(ctx, (sub) => settle.immediate(sub));
+  const settle = ctx.db.transaction((sub: string) =>
+    settleConfirmed(ctx, confirmations, readings, claims, sub),
+  );
+  confirmations.onConfirmed((sub) => settle.immediate(sub));
 }

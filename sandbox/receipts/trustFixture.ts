@@ -1,5 +1,4 @@
 import type { PlatformContext } from '../core/context';
-import { identityStore } from '../identity/register';
 import { createUser, type NewUser } from '../rewards/users';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -18,7 +17,6 @@ export function testAccount(
   }: { ageDays?: number; confirmed?: boolean } & Partial<NewUser> = {},
 ): void {
   const at = ctx.now() - ageDays * DAY_MS;
-  identityStore(ctx);
   ctx.db
     .prepare(
       `INSERT INTO identity_users (sub, email, password_hash, metadata, created_at, email_verified_at)

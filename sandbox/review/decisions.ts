@@ -3,7 +3,7 @@ import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { prepared, tablesOnFirstUse } from '../core/db';
-import { isEmailConfirmed } from '../identity/confirmation';
+import type { EmailConfirmations } from '../identity/confirmation';
 import { receiptRewardsOnOffer } from '../matching/offered';
 import { ClaimStore } from '../receipts/store';
 import type { Reward } from '../rewards/catalogue';
@@ -23,10 +23,6 @@ export const REJECTION_REASONS = [
   'SUSPICIOUS_CONTEXT',
 ] as const;
 export type ReviewReason = (typeof REJECTION_REASONS)[number];
-
-export function isReviewReason(value: unknown): value is ReviewReason {
-  return (REJECTION_REASONS as readonly unknown[]).includes(value);
-}
 
 /** The title the app shows for a reason, e.g. "Duplicate Receipt Claim". */
 export const reasonTitle = (reason: string) => getRejectedReason(reason).title;
@@ -128,13 +124,14 @@ const rewardRef = (reward: Reward) => ({ id: reward.id, name: reward.name, pictu
 /** The rewards an approval credits, or what is wrong with the choice. */
 function creditedRewards(
   ctx: PlatformContext,
+  confirmations: EmailConfirmations,
   item: QueueItem,
   choice: Choice,
 ): { rewards: Reward[] } | { message: string } {
   if (choice.outcome === 'REJECTED') return { rewards: [] };
   const credits = item.kind !== 'receipt' || (choice.rewardIds ?? []).length > 0;
   // No money before the owner's address is confirmed, as for a claim that pays without a person.
-  if (credits && !isEmailConfirmed(ctx, item.ownerSub)) {
+  if (credits && !confirmations.isConfirmed(item.ownerSub)) {
     return { message: 'The owner has not confirmed the e-mail address yet: approve it once they have.' };
   }
   if (item.kind !== 'receipt') {
@@ -211,6 +208,7 @@ function applyToClaim(ctx: PlatformContext, item: QueueItem, choice: Choice, rew
  */
 export function decide(
   ctx: PlatformContext,
+  confirmations: EmailConfirmations,
   item: string,
   reviewer: Reviewer,
   choice: Choice,
@@ -222,7 +220,7 @@ export function decide(
     if (!parseItemId(item)) return { kind: 'gone' };
     const waiting = findWaitingItem(ctx, item, () => false);
     if (!waiting) return { kind: 'gone' };
-    const credited = creditedRewards(ctx, waiting, choice);
+    const credited = creditedRewards(ctx, confirmations, waiting, choice);
     if ('message' in credited) return { kind: 'invalid', message: credited.message };
     const at = ctx.now();
     const amount = applyToClaim(ctx, waiting, choice, credited.rewards, at);

@@ -229,9 +229,9 @@ describe('decisions', () => {
 
   it('lets one of two reviewers deciding at the same moment win; the other is told', async () => {
     const claimId = await pendingReceipt(platform, owner.headers, 'big-order');
-    const { createIdentityUser, identityStore } = await import('../identity/register');
-    const second = await createIdentityUser(platform.ctx, 'second-reviewer@vendaro.test', 'Second-pass-1');
-    identityStore(platform.ctx).grantRole(second!.sub, 'reviewer');
+    const { identity } = platform.app;
+    const second = await identity.createUser('second-reviewer@vendaro.test', 'Second-pass-1');
+    identity.store.grantRole(second!.sub, 'reviewer');
     const first = await reviewer(platform);
     const other = await reviewer(platform, 'second-reviewer@vendaro.test', 'Second-pass-1');
     const url = `/review/items/receipt-${claimId}`;

@@ -1,4 +1,3 @@
-import { markEmailConfirmed } from '../identity/confirmation';
 import { ClaimStore } from '../receipts/store';
 import { DEFAULT_TRUST } from '../receipts/trust';
 import type { TrustSettings } from '../core/settings';
@@ -172,7 +171,7 @@ it("keeps a claim waiting for its owner's e-mail confirmation out of the queue u
   expect([stored(claim.id)?.status, balance(sub), auditLog(platform.ctx)]).toEqual(['PENDING', 0, []]);
 
   // Confirmed, the claim is a new account's first: now a person looks.
-  markEmailConfirmed(platform.ctx, sub);
+  platform.app.identity.confirmations.markConfirmed(sub);
   expect(stored(claim.id)).toMatchObject({ status: 'PENDING', reason: null });
   expect((await desk.get('/review')).body).toContain(`receipt-${claim.id}`);
 });
@@ -192,7 +191,7 @@ it('credits nothing to an owner whose e-mail is not confirmed, even for a claim 
   expect(refused.body).toContain('The owner has not confirmed the e-mail address yet');
   expect([stored(claimId)?.status, balance(sub), auditLog(platform.ctx)]).toEqual(['PENDING', 0, []]);
 
-  markEmailConfirmed(platform.ctx, sub);
+  platform.app.identity.confirmations.markConfirmed(sub);
   expect((await desk.post(`${item}/decision`, { decision: 'approve', rewardIds: [COLA] })).statusCode).toBe(
     200,
   );

@@ -1,6 +1,6 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud, type StoredFile } from '../cloud/store';
-import { isEmailConfirmed } from '../identity/confirmation';
+import type { EmailConfirmations } from '../identity/confirmation';
 import type { PlatformContext } from '../core/context';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
 import { rewardsForLines } from '../matching/offered';
@@ -95,17 +95,22 @@ function positionOf(value: unknown): Position | undefined {
   return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : undefined;
 }
 
-function ownerFacts(ctx: PlatformContext, sub: string, venueId?: unknown) {
+function ownerFacts(ctx: PlatformContext, confirmations: EmailConfirmations, sub: string, venueId?: unknown) {
   const owner = findUserBySub(ctx, sub);
   const venues = owner?.linkedVenues ?? [];
   return {
     owner,
-    emailConfirmed: isEmailConfirmed(ctx, sub),
+    emailConfirmed: confirmations.isConfirmed(sub),
     shop: venues.find((venue) => venue.id === venueId) ?? venues[0],
   };
 }
 
-function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {
+function receiptFacts(
+  ctx: PlatformContext,
+  confirmations: EmailConfirmations,
+  id: string,
+  ref: string,
+): ItemFacts | undefined {
   const claims = new ClaimStore(ctx.db);
   const claim = claims.find(ref);
   if (!claim) return undefined;
@@ -114,7 +119,7 @@ function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts 
   const pages = reading?.pages.map((page) => cloud.findFileByToken(page.token)) ?? [];
   const body = claims.bodyOf(ref) as { submissionPosition?: unknown } | undefined;
   const lines = reading?.reading?.parseResult.lineItems ?? [];
-  const owner = ownerFacts(ctx, claim.userSub);
+  const owner = ownerFacts(ctx, confirmations, claim.userSub);
   return {
     id,
     kind: 'receipt',
@@ -136,7 +141,12 @@ function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts 
   };
 }
 
-function shelfFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {
+function shelfFacts(
+  ctx: PlatformContext,
+  confirmations: EmailConfirmations,
+  id: string,
+  ref: string,
+): ItemFacts | undefined {
   const cloud = getCloud(ctx);
   const document = cloud.getDocument('default', SHELF_SUBMISSIONS, ref);
   const result = document?.data.precheckResult as Record<string, unknown> | undefined;
@@ -150,7 +160,7 @@ function shelfFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | 
     id,
     kind: 'shelf',
     ownerSub: document.owner,
-    ...ownerFacts(ctx, document.owner, result.shopId),
+    ...ownerFacts(ctx, confirmations, document.owner, result.shopId),
     position: positionOf(result.shopCoordinates),
     pictures: photos.map(pictureOf),
     createdAt: photos[0]?.updatedAt ?? 0,
@@ -162,11 +172,16 @@ function shelfFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | 
   };
 }
 
-function pageFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {
+function pageFacts(
+  ctx: PlatformContext,
+  confirmations: EmailConfirmations,
+  id: string,
+  ref: string,
+): ItemFacts | undefined {
   const event = findAnyEvent(ctx, ref);
   if (!event || event.type.name !== PAGE_USED) return undefined;
   const rewardId = event.payload.rewardId;
-  const facts = ownerFacts(ctx, event.sub);
+  const facts = ownerFacts(ctx, confirmations, event.sub);
   return {
     id,
     kind: 'page',
@@ -184,9 +199,13 @@ function pageFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | u
 }
 
 /** What the desk knows about an item, whether it still waits or was decided. */
-export function itemFacts(ctx: PlatformContext, id: string): ItemFacts | undefined {
+export function itemFacts(
+  ctx: PlatformContext,
+  confirmations: EmailConfirmations,
+  id: string,
+): ItemFacts | undefined {
   const parsed = parseItemId(id);
   if (!parsed) return undefined;
   const facts = { receipt: receiptFacts, shelf: shelfFacts, page: pageFacts }[parsed.kind];
-  return facts(ctx, id, parsed.ref);
+  return facts(ctx, confirmations, id, parsed.ref);
 }

@@ -10,7 +10,7 @@ import { findUserBySub, type Venue } from '../rewards/users';
 
 /** What waits for a person: a receipt claim in review, a shelf photo, a use of the shelf-recognition page. */
 export type ItemKind = 'receipt' | 'shelf' | 'page';
-export const ITEM_KINDS: readonly ItemKind[] = ['receipt', 'shelf', 'page'];
+export const ITEM_KINDS = ['receipt', 'shelf', 'page'] as const satisfies readonly ItemKind[];
 
 export const KIND_NAMES: Record<ItemKind, string> = {
   receipt: 'Receipt claim',

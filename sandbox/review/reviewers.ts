@@ -1,6 +1,7 @@
 import type { PlatformContext } from '../core/context';
 import { DEFAULT_REVIEWER_EMAIL } from '../core/config';
-import { createIdentityUser, identityStore } from '../identity/register';
+import type { IdentityParty } from '../identity/plugin';
+import type { IdentityStore } from '../identity/store';
 import { hasUser } from '../rewards/users';
 
 /** A member of the programme's staff signed in at the review desk. */
@@ -13,8 +14,11 @@ export interface Reviewer {
  * Makes the demo reviewer of the settings when there is none: an account of the identity provider with
  * the reviewer role. An address that belongs to a shop owner is never made a reviewer.
  */
-export async function ensureReviewer(ctx: PlatformContext): Promise<Reviewer | undefined> {
-  const store = identityStore(ctx);
+export async function ensureReviewer(
+  ctx: PlatformContext,
+  identity: IdentityParty,
+): Promise<Reviewer | undefined> {
+  const { store } = identity;
   const email = ctx.config.reviewerEmail ?? DEFAULT_REVIEWER_EMAIL;
   const existing = store.findByEmail(email);
   if (existing) {
@@ -23,7 +27,7 @@ export async function ensureReviewer(ctx: PlatformContext): Promise<Reviewer | u
   }
   const user =
     existing ??
-    (await createIdentityUser(ctx, email, ctx.config.reviewerPassword ?? ctx.config.demoPassword, {
+    (await identity.createUser(email, ctx.config.reviewerPassword ?? ctx.config.demoPassword, {
       givenName: 'Programme',
       familyName: 'Reviewer',
     }));
@@ -33,8 +37,7 @@ export async function ensureReviewer(ctx: PlatformContext): Promise<Reviewer | u
 }
 
 /** The reviewer an account is, when it holds the role. */
-export function reviewerOf(ctx: PlatformContext, sub: string): Reviewer | undefined {
-  const store = identityStore(ctx);
+export function reviewerOf(store: IdentityStore, sub: string): Reviewer | undefined {
   const user = store.findBySub(sub);
   return user && store.hasRole(sub, 'reviewer') ? { sub, email: user.email } : undefined;
 }

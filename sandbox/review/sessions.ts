@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { PlatformContext } from '../core/context';
+import type { IdentityStore } from '../identity/store';
 import { prepared, tablesOnFirstUse } from '../core/db';
 import { type Reviewer, reviewerOf } from './reviewers';
 
@@ -32,13 +33,17 @@ export function openSession(ctx: PlatformContext, reviewer: Reviewer): string {
 }
 
 /** The reviewer of a live session, while the account still holds the role. */
-export function sessionReviewer(ctx: PlatformContext, secret: string | undefined): Reviewer | undefined {
+export function sessionReviewer(
+  ctx: PlatformContext,
+  accounts: IdentityStore,
+  secret: string | undefined,
+): Reviewer | undefined {
   if (!secret || secret.length > 100) return undefined;
   const row = prepared(
     tables(ctx),
     'SELECT sub FROM review_sessions WHERE token_hash = ? AND expires_at > ?',
   ).get(hashOf(secret), ctx.now()) as { sub: string } | undefined;
-  return row && reviewerOf(ctx, row.sub);
+  return row && reviewerOf(accounts, row.sub);
 }
 
 export function endSession(ctx: PlatformContext, secret: string | undefined): void {

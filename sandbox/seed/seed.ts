@@ -1,6 +1,5 @@
 import type { PlatformContext } from '../core/context';
-import { markEmailConfirmed } from '../identity/confirmation';
-import { createIdentityUser, identityStore } from '../identity/register';
+import type { IdentityParty } from '../identity/plugin';
 import { addReward, findReward } from '../rewards/catalogue';
 import { creditWallet, recordEvent, recordPayout, type NewEvent } from '../rewards/ledger';
 import { picturePath } from '../rewards/pictureSet';
@@ -88,23 +87,22 @@ function demoActivity(ctx: PlatformContext, now: number): NewEvent[] {
 }
 
 /** Creates the demo data when the platform has no users yet: the demo owner, a second user, the catalogue. */
-export async function seedIfEmpty(ctx: PlatformContext): Promise<boolean> {
-  const store = identityStore(ctx);
-  if (store.findByEmail(DEMO_EMAIL)) return false;
+export async function seedIfEmpty(ctx: PlatformContext, identity: IdentityParty): Promise<boolean> {
+  if (identity.store.findByEmail(DEMO_EMAIL)) return false;
   const now = ctx.now();
   const password = ctx.config.demoPassword;
 
-  const demo = await createIdentityUser(ctx, DEMO_EMAIL, password, {
+  const demo = await identity.createUser(DEMO_EMAIL, password, {
     givenName: 'Dana',
     familyName: 'Patel',
   });
-  const second = await createIdentityUser(ctx, SECOND_EMAIL, password, {
+  const second = await identity.createUser(SECOND_EMAIL, password, {
     givenName: 'Sam',
     familyName: 'Okafor',
   });
   if (!demo || !second) throw new Error('The demo users exist already');
   // Both owners confirmed their addresses when they signed up.
-  for (const user of [demo, second]) markEmailConfirmed(ctx, user.sub);
+  for (const user of [demo, second]) identity.confirmations.markConfirmed(user.sub);
 
   ctx.db.transaction(() => {
     for (const reward of demoCatalogue(now)) addReward(ctx, reward);
@@ -167,6 +165,6 @@ export async function seedIfEmpty(ctx: PlatformContext): Promise<boolean> {
     });
     creditWallet(ctx, second.sub, 3);
   })();
-  await ensureReviewer(ctx);
+  await ensureReviewer(ctx, identity);
   return true;
 }

@@ -1,19 +1,20 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { randomBytes } from 'node:crypto';
 import type { PlatformContext } from '../core/context';
 import { prepared, tablesOnFirstUse } from '../core/db';
 import { isHookRequest } from '../core/loopback';
+import { withZodSchemas } from '../core/routeSchemas';
 import { LaneFullError } from '../identity/hashingLane';
-import { loginThrottleOf } from '../identity/loginThrottle';
 import { verifyPassword } from '../identity/passwords';
-import { identityStore } from '../identity/register';
+import type { IdentityParty } from '../identity/plugin';
 import { normaliseEmail } from '../identity/store';
 import { rateLimited, waitText } from '../core/rateLimit';
 import { receiptRewardsOnOffer } from '../matching/offered';
-import { auditLog, type Choice, decide, decisionOf, isDecided, isReviewReason } from './decisions';
+import { auditLog, decide, decisionOf, isDecided } from './decisions';
 import { clearanceLog, clearShop } from './clearances';
 import { itemFacts } from './itemFacts';
 import {
@@ -27,7 +28,8 @@ import {
   messagePage,
   queuePage,
 } from './pages';
-import { findWaitingItem, ITEM_KINDS, type ItemKind, parseItemId, waitingItems } from './queue';
+import { choiceOf, decisionForm, itemParams, loginForm, queueQuery } from './forms';
+import { findWaitingItem, waitingItems } from './queue';
 import { type Reviewer, reviewerOf } from './reviewers';
 import { endSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS, sessionReviewer } from './sessions';
 
@@ -49,39 +51,6 @@ function cookieKey(ctx: PlatformContext): string {
     .value;
 }
 
-type Form = Record<string, string | string[] | undefined>;
-
-const formOf = (request: FastifyRequest): Form =>
-  request.body && typeof request.body === 'object' ? (request.body as Form) : {};
-
-/** One text field of a form, at most `max` characters; undefined when missing, repeated or too long. */
-function text(form: Form, name: string, max = 500): string | undefined {
-  const value = form[name];
-  return typeof value === 'string' && value.length <= max ? value : undefined;
-}
-
-const listOf = (value: string | string[] | undefined): string[] =>
-  value === undefined ? [] : [value].flat().filter((entry) => typeof entry === 'string');
-
-/** What the decision form asks for, or what is wrong with it. */
-export function choiceOf(form: Form): Choice | { message: string } {
-  const note = text(form, 'note');
-  if (form.note !== undefined && note === undefined) return { message: 'The note is too long.' };
-  const decision = text(form, 'decision', 20);
-  if (decision === 'approve') {
-    const rewardIds = listOf(form.rewardIds);
-    if (rewardIds.length > 50 || rewardIds.some((id) => id.length > 100))
-      return { message: 'Too many rewards.' };
-    return { outcome: 'APPROVED', rewardIds, note };
-  }
-  if (decision === 'reject') {
-    const reason = text(form, 'reason', 40);
-    if (!isReviewReason(reason)) return { message: 'Choose a reason for the rejection.' };
-    return { outcome: 'REJECTED', reason, note };
-  }
-  return { message: 'Choose Approve or Reject.' };
-}
-
 const html = (reply: FastifyReply, status: number, page: string) =>
   reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
 
@@ -92,15 +61,15 @@ const sessionCookieOptions = {
   maxAge: SESSION_LIFETIME_MS / 1000,
 };
 
-async function routes(scope: FastifyInstance, ctx: PlatformContext) {
+async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: IdentityParty) {
+  const scope = withZodSchemas(plain);
   await scope.register(fastifyCookie, { secret: cookieKey(ctx) });
   await scope.register(fastifyFormbody, { bodyLimit: 16 * 1024 });
   await scope.register(fastifyCsrf, {
     cookieKey: 'vendaro_review_csrf',
     cookieOpts: { path: DESK_PREFIX, httpOnly: true, sameSite: 'strict', signed: true },
   });
-  const throttle = loginThrottleOf(ctx);
-  const store = identityStore(ctx);
+  const { loginThrottle: throttle, store, confirmations } = identity;
 
   // The desk answers this machine's own clients only, unless the settings open it to any client.
   scope.addHook('onRequest', async (request, reply) => {
@@ -110,7 +79,11 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     return undefined;
   });
 
-  scope.setErrorHandler((error: { code?: string; statusCode?: number }, _request, reply) => {
+  scope.setErrorHandler((error: FastifyError, _request, reply) => {
+    // An address that names no item is refused before anything else is looked at.
+    if (error.validation && error.validationContext === 'params') {
+      return html(reply, 404, messagePage({ title: 'No such item' }, 'There is no such item.'));
+    }
     if (error.code === 'FST_CSRF_MISSING_SECRET' || error.code === 'FST_CSRF_INVALID_TOKEN') {
       return html(reply, 403, messagePage({ title: 'Form expired' }, escape(EXPIRED_FORM)));
     }
@@ -138,7 +111,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
 
   /** The signed-in reviewer; otherwise the log-in page is sent, refused, and undefined answered. */
   const signedIn = (request: FastifyRequest, reply: FastifyReply): Reviewer | undefined => {
-    const reviewer = sessionReviewer(ctx, secretOf(request));
+    const reviewer = sessionReviewer(ctx, store, secretOf(request));
     if (!reviewer) void html(reply, 401, loginPage(reply.generateCsrf(), 'Log in to use the review desk.'));
     return reviewer;
   };
@@ -146,42 +119,44 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
   const frame = (reviewer: Reviewer, reply: FastifyReply) => ({ reviewer, csrf: reply.generateCsrf() });
 
   scope.get('/login', async (request, reply) => {
-    if (sessionReviewer(ctx, secretOf(request)))
+    if (sessionReviewer(ctx, store, secretOf(request)))
       return reply.code(303).header('location', DESK_PREFIX).send();
     return html(reply, 200, loginPage(reply.generateCsrf()));
   });
 
-  scope.post('/login', { preHandler: scope.csrfProtection }, async (request, reply) => {
-    const form = formOf(request);
-    const email = text(form, 'email', 320) ?? '';
-    const password = text(form, 'password', 1024) ?? '';
-    const again = (status: number, message: string) =>
-      html(reply, status, loginPage(reply.generateCsrf(), message, email));
-    // The desk's failures are counted apart from the app's, with the same rules and limits.
-    const account = `review ${normaliseEmail(email)}`;
-    const waiting = throttle.check(account, request.ip);
-    const tooMany = (seconds: number) =>
-      again(429, `Too many log-in attempts. Please try again in ${waitText(seconds)}.`);
-    if (waiting) {
-      void reply.header('retry-after', String(waiting.retryAfterSeconds));
-      return tooMany(waiting.retryAfterSeconds);
-    }
-    if (await rateLimited(ctx, 'login', request, reply, undefined, tooMany)) return reply;
-    const user = email ? store.findByEmail(email) : undefined;
-    const matches = await verifyPassword(password, user?.passwordHash);
-    const reviewer = matches && user ? reviewerOf(ctx, user.sub) : undefined;
-    if (!reviewer) {
-      throttle.failed(account, request.ip);
-      return again(401, WRONG_LOG_IN);
-    }
-    throttle.succeeded(account, request.ip);
-    const secret = openSession(ctx, reviewer);
-    return reply
-      .setCookie(SESSION_COOKIE, secret, { ...sessionCookieOptions, signed: true })
-      .code(303)
-      .header('location', DESK_PREFIX)
-      .send();
-  });
+  scope.post(
+    '/login',
+    { preHandler: scope.csrfProtection, schema: { body: loginForm } },
+    async (request, reply) => {
+      const { email, password } = request.body;
+      const again = (status: number, message: string) =>
+        html(reply, status, loginPage(reply.generateCsrf(), message, email));
+      // The desk's failures are counted apart from the app's, with the same rules and limits.
+      const account = `review ${normaliseEmail(email)}`;
+      const waiting = throttle.check(account, request.ip);
+      const tooMany = (seconds: number) =>
+        again(429, `Too many log-in attempts. Please try again in ${waitText(seconds)}.`);
+      if (waiting) {
+        void reply.header('retry-after', String(waiting.retryAfterSeconds));
+        return tooMany(waiting.retryAfterSeconds);
+      }
+      if (await rateLimited(ctx, 'login', request, reply, undefined, tooMany)) return reply;
+      const user = email ? store.findByEmail(email) : undefined;
+      const matches = await verifyPassword(password, user?.passwordHash);
+      const reviewer = matches && user ? reviewerOf(store, user.sub) : undefined;
+      if (!reviewer) {
+        throttle.failed(account, request.ip);
+        return again(401, WRONG_LOG_IN);
+      }
+      throttle.succeeded(account, request.ip);
+      const secret = openSession(ctx, reviewer);
+      return reply
+        .setCookie(SESSION_COOKIE, secret, { ...sessionCookieOptions, signed: true })
+        .code(303)
+        .header('location', DESK_PREFIX)
+        .send();
+    },
+  );
 
   scope.post('/logout', { preHandler: scope.csrfProtection }, async (request, reply) => {
     endSession(ctx, secretOf(request));
@@ -192,27 +167,18 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       .send();
   });
 
-  scope.get<{ Querystring: { kind?: string } }>('/', async (request, reply) => {
+  scope.get('/', { schema: { querystring: queueQuery } }, async (request, reply) => {
     const reviewer = signedIn(request, reply);
     if (!reviewer) return reply;
-    const asked = request.query.kind;
-    const kind = ITEM_KINDS.find((each) => each === asked);
-    if (asked !== undefined && asked !== '' && !kind) {
+    const { kind } = request.query;
+    if (kind === null) {
       return html(
         reply,
         400,
         messagePage({ ...frame(reviewer, reply), title: 'Unknown kind' }, 'There is no such kind of item.'),
       );
     }
-    return html(
-      reply,
-      200,
-      queuePage(
-        frame(reviewer, reply),
-        waitingItems(ctx, isDecided(ctx), kind as ItemKind | undefined),
-        kind,
-      ),
-    );
+    return html(reply, 200, queuePage(frame(reviewer, reply), waitingItems(ctx, isDecided(ctx), kind), kind));
   });
 
   const showItem = (
@@ -222,7 +188,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     status: number,
     notice?: { text: string; error?: boolean },
   ) => {
-    const facts = itemFacts(ctx, id);
+    const facts = itemFacts(ctx, confirmations, id);
     if (!facts)
       return html(
         reply,
@@ -242,32 +208,23 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     );
   };
 
-  // An address that names no item is refused before anything else is looked at.
-  scope.addHook('preValidation', async (request, reply) => {
-    const id = (request.params as { id?: unknown }).id;
-    if (id !== undefined && (typeof id !== 'string' || !parseItemId(id))) {
-      return html(reply, 404, messagePage({ title: 'No such item' }, 'There is no such item.'));
-    }
-    return undefined;
-  });
-
-  scope.get<{ Params: { id: string } }>('/items/:id', async (request, reply) => {
+  scope.get('/items/:id', { schema: { params: itemParams } }, async (request, reply) => {
     const reviewer = signedIn(request, reply);
     if (!reviewer) return reply;
     return showItem(reviewer, reply, request.params.id, 200);
   });
 
-  scope.post<{ Params: { id: string } }>(
+  scope.post(
     '/items/:id/decision',
-    { preHandler: scope.csrfProtection },
+    { preHandler: scope.csrfProtection, schema: { params: itemParams, body: decisionForm } },
     async (request, reply) => {
       const reviewer = signedIn(request, reply);
       if (!reviewer) return reply;
       const { id } = request.params;
-      const choice = choiceOf(formOf(request));
+      const choice = choiceOf(request.body);
       if ('message' in choice)
         return showItem(reviewer, reply, id, 400, { text: escape(choice.message), error: true });
-      const result = decide(ctx, id, reviewer, choice);
+      const result = decide(ctx, confirmations, id, reviewer, choice);
       switch (result.kind) {
         case 'decided':
           return showItem(reviewer, reply, id, 200, { text: decisionText(result.decision) });
@@ -287,9 +244,9 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     },
   );
 
-  scope.post<{ Params: { id: string } }>(
+  scope.post(
     '/items/:id/clear-shop',
-    { preHandler: scope.csrfProtection },
+    { preHandler: scope.csrfProtection, schema: { params: itemParams } },
     async (request, reply) => {
       const reviewer = signedIn(request, reply);
       if (!reviewer) return reply;
@@ -321,7 +278,10 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
   });
 }
 
-/** The programme's review desk under `/review`. */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  app.register(async (scope) => routes(scope, ctx), { prefix: DESK_PREFIX });
-}
+/** The programme's review desk under `/review`, for the identity provider's accounts of the reviewer role. */
+export const reviewPlugin = fp(
+  async (app) => {
+    await app.register(async (scope) => routes(scope, app.platform, app.identity), { prefix: DESK_PREFIX });
+  },
+  { name: 'review', dependencies: ['core', 'identity'], fastify: '5.x' },
+);
