@@ -6,23 +6,21 @@ import type { PlatformContext, SandboxConfig } from './core/context';
 import { registerCors } from './core/cors';
 import { openDatabase } from './core/db';
 import { corePlugin } from './core/plugin';
-import { registerHooks } from './hooks/register';
+import { hooksPlugin } from './hooks/plugin';
 import { register as registerIdentity } from './identity/register';
 import { loadSigningKeys, type SigningKeys } from './identity/keys';
 import { setSigningKeys } from './identity/tokens';
 import { tokensEndedAt } from './identity/tokensEnded';
-import { register as registerPayments } from './payments/register';
-import { register as registerRewards } from './rewards/register';
+import { paymentsPlugin } from './payments/plugin';
+import { rewardsPlugin } from './rewards/plugin';
 import { seedIfEmpty } from './seed/seed';
-import { registerWebApp } from './web/register';
-// Parties of the receipts, cloud, invite and shelf areas.
-import { register as registerCloud } from './cloud/register';
-import { register as registerReading } from './reading/register';
-import { register as registerReceipts } from './receipts/register';
-import { makeForeseeClaim } from './receipts/ruling';
-import { register as registerShelf } from './shelf/register';
-import { register as registerInvite } from './invite/register';
-import { register as registerSamples } from './samples/register';
+import { webPlugin } from './web/plugin';
+import { cloudPlugin } from './cloud/plugin';
+import { readingPlugin } from './reading/plugin';
+import { receiptsPlugin } from './receipts/plugin';
+import { shelfPlugin } from './shelf/plugin';
+import { invitePlugin } from './invite/plugin';
+import { samplesPlugin } from './samples/plugin';
 import { register as registerReviewDesk } from './review/register';
 import { ensureReviewer } from './review/reviewers';
 
@@ -48,23 +46,24 @@ export interface Platform {
   routes: { method: string; url: string }[];
 }
 
-type Party = (app: FastifyInstance, ctx: PlatformContext) => void;
-
-/** Every party under its own prefix, in the order they are registered. */
-const PARTIES: Party[] = [
-  registerIdentity,
-  registerRewards,
-  registerPayments,
+/**
+ * Every party under its own prefix, in the order they are registered. Each is a plugin that reaches the
+ * others through what they decorate the instance with; this is the one place that knows them all.
+ */
+function registerParties(app: FastifyInstance, ctx: PlatformContext): void {
+  registerIdentity(app, ctx);
+  app.register(rewardsPlugin);
+  app.register(paymentsPlugin);
   // The receipts claim API, the cloud stores with their back ends, invite links and the shelf page.
-  registerCloud,
+  app.register(cloudPlugin);
   // The reading writes what a claim of it would be answered: the claims API's rules, run as a dry run.
-  (app, ctx) => registerReading(app, ctx, makeForeseeClaim(ctx)),
-  registerReceipts,
-  registerShelf,
-  registerInvite,
-  registerSamples,
-  registerReviewDesk,
-];
+  app.register(readingPlugin, { foresee: (reading) => app.receipts.foresee(reading) });
+  app.register(receiptsPlugin);
+  app.register(shelfPlugin);
+  app.register(invitePlugin);
+  app.register(samplesPlugin);
+  registerReviewDesk(app, ctx);
+}
 
 export async function createPlatform(
   config: SandboxConfig,
@@ -109,9 +108,9 @@ export async function createPlatform(
 
   await app.register(corePlugin, { ctx });
   registerCors(app, ctx);
-  if (config.testHooks) registerHooks(app, ctx);
-  for (const register of PARTIES) register(app, ctx);
-  registerWebApp(app, ctx);
+  if (config.testHooks) app.register(hooksPlugin);
+  registerParties(app, ctx);
+  app.register(webPlugin);
   // Last: the hooks before it read the answers' text.
   registerAnswerCompression(app);
 

@@ -13,7 +13,7 @@ import {
   isRefusal,
   MINUTE_MS,
   type QuotaRefusal,
-  quotaLedger,
+  type QuotaLedger,
   quotasOf,
   refuseOverQuota,
 } from '../core/quotas';
@@ -25,7 +25,7 @@ import { ReceiveError, receiveBody } from './receive';
 import { documentAddress, documentChange, documentParams } from './schemas';
 import { contentTypeOf } from './sniff';
 import { authenticateSocket } from './socketAuth';
-import { type CloudAppName, FileOwnedByOtherError, getCloud, isCloudApp, snapshotFor } from './store';
+import { type CloudAppName, type CloudStore, FileOwnedByOtherError, isCloudApp, snapshotFor } from './store';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 const DOCUMENT_BODY_LIMIT_BYTES = 64 * 1024;
@@ -42,7 +42,12 @@ interface DocumentParams extends AppParams {
   id: string;
 }
 
-const uploads = new WeakMap<FastifyRequest, UploadInProgress>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The file upload a request of the file store is making, from its checks on. */
+    cloudUpload: UploadInProgress | null;
+  }
+}
 
 function fail(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
@@ -73,18 +78,22 @@ interface UploadInProgress {
   bytes: ByteAllowance;
 }
 
-async function fileRoutes(scope: FastifyInstance, ctx: PlatformContext) {
-  const cloud = getCloud(ctx);
-  const quotas = quotaLedger(ctx);
+async function fileRoutes(
+  scope: FastifyInstance,
+  ctx: PlatformContext,
+  cloud: CloudStore,
+  quotas: QuotaLedger,
+) {
+  scope.decorateRequest('cloudUpload', null);
   scope.setErrorHandler(errorHandler('storage'));
   scope.removeAllContentTypeParsers();
   // The body is handed over unread: the handler writes it to the store as it arrives.
   scope.addContentTypeParser('*', (_request, body, done) => done(null, body));
 
   const settle = (request: FastifyRequest) => {
-    const upload = uploads.get(request);
+    const upload = request.cloudUpload;
     if (!upload) return;
-    uploads.delete(request);
+    request.cloudUpload = null;
     upload.bytes.release();
     cloud.reportActivity(upload.app, upload.path, 'settled');
   };
@@ -133,13 +142,13 @@ async function fileRoutes(scope: FastifyInstance, ctx: PlatformContext) {
           if (isRefusal(bytes)) return tooManyUploads(reply, bytes, FULL_FOR_THE_DAY);
           const counted = quotas.count(owner, 'upload', limits.uploadsPerMinute, MINUTE_MS);
           if (counted) return tooManyUploads(reply, counted, 'Too many uploads in a short time.');
-          uploads.set(request, { app, path, declared, metadata, bytes });
+          request.cloudUpload = { app, path, declared, metadata, bytes };
           cloud.reportActivity(app, path, 'started');
         },
       ],
     },
     async (request, reply) => {
-      const upload = uploads.get(request);
+      const upload = request.cloudUpload;
       if (!upload) throw new Error('Upload route is missing its path');
       const body = request.body instanceof Readable ? request.body : undefined;
       if (!body) return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
@@ -199,8 +208,7 @@ function refusedField(
   return undefined;
 }
 
-async function documentRoutes(plain: FastifyInstance, ctx: PlatformContext) {
-  const cloud = getCloud(ctx);
+async function documentRoutes(plain: FastifyInstance, ctx: PlatformContext, cloud: CloudStore) {
   plain.setErrorHandler(errorHandler('firestore', 'Send {"fields": {...}}.'));
   limitJsonDepth(plain);
   const scope = withZodSchemas(plain);
@@ -266,8 +274,7 @@ function readCredentials(raw: string): { apiKey: string; authorization: string }
   }
 }
 
-async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext) {
-  const cloud = getCloud(ctx);
+async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext, cloud: CloudStore) {
   // The listeners each user holds open: each is a socket and a watcher for as long as the client likes.
   const held = new Map<string, number>();
   const release = (sub: string) => {
@@ -331,8 +338,7 @@ async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext) {
   );
 }
 
-async function pictureRoutes(scope: FastifyInstance, ctx: PlatformContext) {
-  const cloud = getCloud(ctx);
+async function pictureRoutes(scope: FastifyInstance, cloud: CloudStore) {
   scope.get<{ Params: AppParams & { token: string } }>('/:app/pictures/:token', async (request, reply) => {
     const { app, token } = request.params;
     const file = /^[A-Za-z0-9_-]{32}$/.test(token) ? cloud.findFileByToken(token) : undefined;
@@ -346,17 +352,22 @@ async function pictureRoutes(scope: FastifyInstance, ctx: PlatformContext) {
   });
 }
 
-/** The file and document stores of the cloud apps under `/cloud/<app>`. */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  app.register(
-    async (cloud) => {
-      if (!cloud.hasDecorator('websocketServer')) {
-        await cloud.register(websocket, { options: { maxPayload: 16 * 1024 } });
+/** The file and document stores of the cloud apps under `/cloud/<app>`, kept in `cloud`. */
+export async function registerCloud(
+  app: FastifyInstance,
+  ctx: PlatformContext,
+  cloud: CloudStore,
+  quotas: QuotaLedger,
+) {
+  await app.register(
+    async (party) => {
+      if (!party.hasDecorator('websocketServer')) {
+        await party.register(websocket, { options: { maxPayload: 16 * 1024 } });
       }
-      await cloud.register(async (scope) => fileRoutes(scope, ctx));
-      await cloud.register(async (scope) => documentRoutes(scope, ctx));
-      await cloud.register(async (scope) => listenRoutes(scope, ctx));
-      await cloud.register(async (scope) => pictureRoutes(scope, ctx));
+      await party.register(async (scope) => fileRoutes(scope, ctx, cloud, quotas));
+      await party.register(async (scope) => documentRoutes(scope, ctx, cloud));
+      await party.register(async (scope) => listenRoutes(scope, ctx, cloud));
+      await party.register(async (scope) => pictureRoutes(scope, cloud));
     },
     { prefix: '/cloud' },
   );

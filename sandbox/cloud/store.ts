@@ -303,15 +303,3 @@ export function snapshotFor(
   if (!document || document.owner !== caller) return { exists: false, id };
   return { exists: true, id, data: document.data };
 }
-
-const stores = new WeakMap<PlatformContext, CloudStore>();
-
-/** The one cloud store of a running platform. */
-export function getCloud(ctx: PlatformContext): CloudStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    store = new CloudStore(ctx);
-    stores.set(ctx, store);
-  }
-  return store;
-}

@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { PlatformContext } from './context';
+import type { Caller, PlatformContext } from './context';
+import { QuotaLedger } from './quotas';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** What every party shares: the settings, the database, the clock and the caller checks. */
     platform: PlatformContext;
+    /** The per-user quotas of uploads, bytes and events, counted for every party. */
+    quotas: QuotaLedger;
+  }
+  interface FastifyRequest {
+    /** The verified caller of a user route, set by `requireUser`; null before it or on other routes. */
+    caller: Caller | null;
   }
 }
 
@@ -16,6 +23,8 @@ declare module 'fastify' {
 export const corePlugin = fp<{ ctx: PlatformContext }>(
   async (app: FastifyInstance, { ctx }) => {
     app.decorate('platform', ctx);
+    app.decorate('quotas', new QuotaLedger(ctx));
+    app.decorateRequest('caller', null);
   },
   { name: 'core', fastify: '5.x' },
 );

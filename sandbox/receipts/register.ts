@@ -1,19 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { callerOf, requireUser } from '../core/auth';
-import { type CloudStore, getCloud } from '../cloud/store';
+import type { CloudStore } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { envelopeErrors, fail, success } from '../core/envelope';
 import { rateLimited, waitText } from '../core/rateLimit';
-import { type ReadingRecord, ReadingStore } from '../reading/store';
-import { payReferralBonus } from '../rewards/referral';
-import { hasUser } from '../rewards/users';
+import type { ReadingRecord, ReadingStore } from '../reading/store';
+import type { RewardsParty } from '../rewards/plugin';
 import { type Claim, validateClaim, type ValidationIssue } from './claim';
 import { firstDifference } from './compare';
 import type { ClaimDetails } from './claimDetails';
 import { recordClaimOnAccount } from './credit';
 import { ruleOnClaim } from './ruling';
-import { ClaimStore, type StoredClaim } from './store';
+import type { ClaimStore, StoredClaim } from './store';
 import { registerTrust } from './trust';
 
 const BODY_LIMIT_BYTES = 256 * 1024;
@@ -60,23 +59,21 @@ export function claimRecord(claim: StoredClaim, details: ClaimDetails = {}) {
   };
 }
 
-/**
- * The receipts claim API under `/receipts-api`. A claim names an upload of the caller's own; it is decided
- * on the platform's reading of that upload, never on what the body says, and a body that says something
- * else than the reading is refused.
- */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  const claims = new ClaimStore(ctx.db);
-  const readings = new ReadingStore(ctx);
-  const cloud = getCloud(ctx);
-  registerTrust(ctx);
+/** What the claims API works on: its own claims, and the cloud, reading and rewards parties. */
+export interface ReceiptsPlace {
+  claims: ClaimStore;
+  readings: ReadingStore;
+  cloud: CloudStore;
+  rewards: RewardsParty;
+}
 
-  /**
-   * Decides a claim of a finished reading and records it, with its credit. Run as an immediate
-   * transaction: the duplicate test and the record are one, so two claims of one receipt sent at once
-   * cannot both pass the test.
-   */
-  const decideAndRecord = ctx.db.transaction(
+/**
+ * Decides a claim of a finished reading and records it, with its credit. Run as an immediate
+ * transaction: the duplicate test and the record are one, so two claims of one receipt sent at once
+ * cannot both pass the test.
+ */
+function makeDecideAndRecord(ctx: PlatformContext, { claims, cloud, rewards }: ReceiptsPlace) {
+  return ctx.db.transaction(
     (
       sub: string,
       claim: Claim,
@@ -106,12 +103,23 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       };
       claims.insert(record, claim, facts);
       recordClaimOnAccount(ctx, sub, record, credited);
-      if (authorized) payReferralBonus(ctx, sub, now);
+      if (authorized) rewards.payReferralBonus(sub, now);
       return { record, details };
     },
   );
+}
 
-  app.register(
+/**
+ * The receipts claim API under `/receipts-api`. A claim names an upload of the caller's own; it is decided
+ * on the platform's reading of that upload, never on what the body says, and a body that says something
+ * else than the reading is refused.
+ */
+export async function registerReceipts(app: FastifyInstance, ctx: PlatformContext, place: ReceiptsPlace) {
+  const { claims, readings, cloud, rewards } = place;
+  registerTrust(ctx, readings, claims);
+  const decideAndRecord = makeDecideAndRecord(ctx, place);
+
+  await app.register(
     async (scope) => {
       envelopeErrors(scope);
 
@@ -138,7 +146,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         if (claim.submitter.authIdentifier !== caller.sub) return fail(reply, 403, NOT_YOURS);
         const token = pictureToken(claim.pictureUrl);
         if (!token || !ownUpload(cloud, token, caller.sub)) return fail(reply, 403, NOT_YOURS);
-        if (!hasUser(ctx, caller.sub)) {
+        if (!rewards.hasUser(caller.sub)) {
           return fail(reply, 404, 'Finish your registration before claiming a receipt.');
         }
         const reading = readings.forPicture(token);

@@ -1,5 +1,5 @@
 import { isImageKind } from '../cloud/sniff';
-import { type CloudStore, getCloud } from '../cloud/store';
+import type { CloudStore } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { rewardsForLines } from '../matching/offered';
 import type { MatchedReward } from '../matching/rewardMatch';
@@ -18,7 +18,7 @@ import {
   SUSPICIOUS_WINDOW_MS,
 } from './decide';
 import { factsOfReceipt, type ReceiptFacts } from './sameReceipt';
-import { ClaimStore, type EarlierClaim, type StoredClaim, type UploadKey } from './store';
+import type { ClaimStore, EarlierClaim, StoredClaim, UploadKey } from './store';
 import { weighAccount } from './trust';
 
 /** The columns a claim of an upload keeps of the upload and of its reading. */
@@ -171,12 +171,11 @@ export function expectedOutcomeOf(ruling: Ruling): ExpectedOutcome {
  * The dry run of a claim of a finished reading by its owner, now, as soon as it is read; undefined when
  * the owner could not claim it yet (not registered) or the reading holds no receipt.
  */
-export function makeForeseeClaim(ctx: PlatformContext) {
-  let place: RulingPlace | undefined;
+export function makeForeseeClaim(place: RulingPlace) {
+  const { ctx } = place;
   return (reading: ReadingRecord): ExpectedOutcome | undefined => {
     const token = reading.pages[0]?.token;
     if (reading.state !== 'read' || !token || !hasUser(ctx, reading.owner)) return undefined;
-    place ??= { ctx, claims: new ClaimStore(ctx.db), cloud: getCloud(ctx) };
     return expectedOutcomeOf(ruleOnClaim(place, reading.owner, token, reading, ctx.now()));
   };
 }

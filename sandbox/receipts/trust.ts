@@ -1,6 +1,6 @@
 import type { PlatformContext } from '../core/context';
 import { isEmailConfirmed, onEmailConfirmed } from '../identity/confirmation';
-import { ReadingStore } from '../reading/store';
+import type { ReadingStore } from '../reading/store';
 import { payReferralBonus } from '../rewards/referral';
 import { findUserBySub } from '../rewards/users';
 import { receiptAsRead } from './asRead';
@@ -8,7 +8,7 @@ import { rewardsForLines } from '../matching/offered';
 import type { TrustSettings } from '../core/settings';
 import { recordClaimOnAccount } from './credit';
 import type { AccountReason, Decision, ReviewReason } from './decide';
-import { ClaimStore } from './store';
+import type { ClaimStore } from './store';
 import { claimsHeldFor, paidClaims, paidSince, sharedShops, settleClaim, waitingClaims } from './trustStore';
 
 export { clearSharedShop } from './trustStore';
@@ -173,9 +173,7 @@ function settleConfirmed(ctx: PlatformContext, readings: ReadingStore, claims: C
 }
 
 /** Settles the claims that waited for an address as the address is confirmed. */
-export function registerTrust(ctx: PlatformContext): void {
-  const readings = new ReadingStore(ctx);
-  const claims = new ClaimStore(ctx.db);
+export function registerTrust(ctx: PlatformContext, readings: ReadingStore, claims: ClaimStore): void {
   const settle = ctx.db.transaction((sub: string) => settleConfirmed(ctx, readings, claims, sub));
   onEmailConfirmed(ctx, (sub) => settle.immediate(sub));
 }

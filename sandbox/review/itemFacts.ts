@@ -1,5 +1,5 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
-import { getCloud, type StoredFile } from '../cloud/store';
+import type { CloudStore, StoredFile } from '../cloud/store';
 import { isEmailConfirmed } from '../identity/confirmation';
 import type { PlatformContext } from '../core/context';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
@@ -105,11 +105,15 @@ function ownerFacts(ctx: PlatformContext, sub: string, venueId?: unknown) {
   };
 }
 
-function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {
+function receiptFacts(
+  ctx: PlatformContext,
+  cloud: CloudStore,
+  id: string,
+  ref: string,
+): ItemFacts | undefined {
   const claims = new ClaimStore(ctx.db);
   const claim = claims.find(ref);
   if (!claim) return undefined;
-  const cloud = getCloud(ctx);
   const reading = claim.pictureToken ? new ReadingStore(ctx).forPicture(claim.pictureToken) : undefined;
   const pages = reading?.pages.map((page) => cloud.findFileByToken(page.token)) ?? [];
   const body = claims.bodyOf(ref) as { submissionPosition?: unknown } | undefined;
@@ -136,8 +140,7 @@ function receiptFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts 
   };
 }
 
-function shelfFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | undefined {
-  const cloud = getCloud(ctx);
+function shelfFacts(ctx: PlatformContext, cloud: CloudStore, id: string, ref: string): ItemFacts | undefined {
   const document = cloud.getDocument('default', SHELF_SUBMISSIONS, ref);
   const result = document?.data.precheckResult as Record<string, unknown> | undefined;
   if (!document || !result) return undefined;
@@ -184,9 +187,10 @@ function pageFacts(ctx: PlatformContext, id: string, ref: string): ItemFacts | u
 }
 
 /** What the desk knows about an item, whether it still waits or was decided. */
-export function itemFacts(ctx: PlatformContext, id: string): ItemFacts | undefined {
+export function itemFacts(ctx: PlatformContext, cloud: CloudStore, id: string): ItemFacts | undefined {
   const parsed = parseItemId(id);
   if (!parsed) return undefined;
-  const facts = { receipt: receiptFacts, shelf: shelfFacts, page: pageFacts }[parsed.kind];
-  return facts(ctx, id, parsed.ref);
+  const { kind, ref } = parsed;
+  if (kind === 'receipt') return receiptFacts(ctx, cloud, id, ref);
+  return kind === 'shelf' ? shelfFacts(ctx, cloud, id, ref) : pageFacts(ctx, id, ref);
 }

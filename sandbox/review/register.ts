@@ -209,7 +209,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       200,
       queuePage(
         frame(reviewer, reply),
-        waitingItems(ctx, isDecided(ctx), kind as ItemKind | undefined),
+        waitingItems(ctx, scope.cloud.store, isDecided(ctx), kind as ItemKind | undefined),
         kind,
       ),
     );
@@ -222,7 +222,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
     status: number,
     notice?: { text: string; error?: boolean },
   ) => {
-    const facts = itemFacts(ctx, id);
+    const facts = itemFacts(ctx, scope.cloud.store, id);
     if (!facts)
       return html(
         reply,
@@ -234,7 +234,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       status,
       itemPage(frame(reviewer, reply), {
         facts,
-        waiting: findWaitingItem(ctx, id, isDecided(ctx)),
+        waiting: findWaitingItem(ctx, scope.cloud.store, id, isDecided(ctx)),
         decision: decisionOf(ctx, id),
         offered: receiptRewardsOnOffer(ctx),
         notice,
@@ -267,7 +267,7 @@ async function routes(scope: FastifyInstance, ctx: PlatformContext) {
       const choice = choiceOf(formOf(request));
       if ('message' in choice)
         return showItem(reviewer, reply, id, 400, { text: escape(choice.message), error: true });
-      const result = decide(ctx, id, reviewer, choice);
+      const result = decide(ctx, scope.cloud.store, id, reviewer, choice);
       switch (result.kind) {
         case 'decided':
           return showItem(reviewer, reply, id, 200, { text: decisionText(result.decision) });
