@@ -1,13 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../core/auth';
 import type { CloudStore } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { envelopeErrors, fail, success } from '../core/envelope';
+import { withZodSchemas } from '../core/routeSchemas';
 import { rateLimited, waitText } from '../core/rateLimit';
 import type { ReadingRecord, ReadingStore } from '../reading/store';
 import type { RewardsParty } from '../rewards/plugin';
-import { type Claim, validateClaim, type ValidationIssue } from './claim';
+import { type Claim, claimBody, type ValidationIssue } from './claim';
 import { firstDifference } from './compare';
 import type { ClaimDetails } from './claimDetails';
 import { recordClaimOnAccount } from './credit';
@@ -119,30 +120,48 @@ export async function registerReceipts(app: FastifyInstance, ctx: PlatformContex
   registerTrust(ctx, readings, claims);
   const decideAndRecord = makeDecideAndRecord(ctx, place);
 
+  /** Before the body is checked: a refused claim counts as much as an accepted one. */
+  const limitClaims = async (request: FastifyRequest, reply: FastifyReply) => {
+    const limited = rateLimited(ctx, 'claims', request, reply, callerOf(request).sub, (seconds) =>
+      fail(reply, 429, `Too many claims in a short time. Please try again in ${waitText(seconds)}.`),
+    );
+    if (limited) return reply;
+  };
+
+  /** A claim the route schema refused: what is wrong, field by field, and those fields noted on the upload. */
+  const refuseClaim = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (!error.validation) throw error;
+    const issues = error.validation.map((issue) => ({
+      field: issue.instancePath.slice(1).replaceAll('/', '.') || 'body',
+      message: issue.message ?? '',
+    }));
+    const body = request.body as { pictureUrl?: unknown } | null;
+    const token = pictureToken(body?.pictureUrl);
+    const caller = callerOf(request);
+    // The corrected claim that follows may differ from the reading in these fields only.
+    if (token && ownUpload(cloud, token, caller.sub)) {
+      const fields = issues.map((issue) => issue.field.split('.')[0]);
+      claims.flag(token, [...new Set(fields)], ctx.now());
+    }
+    return validationFailure(reply, issues);
+  };
+
   await app.register(
-    async (scope) => {
-      envelopeErrors(scope);
+    async (plain) => {
+      envelopeErrors(plain);
+      const scope = withZodSchemas(plain);
 
       scope.addHook('onRequest', requireUser(ctx));
 
-      scope.post('/receipts', { bodyLimit: BODY_LIMIT_BYTES }, async (request, reply) => {
+      const claimRoute = {
+        bodyLimit: BODY_LIMIT_BYTES,
+        preValidation: limitClaims,
+        schema: { body: claimBody },
+        errorHandler: refuseClaim,
+      };
+      scope.post('/receipts', claimRoute, async (request, reply) => {
         const caller = callerOf(request);
-        const limited = rateLimited(ctx, 'claims', request, reply, caller.sub, (seconds) =>
-          fail(reply, 429, `Too many claims in a short time. Please try again in ${waitText(seconds)}.`),
-        );
-        if (limited) return reply;
-        const validated = validateClaim(request.body);
-        if ('issues' in validated) {
-          const body = request.body as { pictureUrl?: unknown } | null;
-          const token = pictureToken(body?.pictureUrl);
-          // The corrected claim that follows may differ from the reading in these fields only.
-          if (token && ownUpload(cloud, token, caller.sub)) {
-            const fields = validated.issues.map((issue) => issue.field.split('.')[0]);
-            claims.flag(token, [...new Set(fields)], ctx.now());
-          }
-          return validationFailure(reply, validated.issues);
-        }
-        const { claim } = validated;
+        const claim = request.body;
         if (claim.submitter.authIdentifier !== caller.sub) return fail(reply, 403, NOT_YOURS);
         const token = pictureToken(claim.pictureUrl);
         if (!token || !ownUpload(cloud, token, caller.sub)) return fail(reply, 403, NOT_YOURS);
