@@ -8,7 +8,7 @@ import { withZodSchemas } from '../core/routeSchemas';
 import { rateLimited, waitText } from '../core/rateLimit';
 import type { ReadingRecord, ReadingStore } from '../reading/store';
 import type { RewardsParty } from '../rewards/plugin';
-import { type Claim, claimBody, type ValidationIssue } from './claim';
+import { type Claim, claimBody, validateClaim, type ValidationIssue } from './claim';
 import { firstDifference } from './compare';
 import type { ClaimDetails } from './claimDetails';
 import { recordClaimOnAccount } from './credit';
@@ -131,10 +131,9 @@ export async function registerReceipts(app: FastifyInstance, ctx: PlatformContex
   /** A claim the route schema refused: what is wrong, field by field, and those fields noted on the upload. */
   const refuseClaim = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (!error.validation) throw error;
-    const issues = error.validation.map((issue) => ({
-      field: issue.instancePath.slice(1).replaceAll('/', '.') || 'body',
-      message: issue.message ?? '',
-    }));
+    // The issues again from the schema itself: a field's path keeps a name with "/" in it as it is.
+    const validated = validateClaim(request.body);
+    const issues = 'issues' in validated ? validated.issues : [];
     const body = request.body as { pictureUrl?: unknown } | null;
     const token = pictureToken(body?.pictureUrl);
     const caller = callerOf(request);
