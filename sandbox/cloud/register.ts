@@ -78,12 +78,96 @@ interface UploadInProgress {
   bytes: ByteAllowance;
 }
 
-async function fileRoutes(
-  scope: FastifyInstance,
-  ctx: PlatformContext,
-  cloud: CloudStore,
-  quotas: QuotaLedger,
-) {
+/** Where a file store request stands: the stores it writes to and the quotas it counts against. */
+interface FilePlace {
+  ctx: PlatformContext;
+  cloud: CloudStore;
+  quotas: QuotaLedger;
+}
+
+function tooManyUploads(reply: FastifyReply, refusal: QuotaRefusal, what: string) {
+  refuseOverQuota(reply, refusal);
+  return fail(
+    reply,
+    429,
+    'storage/quota-exceeded',
+    `${what} Please try again in ${waitText(refusal.retryAfterSeconds)}.`,
+  );
+}
+
+/**
+ * Before the body is read: the path, the metadata, the declared length, the owner and the quotas. An
+ * upload that passes is kept on the request (`cloudUpload`) and reported as started.
+ */
+function openUpload({ ctx, cloud, quotas }: FilePlace) {
+  return async (request: FastifyRequest<{ Params: AppParams }>, reply: FastifyReply) => {
+    const app = request.params.app as CloudAppName;
+    const path = parseStoragePath(addressAfter(request.url, '/files/') ?? '');
+    if (!path) {
+      return fail(reply, 400, 'storage/invalid-argument', 'A file path is a tenant and a file name.');
+    }
+    const metadata = parseMetadataHeader(request.headers['x-cloud-metadata']);
+    if (typeof metadata === 'string') return fail(reply, 400, 'storage/invalid-argument', metadata);
+    const declared = Number(request.headers['content-length'] ?? 0) || 0;
+    if (declared > UPLOAD_LIMIT_BYTES) return tooLarge(reply);
+    const owner = callerOf(request).sub;
+    try {
+      cloud.ownedFile(app, path, owner);
+    } catch (error) {
+      if (error instanceof FileOwnedByOtherError) return notYours(reply);
+      throw error;
+    }
+    const limits = quotasOf(ctx);
+    const bytes = quotas.openBytes(owner, limits.uploadBytesPerDay, DAY_MS, Math.max(1, declared));
+    if (isRefusal(bytes)) return tooManyUploads(reply, bytes, FULL_FOR_THE_DAY);
+    const counted = quotas.count(owner, 'upload', limits.uploadsPerMinute, MINUTE_MS);
+    if (counted) return tooManyUploads(reply, counted, 'Too many uploads in a short time.');
+    request.cloudUpload = { app, path, declared, metadata, bytes };
+    cloud.reportActivity(app, path, 'started');
+  };
+}
+
+/** The body of an opened upload, written to the store as it arrives and counted against the bytes allowed. */
+function storeUpload({ ctx, cloud, quotas }: FilePlace) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const upload = request.cloudUpload;
+    if (!upload) throw new Error('Upload route is missing its path');
+    const body = request.body instanceof Readable ? request.body : undefined;
+    if (!body) return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
+    const writer = cloud.openWriter(upload.app, upload.path, upload.declared);
+    try {
+      const received = await receiveBody(body, writer, UPLOAD_LIMIT_BYTES, (bytes) =>
+        upload.bytes.take(bytes),
+      );
+      await writer.finish();
+      if (received.size === 0) {
+        await writer.discard();
+        return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
+      }
+      const file = cloud.storeWritten(
+        writer,
+        { app: upload.app, path: upload.path, owner: callerOf(request).sub, ...received },
+        upload.metadata,
+        requestOrigin(request, ctx),
+      );
+      upload.bytes.commit();
+      return { path: formatStoragePath(file.path), size: file.size };
+    } catch (error) {
+      await writer.discard();
+      // The rest of a refused body is not worth reading.
+      if (error instanceof ReceiveError) reply.header('connection', 'close');
+      if (error instanceof ReceiveError && error.reason === 'too-large') return tooLarge(reply);
+      if (error instanceof ReceiveError && error.reason === 'over-quota') {
+        return tooManyUploads(reply, quotas.bytesRefusal(callerOf(request).sub, DAY_MS), FULL_FOR_THE_DAY);
+      }
+      if (error instanceof FileOwnedByOtherError) return notYours(reply);
+      throw error;
+    }
+  };
+}
+
+async function fileRoutes(scope: FastifyInstance, place: FilePlace) {
+  const { ctx, cloud } = place;
   scope.decorateRequest('cloudUpload', null);
   scope.setErrorHandler(errorHandler('storage'));
   scope.removeAllContentTypeParsers();
@@ -100,16 +184,6 @@ async function fileRoutes(
   scope.addHook('onResponse', async (request) => settle(request));
   scope.addHook('onRequestAbort', async (request) => settle(request));
 
-  const tooManyUploads = (reply: FastifyReply, refusal: QuotaRefusal, what: string) => {
-    refuseOverQuota(reply, refusal);
-    return fail(
-      reply,
-      429,
-      'storage/quota-exceeded',
-      `${what} Please try again in ${waitText(refusal.retryAfterSeconds)}.`,
-    );
-  };
-
   scope.put<{ Params: AppParams }>(
     '/:app/files/*',
     {
@@ -120,68 +194,10 @@ async function fileRoutes(
           }
         },
         requireUser(ctx),
-        async (request, reply) => {
-          const app = request.params.app as CloudAppName;
-          const path = parseStoragePath(addressAfter(request.url, '/files/') ?? '');
-          if (!path) {
-            return fail(reply, 400, 'storage/invalid-argument', 'A file path is a tenant and a file name.');
-          }
-          const metadata = parseMetadataHeader(request.headers['x-cloud-metadata']);
-          if (typeof metadata === 'string') return fail(reply, 400, 'storage/invalid-argument', metadata);
-          const declared = Number(request.headers['content-length'] ?? 0) || 0;
-          if (declared > UPLOAD_LIMIT_BYTES) return tooLarge(reply);
-          const owner = callerOf(request).sub;
-          try {
-            cloud.ownedFile(app, path, owner);
-          } catch (error) {
-            if (error instanceof FileOwnedByOtherError) return notYours(reply);
-            throw error;
-          }
-          const limits = quotasOf(ctx);
-          const bytes = quotas.openBytes(owner, limits.uploadBytesPerDay, DAY_MS, Math.max(1, declared));
-          if (isRefusal(bytes)) return tooManyUploads(reply, bytes, FULL_FOR_THE_DAY);
-          const counted = quotas.count(owner, 'upload', limits.uploadsPerMinute, MINUTE_MS);
-          if (counted) return tooManyUploads(reply, counted, 'Too many uploads in a short time.');
-          request.cloudUpload = { app, path, declared, metadata, bytes };
-          cloud.reportActivity(app, path, 'started');
-        },
+        openUpload(place),
       ],
     },
-    async (request, reply) => {
-      const upload = request.cloudUpload;
-      if (!upload) throw new Error('Upload route is missing its path');
-      const body = request.body instanceof Readable ? request.body : undefined;
-      if (!body) return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
-      const writer = cloud.openWriter(upload.app, upload.path, upload.declared);
-      try {
-        const received = await receiveBody(body, writer, UPLOAD_LIMIT_BYTES, (bytes) =>
-          upload.bytes.take(bytes),
-        );
-        await writer.finish();
-        if (received.size === 0) {
-          await writer.discard();
-          return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
-        }
-        const file = cloud.storeWritten(
-          writer,
-          { app: upload.app, path: upload.path, owner: callerOf(request).sub, ...received },
-          upload.metadata,
-          requestOrigin(request, ctx),
-        );
-        upload.bytes.commit();
-        return { path: formatStoragePath(file.path), size: file.size };
-      } catch (error) {
-        await writer.discard();
-        // The rest of a refused body is not worth reading.
-        if (error instanceof ReceiveError) reply.header('connection', 'close');
-        if (error instanceof ReceiveError && error.reason === 'too-large') return tooLarge(reply);
-        if (error instanceof ReceiveError && error.reason === 'over-quota') {
-          return tooManyUploads(reply, quotas.bytesRefusal(callerOf(request).sub, DAY_MS), FULL_FOR_THE_DAY);
-        }
-        if (error instanceof FileOwnedByOtherError) return notYours(reply);
-        throw error;
-      }
-    },
+    storeUpload(place),
   );
 }
 
@@ -364,7 +380,7 @@ export async function registerCloud(
       if (!party.hasDecorator('websocketServer')) {
         await party.register(websocket, { options: { maxPayload: 16 * 1024 } });
       }
-      await party.register(async (scope) => fileRoutes(scope, ctx, cloud, quotas));
+      await party.register(async (scope) => fileRoutes(scope, { ctx, cloud, quotas }));
       await party.register(async (scope) => documentRoutes(scope, ctx, cloud));
       await party.register(async (scope) => listenRoutes(scope, ctx, cloud));
       await party.register(async (scope) => pictureRoutes(scope, cloud));
