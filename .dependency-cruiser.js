@@ -68,6 +68,21 @@ module.exports = {
       to: { path: '\\.test\\.ts$|^e2e/|^sandbox/(testing|fixtures)/|Fixture\\.ts$' },
     },
     {
+      name: 'party-store-through-its-plugin',
+      severity: 'error',
+      comment:
+        "A party reaches another party's store through the decoration that party's plugin offers (app.cloud.store, app.reading.store, app.receipts.claims), never by making one of its own; importing the types is fine. The review desk (sandbox/review/) is left out until it reaches them so.",
+      from: {
+        path: '^sandbox/([^/]+)/',
+        pathNot: '\\.test\\.ts$|^sandbox/(testing|fixtures|review)/|Fixture\\.ts$',
+      },
+      to: {
+        path: '^sandbox/(cloud|reading|receipts)/store\\.ts$',
+        pathNot: '^sandbox/$1/',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'platform-no-circular',
       severity: 'error',
       comment:

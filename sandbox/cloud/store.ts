@@ -285,11 +285,6 @@ export class CloudStore {
   }
 }
 
-/** The public address of a file's picture: usable without headers, and known only to whoever is told it. */
-export function pictureAddress(origin: string, file: StoredFile): string {
-  return `${origin}/cloud/${file.app}/pictures/${file.token}`;
-}
-
 function documentKey(app: string, collection: string, id: string): string {
   return `document:${app}/${collection}/${id}`;
 }

@@ -1,7 +1,8 @@
 import { buildClaimBody } from '@/state/receipt/claimBody';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { pictureAddress, type StoredFile } from '../cloud/store';
+import { pictureAddress } from '../cloud/paths';
+import type { StoredFile } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import type { ReadingRecord } from '../reading/store';
 import type { ParseResult } from '../reading/types';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { isImageKind } from '../cloud/sniff';
-import { type CloudStore, pictureAddress, type StoredFile, type Upload } from '../cloud/store';
+import { pictureAddress } from '../cloud/paths';
+import type { CloudStore, StoredFile, Upload } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import type { Reward } from '../rewards/catalogue';
 import type { RewardsParty } from '../rewards/plugin';
