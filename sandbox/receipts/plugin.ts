@@ -23,11 +23,12 @@ export const receiptsPlugin = fp(
     const ctx = app.platform;
     const claims = new ClaimStore(ctx.db);
     const cloud = app.cloud.store;
+    const { rewards } = app;
     app.decorate('receipts', {
       claims,
-      foresee: makeForeseeClaim({ ctx, claims, cloud }),
+      foresee: makeForeseeClaim({ ctx, claims, cloud, rewards }),
     } satisfies ReceiptsParty);
-    await registerReceipts(app, ctx, { claims, readings: app.reading.store, cloud, rewards: app.rewards });
+    await registerReceipts(app, ctx, { claims, readings: app.reading.store, cloud, rewards });
   },
   { name: 'receipts', dependencies: ['core', 'rewards', 'cloud', 'reading'] },
 );

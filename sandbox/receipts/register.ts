@@ -83,7 +83,7 @@ function makeDecideAndRecord(ctx: PlatformContext, { claims, cloud, rewards }: R
       now: number,
     ): { record: StoredClaim; details: ClaimDetails } => {
       const { decision, key, facts, unpaid, credited, details } = ruleOnClaim(
-        { ctx, claims, cloud },
+        { ctx, claims, cloud, rewards },
         sub,
         token,
         reading,
@@ -103,7 +103,7 @@ function makeDecideAndRecord(ctx: PlatformContext, { claims, cloud, rewards }: R
         createdAt: now,
       };
       claims.insert(record, claim, facts);
-      recordClaimOnAccount(ctx, sub, record, credited);
+      recordClaimOnAccount(rewards, sub, record, credited);
       if (authorized) rewards.payReferralBonus(sub, now);
       return { record, details };
     },
@@ -117,7 +117,7 @@ function makeDecideAndRecord(ctx: PlatformContext, { claims, cloud, rewards }: R
  */
 export async function registerReceipts(app: FastifyInstance, ctx: PlatformContext, place: ReceiptsPlace) {
   const { claims, readings, cloud, rewards } = place;
-  registerTrust(ctx, readings, claims);
+  registerTrust(ctx, { readings, claims, account: rewards });
   const decideAndRecord = makeDecideAndRecord(ctx, place);
 
   /** Before the body is checked: a refused claim counts as much as an accepted one. */

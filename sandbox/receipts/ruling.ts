@@ -6,7 +6,7 @@ import type { MatchedReward } from '../matching/rewardMatch';
 import { isKnownWholesaler } from '../matching/wholesalers';
 import { compactKey } from '../matching/fuzzy';
 import type { ReadingRecord } from '../reading/store';
-import { hasUser } from '../rewards/users';
+import type { RewardsParty } from '../rewards/plugin';
 import { receiptAsRead, type ReceiptAsRead } from './asRead';
 import { claimDetails, type ClaimDetails, DEFAULT_REVIEW_TIME } from './claimDetails';
 import {
@@ -46,6 +46,7 @@ export interface RulingPlace {
   ctx: PlatformContext;
   claims: ClaimStore;
   cloud: CloudStore;
+  rewards: RewardsParty;
 }
 
 /** What a claim of the reading would be answered, told before the claim is made. */
@@ -136,6 +137,7 @@ export function ruleOnClaim(
   const earned = ruled.status === 'AUTHORIZED' ? earlier.unpaid : [];
   const decision = weighAccount(
     ctx,
+    place.rewards,
     sub,
     ruled,
     earned.reduce((sum, reward) => sum + reward.amount, 0),
@@ -175,7 +177,7 @@ export function makeForeseeClaim(place: RulingPlace) {
   const { ctx } = place;
   return (reading: ReadingRecord): ExpectedOutcome | undefined => {
     const token = reading.pages[0]?.token;
-    if (reading.state !== 'read' || !token || !hasUser(ctx, reading.owner)) return undefined;
+    if (reading.state !== 'read' || !token || !place.rewards.hasUser(reading.owner)) return undefined;
     return expectedOutcomeOf(ruleOnClaim(place, reading.owner, token, reading, ctx.now()));
   };
 }

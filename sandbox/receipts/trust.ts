@@ -1,8 +1,7 @@
 import type { PlatformContext } from '../core/context';
 import { isEmailConfirmed, onEmailConfirmed } from '../identity/confirmation';
 import type { ReadingStore } from '../reading/store';
-import { payReferralBonus } from '../rewards/referral';
-import { findUserBySub } from '../rewards/users';
+import type { RewardsParty } from '../rewards/plugin';
 import { receiptAsRead } from './asRead';
 import { rewardsForLines } from '../matching/offered';
 import type { TrustSettings } from '../core/settings';
@@ -113,11 +112,16 @@ export function trustSettingsOf(ctx: PlatformContext): TrustSettings {
 }
 
 /** The trust rules' facts of an account, now, for a claim that would pay `amount`. */
-export function trustFactsOf(ctx: PlatformContext, sub: string, amount: number): TrustFacts {
+export function trustFactsOf(
+  ctx: PlatformContext,
+  rewards: RewardsParty,
+  sub: string,
+  amount: number,
+): TrustFacts {
   const settings = trustSettingsOf(ctx);
   const now = ctx.now();
   const since = now - DAY_MS;
-  const user = findUserBySub(ctx, sub);
+  const user = rewards.findUser(sub);
   const shared = sharedShops(ctx, sub);
   return {
     emailConfirmed: isEmailConfirmed(ctx, sub),
@@ -132,9 +136,15 @@ export function trustFactsOf(ctx: PlatformContext, sub: string, amount: number):
 }
 
 /** The receipt rules' decision weighed against the claiming account. */
-export function weighAccount(ctx: PlatformContext, sub: string, ruled: Decision, amount: number): Decision {
+export function weighAccount(
+  ctx: PlatformContext,
+  rewards: RewardsParty,
+  sub: string,
+  ruled: Decision,
+  amount: number,
+): Decision {
   if (ruled.status === 'REJECTED') return ruled;
-  return trustDecision(ruled, trustFactsOf(ctx, sub, amount), trustSettingsOf(ctx));
+  return trustDecision(ruled, trustFactsOf(ctx, rewards, sub, amount), trustSettingsOf(ctx));
 }
 
 /**
@@ -142,7 +152,7 @@ export function weighAccount(ctx: PlatformContext, sub: string, ruled: Decision,
  * receipt rules when it was made, and is weighed against the account anew, one after the other, so that
  * the first pays (or goes to a person) before the next is weighed.
  */
-function settleConfirmed(ctx: PlatformContext, readings: ReadingStore, claims: ClaimStore, sub: string) {
+function settleConfirmed(ctx: PlatformContext, { readings, claims, account }: TrustPlace, sub: string) {
   for (const held of claimsHeldFor(ctx, sub, EMAIL_NOT_CONFIRMED)) {
     const reading = held.pictureToken ? readings.forPicture(held.pictureToken) : undefined;
     const claim = claims.find(held.id);
@@ -152,7 +162,7 @@ function settleConfirmed(ctx: PlatformContext, readings: ReadingStore, claims: C
       claim.rewardIds.includes(reward.id),
     );
     const points = rewards.reduce((sum, reward) => sum + reward.amount, 0);
-    const facts = { ...trustFactsOf(ctx, sub, points), waiting: 0 };
+    const facts = { ...trustFactsOf(ctx, account, sub, points), waiting: 0 };
     const decision = trustDecision(
       { status: 'AUTHORIZED', rule: 'all checks passed' },
       facts,
@@ -167,13 +177,20 @@ function settleConfirmed(ctx: PlatformContext, readings: ReadingStore, claims: C
     };
     settleClaim(ctx, held.id, change);
     if (!authorized) continue;
-    recordClaimOnAccount(ctx, sub, { ...claim, ...change }, rewards);
-    payReferralBonus(ctx, sub, ctx.now());
+    recordClaimOnAccount(account, sub, { ...claim, ...change }, rewards);
+    account.payReferralBonus(sub, ctx.now());
   }
 }
 
+/** What settling held claims works on: the readings and claims, and the accounts of the rewards party. */
+export interface TrustPlace {
+  readings: ReadingStore;
+  claims: ClaimStore;
+  account: RewardsParty;
+}
+
 /** Settles the claims that waited for an address as the address is confirmed. */
-export function registerTrust(ctx: PlatformContext, readings: ReadingStore, claims: ClaimStore): void {
-  const settle = ctx.db.transaction((sub: string) => settleConfirmed(ctx, readings, claims, sub));
+export function registerTrust(ctx: PlatformContext, place: TrustPlace): void {
+  const settle = ctx.db.transaction((sub: string) => settleConfirmed(ctx, place, sub));
   onEmailConfirmed(ctx, (sub) => settle.immediate(sub));
 }
