@@ -10,7 +10,6 @@ import { makeTestPlatform, serveParties, type TestPlatform, withOptions } from '
 import type { ReadOutcome } from './reader';
 import { readingPlugin } from './plugin';
 import { CANNOT_READ, type PageReader } from './register';
-import { ReadingStore } from './store';
 import type { Reading } from './types';
 
 /** A reading that names the pages it was given, so a test sees which pages were read together. */
@@ -98,7 +97,7 @@ describe('the reading pipeline', () => {
         unmatchedLines: [],
       },
     ]);
-    const record = new ReadingStore(platform.ctx).get('default', 's1');
+    const record = platform.app.reading.store.get('default', 's1');
     expect(record).toMatchObject({
       state: 'read',
       owner: 'ann',
@@ -115,7 +114,7 @@ describe('the reading pipeline', () => {
     await upload(platform.app, 'default/s1_1.png', 'same bytes', 'ann');
     await upload(platform.app, 'default/s2_1.png', 'same bytes', 'bob');
     await Promise.all(done);
-    const store = new ReadingStore(platform.ctx);
+    const store = platform.app.reading.store;
     expect(store.get('default', 's1')?.contentHash).toBe(store.get('default', 's2')?.contentHash);
   });
 
@@ -148,14 +147,14 @@ describe('the reading pipeline', () => {
     );
     await done;
     expect(reader.calls).toEqual([Array.from({ length: 10 }, (_, index) => `p${index + 1}`)]);
-    expect(new ReadingStore(platform.ctx).get('default', 's1')?.pages).toHaveLength(10);
+    expect(platform.app.reading.store.get('default', 's1')?.pages).toHaveLength(10);
   });
 
   it('writes the failure when the reader cannot read the pages', async () => {
     const done = states(platform.app, 's1');
     await upload(platform.app, 'default/s1_1.png', 'unreadable');
     expect((await done).at(-1)).toMatchObject({ error: CANNOT_READ });
-    expect(new ReadingStore(platform.ctx).get('default', 's1')).toMatchObject({
+    expect(platform.app.reading.store.get('default', 's1')).toMatchObject({
       state: 'failed',
       error: CANNOT_READ,
     });
@@ -215,7 +214,7 @@ describe('readings of several users', () => {
     expect((await bobs).at(-1)).toMatchObject({ parseResult: { transactionId: 'receipt b1' } });
     // Two of the flood under way, at most two more waiting in memory; the rest only in the store.
     expect(reading.filter((page) => page.startsWith('flood'))).toHaveLength(2);
-    const store = new ReadingStore(platform.ctx);
+    const store = platform.app.reading.store;
     expect(flood.filter((id) => store.get('default', id)?.state === 'reading')).toHaveLength(8);
     release();
     for (const done of floodDone) expect((await done).at(-1)).toHaveProperty('parseResult');
@@ -303,7 +302,7 @@ describe('a restart during a reading', () => {
     // The first run is dropped without a word, as a crash would leave it.
     const second = await run(fakeReader());
     const record = await waitFor(
-      () => new ReadingStore(second.ctx).get('default', 's1'),
+      () => second.app.reading.store.get('default', 's1'),
       (r) => r?.state !== 'reading',
     );
     expect(record).toMatchObject({ state: 'read', reading: readingOf([Buffer.from('page one')]) });
@@ -318,7 +317,7 @@ describe('a restart during a reading', () => {
     // The first run is dropped while the page waits for others to join it, as a kill would leave it.
     const second = await run(fakeReader());
     const record = await waitFor(
-      () => new ReadingStore(second.ctx).get('default', 's2'),
+      () => second.app.reading.store.get('default', 's2'),
       (r) => r?.state !== 'reading',
     );
     expect(record).toMatchObject({
@@ -335,7 +334,7 @@ describe('a restart during a reading', () => {
 
   it('fails a cut-short reading whose pages are gone, with the error on the document', async () => {
     const first = await run(fakeReader(new Promise(() => {})));
-    const store = new ReadingStore(first.ctx);
+    const store = first.app.reading.store;
     store.begin({
       tenant: 'default',
       submissionId: 's9',
@@ -350,7 +349,7 @@ describe('a restart during a reading', () => {
     });
     const second = await run(fakeReader());
     const record = await waitFor(
-      () => new ReadingStore(second.ctx).get('default', 's9'),
+      () => second.app.reading.store.get('default', 's9'),
       (r) => r?.state !== 'reading',
     );
     expect(record).toMatchObject({
