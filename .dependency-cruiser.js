@@ -68,6 +68,36 @@ module.exports = {
       to: { path: '\\.test\\.ts$|^e2e/|^sandbox/(testing|fixtures)/|Fixture\\.ts$' },
     },
     {
+      name: 'party-through-its-plugin',
+      severity: 'error',
+      comment:
+        "A party uses another through what that party's plugin offers: its plugin.ts (the decoration's type) and types; of the cloud party also the names of its collections and paths and the file kinds (collections.ts, paths.ts, sniff.ts). Identity, the review desk and the seed are not yet under it.",
+      from: {
+        path: '^sandbox/(rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|web)/',
+        pathNot: '\\.test\\.ts$|Fixture\\.ts$',
+      },
+      to: {
+        path: '^sandbox/(rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|web)/',
+        pathNot: ['^sandbox/$1/', '/plugin\\.ts$', '^sandbox/cloud/(collections|paths|sniff)\\.ts$'],
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'party-store-through-its-plugin',
+      severity: 'error',
+      comment:
+        "A party reaches another party's store through the decoration that party's plugin offers (app.cloud.store, app.reading.store, app.receipts.claims), never by making one of its own; importing the types is fine. The review desk (sandbox/review/) is left out until it reaches them so.",
+      from: {
+        path: '^sandbox/([^/]+)/',
+        pathNot: '\\.test\\.ts$|^sandbox/(testing|fixtures|review)/|Fixture\\.ts$',
+      },
+      to: {
+        path: '^sandbox/(cloud|reading|receipts)/store\\.ts$',
+        pathNot: '^sandbox/$1/',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'platform-no-circular',
       severity: 'error',
       comment:

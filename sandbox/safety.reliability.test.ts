@@ -1,6 +1,5 @@
 import { createSecretKey } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { getCloud } from './cloud/store';
 import { pictureUrlOf, pngBytes, recordReading, uploadFile } from './receipts/readingFixture';
 import { DEMO_EMAIL, SECOND_EMAIL } from './seed/seed';
 import { BODY_LIMIT_BYTES } from './server';
@@ -304,7 +303,7 @@ describe('a user reaches only their own data', () => {
       payload: PNG,
     });
     expect(stored.statusCode).toBe(200);
-    const cloud = getCloud(platform.ctx);
+    const cloud = platform.app.cloud.store;
     danaPicture = `http://localhost:8080/cloud/SECONDARY_APP/pictures/${
       cloud.findFile('SECONDARY_APP', { tenant: 'default', name: 'dana_1.png' })?.token
     }`;
@@ -447,7 +446,7 @@ describe('a user reaches only their own data', () => {
             headers: { ...second.headers, 'content-type': 'image/png', 'x-cloud-metadata': '{}' },
             payload: Buffer.concat([PNG, Buffer.from('other')]),
           });
-          const file = getCloud(platform.ctx).findFile('SECONDARY_APP', {
+          const file = platform.app.cloud.store.findFile('SECONDARY_APP', {
             tenant: 'default',
             name: 'dana_1.png',
           });
@@ -618,7 +617,7 @@ describe('mass-assigned fields are ignored', () => {
       });
     },
     'PATCH /cloud/:app/documents/:collection/:id': async () => {
-      getCloud(platform.ctx).setDocument('SECONDARY_APP', 'submissions', 'own', second.sub, {
+      platform.app.cloud.store.setDocument('SECONDARY_APP', 'submissions', 'own', second.sub, {
         tenant: 'default',
       });
       const answer = await as(second, 'PATCH', '/cloud/SECONDARY_APP/documents/submissions/own', {
@@ -630,7 +629,7 @@ describe('mass-assigned fields are ignored', () => {
     },
     'POST /receipts-api/receipts': async () => {
       const file = await uploadFile(platform, second.headers, 'unreadable.png', pngBytes('unreadable'));
-      recordReading(platform.ctx, [file], 'failed');
+      recordReading(platform, [file], 'failed');
       const answer = await as(second, 'POST', '/receipts-api/receipts', {
         submitter: { authIdentifier: second.sub },
         pictureUrl: pictureUrlOf(file),

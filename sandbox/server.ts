@@ -8,23 +8,21 @@ import type { PlatformContext, SandboxConfig } from './core/context';
 import { corsOptionsFor } from './core/corsOptions';
 import { openDatabase } from './core/db';
 import { corePlugin } from './core/plugin';
-import { registerHooks } from './hooks/register';
+import { hooksPlugin } from './hooks/plugin';
 import { loadSigningKeys, type SigningKeys } from './identity/keys';
 import { identityPlugin } from './identity/plugin';
 import { tokensEndedAt } from './identity/tokensEnded';
-import { register as registerPayments } from './payments/register';
-import { register as registerRewards } from './rewards/register';
+import { paymentsPlugin } from './payments/plugin';
+import { rewardsPlugin } from './rewards/plugin';
 import { seedIfEmpty } from './seed/seed';
 import { HELMET_OPTIONS } from './web/helmetOptions';
-import { registerWebApp } from './web/register';
-// Parties of the receipts, cloud, invite and shelf areas.
-import { register as registerCloud } from './cloud/register';
-import { register as registerReading } from './reading/register';
-import { register as registerReceipts } from './receipts/register';
-import { makeForeseeClaim } from './receipts/ruling';
-import { register as registerShelf } from './shelf/register';
-import { register as registerInvite } from './invite/register';
-import { register as registerSamples } from './samples/register';
+import { webPlugin } from './web/plugin';
+import { cloudPlugin } from './cloud/plugin';
+import { readingPlugin } from './reading/plugin';
+import { receiptsPlugin } from './receipts/plugin';
+import { shelfPlugin } from './shelf/plugin';
+import { invitePlugin } from './invite/plugin';
+import { samplesPlugin } from './samples/plugin';
 import { reviewPlugin } from './review/plugin';
 import { ensureReviewer } from './review/reviewers';
 
@@ -50,22 +48,24 @@ export interface Platform {
   routes: { method: string; url: string }[];
 }
 
-type Party = (app: FastifyInstance, ctx: PlatformContext) => void;
-
-/** Every party under its own prefix, in the order they are registered, after the identity provider. */
-const PARTIES: Party[] = [
-  registerRewards,
-  registerPayments,
+/**
+ * Every party under its own prefix, in the order they are registered, after the identity provider. Each is
+ * a plugin that reaches the others through what they decorate the instance with; this is the one place that
+ * knows them all.
+ */
+function registerParties(app: FastifyInstance): void {
+  app.register(rewardsPlugin);
+  app.register(paymentsPlugin);
   // The receipts claim API, the cloud stores with their back ends, invite links and the shelf page.
-  registerCloud,
+  app.register(cloudPlugin);
   // The reading writes what a claim of it would be answered: the claims API's rules, run as a dry run.
-  (app, ctx) => registerReading(app, ctx, makeForeseeClaim(ctx, app.identity.confirmations)),
-  registerReceipts,
-  registerShelf,
-  registerInvite,
-  registerSamples,
-  (app) => void app.register(reviewPlugin),
-];
+  app.register(readingPlugin, { foresee: (reading) => app.receipts.foresee(reading) });
+  app.register(receiptsPlugin);
+  app.register(shelfPlugin);
+  app.register(invitePlugin);
+  app.register(samplesPlugin);
+  app.register(reviewPlugin);
+}
 
 export async function createPlatform(
   config: SandboxConfig,
@@ -112,10 +112,10 @@ export async function createPlatform(
   await app.register(fastifyHelmet, HELMET_OPTIONS);
   // Page origins allowed to call the platform from a browser: none by default.
   if (config.corsOrigins?.length) await app.register(fastifyCors, corsOptionsFor(config.corsOrigins));
-  if (config.testHooks) registerHooks(app, ctx);
+  if (config.testHooks) app.register(hooksPlugin);
   await app.register(identityPlugin, { keys });
-  for (const register of PARTIES) register(app, ctx);
-  registerWebApp(app, ctx);
+  registerParties(app);
+  app.register(webPlugin);
   // Last: the hooks before it read the answers' text.
   registerAnswerCompression(app);
 

@@ -5,8 +5,8 @@ import { createLocalBackend } from '@/platform/cloud/local';
 import type { DocumentSnapshot } from '@/platform/cloud/types';
 import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth';
 import { sampleBytes } from '../samples/render/samples';
-import { register as registerReading } from '../reading/register';
-import { register as registerCloud } from './register';
+import { readingPlugin } from '../reading/plugin';
+import { cloudPlugin } from './plugin';
 
 /** Just enough of XMLHttpRequest for the adapter's uploads, over node's http client. */
 class NodeXhr {
@@ -59,7 +59,7 @@ let platform: SecuredPlatform;
 let baseUrl: string;
 let authorization: string | undefined;
 beforeAll(async () => {
-  platform = await makeSecuredPlatform([registerCloud, registerReading]);
+  platform = await makeSecuredPlatform([cloudPlugin, readingPlugin]);
   await platform.app.listen({ port: 0, host: '127.0.0.1' });
   baseUrl = `http://127.0.0.1:${(platform.app.server.address() as AddressInfo).port}/cloud`;
 });

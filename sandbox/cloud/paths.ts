@@ -42,3 +42,8 @@ export function addressAfter(url: string, marker: string): string | undefined {
   const at = path.indexOf(marker);
   return at < 0 ? undefined : path.slice(at + marker.length);
 }
+
+/** The public address of a stored file's picture: usable without headers, and known only to whoever is told it. */
+export function pictureAddress(origin: string, file: { app: string; token: string }): string {
+  return `${origin}/cloud/${file.app}/pictures/${file.token}`;
+}

@@ -1,14 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { makeTestPlatform, TEST_API_KEY, type TestPlatform } from '../fixtures/testPlatform';
-import { register, UPLOAD_LIMIT_BYTES } from './register';
-import { getCloud } from './store';
+import { cloudPlugin } from './plugin';
+import { UPLOAD_LIMIT_BYTES } from './register';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 let platform: TestPlatform;
 beforeEach(async () => {
-  platform = await makeTestPlatform([register]);
+  platform = await makeTestPlatform([cloudPlugin]);
 });
 afterEach(() => platform.app.close());
 
@@ -36,14 +36,14 @@ const patchDocument = (id: string, fields: unknown, sub = 'ann') =>
   });
 
 const createSubmission = (id: string, owner = 'ann') =>
-  getCloud(platform.ctx).setDocument('SECONDARY_APP', 'submissions', id, owner, { tenant: 'default' });
+  platform.app.cloud.store.setDocument('SECONDARY_APP', 'submissions', id, owner, { tenant: 'default' });
 
 describe('uploads', () => {
   it('stores the bytes with their metadata and answers path and size', async () => {
     const response = await upload('default/s1_1.png', 'ann', { 'x-cloud-metadata': '{"user":"Zo\\u00eb"}' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ path: 'default/s1_1.png', size: PNG.length });
-    const file = getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name: 's1_1.png' });
+    const file = platform.app.cloud.store.findFile('SECONDARY_APP', { tenant: 'default', name: 's1_1.png' });
     expect(file).toMatchObject({ owner: 'ann', kind: 'png', metadata: { user: 'Zoë' } });
   });
 
@@ -53,7 +53,7 @@ describe('uploads', () => {
   ] as const)('reads metadata sent unescaped in %s', async (_case, encoding) => {
     const raw = Buffer.from('{"user":"Zoë"}', encoding).toString('latin1');
     await upload('default/s1_1.png', 'ann', { 'x-cloud-metadata': raw });
-    const file = getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name: 's1_1.png' });
+    const file = platform.app.cloud.store.findFile('SECONDARY_APP', { tenant: 'default', name: 's1_1.png' });
     expect(file?.metadata).toEqual({ user: 'Zoë' });
   });
 
@@ -153,7 +153,7 @@ describe('access', () => {
     const response = await act();
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject(body);
-    expect(getCloud(platform.ctx).getDocument('SECONDARY_APP', 'submissions', 's1')?.data).toEqual({
+    expect(platform.app.cloud.store.getDocument('SECONDARY_APP', 'submissions', 's1')?.data).toEqual({
       tenant: 'default',
     });
   });
@@ -216,7 +216,7 @@ describe('documents', () => {
 describe('pictures', () => {
   it('serves an uploaded file at its unguessable address without headers', async () => {
     await upload('default/s1_1.png');
-    const file = getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name: 's1_1.png' });
+    const file = platform.app.cloud.store.findFile('SECONDARY_APP', { tenant: 'default', name: 's1_1.png' });
     const response = await platform.app.inject({
       method: 'GET',
       url: `/cloud/SECONDARY_APP/pictures/${file?.token}`,
@@ -282,7 +282,7 @@ describe('listening', () => {
       id: 's1',
       data: { tenant: 'default' },
     });
-    getCloud(platform.ctx).mergeDocument('SECONDARY_APP', 'submissions', 's1', { progress: '1/3' });
+    platform.app.cloud.store.mergeDocument('SECONDARY_APP', 'submissions', 's1', { progress: '1/3' });
     expect(await listener.next()).toMatchObject({ data: { tenant: 'default', progress: '1/3' } });
   });
 

@@ -13,7 +13,7 @@ import {
   isRefusal,
   MINUTE_MS,
   type QuotaRefusal,
-  quotaLedger,
+  type QuotaLedger,
   quotasOf,
   refuseOverQuota,
 } from '../core/quotas';
@@ -25,7 +25,7 @@ import { ReceiveError, receiveBody } from './receive';
 import { documentAddress, documentChange, documentParams } from './schemas';
 import { contentTypeOf } from './sniff';
 import { authenticateSocket } from './socketAuth';
-import { type CloudAppName, FileOwnedByOtherError, getCloud, isCloudApp, snapshotFor } from './store';
+import { type CloudAppName, type CloudStore, FileOwnedByOtherError, isCloudApp, snapshotFor } from './store';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 const DOCUMENT_BODY_LIMIT_BYTES = 64 * 1024;
@@ -42,7 +42,12 @@ interface DocumentParams extends AppParams {
   id: string;
 }
 
-const uploads = new WeakMap<FastifyRequest, UploadInProgress>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The file upload a request of the file store is making, from its checks on. */
+    cloudUpload: UploadInProgress | null;
+  }
+}
 
 function fail(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
@@ -73,33 +78,111 @@ interface UploadInProgress {
   bytes: ByteAllowance;
 }
 
-async function fileRoutes(scope: FastifyInstance, ctx: PlatformContext) {
-  const cloud = getCloud(ctx);
-  const quotas = quotaLedger(ctx);
+/** Where a file store request stands: the stores it writes to and the quotas it counts against. */
+interface FilePlace {
+  ctx: PlatformContext;
+  cloud: CloudStore;
+  quotas: QuotaLedger;
+}
+
+function tooManyUploads(reply: FastifyReply, refusal: QuotaRefusal, what: string) {
+  refuseOverQuota(reply, refusal);
+  return fail(
+    reply,
+    429,
+    'storage/quota-exceeded',
+    `${what} Please try again in ${waitText(refusal.retryAfterSeconds)}.`,
+  );
+}
+
+/**
+ * Before the body is read: the path, the metadata, the declared length, the owner and the quotas. An
+ * upload that passes is kept on the request (`cloudUpload`) and reported as started.
+ */
+function openUpload({ ctx, cloud, quotas }: FilePlace) {
+  return async (request: FastifyRequest<{ Params: AppParams }>, reply: FastifyReply) => {
+    const app = request.params.app as CloudAppName;
+    const path = parseStoragePath(addressAfter(request.url, '/files/') ?? '');
+    if (!path) {
+      return fail(reply, 400, 'storage/invalid-argument', 'A file path is a tenant and a file name.');
+    }
+    const metadata = parseMetadataHeader(request.headers['x-cloud-metadata']);
+    if (typeof metadata === 'string') return fail(reply, 400, 'storage/invalid-argument', metadata);
+    const declared = Number(request.headers['content-length'] ?? 0) || 0;
+    if (declared > UPLOAD_LIMIT_BYTES) return tooLarge(reply);
+    const owner = callerOf(request).sub;
+    try {
+      cloud.ownedFile(app, path, owner);
+    } catch (error) {
+      if (error instanceof FileOwnedByOtherError) return notYours(reply);
+      throw error;
+    }
+    const limits = quotasOf(ctx);
+    const bytes = quotas.openBytes(owner, limits.uploadBytesPerDay, DAY_MS, Math.max(1, declared));
+    if (isRefusal(bytes)) return tooManyUploads(reply, bytes, FULL_FOR_THE_DAY);
+    const counted = quotas.count(owner, 'upload', limits.uploadsPerMinute, MINUTE_MS);
+    if (counted) return tooManyUploads(reply, counted, 'Too many uploads in a short time.');
+    request.cloudUpload = { app, path, declared, metadata, bytes };
+    cloud.reportActivity(app, path, 'started');
+  };
+}
+
+/** The body of an opened upload, written to the store as it arrives and counted against the bytes allowed. */
+function storeUpload({ ctx, cloud, quotas }: FilePlace) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const upload = request.cloudUpload;
+    if (!upload) throw new Error('Upload route is missing its path');
+    const body = request.body instanceof Readable ? request.body : undefined;
+    if (!body) return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
+    const writer = cloud.openWriter(upload.app, upload.path, upload.declared);
+    try {
+      const received = await receiveBody(body, writer, UPLOAD_LIMIT_BYTES, (bytes) =>
+        upload.bytes.take(bytes),
+      );
+      await writer.finish();
+      if (received.size === 0) {
+        await writer.discard();
+        return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
+      }
+      const file = cloud.storeWritten(
+        writer,
+        { app: upload.app, path: upload.path, owner: callerOf(request).sub, ...received },
+        upload.metadata,
+        requestOrigin(request, ctx),
+      );
+      upload.bytes.commit();
+      return { path: formatStoragePath(file.path), size: file.size };
+    } catch (error) {
+      await writer.discard();
+      // The rest of a refused body is not worth reading.
+      if (error instanceof ReceiveError) reply.header('connection', 'close');
+      if (error instanceof ReceiveError && error.reason === 'too-large') return tooLarge(reply);
+      if (error instanceof ReceiveError && error.reason === 'over-quota') {
+        return tooManyUploads(reply, quotas.bytesRefusal(callerOf(request).sub, DAY_MS), FULL_FOR_THE_DAY);
+      }
+      if (error instanceof FileOwnedByOtherError) return notYours(reply);
+      throw error;
+    }
+  };
+}
+
+async function fileRoutes(scope: FastifyInstance, place: FilePlace) {
+  const { ctx, cloud } = place;
+  scope.decorateRequest('cloudUpload', null);
   scope.setErrorHandler(errorHandler('storage'));
   scope.removeAllContentTypeParsers();
   // The body is handed over unread: the handler writes it to the store as it arrives.
   scope.addContentTypeParser('*', (_request, body, done) => done(null, body));
 
   const settle = (request: FastifyRequest) => {
-    const upload = uploads.get(request);
+    const upload = request.cloudUpload;
     if (!upload) return;
-    uploads.delete(request);
+    request.cloudUpload = null;
     upload.bytes.release();
     cloud.reportActivity(upload.app, upload.path, 'settled');
   };
   scope.addHook('onResponse', async (request) => settle(request));
   scope.addHook('onRequestAbort', async (request) => settle(request));
-
-  const tooManyUploads = (reply: FastifyReply, refusal: QuotaRefusal, what: string) => {
-    refuseOverQuota(reply, refusal);
-    return fail(
-      reply,
-      429,
-      'storage/quota-exceeded',
-      `${what} Please try again in ${waitText(refusal.retryAfterSeconds)}.`,
-    );
-  };
 
   scope.put<{ Params: AppParams }>(
     '/:app/files/*',
@@ -111,68 +194,10 @@ async function fileRoutes(scope: FastifyInstance, ctx: PlatformContext) {
           }
         },
         requireUser(ctx),
-        async (request, reply) => {
-          const app = request.params.app as CloudAppName;
-          const path = parseStoragePath(addressAfter(request.url, '/files/') ?? '');
-          if (!path) {
-            return fail(reply, 400, 'storage/invalid-argument', 'A file path is a tenant and a file name.');
-          }
-          const metadata = parseMetadataHeader(request.headers['x-cloud-metadata']);
-          if (typeof metadata === 'string') return fail(reply, 400, 'storage/invalid-argument', metadata);
-          const declared = Number(request.headers['content-length'] ?? 0) || 0;
-          if (declared > UPLOAD_LIMIT_BYTES) return tooLarge(reply);
-          const owner = callerOf(request).sub;
-          try {
-            cloud.ownedFile(app, path, owner);
-          } catch (error) {
-            if (error instanceof FileOwnedByOtherError) return notYours(reply);
-            throw error;
-          }
-          const limits = quotasOf(ctx);
-          const bytes = quotas.openBytes(owner, limits.uploadBytesPerDay, DAY_MS, Math.max(1, declared));
-          if (isRefusal(bytes)) return tooManyUploads(reply, bytes, FULL_FOR_THE_DAY);
-          const counted = quotas.count(owner, 'upload', limits.uploadsPerMinute, MINUTE_MS);
-          if (counted) return tooManyUploads(reply, counted, 'Too many uploads in a short time.');
-          uploads.set(request, { app, path, declared, metadata, bytes });
-          cloud.reportActivity(app, path, 'started');
-        },
+        openUpload(place),
       ],
     },
-    async (request, reply) => {
-      const upload = uploads.get(request);
-      if (!upload) throw new Error('Upload route is missing its path');
-      const body = request.body instanceof Readable ? request.body : undefined;
-      if (!body) return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
-      const writer = cloud.openWriter(upload.app, upload.path, upload.declared);
-      try {
-        const received = await receiveBody(body, writer, UPLOAD_LIMIT_BYTES, (bytes) =>
-          upload.bytes.take(bytes),
-        );
-        await writer.finish();
-        if (received.size === 0) {
-          await writer.discard();
-          return fail(reply, 400, 'storage/invalid-argument', 'The file is empty.');
-        }
-        const file = cloud.storeWritten(
-          writer,
-          { app: upload.app, path: upload.path, owner: callerOf(request).sub, ...received },
-          upload.metadata,
-          requestOrigin(request, ctx),
-        );
-        upload.bytes.commit();
-        return { path: formatStoragePath(file.path), size: file.size };
-      } catch (error) {
-        await writer.discard();
-        // The rest of a refused body is not worth reading.
-        if (error instanceof ReceiveError) reply.header('connection', 'close');
-        if (error instanceof ReceiveError && error.reason === 'too-large') return tooLarge(reply);
-        if (error instanceof ReceiveError && error.reason === 'over-quota') {
-          return tooManyUploads(reply, quotas.bytesRefusal(callerOf(request).sub, DAY_MS), FULL_FOR_THE_DAY);
-        }
-        if (error instanceof FileOwnedByOtherError) return notYours(reply);
-        throw error;
-      }
-    },
+    storeUpload(place),
   );
 }
 
@@ -199,8 +224,7 @@ function refusedField(
   return undefined;
 }
 
-async function documentRoutes(plain: FastifyInstance, ctx: PlatformContext) {
-  const cloud = getCloud(ctx);
+async function documentRoutes(plain: FastifyInstance, ctx: PlatformContext, cloud: CloudStore) {
   plain.setErrorHandler(errorHandler('firestore', 'Send {"fields": {...}}.'));
   limitJsonDepth(plain);
   const scope = withZodSchemas(plain);
@@ -266,8 +290,7 @@ function readCredentials(raw: string): { apiKey: string; authorization: string }
   }
 }
 
-async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext) {
-  const cloud = getCloud(ctx);
+async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext, cloud: CloudStore) {
   // The listeners each user holds open: each is a socket and a watcher for as long as the client likes.
   const held = new Map<string, number>();
   const release = (sub: string) => {
@@ -331,8 +354,7 @@ async function listenRoutes(scope: FastifyInstance, ctx: PlatformContext) {
   );
 }
 
-async function pictureRoutes(scope: FastifyInstance, ctx: PlatformContext) {
-  const cloud = getCloud(ctx);
+async function pictureRoutes(scope: FastifyInstance, cloud: CloudStore) {
   scope.get<{ Params: AppParams & { token: string } }>('/:app/pictures/:token', async (request, reply) => {
     const { app, token } = request.params;
     const file = /^[A-Za-z0-9_-]{32}$/.test(token) ? cloud.findFileByToken(token) : undefined;
@@ -346,17 +368,22 @@ async function pictureRoutes(scope: FastifyInstance, ctx: PlatformContext) {
   });
 }
 
-/** The file and document stores of the cloud apps under `/cloud/<app>`. */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  app.register(
-    async (cloud) => {
-      if (!cloud.hasDecorator('websocketServer')) {
-        await cloud.register(websocket, { options: { maxPayload: 16 * 1024 } });
+/** The file and document stores of the cloud apps under `/cloud/<app>`, kept in `cloud`. */
+export async function registerCloud(
+  app: FastifyInstance,
+  ctx: PlatformContext,
+  cloud: CloudStore,
+  quotas: QuotaLedger,
+) {
+  await app.register(
+    async (party) => {
+      if (!party.hasDecorator('websocketServer')) {
+        await party.register(websocket, { options: { maxPayload: 16 * 1024 } });
       }
-      await cloud.register(async (scope) => fileRoutes(scope, ctx));
-      await cloud.register(async (scope) => documentRoutes(scope, ctx));
-      await cloud.register(async (scope) => listenRoutes(scope, ctx));
-      await cloud.register(async (scope) => pictureRoutes(scope, ctx));
+      await party.register(async (scope) => fileRoutes(scope, { ctx, cloud, quotas }));
+      await party.register(async (scope) => documentRoutes(scope, ctx, cloud));
+      await party.register(async (scope) => listenRoutes(scope, ctx, cloud));
+      await party.register(async (scope) => pictureRoutes(scope, cloud));
     },
     { prefix: '/cloud' },
   );

@@ -1,9 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth';
-import { register as registerReceipts } from '../receipts/register';
-import { register as registerCloud } from './register';
-import { getCloud } from './store';
+import { receiptsPlugin } from '../receipts/plugin';
+import { cloudPlugin } from './plugin';
+import { readingPlugin } from '../reading/plugin';
+import { rewardsPlugin } from '../rewards/plugin';
 import { figureTally } from '../testing/figures';
 
 const figures = figureTally('platform cloud');
@@ -32,7 +33,7 @@ const LISTENERS = [
 let platform: SecuredPlatform;
 let port: number;
 beforeAll(async () => {
-  platform = await makeSecuredPlatform([registerCloud, registerReceipts]);
+  platform = await makeSecuredPlatform([rewardsPlugin, cloudPlugin, readingPlugin, receiptsPlugin]);
   await platform.app.listen({ port: 0, host: '127.0.0.1' });
   port = (platform.app.server.address() as AddressInfo).port;
 });
@@ -133,10 +134,10 @@ describe('one user cannot listen to another user’s submission', () => {
   beforeAll(async () => {
     const response = await send(ROUTES[0], await platform.headersFor('auth0|ann'));
     expect(response.statusCode).toBe(200);
-    getCloud(platform.ctx).setDocument('SECONDARY_APP', 'submissions', 's1', 'auth0|ann', {
+    platform.app.cloud.store.setDocument('SECONDARY_APP', 'submissions', 's1', 'auth0|ann', {
       tenant: 'default',
     });
-    getCloud(platform.ctx).setDocument('default', 'shelf-image-submissions', 'u1', 'auth0|ann', {
+    platform.app.cloud.store.setDocument('default', 'shelf-image-submissions', 'u1', 'auth0|ann', {
       progress: '1/2',
     });
   });

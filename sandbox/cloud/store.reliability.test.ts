@@ -6,8 +6,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { makeTestPlatform, TEST_API_KEY, type TestPlatform } from '../fixtures/testPlatform';
 import { figureTally } from '../testing/figures';
-import { register } from './register';
-import { getCloud } from './store';
+import { cloudPlugin } from './plugin';
 
 const figures = figureTally('platform cloud');
 
@@ -22,7 +21,7 @@ let root: string;
 let platform: TestPlatform;
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'vendaro-cloud-'));
-  platform = await makeTestPlatform([register], { dataDir: root });
+  platform = await makeTestPlatform([cloudPlugin], { dataDir: root });
 });
 afterEach(async () => {
   await platform.app.close();
@@ -38,7 +37,7 @@ const upload = (name: string, bytes: Buffer, sub = 'ann') =>
   });
 
 const bytesOf = (name: string) => {
-  const cloud = getCloud(platform.ctx);
+  const cloud = platform.app.cloud.store;
   const file = cloud.findFile('SECONDARY_APP', { tenant: 'default', name });
   return file && cloud.readBytes(file)?.toString();
 };
@@ -57,7 +56,7 @@ it('keeps the bytes of two files whose names differ only by ".partial"', async (
 it('tells a listener to another user’s document once that it is absent, and nothing of its changes', async () => {
   await platform.app.listen({ port: 0, host: '127.0.0.1' });
   const port = (platform.app.server.address() as AddressInfo).port;
-  const cloud = getCloud(platform.ctx);
+  const cloud = platform.app.cloud.store;
   cloud.setDocument('SECONDARY_APP', 'submissions', 's1', 'ann', { tenant: 'default' });
 
   const socket = new WebSocket(`ws://127.0.0.1:${port}/cloud/SECONDARY_APP/listen/submissions/s1`);

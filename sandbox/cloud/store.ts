@@ -285,11 +285,6 @@ export class CloudStore {
   }
 }
 
-/** The public address of a file's picture: usable without headers, and known only to whoever is told it. */
-export function pictureAddress(origin: string, file: StoredFile): string {
-  return `${origin}/cloud/${file.app}/pictures/${file.token}`;
-}
-
 function documentKey(app: string, collection: string, id: string): string {
   return `document:${app}/${collection}/${id}`;
 }
@@ -302,16 +297,4 @@ export function snapshotFor(
 ): DocumentSnapshot {
   if (!document || document.owner !== caller) return { exists: false, id };
   return { exists: true, id, data: document.data };
-}
-
-const stores = new WeakMap<PlatformContext, CloudStore>();
-
-/** The one cloud store of a running platform. */
-export function getCloud(ctx: PlatformContext): CloudStore {
-  let store = stores.get(ctx);
-  if (!store) {
-    store = new CloudStore(ctx);
-    stores.set(ctx, store);
-  }
-  return store;
 }

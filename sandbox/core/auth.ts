@@ -111,18 +111,16 @@ export function makeRequireCaller(
   };
 }
 
-const callers = new WeakMap<FastifyRequest, Caller>();
-
 /**
  * An onRequest hook for user routes: the API key, then the token, both before the body is read. The
- * caller is kept for the handler (`callerOf`).
+ * caller is kept on the request (`request.caller`, read through `callerOf`).
  */
 export function requireUser(ctx: PlatformContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (!ctx.checkApiKey(request, reply)) return reply;
     const caller = await ctx.requireCaller(request, reply);
     if (!caller) return reply;
-    callers.set(request, caller);
+    request.caller = caller;
   };
 }
 
@@ -133,8 +131,9 @@ export function requireApiKey(ctx: PlatformContext) {
   };
 }
 
+/** The caller `requireUser` verified; throws for a route registered without it. */
 export function callerOf(request: FastifyRequest): Caller {
-  const caller = callers.get(request);
+  const { caller } = request;
   if (!caller) throw new Error('Route is missing its caller check');
   return caller;
 }

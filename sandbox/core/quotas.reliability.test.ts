@@ -2,7 +2,6 @@ import type { InjectOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import WebSocket from 'ws';
-import { getCloud } from '../cloud/store';
 import { DEFAULT_QUOTAS, DAY_MS } from './quotas';
 import type { Quotas } from './settings';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
@@ -115,7 +114,7 @@ describe('per user, over a sliding window', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe(String(DAY_MS / 1000));
     const name = request.url!.toString().split('/').at(-1)!;
-    expect(getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name })).toBeUndefined();
+    expect(platform.app.cloud.store.findFile('SECONDARY_APP', { tenant: 'default', name })).toBeUndefined();
     // What was refused is not counted: the bytes left still take a small page.
     expect((await flood(upload(DEMO_EMAIL))).statusCode).toBe(200);
   });

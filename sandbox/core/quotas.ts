@@ -40,7 +40,8 @@ type Kind = 'upload' | 'event' | 'bytes';
 
 /**
  * Per-user usage over sliding windows, kept in the database (`quota_usage`, emptied with the rest by the
- * reset hook). Bytes of uploads still arriving are counted in memory, so uploads at once share one allowance.
+ * reset hook), one per platform (`app.quotas`). Bytes of uploads still arriving are counted in memory, so
+ * uploads at once share one allowance.
  * Written here rather than through `@fastify/rate-limit`, whose limiters count whole requests: an upload's
  * bytes are counted while they arrive, against the day's bytes, and given back when the upload fails.
  */
@@ -148,16 +149,4 @@ export function isRefusal(value: ByteAllowance | QuotaRefusal | undefined): valu
 /** Sets 429 and `Retry-After`; the party sends its own body. */
 export function refuseOverQuota(reply: FastifyReply, refusal: QuotaRefusal): FastifyReply {
   return reply.code(429).header('retry-after', String(refusal.retryAfterSeconds));
-}
-
-const ledgers = new WeakMap<PlatformContext, QuotaLedger>();
-
-/** The one quota ledger of a running platform. */
-export function quotaLedger(ctx: PlatformContext): QuotaLedger {
-  let ledger = ledgers.get(ctx);
-  if (!ledger) {
-    ledger = new QuotaLedger(ctx);
-    ledgers.set(ctx, ledger);
-  }
-  return ledger;
 }

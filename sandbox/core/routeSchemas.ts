@@ -10,6 +10,9 @@ export function withZodSchemas(scope: FastifyInstance) {
   return scope.withTypeProvider<ZodTypeProvider>();
 }
 
+/** A scope of `withZodSchemas`, for route functions that take one. */
+export type ZodScope = ReturnType<typeof withZodSchemas>;
+
 /** "The profile.givenName field is not valid.": the first field a route schema refused. */
 export function invalidField(issues: readonly FastifySchemaValidationError[]): string {
   const where = issues[0]?.instancePath.replace(/^\//, '').replaceAll('/', '.') || 'body';

@@ -64,9 +64,29 @@ it('applies a fault to its method only and lists and clears the faults', async (
   expect((await platform.app.inject({ url: '/__hooks/faults' })).json().faults).toEqual([]);
 });
 
-it('refuses a fault it cannot apply', async () => {
-  expect((await setFault({ path: 'no-slash', kind: 'server-error' })).statusCode).toBe(400);
-  expect((await setFault({ path: '/x', kind: 'explode' })).statusCode).toBe(400);
+it.each([
+  ['a path without its slash', { path: 'no-slash', kind: 'server-error' }],
+  ['an unknown kind', { path: '/x', kind: 'explode' }],
+  ['a list with a fault of no kind', { faults: [{ path: '/x' }] }],
+])('refuses a fault it cannot apply: %s, and sets none', async (_case, fault) => {
+  const refused = await setFault(fault);
+  expect(refused.statusCode).toBe(400);
+  expect(refused.json()).toMatchObject({
+    status: 'fail',
+    message: 'A fault has a path, a kind and optional method, delayMs, times.',
+  });
+  expect((await platform.app.inject({ url: '/__hooks/faults' })).json().faults).toEqual([]);
+});
+
+it('answers a body that is not JSON as fastify does', async () => {
+  const response = await platform.app.inject({
+    method: 'POST',
+    url: '/__hooks/faults',
+    headers: { 'content-type': 'application/json' },
+    payload: '{"path":',
+  });
+  expect(response.statusCode).toBe(400);
+  expect(response.json()).toMatchObject({ code: 'FST_ERR_CTP_INVALID_JSON_BODY' });
 });
 
 it('resets to new demo data', async () => {

@@ -4,7 +4,8 @@ import type { PlatformContext } from '../core/context';
 import { emptyAllTables } from '../core/db';
 import { fail } from '../core/envelope';
 import { seedIfEmpty } from '../seed/seed';
-import { type Fault, FaultTable } from './faults';
+import type { Fault, FaultTable } from './faults';
+import { withZodSchemas } from '../core/routeSchemas';
 import { isHookRequest } from '../core/loopback';
 
 export const HOOKS_PREFIX = '/__hooks';
@@ -19,25 +20,6 @@ const faultSchema = z.object({
   times: z.number().int().min(1).max(10_000).optional(),
 });
 const faultsSchema = z.union([faultSchema, z.object({ faults: z.array(faultSchema).max(100) })]);
-
-type ResetListener = () => void | Promise<void>;
-const resetListeners = new WeakMap<PlatformContext, ResetListener[]>();
-
-/** Lets a party clear its own state (timers, files, listeners) when the test hooks reset the data. */
-export function onReset(ctx: PlatformContext, listener: ResetListener): void {
-  resetListeners.set(ctx, [...(resetListeners.get(ctx) ?? []), listener]);
-}
-
-const faultTables = new WeakMap<PlatformContext, FaultTable>();
-
-export function faultsOf(ctx: PlatformContext): FaultTable {
-  let table = faultTables.get(ctx);
-  if (!table) {
-    table = new FaultTable();
-    faultTables.set(ctx, table);
-  }
-  return table;
-}
 
 function isJson(contentType: string | undefined): boolean {
   return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
@@ -63,14 +45,13 @@ async function inject(fault: Fault, request: FastifyRequest, reply: FastifyReply
   }
 }
 
-/**
- * Test hooks, for loopback callers at loopback names only: fault injection on any route, and a reset to
- * new demo data. Registered
- * before the parties so the fault hook sees every request.
- */
-export function registerHooks(app: FastifyInstance, ctx: PlatformContext): void {
-  const faults = faultsOf(ctx);
+const BAD_FAULT = 'A fault has a path, a kind and optional method, delayMs, times.';
 
+/**
+ * Test hooks, for loopback callers at loopback names only: fault injection on any route (from `faults`),
+ * and a reset to new demo data. Added before the parties so the fault hook sees every request.
+ */
+export function registerHooks(app: FastifyInstance, ctx: PlatformContext, faults: FaultTable): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith(`${HOOKS_PREFIX}/`)) return undefined;
@@ -79,7 +60,8 @@ export function registerHooks(app: FastifyInstance, ctx: PlatformContext): void 
   });
 
   app.register(
-    async (scope) => {
+    async (plain) => {
+      const scope = withZodSchemas(plain);
       scope.addHook('onRequest', async (request, reply) => {
         if (!isHookRequest(request)) return fail(reply, 404, 'Not found');
         // A web page can post a form (or text) anywhere without asking; JSON needs the page to be allowed.
@@ -90,14 +72,23 @@ export function registerHooks(app: FastifyInstance, ctx: PlatformContext): void 
 
       scope.get('/faults', async () => ({ faults: faults.list() }));
 
-      scope.post('/faults', async (request, reply) => {
-        const parsed = faultsSchema.safeParse(request.body);
-        if (!parsed.success)
-          return fail(reply, 400, 'A fault has a path, a kind and optional method, delayMs, times.');
-        if ('faults' in parsed.data) faults.set(parsed.data.faults);
-        else faults.add(parsed.data);
-        return { faults: faults.list() };
-      });
+      scope.post(
+        '/faults',
+        {
+          schema: { body: faultsSchema },
+          // Anything but a refused fault (a body that is not JSON) keeps fastify's own answer.
+          errorHandler: (error, _request, reply) => {
+            if (!error.validation) throw error;
+            return fail(reply, 400, BAD_FAULT);
+          },
+        },
+        async (request) => {
+          const { body } = request;
+          if ('faults' in body) faults.set(body.faults);
+          else faults.add(body);
+          return { faults: faults.list() };
+        },
+      );
 
       scope.delete('/faults', async () => {
         faults.clear();
@@ -106,7 +97,6 @@ export function registerHooks(app: FastifyInstance, ctx: PlatformContext): void 
 
       scope.post('/reset', async () => {
         faults.clear();
-        for (const listener of resetListeners.get(ctx) ?? []) await listener();
         emptyAllTables(ctx.db);
         await seedIfEmpty(ctx, app.identity);
         return { reset: true };

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { extname } from 'node:path';
 import { SUBMISSIONS } from '../cloud/collections';
-import { getCloud } from '../cloud/store';
 import { loadConfig } from '../core/config';
 import { SAMPLES } from '../samples/render/catalogue';
 import { makeSamples } from '../samples/render/samples';
@@ -43,7 +42,7 @@ async function read(headers: Record<string, string>, pages: { name: string; byte
     ),
   );
   for (;;) {
-    const data = getCloud(platform.ctx).getDocument('SECONDARY_APP', SUBMISSIONS, id)?.data ?? {};
+    const data = platform.app.cloud.store.getDocument('SECONDARY_APP', SUBMISSIONS, id)?.data ?? {};
     if ('parseResult' in data || 'error' in data) return data;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

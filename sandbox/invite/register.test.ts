@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
-import { register } from './register';
+import { invitePlugin } from './plugin';
 
 const INDEX =
   '<!doctype html><html><body><div id="root"></div><script src="/_expo/app.js"></script></body></html>';
@@ -13,7 +13,7 @@ describe('invite links', () => {
   beforeEach(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'vendaro-web-'));
     writeFileSync(join(webDir, 'index.html'), INDEX);
-    platform = await makeTestPlatform([register], { webDir });
+    platform = await makeTestPlatform([invitePlugin], { webDir });
   });
   afterEach(async () => {
     await platform.app.close();

@@ -12,7 +12,7 @@ const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8"><title>V
  * Invite links: `/invite/<code>` answers the web app itself, so the address stays the link and the app's
  * deep-link port reads the code from it at start.
  */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
+export function registerInvite(app: FastifyInstance, ctx: PlatformContext): void {
   app.get<{ Params: { code: string } }>('/invite/:code', async (request, reply) => {
     if (!INVITE_CODE.test(request.params.code)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('No such invite.');

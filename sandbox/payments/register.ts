@@ -4,7 +4,7 @@ import type { Caller, PlatformContext } from '../core/context';
 import { tablesOnFirstUse } from '../core/db';
 import { envelopeErrors, fail } from '../core/envelope';
 import { limitJsonDepth } from '../core/jsonBody';
-import { findUserBySub } from '../rewards/users';
+import type { RewardsParty } from '../rewards/plugin';
 import { withZodSchemas } from '../core/routeSchemas';
 import { type BankAccount, bankAccountSchema, type UserParams, userParams } from './schemas';
 
@@ -32,9 +32,9 @@ interface BankRow {
 }
 
 /** Whether the path's user is the caller: by token subject or by platform user id. */
-function isCaller(ctx: PlatformContext, caller: Caller, userId: string): boolean {
+function isCaller(rewards: RewardsParty, caller: Caller, userId: string): boolean {
   if (userId === caller.sub) return true;
-  const user = findUserBySub(ctx, caller.sub);
+  const user = rewards.findUser(caller.sub);
   return user !== undefined && user.id === userId;
 }
 
@@ -57,17 +57,17 @@ function kycRecord(ctx: PlatformContext, caller: Caller) {
 }
 
 /** Answers 404 for a path naming anyone but the caller, before the body is checked. */
-function requireOwnUser(ctx: PlatformContext) {
+function requireOwnUser(rewards: RewardsParty) {
   return async (request: FastifyRequest<{ Params: UserParams }>, reply: FastifyReply) => {
-    if (!isCaller(ctx, callerOf(request), request.params.userId)) return fail(reply, 404, NO_SUCH_USER);
+    if (!isCaller(rewards, callerOf(request), request.params.userId)) return fail(reply, 404, NO_SUCH_USER);
   };
 }
 
-async function routes(plain: FastifyInstance, ctx: PlatformContext) {
+async function routes(plain: FastifyInstance, ctx: PlatformContext, rewards: RewardsParty) {
   envelopeErrors(plain, (issues) => issues[0]?.message ?? 'The bank details are not valid.');
   limitJsonDepth(plain);
   const scope = withZodSchemas(plain);
-  const own = { onRequest: requireUser(ctx), preValidation: requireOwnUser(ctx) };
+  const own = { onRequest: requireUser(ctx), preValidation: requireOwnUser(rewards) };
 
   scope.get('/config', { onRequest: requireApiKey(ctx) }, async () => ({
     minPayoutLimit: MIN_PAYOUT_LIMIT,
@@ -114,7 +114,7 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext) {
   );
 }
 
-/** The payments API under `/payments-api`. */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  app.register(async (scope) => routes(scope, ctx), { prefix: '/payments-api' });
+/** The payments API under `/payments-api`; a path's user is known through the rewards party. */
+export async function registerPayments(app: FastifyInstance, ctx: PlatformContext, rewards: RewardsParty) {
+  await app.register(async (scope) => routes(scope, ctx, rewards), { prefix: '/payments-api' });
 }

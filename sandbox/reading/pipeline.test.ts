@@ -1,5 +1,5 @@
-import { register as registerCloud } from '../cloud/register';
-import { getCloud, type StoredFile } from '../cloud/store';
+import { cloudPlugin } from '../cloud/plugin';
+import type { StoredFile } from '../cloud/store';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
 import { type PipelineStages, readSubmission } from './pipeline';
 import type { ReceivedPages } from './stages/receivePages';
@@ -47,17 +47,17 @@ function stagesOf(bytes: Buffer | undefined, onRead: () => void = () => {}) {
 describe('reading one submission through its stages', () => {
   let platform: TestPlatform;
   beforeEach(async () => {
-    platform = await makeTestPlatform([registerCloud]);
+    platform = await makeTestPlatform([cloudPlugin]);
   });
   afterEach(() => platform.app.close());
 
   const place = () => ({
-    cloud: getCloud(platform.ctx),
+    cloud: platform.app.cloud.store,
     readings: new ReadingStore(platform.ctx),
     now: () => 5,
     origin: 'http://localhost',
   });
-  const progress = () => getCloud(platform.ctx).getDocument('SECONDARY_APP', 'submissions', 's1')?.data;
+  const progress = () => platform.app.cloud.store.getDocument('SECONDARY_APP', 'submissions', 's1')?.data;
 
   it('receives the pages, reads, matches and records, telling each step on the document', async () => {
     const { stages, calls, recorded } = stagesOf(Buffer.from('page'));

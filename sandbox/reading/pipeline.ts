@@ -1,5 +1,6 @@
 import { SUBMISSIONS } from '../cloud/collections';
-import { type CloudStore, pictureAddress } from '../cloud/store';
+import { pictureAddress } from '../cloud/paths';
+import type { CloudStore } from '../cloud/store';
 import type { ReadOutcome, ReadStage } from './reader';
 import type { MatchedReading } from './stages/match';
 import type { ReceivedPages, SubmissionRef } from './stages/receivePages';

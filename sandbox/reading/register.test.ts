@@ -4,13 +4,12 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { register as registerCloud } from '../cloud/register';
-import { getCloud } from '../cloud/store';
+import { cloudPlugin } from '../cloud/plugin';
 import type { PlatformContext } from '../core/context';
-import { makeTestPlatform, serveParties, type TestPlatform } from '../fixtures/testPlatform';
+import { makeTestPlatform, serveParties, type TestPlatform, withOptions } from '../fixtures/testPlatform';
 import type { ReadOutcome } from './reader';
-import { CANNOT_READ, type PageReader, registerReading } from './register';
-import { ReadingStore } from './store';
+import { readingPlugin } from './plugin';
+import { CANNOT_READ, type PageReader } from './register';
 import type { Reading } from './types';
 
 /** A reading that names the pages it was given, so a test sees which pages were read together. */
@@ -50,10 +49,10 @@ const upload = (app: FastifyInstance, path: string, text: string, sub = 'ann') =
   });
 
 /** Every state the document passes through, up to its reading or its failure. */
-function states(ctx: PlatformContext, id: string): Promise<Record<string, unknown>[]> {
+function states(app: FastifyInstance, id: string): Promise<Record<string, unknown>[]> {
   const seen: Record<string, unknown>[] = [];
   return new Promise((resolve) => {
-    const stop = getCloud(ctx).watch('SECONDARY_APP', 'submissions', id, (document) => {
+    const stop = app.cloud.store.watch('SECONDARY_APP', 'submissions', id, (document) => {
       if (!document) return;
       seen.push(document.data);
       if ('parseResult' in document.data || 'error' in document.data) {
@@ -71,15 +70,12 @@ describe('the reading pipeline', () => {
   let reader: ReturnType<typeof fakeReader>;
   beforeEach(async () => {
     reader = fakeReader();
-    platform = await makeTestPlatform([
-      registerCloud,
-      (app, ctx) => registerReading(app, ctx, { quietMs: 0, reader }),
-    ]);
+    platform = await makeTestPlatform([cloudPlugin, withOptions(readingPlugin, { quietMs: 0, reader })]);
   });
   afterEach(() => platform.app.close());
 
   it('reports each stage as the reader reaches it, the reading’s work within the first, then the reading, and keeps its own record', async () => {
-    const done = states(platform.ctx, 's1');
+    const done = states(platform.app, 's1');
     expect((await upload(platform.app, 'default/s1_1.png', 'page one')).statusCode).toBe(200);
     const read = { readingProgress: 1 };
     expect(await done).toEqual([
@@ -101,7 +97,7 @@ describe('the reading pipeline', () => {
         unmatchedLines: [],
       },
     ]);
-    const record = new ReadingStore(platform.ctx).get('default', 's1');
+    const record = platform.app.reading.store.get('default', 's1');
     expect(record).toMatchObject({
       state: 'read',
       owner: 'ann',
@@ -114,16 +110,16 @@ describe('the reading pipeline', () => {
   });
 
   it('gives the same pages the same content hash, whoever uploads them', async () => {
-    const done = [states(platform.ctx, 's1'), states(platform.ctx, 's2')];
+    const done = [states(platform.app, 's1'), states(platform.app, 's2')];
     await upload(platform.app, 'default/s1_1.png', 'same bytes', 'ann');
     await upload(platform.app, 'default/s2_1.png', 'same bytes', 'bob');
     await Promise.all(done);
-    const store = new ReadingStore(platform.ctx);
+    const store = platform.app.reading.store;
     expect(store.get('default', 's1')?.contentHash).toBe(store.get('default', 's2')?.contentHash);
   });
 
   it('reads the pages of a receipt uploaded side by side as one receipt, in page order', async () => {
-    const done = states(platform.ctx, 's1');
+    const done = states(platform.app, 's1');
     await Promise.all([
       upload(platform.app, 'default/s1_2.png', 'second'),
       upload(platform.app, 'default/s1_1.png', 'first'),
@@ -132,10 +128,10 @@ describe('the reading pipeline', () => {
   });
 
   it('reads all pages again when a page arrives after the reading', async () => {
-    const first = states(platform.ctx, 's1');
+    const first = states(platform.app, 's1');
     await upload(platform.app, 'default/s1_1.png', 'first');
     await first;
-    const second = states(platform.ctx, 's1');
+    const second = states(platform.app, 's1');
     await upload(platform.app, 'default/s1_2.png', 'second');
     const seen = await second;
     expect(seen[0]).toEqual({ tenant: 'default' });
@@ -143,7 +139,7 @@ describe('the reading pipeline', () => {
   });
 
   it('reads and keeps no more pages than a receipt may have', async () => {
-    const done = states(platform.ctx, 's1');
+    const done = states(platform.app, 's1');
     await Promise.all(
       Array.from({ length: 12 }, (_, index) =>
         upload(platform.app, `default/s1_${index + 1}.png`, `p${index + 1}`),
@@ -151,33 +147,33 @@ describe('the reading pipeline', () => {
     );
     await done;
     expect(reader.calls).toEqual([Array.from({ length: 10 }, (_, index) => `p${index + 1}`)]);
-    expect(new ReadingStore(platform.ctx).get('default', 's1')?.pages).toHaveLength(10);
+    expect(platform.app.reading.store.get('default', 's1')?.pages).toHaveLength(10);
   });
 
   it('writes the failure when the reader cannot read the pages', async () => {
-    const done = states(platform.ctx, 's1');
+    const done = states(platform.app, 's1');
     await upload(platform.app, 'default/s1_1.png', 'unreadable');
     expect((await done).at(-1)).toMatchObject({ error: CANNOT_READ });
-    expect(new ReadingStore(platform.ctx).get('default', 's1')).toMatchObject({
+    expect(platform.app.reading.store.get('default', 's1')).toMatchObject({
       state: 'failed',
       error: CANNOT_READ,
     });
   });
 
   it("does not let another user's page join a submission", async () => {
-    const done = states(platform.ctx, 's1');
+    const done = states(platform.app, 's1');
     await upload(platform.app, 'default/s1_1.png', 'mine', 'ann');
     await upload(platform.app, 'default/s1_2.png', 'theirs', 'bob');
     expect((await done).at(-1)).toMatchObject({ parseResult: { transactionId: 'mine' } });
-    expect(getCloud(platform.ctx).getDocument('SECONDARY_APP', 'submissions', 's1')?.owner).toBe('ann');
+    expect(platform.app.cloud.store.getDocument('SECONDARY_APP', 'submissions', 's1')?.owner).toBe('ann');
   });
 
   it('leaves files whose names are not pages alone', async () => {
-    const done = states(platform.ctx, 's2');
+    const done = states(platform.app, 's2');
     await upload(platform.app, 'default/notes.png', 'notes');
     await upload(platform.app, 'default/s2_1.png', 'page');
     await done;
-    expect(getCloud(platform.ctx).getDocument('SECONDARY_APP', 'submissions', 'notes')).toBeUndefined();
+    expect(platform.app.cloud.store.getDocument('SECONDARY_APP', 'submissions', 'notes')).toBeUndefined();
     expect(reader.calls).toEqual([['page']]);
   });
 });
@@ -199,27 +195,26 @@ describe('readings of several users', () => {
       async close() {},
     };
     platform = await makeTestPlatform([
-      registerCloud,
-      (app, ctx) =>
-        registerReading(app, ctx, {
-          quietMs: 0,
-          reader,
-          queue: { running: 3, runningPerUser: 2, waitingPerUser: 2 },
-        }),
+      cloudPlugin,
+      withOptions(readingPlugin, {
+        quietMs: 0,
+        reader,
+        queue: { running: 3, runningPerUser: 2, waitingPerUser: 2 },
+      }),
     ]);
   });
   afterEach(() => platform.app.close());
 
   it("reads another user's receipt at once while one user's flood waits, then reads all of the flood", async () => {
     const flood = Array.from({ length: 8 }, (_, index) => `f${index + 1}`);
-    const floodDone = flood.map((id) => states(platform.ctx, id));
+    const floodDone = flood.map((id) => states(platform.app, id));
     for (const id of flood) await upload(platform.app, `default/${id}_1.png`, `flood ${id}`, 'ann');
-    const bobs = states(platform.ctx, 'b1');
+    const bobs = states(platform.app, 'b1');
     await upload(platform.app, 'default/b1_1.png', 'receipt b1', 'bob');
     expect((await bobs).at(-1)).toMatchObject({ parseResult: { transactionId: 'receipt b1' } });
     // Two of the flood under way, at most two more waiting in memory; the rest only in the store.
     expect(reading.filter((page) => page.startsWith('flood'))).toHaveLength(2);
-    const store = new ReadingStore(platform.ctx);
+    const store = platform.app.reading.store;
     expect(flood.filter((id) => store.get('default', id)?.state === 'reading')).toHaveLength(8);
     release();
     for (const done of floodDone) expect((await done).at(-1)).toHaveProperty('parseResult');
@@ -242,17 +237,16 @@ describe('a page upload that fails while its submission waits', () => {
       close: async () => {},
     };
     const platform = await makeTestPlatform([
-      registerCloud,
-      (app, ctx) =>
-        registerReading(app, ctx, {
-          quietMs: 0,
-          reader: holding,
-          queue: { running: 1, runningPerUser: 1, waitingPerUser: 4 },
-        }),
+      cloudPlugin,
+      withOptions(readingPlugin, {
+        quietMs: 0,
+        reader: holding,
+        queue: { running: 1, runningPerUser: 1, waitingPerUser: 4 },
+      }),
     ]);
     try {
       const origin = await platform.app.listen({ host: '127.0.0.1', port: 0 });
-      const done = states(platform.ctx, 's1');
+      const done = states(platform.app, 's1');
       await upload(platform.app, 'default/s0_1.png', 'held');
       await upload(platform.app, 'default/s1_1.png', 'waiting');
       // A second page of s1 begins to arrive and is dropped half way, while s1 is next in the queue.
@@ -290,7 +284,7 @@ describe('a restart during a reading', () => {
     const { ctx } = await makeTestPlatform([], { dataDir });
     const shared: PlatformContext = { ...ctx, db };
     const app = await serveParties(
-      [registerCloud, (scope, c) => registerReading(scope, c, { quietMs, reader: pageReader })],
+      [cloudPlugin, withOptions(readingPlugin, { quietMs, reader: pageReader })],
       shared,
     );
     return { app, ctx: shared };
@@ -299,7 +293,7 @@ describe('a restart during a reading', () => {
   it('reads again at start what a stop cut short, so no document stays at its first step', async () => {
     const first = await run(fakeReader(new Promise(() => {})));
     const started = new Promise<void>((resolve) =>
-      getCloud(first.ctx).watch('SECONDARY_APP', 'submissions', 's1', (document) => {
+      first.app.cloud.store.watch('SECONDARY_APP', 'submissions', 's1', (document) => {
         if (document?.data.progress === '1/3') resolve();
       }),
     );
@@ -308,11 +302,11 @@ describe('a restart during a reading', () => {
     // The first run is dropped without a word, as a crash would leave it.
     const second = await run(fakeReader());
     const record = await waitFor(
-      () => new ReadingStore(second.ctx).get('default', 's1'),
+      () => second.app.reading.store.get('default', 's1'),
       (r) => r?.state !== 'reading',
     );
     expect(record).toMatchObject({ state: 'read', reading: readingOf([Buffer.from('page one')]) });
-    const document = getCloud(second.ctx).getDocument('SECONDARY_APP', 'submissions', 's1');
+    const document = second.app.cloud.store.getDocument('SECONDARY_APP', 'submissions', 's1');
     expect(document?.data).toMatchObject({ parseResult: { transactionId: 'page one' } });
     await second.app.close();
   });
@@ -323,7 +317,7 @@ describe('a restart during a reading', () => {
     // The first run is dropped while the page waits for others to join it, as a kill would leave it.
     const second = await run(fakeReader());
     const record = await waitFor(
-      () => new ReadingStore(second.ctx).get('default', 's2'),
+      () => second.app.reading.store.get('default', 's2'),
       (r) => r?.state !== 'reading',
     );
     expect(record).toMatchObject({
@@ -331,7 +325,7 @@ describe('a restart during a reading', () => {
       owner: 'ann',
       reading: readingOf([Buffer.from('acknowledged')]),
     });
-    expect(getCloud(second.ctx).getDocument('SECONDARY_APP', 'submissions', 's2')?.data).toMatchObject({
+    expect(second.app.cloud.store.getDocument('SECONDARY_APP', 'submissions', 's2')?.data).toMatchObject({
       parseResult: { transactionId: 'acknowledged' },
     });
     await second.app.close();
@@ -340,7 +334,7 @@ describe('a restart during a reading', () => {
 
   it('fails a cut-short reading whose pages are gone, with the error on the document', async () => {
     const first = await run(fakeReader(new Promise(() => {})));
-    const store = new ReadingStore(first.ctx);
+    const store = first.app.reading.store;
     store.begin({
       tenant: 'default',
       submissionId: 's9',
@@ -349,20 +343,20 @@ describe('a restart during a reading', () => {
       contentHash: 'c',
       startedAt: 1,
     });
-    getCloud(first.ctx).setDocument('SECONDARY_APP', 'submissions', 's9', 'ann', {
+    first.app.cloud.store.setDocument('SECONDARY_APP', 'submissions', 's9', 'ann', {
       tenant: 'default',
       progress: '1/3',
     });
     const second = await run(fakeReader());
     const record = await waitFor(
-      () => new ReadingStore(second.ctx).get('default', 's9'),
+      () => second.app.reading.store.get('default', 's9'),
       (r) => r?.state !== 'reading',
     );
     expect(record).toMatchObject({
       state: 'failed',
       error: CANNOT_READ,
     });
-    expect(getCloud(second.ctx).getDocument('SECONDARY_APP', 'submissions', 's9')?.data).toMatchObject({
+    expect(second.app.cloud.store.getDocument('SECONDARY_APP', 'submissions', 's9')?.data).toMatchObject({
       error: CANNOT_READ,
     });
     await second.app.close();

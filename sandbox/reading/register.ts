@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { SUBMISSIONS } from '../cloud/collections';
-import { getCloud, type Upload } from '../cloud/store';
+import type { CloudStore, Upload } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { pageOf } from './pageNames';
 import { type PageReader, readSubmission } from './pipeline';
@@ -9,7 +9,7 @@ import { ReceiptReader } from './reader';
 import { makeMatch } from './stages/match';
 import { makeReceivePages } from './stages/receivePages';
 import { type ForeseeClaim, makeRecord } from './stages/record';
-import { ReadingStore } from './store';
+import type { ReadingStore } from './store';
 import { CANNOT_READ, NOT_AN_IMAGE } from './texts';
 
 export { CANNOT_READ, NOT_AN_IMAGE };
@@ -50,10 +50,9 @@ export interface ReadingOptions {
 export function registerReading(
   app: FastifyInstance,
   ctx: PlatformContext,
+  { cloud, readings }: { cloud: CloudStore; readings: ReadingStore },
   options: ReadingOptions = {},
 ): void {
-  const cloud = getCloud(ctx);
-  const readings = new ReadingStore(ctx);
   let reader = options.reader;
   const quietMs = options.quietMs ?? PAGE_QUIET_MS;
   const arriving = new Map<string, Arriving>();
@@ -186,8 +185,4 @@ export function registerReading(
 /** The address the platform is reached at when no request says: for picture addresses after a restart. */
 function originOf(ctx: PlatformContext): string {
   return new URL(ctx.config.issuer).origin;
-}
-
-export function register(app: FastifyInstance, ctx: PlatformContext, foresee?: ForeseeClaim): void {
-  registerReading(app, ctx, { foresee });
 }

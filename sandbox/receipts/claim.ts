@@ -48,18 +48,8 @@ export function readDate(text: string): Date | undefined {
   return exists ? date : undefined;
 }
 
-/** The claim, or what is wrong with it: the form first, then the values that must be read as numbers and dates. */
-export function validateClaim(body: unknown): { claim: Claim } | { issues: ValidationIssue[] } {
-  const parsed = claimSchema.safeParse(body);
-  if (!parsed.success) {
-    return {
-      issues: parsed.error.issues.map((issue) => ({
-        field: issue.path.join('.') || 'body',
-        message: issue.message,
-      })),
-    };
-  }
-  const claim = parsed.data;
+/** What is wrong with the values of a well-formed claim that must be read as numbers and dates. */
+function valueIssues(claim: Claim): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
   for (const field of ['total', 'subtotal'] as const) {
     const value = claim[field]?.value;
@@ -73,5 +63,25 @@ export function validateClaim(body: unknown): { claim: Claim } | { issues: Valid
   if (secondsOf(claim.serviceTime.value) === undefined) {
     issues.push({ field: 'serviceTime', message: 'must be a time in the form HH:mm or HH:mm:ss' });
   }
-  return issues.length ? { issues } : { claim };
+  return issues;
+}
+
+/** The claim's route schema: the form first, then, only for a claim of the right form, its values. */
+export const claimBody = claimSchema.check((check) => {
+  if (check.issues.length > 0) return;
+  for (const { field, message } of valueIssues(check.value)) {
+    check.issues.push({ code: 'custom', message, path: [field], input: check.value });
+  }
+});
+
+/** The claim, or what is wrong with it, as the route schema finds it. */
+export function validateClaim(body: unknown): { claim: Claim } | { issues: ValidationIssue[] } {
+  const parsed = claimBody.safeParse(body);
+  if (parsed.success) return { claim: parsed.data };
+  return {
+    issues: parsed.error.issues.map((issue) => ({
+      field: issue.path.join('.') || 'body',
+      message: issue.message,
+    })),
+  };
 }

@@ -44,7 +44,7 @@ async function uploadedClaim(who: Account, outcome: ReadingOutcome = read(), byt
     `claim-${uploads}.png`,
     bytes ?? pngBytes(`p${uploads}`),
   );
-  recordReading(platform.ctx, [file], outcome);
+  recordReading(platform, [file], outcome);
   const parsed = typeof outcome === 'string' ? undefined : outcome;
   return appClaimBody(who.sub, pictureUrlOf(file), parsed, platform.clock.now) as Record<string, unknown> & {
     pictureUrl: string;

@@ -1,6 +1,5 @@
-import type { PlatformContext } from '../core/context';
 import type { MatchedReward } from '../matching/rewardMatch';
-import { creditWallet, recordEvent } from '../rewards/ledger';
+import type { RewardsParty } from '../rewards/plugin';
 import type { StoredClaim } from './store';
 
 /**
@@ -9,16 +8,17 @@ import type { StoredClaim } from './store';
  * wallet, and records RECEIPT_CLAIM_AUTHORIZED with the receipt's total and all the points.
  */
 export function recordClaimOnAccount(
-  ctx: PlatformContext,
+  account: RewardsParty,
   sub: string,
   claim: StoredClaim,
   rewards: MatchedReward[],
 ): void {
   const payload = { claimId: claim.id, status: claim.status, reason: claim.reason, total: claim.total };
   const credited = claim.status === 'AUTHORIZED' ? rewards : [];
-  if (credited.length === 0) recordEvent(ctx, sub, { type: 'CLAIMED_RECEIPT', payload, at: claim.createdAt });
+  if (credited.length === 0)
+    account.recordEvent(sub, { type: 'CLAIMED_RECEIPT', payload, at: claim.createdAt });
   for (const reward of credited) {
-    recordEvent(ctx, sub, {
+    account.recordEvent(sub, {
       type: 'CLAIMED_RECEIPT',
       payload,
       reward: { id: reward.id, name: reward.name, pictureUrl: reward.pictureUrl },
@@ -27,8 +27,8 @@ export function recordClaimOnAccount(
     });
   }
   if (claim.status !== 'AUTHORIZED') return;
-  if (claim.points > 0) creditWallet(ctx, sub, claim.points);
-  recordEvent(ctx, sub, {
+  if (claim.points > 0) account.creditWallet(sub, claim.points);
+  account.recordEvent(sub, {
     type: 'RECEIPT_CLAIM_AUTHORIZED',
     payload: { claimId: claim.id, total: claim.total },
     points: claim.points,

@@ -1,6 +1,5 @@
 import type { AddressInfo } from 'node:net';
 import { loadConfig } from '../core/config';
-import { getCloud } from '../cloud/store';
 import { demoHeaders } from '../fixtures/demoLogIn';
 import { createPlatform, type Platform } from '../server';
 import { appClaimBody, makeParseResult, pngBytes, recordReading } from './readingFixture';
@@ -38,10 +37,10 @@ it('an uploaded receipt, once read, is claimed and credited to the demo wallet, 
     body: pngBytes('journey'),
   });
   expect(upload.status).toBe(200);
-  const file = getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name: 'journey.png' });
+  const file = platform.app.cloud.store.findFile('SECONDARY_APP', { tenant: 'default', name: 'journey.png' });
   if (!file) throw new Error('the upload was not stored');
   const parseResult = makeParseResult(platform.ctx.now());
-  recordReading(platform.ctx, [file], parseResult);
+  recordReading(platform, [file], parseResult);
 
   const pictureUrl = `${base}/cloud/SECONDARY_APP/pictures/${file.token}`;
   const send = () =>

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import sharp from 'sharp';
 import { SUBMISSIONS } from '../cloud/collections';
-import { getCloud } from '../cloud/store';
 import { dayBefore, type PrintedReceipt } from '../samples/render/model';
 import { drawReceipt } from '../samples/render/renderReceipt';
 import type { ParseResult } from '../reading/types';
@@ -69,7 +68,7 @@ async function claimPages(who: Account, pages: readonly Buffer[]) {
   let data: Record<string, unknown> = {};
   while (!('parseResult' in data) && !('error' in data)) {
     await new Promise((resolve) => setTimeout(resolve, 50));
-    data = getCloud(platform.ctx).getDocument('SECONDARY_APP', SUBMISSIONS, id)?.data ?? {};
+    data = platform.app.cloud.store.getDocument('SECONDARY_APP', SUBMISSIONS, id)?.data ?? {};
   }
   const read = data.parseResult as ParseResult | undefined;
   const body = appClaimBody(who.sub, data.pictureUrl as string, read, platform.clock.now);

@@ -1,9 +1,10 @@
 import { buildClaimBody } from '@/state/receipt/claimBody';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { getCloud, pictureAddress, type StoredFile } from '../cloud/store';
+import { pictureAddress } from '../cloud/paths';
+import type { StoredFile } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
-import { type ReadingRecord, ReadingStore } from '../reading/store';
+import type { ReadingRecord } from '../reading/store';
 import type { ParseResult } from '../reading/types';
 import type { TestPlatform } from '../testing/platform';
 
@@ -72,7 +73,7 @@ export async function uploadFile(
     headers: { ...headers, 'x-cloud-metadata': '{}' },
     payload: bytes,
   });
-  const file = getCloud(platform.ctx).findFile('SECONDARY_APP', { tenant: 'default', name });
+  const file = platform.app.cloud.store.findFile('SECONDARY_APP', { tenant: 'default', name });
   if (upload.statusCode !== 200 || !file) throw new Error(`upload failed: ${upload.body}`);
   return file;
 }
@@ -87,14 +88,14 @@ export type ReadingOutcome = ParseResult | 'failed' | 'reading';
  * says read on its own, for a receipt of several.
  */
 export function recordReading(
-  ctx: PlatformContext,
+  { app, ctx }: { app: FastifyInstance; ctx: PlatformContext },
   files: readonly StoredFile[],
   outcome: ReadingOutcome,
   at = ctx.now(),
   pages?: ParseResult[],
 ): ReadingRecord {
-  const store = new ReadingStore(ctx);
-  const bytes = files.map((file) => getCloud(ctx).readBytes(file) ?? Buffer.alloc(0));
+  const store = app.reading.store;
+  const bytes = files.map((file) => app.cloud.store.readBytes(file) ?? Buffer.alloc(0));
   const submissionId = files[0].path.name.replace(/\W/g, '-');
   const tenant = files[0].path.tenant;
   store.begin({

@@ -1,4 +1,7 @@
-import { register as registerCloud } from '../cloud/register';
+import { cloudPlugin } from '../cloud/plugin';
+import { readingPlugin } from '../reading/plugin';
+import { rewardsPlugin } from '../rewards/plugin';
+import { receiptsPlugin } from './plugin';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
 import type { ParseResult } from '../reading/types';
 import { addReward, type Reward } from '../rewards/catalogue';
@@ -15,7 +18,7 @@ import {
   recordReading,
   uploadFile,
 } from './readingFixture';
-import { NOT_YOURS, register, STILL_READING } from './register';
+import { NOT_YOURS, STILL_READING } from './register';
 import { testAccount } from './trustFixture';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();
@@ -53,7 +56,11 @@ let clock = NOW;
 let uploads = 0;
 beforeEach(async () => {
   clock = NOW;
-  platform = await makeTestPlatform([registerCloud, register], {}, () => clock);
+  platform = await makeTestPlatform(
+    [rewardsPlugin, cloudPlugin, readingPlugin, receiptsPlugin],
+    {},
+    () => clock,
+  );
   // Old accounts with confirmed addresses: these claims meet the receipt rules only.
   for (const sub of ['ann', 'bob']) testAccount(platform.ctx, sub);
   for (const offer of REWARDS) addReward(platform.ctx, offer);
@@ -74,7 +81,7 @@ async function submission(sub: string, outcome: ReadingOutcome = read(), bytes?:
     `receipt-${uploads}.png`,
     bytes ?? pngBytes(`page ${uploads}`),
   );
-  recordReading(platform.ctx, [file], outcome, clock);
+  recordReading(platform, [file], outcome, clock);
   return pictureUrlOf(file);
 }
 
@@ -530,7 +537,7 @@ describe('one receipt, paid once', () => {
       const name = `several-${uploads}-${index + 1}.png`;
       files.push(await uploadFile(platform, platform.headersFor(sub), name, pngBytes(`${name} page`)));
     }
-    recordReading(platform.ctx, files, whole, clock, pages);
+    recordReading(platform, files, whole, clock, pages);
     return appClaimBody(sub, pictureUrlOf(files[0]), whole, clock);
   }
   const paidAgain = async (sub: string, body: object) => {

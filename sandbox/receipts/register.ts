@@ -1,19 +1,20 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../core/auth';
-import { type CloudStore, getCloud } from '../cloud/store';
+import type { CloudStore } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { envelopeErrors, fail, success } from '../core/envelope';
+import { withZodSchemas } from '../core/routeSchemas';
 import { rateLimited, waitText } from '../core/rateLimit';
-import { type ReadingRecord, ReadingStore } from '../reading/store';
-import { payReferralBonus } from '../rewards/referral';
-import { hasUser } from '../rewards/users';
-import { type Claim, validateClaim, type ValidationIssue } from './claim';
+import type { ReadingRecord, ReadingStore } from '../reading/store';
+import type { EmailConfirmations } from '../identity/confirmation';
+import type { RewardsParty } from '../rewards/plugin';
+import { type Claim, claimBody, validateClaim, type ValidationIssue } from './claim';
 import { firstDifference } from './compare';
 import type { ClaimDetails } from './claimDetails';
 import { recordClaimOnAccount } from './credit';
 import { ruleOnClaim } from './ruling';
-import { ClaimStore, type StoredClaim } from './store';
+import type { ClaimStore, StoredClaim } from './store';
 import { registerTrust } from './trust';
 
 const BODY_LIMIT_BYTES = 256 * 1024;
@@ -60,23 +61,23 @@ export function claimRecord(claim: StoredClaim, details: ClaimDetails = {}) {
   };
 }
 
-/**
- * The receipts claim API under `/receipts-api`. A claim names an upload of the caller's own; it is decided
- * on the platform's reading of that upload, never on what the body says, and a body that says something
- * else than the reading is refused.
- */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  const claims = new ClaimStore(ctx.db);
-  const readings = new ReadingStore(ctx);
-  const cloud = getCloud(ctx);
-  registerTrust(ctx, app.identity.confirmations);
+/** What the claims API works on: its own claims, and the cloud, reading and rewards parties. */
+export interface ReceiptsPlace {
+  claims: ClaimStore;
+  readings: ReadingStore;
+  cloud: CloudStore;
+  rewards: RewardsParty;
+  confirmations: EmailConfirmations;
+}
 
-  /**
-   * Decides a claim of a finished reading and records it, with its credit. Run as an immediate
-   * transaction: the duplicate test and the record are one, so two claims of one receipt sent at once
-   * cannot both pass the test.
-   */
-  const decideAndRecord = ctx.db.transaction(
+/**
+ * Decides a claim of a finished reading and records it, with its credit. Run as an immediate
+ * transaction: the duplicate test and the record are one, so two claims of one receipt sent at once
+ * cannot both pass the test.
+ */
+function makeDecideAndRecord(ctx: PlatformContext, place: ReceiptsPlace) {
+  const { claims, rewards } = place;
+  return ctx.db.transaction(
     (
       sub: string,
       claim: Claim,
@@ -85,7 +86,7 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
       now: number,
     ): { record: StoredClaim; details: ClaimDetails } => {
       const { decision, key, facts, unpaid, credited, details } = ruleOnClaim(
-        { ctx, claims, cloud, confirmations: app.identity.confirmations },
+        { ctx, ...place },
         sub,
         token,
         reading,
@@ -105,40 +106,68 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
         createdAt: now,
       };
       claims.insert(record, claim, facts);
-      recordClaimOnAccount(ctx, sub, record, credited);
-      if (authorized) payReferralBonus(ctx, sub, now);
+      recordClaimOnAccount(rewards, sub, record, credited);
+      if (authorized) rewards.payReferralBonus(sub, now);
       return { record, details };
     },
   );
+}
 
-  app.register(
-    async (scope) => {
-      envelopeErrors(scope);
+/**
+ * The receipts claim API under `/receipts-api`. A claim names an upload of the caller's own; it is decided
+ * on the platform's reading of that upload, never on what the body says, and a body that says something
+ * else than the reading is refused.
+ */
+export async function registerReceipts(app: FastifyInstance, ctx: PlatformContext, place: ReceiptsPlace) {
+  const { claims, readings, cloud, rewards } = place;
+  registerTrust(ctx, place);
+  const decideAndRecord = makeDecideAndRecord(ctx, place);
+
+  /** Before the body is checked: a refused claim counts as much as an accepted one. */
+  const limitClaims = async (request: FastifyRequest, reply: FastifyReply) => {
+    const limited = await rateLimited(ctx, 'claims', request, reply, callerOf(request).sub, (seconds) =>
+      fail(reply, 429, `Too many claims in a short time. Please try again in ${waitText(seconds)}.`),
+    );
+    if (limited) return reply;
+  };
+
+  /** A claim the route schema refused: what is wrong, field by field, and those fields noted on the upload. */
+  const refuseClaim = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (!error.validation) throw error;
+    // The issues again from the schema itself: a field's path keeps a name with "/" in it as it is.
+    const validated = validateClaim(request.body);
+    const issues = 'issues' in validated ? validated.issues : [];
+    const body = request.body as { pictureUrl?: unknown } | null;
+    const token = pictureToken(body?.pictureUrl);
+    const caller = callerOf(request);
+    // The corrected claim that follows may differ from the reading in these fields only.
+    if (token && ownUpload(cloud, token, caller.sub)) {
+      const fields = issues.map((issue) => issue.field.split('.')[0]);
+      claims.flag(token, [...new Set(fields)], ctx.now());
+    }
+    return validationFailure(reply, issues);
+  };
+
+  await app.register(
+    async (plain) => {
+      envelopeErrors(plain);
+      const scope = withZodSchemas(plain);
 
       scope.addHook('onRequest', requireUser(ctx));
 
-      scope.post('/receipts', { bodyLimit: BODY_LIMIT_BYTES }, async (request, reply) => {
+      const claimRoute = {
+        bodyLimit: BODY_LIMIT_BYTES,
+        preValidation: limitClaims,
+        schema: { body: claimBody },
+        errorHandler: refuseClaim,
+      };
+      scope.post('/receipts', claimRoute, async (request, reply) => {
         const caller = callerOf(request);
-        const limited = await rateLimited(ctx, 'claims', request, reply, caller.sub, (seconds) =>
-          fail(reply, 429, `Too many claims in a short time. Please try again in ${waitText(seconds)}.`),
-        );
-        if (limited) return reply;
-        const validated = validateClaim(request.body);
-        if ('issues' in validated) {
-          const body = request.body as { pictureUrl?: unknown } | null;
-          const token = pictureToken(body?.pictureUrl);
-          // The corrected claim that follows may differ from the reading in these fields only.
-          if (token && ownUpload(cloud, token, caller.sub)) {
-            const fields = validated.issues.map((issue) => issue.field.split('.')[0]);
-            claims.flag(token, [...new Set(fields)], ctx.now());
-          }
-          return validationFailure(reply, validated.issues);
-        }
-        const { claim } = validated;
+        const claim = request.body;
         if (claim.submitter.authIdentifier !== caller.sub) return fail(reply, 403, NOT_YOURS);
         const token = pictureToken(claim.pictureUrl);
         if (!token || !ownUpload(cloud, token, caller.sub)) return fail(reply, 403, NOT_YOURS);
-        if (!hasUser(ctx, caller.sub)) {
+        if (!rewards.hasUser(caller.sub)) {
           return fail(reply, 404, 'Finish your registration before claiming a receipt.');
         }
         const reading = readings.forPicture(token);

@@ -1,4 +1,7 @@
-import { register as registerCloud } from '../cloud/register';
+import { cloudPlugin } from '../cloud/plugin';
+import { readingPlugin } from '../reading/plugin';
+import { rewardsPlugin } from '../rewards/plugin';
+import { receiptsPlugin } from './plugin';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
 import type { ParseResult } from '../reading/types';
 import { addReward, type Reward } from '../rewards/catalogue';
@@ -11,8 +14,7 @@ import {
   recordReading,
   uploadFile,
 } from './readingFixture';
-import { register } from './register';
-import { type ExpectedOutcome, makeForeseeClaim } from './ruling';
+import type { ExpectedOutcome } from './ruling';
 import { testAccount } from './trustFixture';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();
@@ -38,7 +40,11 @@ let clock = NOW;
 let uploads = 0;
 beforeEach(async () => {
   clock = NOW;
-  platform = await makeTestPlatform([registerCloud, register], {}, () => clock);
+  platform = await makeTestPlatform(
+    [rewardsPlugin, cloudPlugin, readingPlugin, receiptsPlugin],
+    {},
+    () => clock,
+  );
   testAccount(platform.ctx, 'ann');
   testAccount(platform.ctx, 'bob');
   testAccount(platform.ctx, 'newcomer', { ageDays: 1 });
@@ -62,10 +68,7 @@ async function foreseeAndClaim(sub: string, parseResult: ParseResult) {
     `receipt-${uploads}.png`,
     pngBytes(`page ${uploads}`),
   );
-  const verdict = makeForeseeClaim(
-    platform.ctx,
-    platform.app.identity.confirmations,
-  )(recordReading(platform.ctx, [file], parseResult, clock));
+  const verdict = platform.app.receipts.foresee(recordReading(platform, [file], parseResult, clock));
   const answer = await platform.app.inject({
     method: 'POST',
     url: '/receipts-api/receipts',

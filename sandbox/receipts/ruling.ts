@@ -1,12 +1,12 @@
 import { isImageKind } from '../cloud/sniff';
-import { type CloudStore, getCloud } from '../cloud/store';
+import type { CloudStore } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { rewardsForLines } from '../matching/offered';
 import type { MatchedReward } from '../matching/rewardMatch';
 import { isKnownWholesaler } from '../matching/wholesalers';
 import { compactKey } from '../matching/fuzzy';
 import type { ReadingRecord } from '../reading/store';
-import { hasUser } from '../rewards/users';
+import type { RewardsParty } from '../rewards/plugin';
 import { receiptAsRead, type ReceiptAsRead } from './asRead';
 import { claimDetails, type ClaimDetails, DEFAULT_REVIEW_TIME } from './claimDetails';
 import {
@@ -18,7 +18,7 @@ import {
   SUSPICIOUS_WINDOW_MS,
 } from './decide';
 import { factsOfReceipt, type ReceiptFacts } from './sameReceipt';
-import { ClaimStore, type EarlierClaim, type StoredClaim, type UploadKey } from './store';
+import type { ClaimStore, EarlierClaim, StoredClaim, UploadKey } from './store';
 import { weighAccount } from './trust';
 import type { EmailConfirmations } from '../identity/confirmation';
 
@@ -48,6 +48,7 @@ export interface RulingPlace {
   claims: ClaimStore;
   cloud: CloudStore;
   confirmations: EmailConfirmations;
+  rewards: RewardsParty;
 }
 
 /** What a claim of the reading would be answered, told before the claim is made. */
@@ -138,7 +139,7 @@ export function ruleOnClaim(
   const earned = ruled.status === 'AUTHORIZED' ? earlier.unpaid : [];
   const decision = weighAccount(
     ctx,
-    place.confirmations,
+    place,
     sub,
     ruled,
     earned.reduce((sum, reward) => sum + reward.amount, 0),
@@ -174,12 +175,11 @@ export function expectedOutcomeOf(ruling: Ruling): ExpectedOutcome {
  * The dry run of a claim of a finished reading by its owner, now, as soon as it is read; undefined when
  * the owner could not claim it yet (not registered) or the reading holds no receipt.
  */
-export function makeForeseeClaim(ctx: PlatformContext, confirmations: EmailConfirmations) {
-  let place: RulingPlace | undefined;
+export function makeForeseeClaim(place: RulingPlace) {
+  const { ctx } = place;
   return (reading: ReadingRecord): ExpectedOutcome | undefined => {
     const token = reading.pages[0]?.token;
-    if (reading.state !== 'read' || !token || !hasUser(ctx, reading.owner)) return undefined;
-    place ??= { ctx, claims: new ClaimStore(ctx.db), cloud: getCloud(ctx), confirmations };
+    if (reading.state !== 'read' || !token || !place.rewards.hasUser(reading.owner)) return undefined;
     return expectedOutcomeOf(ruleOnClaim(place, reading.owner, token, reading, ctx.now()));
   };
 }

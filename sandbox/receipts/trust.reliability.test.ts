@@ -109,7 +109,7 @@ function madeUpReceipt(): ParseResult {
 async function claimReceipt(who: Account) {
   const reading = madeUpReceipt();
   const file = await uploadFile(platform, who.headers, `made-up-${receipts}.png`, pngBytes(`r${receipts}`));
-  recordReading(platform.ctx, [file], reading);
+  recordReading(platform, [file], reading);
   const answer = await platform.app.inject({
     method: 'POST',
     url: '/receipts-api/receipts',

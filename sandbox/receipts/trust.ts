@@ -1,14 +1,13 @@
 import type { PlatformContext } from '../core/context';
 import type { EmailConfirmations } from '../identity/confirmation';
-import { ReadingStore } from '../reading/store';
-import { payReferralBonus } from '../rewards/referral';
-import { findUserBySub } from '../rewards/users';
+import type { ReadingStore } from '../reading/store';
+import type { RewardsParty } from '../rewards/plugin';
 import { receiptAsRead } from './asRead';
 import { rewardsForLines } from '../matching/offered';
 import type { TrustSettings } from '../core/settings';
 import { recordClaimOnAccount } from './credit';
 import type { AccountReason, Decision, ReviewReason } from './decide';
-import { ClaimStore } from './store';
+import type { ClaimStore } from './store';
 import { claimsHeldFor, paidClaims, paidSince, sharedShops, settleClaim, waitingClaims } from './trustStore';
 
 export { clearSharedShop } from './trustStore';
@@ -112,20 +111,26 @@ export function trustSettingsOf(ctx: PlatformContext): TrustSettings {
   return ctx.config.trust ?? DEFAULT_TRUST;
 }
 
+/** Where the trust rules learn of an account: its record, and whether its address is confirmed. */
+export interface AccountSources {
+  rewards: RewardsParty;
+  confirmations: EmailConfirmations;
+}
+
 /** The trust rules' facts of an account, now, for a claim that would pay `amount`. */
 export function trustFactsOf(
   ctx: PlatformContext,
-  confirmations: EmailConfirmations,
+  accounts: AccountSources,
   sub: string,
   amount: number,
 ): TrustFacts {
   const settings = trustSettingsOf(ctx);
   const now = ctx.now();
   const since = now - DAY_MS;
-  const user = findUserBySub(ctx, sub);
+  const user = accounts.rewards.findUser(sub);
   const shared = sharedShops(ctx, sub);
   return {
-    emailConfirmed: confirmations.isConfirmed(sub),
+    emailConfirmed: accounts.confirmations.isConfirmed(sub),
     sharedShop: shared.uncleared.length > 0,
     accountAgeMs: user ? now - Date.parse(user.createdAt) : 0,
     paidClaims: paidClaims(ctx, sub, settings.newAccountClaims),
@@ -139,13 +144,13 @@ export function trustFactsOf(
 /** The receipt rules' decision weighed against the claiming account. */
 export function weighAccount(
   ctx: PlatformContext,
-  confirmations: EmailConfirmations,
+  accounts: AccountSources,
   sub: string,
   ruled: Decision,
   amount: number,
 ): Decision {
   if (ruled.status === 'REJECTED') return ruled;
-  return trustDecision(ruled, trustFactsOf(ctx, confirmations, sub, amount), trustSettingsOf(ctx));
+  return trustDecision(ruled, trustFactsOf(ctx, accounts, sub, amount), trustSettingsOf(ctx));
 }
 
 /**
@@ -153,13 +158,8 @@ export function weighAccount(
  * receipt rules when it was made, and is weighed against the account anew, one after the other, so that
  * the first pays (or goes to a person) before the next is weighed.
  */
-function settleConfirmed(
-  ctx: PlatformContext,
-  confirmations: EmailConfirmations,
-  readings: ReadingStore,
-  claims: ClaimStore,
-  sub: string,
-) {
+function settleConfirmed(ctx: PlatformContext, place: TrustPlace, sub: string) {
+  const { readings, claims } = place;
   for (const held of claimsHeldFor(ctx, sub, EMAIL_NOT_CONFIRMED)) {
     const reading = held.pictureToken ? readings.forPicture(held.pictureToken) : undefined;
     const claim = claims.find(held.id);
@@ -169,7 +169,7 @@ function settleConfirmed(
       claim.rewardIds.includes(reward.id),
     );
     const points = rewards.reduce((sum, reward) => sum + reward.amount, 0);
-    const facts = { ...trustFactsOf(ctx, confirmations, sub, points), waiting: 0 };
+    const facts = { ...trustFactsOf(ctx, place, sub, points), waiting: 0 };
     const decision = trustDecision(
       { status: 'AUTHORIZED', rule: 'all checks passed' },
       facts,
@@ -184,17 +184,19 @@ function settleConfirmed(
     };
     settleClaim(ctx, held.id, change);
     if (!authorized) continue;
-    recordClaimOnAccount(ctx, sub, { ...claim, ...change }, rewards);
-    payReferralBonus(ctx, sub, ctx.now());
+    recordClaimOnAccount(place.rewards, sub, { ...claim, ...change }, rewards);
+    place.rewards.payReferralBonus(sub, ctx.now());
   }
 }
 
+/** What settling held claims works on: the readings and claims, and what tells about the accounts. */
+export interface TrustPlace extends AccountSources {
+  readings: ReadingStore;
+  claims: ClaimStore;
+}
+
 /** Settles the claims that waited for an address as the address is confirmed. */
-export function registerTrust(ctx: PlatformContext, confirmations: EmailConfirmations): void {
-  const readings = new ReadingStore(ctx);
-  const claims = new ClaimStore(ctx.db);
-  const settle = ctx.db.transaction((sub: string) =>
-    settleConfirmed(ctx, confirmations, readings, claims, sub),
-  );
-  confirmations.onConfirmed((sub) => settle.immediate(sub));
+export function registerTrust(ctx: PlatformContext, place: TrustPlace): void {
+  const settle = ctx.db.transaction((sub: string) => settleConfirmed(ctx, place, sub));
+  place.confirmations.onConfirmed((sub) => settle.immediate(sub));
 }

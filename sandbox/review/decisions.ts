@@ -1,6 +1,6 @@
 import { getRejectedReason } from '@/components/rejectedReasons';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
-import { getCloud } from '../cloud/store';
+import type { CloudStore } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { prepared, tablesOnFirstUse } from '../core/db';
 import type { EmailConfirmations } from '../identity/confirmation';
@@ -156,7 +156,14 @@ function creditedRewards(
 }
 
 /** The claim's own change: its status where it is kept, and the events the app shows for it. */
-function applyToClaim(ctx: PlatformContext, item: QueueItem, choice: Choice, rewards: Reward[], at: number) {
+function applyToClaim(
+  ctx: PlatformContext,
+  cloud: CloudStore,
+  item: QueueItem,
+  choice: Choice,
+  rewards: Reward[],
+  at: number,
+) {
   const approved = choice.outcome === 'APPROVED';
   const status = approved ? 'AUTHORIZED' : 'REJECTED';
   const reason = choice.outcome === 'REJECTED' ? choice.reason : null;
@@ -193,7 +200,6 @@ function applyToClaim(ctx: PlatformContext, item: QueueItem, choice: Choice, rew
   // An approved receipt claim that pays is an authorised one: it pays the inviter's bonus as an automatic one does.
   if (approved && item.kind === 'receipt' && points > 0) payReferralBonus(ctx, item.ownerSub, at);
   if (item.kind === 'shelf') {
-    const cloud = getCloud(ctx);
     const document = cloud.getDocument('default', SHELF_SUBMISSIONS, item.ref);
     const precheckResult = { ...(document?.data.precheckResult as object), status };
     cloud.mergeDocument('default', SHELF_SUBMISSIONS, item.ref, { precheckResult });
@@ -209,6 +215,7 @@ function applyToClaim(ctx: PlatformContext, item: QueueItem, choice: Choice, rew
 export function decide(
   ctx: PlatformContext,
   confirmations: EmailConfirmations,
+  cloud: CloudStore,
   item: string,
   reviewer: Reviewer,
   choice: Choice,
@@ -218,12 +225,12 @@ export function decide(
     const earlier = decisionOf(ctx, item);
     if (earlier) return { kind: 'already', decision: earlier };
     if (!parseItemId(item)) return { kind: 'gone' };
-    const waiting = findWaitingItem(ctx, item, () => false);
+    const waiting = findWaitingItem(ctx, cloud, item, () => false);
     if (!waiting) return { kind: 'gone' };
     const credited = creditedRewards(ctx, confirmations, waiting, choice);
     if ('message' in credited) return { kind: 'invalid', message: credited.message };
     const at = ctx.now();
-    const amount = applyToClaim(ctx, waiting, choice, credited.rewards, at);
+    const amount = applyToClaim(ctx, cloud, waiting, choice, credited.rewards, at);
     const decision: DecisionRecord = {
       item,
       kind: waiting.kind,

@@ -21,7 +21,7 @@ beforeEach(async () => {
   const headers = platform.headers(idToken);
   const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
   owner = { headers, idToken, sub: me.json().data.authIdentifier };
-  waitingShelfPhoto(platform.ctx, owner.sub, 'shelf-1', 'glacier-water-24');
+  waitingShelfPhoto(platform, owner.sub, 'shelf-1', 'glacier-water-24');
 });
 afterEach(() => platform.app.close());
 

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
-import { getCloud } from '../cloud/store';
 import { ClaimStore } from '../receipts/store';
 import * as ledger from '../rewards/ledger';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
@@ -71,7 +70,7 @@ describe('the queue', () => {
   it('lists what waits, oldest first, each with its kind, shop and total or reward, and filters by kind', async () => {
     const claimId = await pendingReceipt(platform, owner.headers, 'big-order');
     platform.clock.advance(60_000);
-    waitingShelfPhoto(platform.ctx, owner.sub, 'shelf-1', 'glacier-water-24');
+    waitingShelfPhoto(platform, owner.sub, 'shelf-1', 'glacier-water-24');
     const desk = await reviewer(platform);
 
     const queue = (await desk.get('/review')).body;
@@ -131,7 +130,7 @@ describe('decisions', () => {
   });
 
   it('approves a shelf photo with its reward: the event with the reward and its points, the photo authorised', async () => {
-    waitingShelfPhoto(platform.ctx, owner.sub, 'shelf-1', 'glacier-water-24');
+    waitingShelfPhoto(platform, owner.sub, 'shelf-1', 'glacier-water-24');
     const before = balance(platform, owner.sub);
     const desk = await reviewer(platform);
     await desk.get('/review/items/shelf-shelf-1');
@@ -143,7 +142,7 @@ describe('decisions', () => {
     expect(event).toMatchObject({ payload: { submissionId: 'shelf-1', status: 'AUTHORIZED', points: 2.5 } });
     expect(event.reward?.id).toBe('glacier-water-24');
     expect(ledger.eventReactions(platform.ctx, owner.sub, event.id)?.totalPoints).toBe(2.5);
-    const document = getCloud(platform.ctx).getDocument('default', SHELF_SUBMISSIONS, 'shelf-1');
+    const document = platform.app.cloud.store.getDocument('default', SHELF_SUBMISSIONS, 'shelf-1');
     expect(document?.data.precheckResult).toMatchObject({ status: 'AUTHORIZED' });
     expect((await desk.get('/review')).body).not.toContain('shelf-shelf-1');
   });
@@ -203,7 +202,7 @@ describe('decisions', () => {
   });
 
   it('decides once: a second click or a reload is told who decided and when, and credits nothing again', async () => {
-    waitingShelfPhoto(platform.ctx, owner.sub, 'shelf-1', 'glacier-water-24');
+    waitingShelfPhoto(platform, owner.sub, 'shelf-1', 'glacier-water-24');
     const before = balance(platform, owner.sub);
     const desk = await reviewer(platform);
     await desk.get('/review/items/shelf-shelf-1');
@@ -255,7 +254,7 @@ describe('decisions', () => {
 
   it('keeps every decision in the audit log, shown per item and as a list', async () => {
     const claimId = await pendingReceipt(platform, owner.headers, 'big-order');
-    waitingShelfPhoto(platform.ctx, owner.sub, 'shelf-1', 'glacier-water-24');
+    waitingShelfPhoto(platform, owner.sub, 'shelf-1', 'glacier-water-24');
     const desk = await reviewer(platform);
     await desk.get('/review');
     await desk.post('/review/items/shelf-shelf-1/decision', { decision: 'approve' });
@@ -288,7 +287,7 @@ describe('a restart between the parts of a decision', () => {
   it('leaves nothing half-done: the item still waits, and is decided once after the restart', async () => {
     const first = await startTestPlatform({ dataDir });
     const shop = await ownerOf(first, SECOND_EMAIL);
-    waitingShelfPhoto(first.ctx, shop.sub, 'shelf-1', 'zest-energy-12');
+    waitingShelfPhoto(first, shop.sub, 'shelf-1', 'zest-energy-12');
     const before = balance(first, shop.sub);
     const desk = await reviewer(first);
     await desk.get('/review/items/shelf-shelf-1');
@@ -306,7 +305,7 @@ describe('a restart between the parts of a decision', () => {
       expect(balance(second, shop.sub)).toBe(before);
       expect(events(second, shop.sub, 'SHELF_IMAGE_CLAIM_STATUS_CHANGED')).toEqual([]);
       expect(auditLog(second.ctx)).toEqual([]);
-      const document = getCloud(second.ctx).getDocument('default', SHELF_SUBMISSIONS, 'shelf-1');
+      const document = second.app.cloud.store.getDocument('default', SHELF_SUBMISSIONS, 'shelf-1');
       expect(document?.data.precheckResult).toMatchObject({ status: 'AWAITING_REVIEW' });
       const again = await reviewer(second);
       expect((await again.get('/review')).body).toContain('shelf-shelf-1');

@@ -1,6 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
-import { getCloud } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import {
   appClaimBody,
@@ -170,7 +169,7 @@ export async function claimReceipt(
     ],
     ...overrides,
   });
-  recordReading(platform.ctx, [file], parseResult);
+  recordReading(platform, [file], parseResult);
   const me = await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers });
   const response = await platform.app.inject({
     method: 'POST',
@@ -200,8 +199,13 @@ export async function pendingReceipt(
 }
 
 /** A shelf photo of the user that passed the pre-check for the reward, as the pre-check leaves it. */
-export function waitingShelfPhoto(ctx: PlatformContext, sub: string, id: string, rewardId: string): void {
-  const cloud = getCloud(ctx);
+export function waitingShelfPhoto(
+  { app, ctx }: { app: FastifyInstance; ctx: PlatformContext },
+  sub: string,
+  id: string,
+  rewardId: string,
+): void {
+  const cloud = app.cloud.store;
   const shopId = findUserBySub(ctx, sub)?.linkedVenues[0]?.id ?? 'no-shop';
   cloud.setDocument('default', SHELF_SUBMISSIONS, id, sub, { tenant: 'default' });
   cloud.mergeDocument('default', SHELF_SUBMISSIONS, id, {

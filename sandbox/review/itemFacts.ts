@@ -1,5 +1,5 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
-import { getCloud, type StoredFile } from '../cloud/store';
+import type { CloudStore, StoredFile } from '../cloud/store';
 import type { EmailConfirmations } from '../identity/confirmation';
 import type { PlatformContext } from '../core/context';
 import { type ReadingRecord, ReadingStore } from '../reading/store';
@@ -108,13 +108,13 @@ function ownerFacts(ctx: PlatformContext, confirmations: EmailConfirmations, sub
 function receiptFacts(
   ctx: PlatformContext,
   confirmations: EmailConfirmations,
+  cloud: CloudStore,
   id: string,
   ref: string,
 ): ItemFacts | undefined {
   const claims = new ClaimStore(ctx.db);
   const claim = claims.find(ref);
   if (!claim) return undefined;
-  const cloud = getCloud(ctx);
   const reading = claim.pictureToken ? new ReadingStore(ctx).forPicture(claim.pictureToken) : undefined;
   const pages = reading?.pages.map((page) => cloud.findFileByToken(page.token)) ?? [];
   const body = claims.bodyOf(ref) as { submissionPosition?: unknown } | undefined;
@@ -144,10 +144,10 @@ function receiptFacts(
 function shelfFacts(
   ctx: PlatformContext,
   confirmations: EmailConfirmations,
+  cloud: CloudStore,
   id: string,
   ref: string,
 ): ItemFacts | undefined {
-  const cloud = getCloud(ctx);
   const document = cloud.getDocument('default', SHELF_SUBMISSIONS, ref);
   const result = document?.data.precheckResult as Record<string, unknown> | undefined;
   if (!document || !result) return undefined;
@@ -202,10 +202,13 @@ function pageFacts(
 export function itemFacts(
   ctx: PlatformContext,
   confirmations: EmailConfirmations,
+  cloud: CloudStore,
   id: string,
 ): ItemFacts | undefined {
   const parsed = parseItemId(id);
   if (!parsed) return undefined;
-  const facts = { receipt: receiptFacts, shelf: shelfFacts, page: pageFacts }[parsed.kind];
-  return facts(ctx, confirmations, id, parsed.ref);
+  const { kind, ref } = parsed;
+  if (kind === 'receipt') return receiptFacts(ctx, confirmations, cloud, id, ref);
+  if (kind === 'shelf') return shelfFacts(ctx, confirmations, cloud, id, ref);
+  return pageFacts(ctx, confirmations, id, ref);
 }

@@ -178,7 +178,11 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
         messagePage({ ...frame(reviewer, reply), title: 'Unknown kind' }, 'There is no such kind of item.'),
       );
     }
-    return html(reply, 200, queuePage(frame(reviewer, reply), waitingItems(ctx, isDecided(ctx), kind), kind));
+    return html(
+      reply,
+      200,
+      queuePage(frame(reviewer, reply), waitingItems(ctx, scope.cloud.store, isDecided(ctx), kind), kind),
+    );
   });
 
   const showItem = (
@@ -188,7 +192,7 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
     status: number,
     notice?: { text: string; error?: boolean },
   ) => {
-    const facts = itemFacts(ctx, confirmations, id);
+    const facts = itemFacts(ctx, confirmations, scope.cloud.store, id);
     if (!facts)
       return html(
         reply,
@@ -200,7 +204,7 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
       status,
       itemPage(frame(reviewer, reply), {
         facts,
-        waiting: findWaitingItem(ctx, id, isDecided(ctx)),
+        waiting: findWaitingItem(ctx, scope.cloud.store, id, isDecided(ctx)),
         decision: decisionOf(ctx, id),
         offered: receiptRewardsOnOffer(ctx),
         notice,
@@ -224,7 +228,7 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
       const choice = choiceOf(request.body);
       if ('message' in choice)
         return showItem(reviewer, reply, id, 400, { text: escape(choice.message), error: true });
-      const result = decide(ctx, confirmations, id, reviewer, choice);
+      const result = decide(ctx, confirmations, scope.cloud.store, id, reviewer, choice);
       switch (result.kind) {
         case 'decided':
           return showItem(reviewer, reply, id, 200, { text: decisionText(result.decision) });
@@ -283,5 +287,5 @@ export const reviewPlugin = fp(
   async (app) => {
     await app.register(async (scope) => routes(scope, app.platform, app.identity), { prefix: DESK_PREFIX });
   },
-  { name: 'review', dependencies: ['core', 'identity'], fastify: '5.x' },
+  { name: 'review', dependencies: ['core', 'identity', 'cloud'], fastify: '5.x' },
 );

@@ -1,5 +1,5 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
-import { getCloud } from '../cloud/store';
+import type { CloudStore } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { ReadingStore } from '../reading/store';
 import { ClaimStore, type StoredClaim } from '../receipts/store';
@@ -96,23 +96,21 @@ function receiptItems(ctx: PlatformContext): QueueItem[] {
   });
 }
 
-function shelfItems(ctx: PlatformContext): QueueItem[] {
-  return getCloud(ctx)
-    .documentsWithStatus('default', SHELF_SUBMISSIONS, AWAITING_REVIEW)
-    .map((document) => {
-      const result = document.data.precheckResult as { rewardId?: unknown; shopId?: unknown };
-      const reward = typeof result.rewardId === 'string' ? findReward(ctx, result.rewardId) : undefined;
-      return {
-        id: itemId('shelf', document.id),
-        kind: 'shelf',
-        ref: document.id,
-        ownerSub: document.owner,
-        waitingSince: document.updatedAt,
-        why: 'Shelf photo passed the pre-check',
-        reward,
-        shop: venueOf(ctx, document.owner, result.shopId),
-      };
-    });
+function shelfItems(ctx: PlatformContext, cloud: CloudStore): QueueItem[] {
+  return cloud.documentsWithStatus('default', SHELF_SUBMISSIONS, AWAITING_REVIEW).map((document) => {
+    const result = document.data.precheckResult as { rewardId?: unknown; shopId?: unknown };
+    const reward = typeof result.rewardId === 'string' ? findReward(ctx, result.rewardId) : undefined;
+    return {
+      id: itemId('shelf', document.id),
+      kind: 'shelf',
+      ref: document.id,
+      ownerSub: document.owner,
+      waitingSince: document.updatedAt,
+      why: 'Shelf photo passed the pre-check',
+      reward,
+      shop: venueOf(ctx, document.owner, result.shopId),
+    };
+  });
 }
 
 /** Uses of the page whose reward is one the page claims; the decided ones are left out by the caller. */
@@ -136,7 +134,7 @@ function pageItems(ctx: PlatformContext): QueueItem[] {
   });
 }
 
-const SOURCES: Record<ItemKind, (ctx: PlatformContext) => QueueItem[]> = {
+const SOURCES: Record<ItemKind, (ctx: PlatformContext, cloud: CloudStore) => QueueItem[]> = {
   receipt: receiptItems,
   shelf: shelfItems,
   page: pageItems,
@@ -145,12 +143,13 @@ const SOURCES: Record<ItemKind, (ctx: PlatformContext) => QueueItem[]> = {
 /** Everything that waits for a person, oldest first; of one kind only when `kind` is given. */
 export function waitingItems(
   ctx: PlatformContext,
+  cloud: CloudStore,
   isDecided: (id: string) => boolean,
   kind?: ItemKind,
 ): QueueItem[] {
   const kinds = kind ? [kind] : ITEM_KINDS;
   return kinds
-    .flatMap((each) => SOURCES[each](ctx))
+    .flatMap((each) => SOURCES[each](ctx, cloud))
     .filter((item) => !isDecided(item.id))
     .sort((a, b) => a.waitingSince - b.waitingSince || a.id.localeCompare(b.id));
 }
@@ -158,10 +157,11 @@ export function waitingItems(
 /** The item of that id while it still waits. */
 export function findWaitingItem(
   ctx: PlatformContext,
+  cloud: CloudStore,
   id: string,
   isDecided: (id: string) => boolean,
 ): QueueItem | undefined {
   const parsed = parseItemId(id);
   if (!parsed || isDecided(id)) return undefined;
-  return SOURCES[parsed.kind](ctx).find((item) => item.id === id);
+  return SOURCES[parsed.kind](ctx, cloud).find((item) => item.id === id);
 }

@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
 import { callerOf, requireUser } from '../core/auth';
-import type { PlatformContext } from '../core/context';
+import type { Caller, PlatformContext } from '../core/context';
 import { envelopeErrors, fail, success } from '../core/envelope';
 import { limitJsonDepth } from '../core/jsonBody';
 import { publicOrigin, requestOrigin } from '../core/origin';
-import { MINUTE_MS, quotaLedger, quotasOf, refuseOverQuota } from '../core/quotas';
+import { MINUTE_MS, type QuotaLedger, quotasOf, refuseOverQuota } from '../core/quotas';
 import { waitText } from '../core/rateLimit';
-import { invalidField, withZodSchemas } from '../core/routeSchemas';
+import { invalidField, withZodSchemas, type ZodScope } from '../core/routeSchemas';
 import { allRewards, findReward, rewardAnswer } from './catalogue';
-import { eventReactions, getWallet, listEvents, recordEvent } from './ledger';
+import { type EventRecord, eventReactions, getWallet, listEvents, recordEvent } from './ledger';
 import { registerPictureRoutes } from './pictureRoutes';
 import { picturePath } from './pictureSet';
 import { QueryError, queryRewards } from './query';
@@ -22,7 +23,15 @@ import {
   userChangeSchema,
   venueChangeSchema,
 } from './schemas';
-import { createUser, findInvite, findUserBySub, inviteOf, updateUser, updateVenue } from './users';
+import {
+  createUser,
+  findInvite,
+  findUserBySub,
+  inviteOf,
+  type PlatformUser,
+  updateUser,
+  updateVenue,
+} from './users';
 
 export { REFERRAL_BONUS_POINTS } from './referral';
 export const INVITE_TITLE = 'Join me on Vendaro and earn cash rewards for the brands you stock';
@@ -54,10 +63,10 @@ function textsOf(record: Record<string, string | null | undefined>): Record<stri
 }
 
 /** Refuses a user's event over the events-per-minute quota, before its body is read. */
-function limitEvents(ctx: PlatformContext) {
+function limitEvents(ctx: PlatformContext, quotas: QuotaLedger) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const limit = quotasOf(ctx).eventsPerMinute;
-    const refusal = quotaLedger(ctx).count(callerOf(request).sub, 'event', limit, MINUTE_MS);
+    const refusal = quotas.count(callerOf(request).sub, 'event', limit, MINUTE_MS);
     if (!refusal) return undefined;
     refuseOverQuota(reply, refusal);
     return fail(
@@ -68,37 +77,67 @@ function limitEvents(ctx: PlatformContext) {
   };
 }
 
-async function apiRoutes(plain: FastifyInstance, ctx: PlatformContext) {
-  envelopeErrors(plain, invalidField);
-  limitJsonDepth(plain);
-  const scope = withZodSchemas(plain);
-  scope.addHook('onRequest', requireUser(ctx));
+/**
+ * Registers the caller's account with its welcome event, in one transaction; undefined when the caller
+ * has one already. An invite code of someone else records who invited them.
+ */
+function registerAccount(ctx: PlatformContext, caller: Caller, body: z.infer<typeof newUserSchema>) {
+  const { sub, email } = caller;
+  const { profile, referralInviteCode, referralActivity } = body;
+  const invite = referralInviteCode ? findInvite(ctx, referralInviteCode) : undefined;
+  const referredBy = invite && invite.sub !== sub ? invite.sub : undefined;
+  const create = ctx.db.transaction((): PlatformUser | undefined => {
+    const user = createUser(ctx, sub, {
+      profile: { ...profile, emailAddress: profile.emailAddress ?? email },
+      referralInviteCode: referralInviteCode ?? undefined,
+      referralActivity: referralActivity ? textsOf(referralActivity) : undefined,
+      referredBy,
+    });
+    if (!user) return undefined;
+    recordEvent(ctx, sub, {
+      type: 'REGISTERED_ACCOUNT',
+      reward: { name: 'Welcome to Vendaro', pictureUrl: picturePath('welcome') },
+    });
+    return user;
+  });
+  return create();
+}
 
+/** The caller's invite code and link, with the campaign the link is shared under. */
+function referralCodeAnswer(ctx: PlatformContext, sub: string) {
+  const invite = inviteOf(ctx, sub);
+  return {
+    code: invite.code,
+    inviteLink: `${publicOrigin(ctx)}/invite/${invite.code}`,
+    campaign: {
+      id: 'shop-owner-referral',
+      name: 'Shop owner referral',
+      linkConfig: { title: INVITE_TITLE, description: 'Scan your wholesaler receipts and get paid.' },
+    },
+    createdAt: new Date(invite.createdAt).toISOString(),
+  };
+}
+
+/** A picture address of the platform's own (a path) made whole with the request's origin. */
+function withOrigin<T extends { pictureUrl?: string }>(reward: T, origin: string): T {
+  return reward.pictureUrl?.startsWith('/')
+    ? { ...reward, pictureUrl: `${origin}${reward.pictureUrl}` }
+    : reward;
+}
+
+function eventWithOrigin(event: EventRecord, origin: string): EventRecord {
+  return event.reward ? { ...event, reward: withOrigin(event.reward, origin) } : event;
+}
+
+/** The caller's account and shops: `/users/me`, `/users`, `/venues/<id>` and the invite code. */
+function userRoutes(scope: ZodScope, ctx: PlatformContext) {
   scope.get('/users/me', async (request, reply) => {
     const user = findUserBySub(ctx, callerOf(request).sub);
     return user ? success(user) : fail(reply, 404, NO_USER);
   });
 
   scope.post('/users', { schema: { body: newUserSchema } }, async (request, reply) => {
-    const { sub, email } = callerOf(request);
-    const { profile, referralInviteCode, referralActivity } = request.body;
-    const invite = referralInviteCode ? findInvite(ctx, referralInviteCode) : undefined;
-    const referredBy = invite && invite.sub !== sub ? invite.sub : undefined;
-    const create = ctx.db.transaction(() => {
-      const user = createUser(ctx, sub, {
-        profile: { ...profile, emailAddress: profile.emailAddress ?? email },
-        referralInviteCode: referralInviteCode ?? undefined,
-        referralActivity: referralActivity ? textsOf(referralActivity) : undefined,
-        referredBy,
-      });
-      if (!user) return undefined;
-      recordEvent(ctx, sub, {
-        type: 'REGISTERED_ACCOUNT',
-        reward: { name: 'Welcome to Vendaro', pictureUrl: picturePath('welcome') },
-      });
-      return user;
-    });
-    const user = create();
+    const user = registerAccount(ctx, callerOf(request), request.body);
     return user ? success(user) : fail(reply, 409, USER_EXISTS);
   });
 
@@ -125,21 +164,12 @@ async function apiRoutes(plain: FastifyInstance, ctx: PlatformContext) {
   scope.post('/users/me/referral_code', async (request, reply) => {
     const { sub } = callerOf(request);
     if (!findUserBySub(ctx, sub)) return fail(reply, 404, NO_USER);
-    const invite = inviteOf(ctx, sub);
-    return success({
-      code: invite.code,
-      inviteLink: `${publicOrigin(ctx)}/invite/${invite.code}`,
-      campaign: {
-        id: 'shop-owner-referral',
-        name: 'Shop owner referral',
-        linkConfig: { title: INVITE_TITLE, description: 'Scan your wholesaler receipts and get paid.' },
-      },
-      createdAt: new Date(invite.createdAt).toISOString(),
-    });
+    return success(referralCodeAnswer(ctx, sub));
   });
+}
 
-  scope.get('/users/me/wallet', async (request) => success(getWallet(ctx, callerOf(request).sub)));
-
+/** The catalogue: `/rewards` (with its query) and `/rewards/<id>`. */
+function catalogueRoutes(scope: ZodScope, ctx: PlatformContext) {
   scope.get('/rewards', { schema: { querystring: rewardQuerySchema } }, async (request, reply) => {
     try {
       const origin = requestOrigin(request, ctx);
@@ -159,10 +189,15 @@ async function apiRoutes(plain: FastifyInstance, ctx: PlatformContext) {
       ? success(rewardAnswer(reward, requestOrigin(request, ctx)))
       : fail(reply, 404, 'Reward not found.');
   });
+}
+
+/** The caller's wallet and events: `/users/me/wallet`, `/events` and an event's reactions. */
+function ledgerRoutes(scope: ZodScope, ctx: PlatformContext, quotas: QuotaLedger) {
+  scope.get('/users/me/wallet', async (request) => success(getWallet(ctx, callerOf(request).sub)));
 
   scope.post(
     '/events',
-    { onRequest: limitEvents(ctx), schema: { body: eventSchema } },
+    { onRequest: limitEvents(ctx, quotas), schema: { body: eventSchema } },
     async (request, reply) => {
       const { type, payload } = request.body;
       if (PLATFORM_EVENT_KINDS.has(type)) {
@@ -176,12 +211,8 @@ async function apiRoutes(plain: FastifyInstance, ctx: PlatformContext) {
 
   scope.get('/events', { schema: { querystring: eventQuerySchema } }, async (request) => {
     const origin = requestOrigin(request, ctx);
-    const events = listEvents(ctx, callerOf(request).sub, request.query).map((event) =>
-      event.reward?.pictureUrl?.startsWith('/')
-        ? { ...event, reward: { ...event.reward, pictureUrl: `${origin}${event.reward.pictureUrl}` } }
-        : event,
-    );
-    return success(events);
+    const events = listEvents(ctx, callerOf(request).sub, request.query);
+    return success(events.map((event) => eventWithOrigin(event, origin)));
   });
 
   scope.get('/events/:id/reactions', { schema: { params: idParams } }, async (request, reply) => {
@@ -191,20 +222,26 @@ async function apiRoutes(plain: FastifyInstance, ctx: PlatformContext) {
     const origin = requestOrigin(request, ctx);
     const reactions = found.reactions.map((reaction) => {
       const reward = reaction.reward as { pictureUrl?: string } | undefined;
-      return reward?.pictureUrl?.startsWith('/')
-        ? { ...reaction, reward: { ...reward, pictureUrl: `${origin}${reward.pictureUrl}` } }
-        : reaction;
+      return reward ? { ...reaction, reward: withOrigin(reward, origin) } : reaction;
     });
     return success({ totalPoints: found.totalPoints, reactions });
   });
 }
 
-/** The rewards platform API under `/rewards-api`. */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
-  app.register(
-    async (scope) => {
-      await scope.register(registerPictureRoutes);
-      await scope.register(async (api) => apiRoutes(api, ctx));
+/** The rewards platform API under `/rewards-api`: the pictures, then the user routes. */
+export async function registerRewards(app: FastifyInstance, ctx: PlatformContext, quotas: QuotaLedger) {
+  await app.register(
+    async (party) => {
+      await party.register(registerPictureRoutes);
+      await party.register(async (plain) => {
+        envelopeErrors(plain, invalidField);
+        limitJsonDepth(plain);
+        const scope = withZodSchemas(plain);
+        scope.addHook('onRequest', requireUser(ctx));
+        userRoutes(scope, ctx);
+        catalogueRoutes(scope, ctx);
+        ledgerRoutes(scope, ctx, quotas);
+      });
     },
     { prefix: '/rewards-api' },
   );

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
 import { makeSamples } from './render/samples';
-import { register } from './register';
+import { samplesPlugin } from './plugin';
 
 const NAMES = makeSamples(new Date(2026, 11, 24)).map((sample) => sample.name);
 
@@ -14,7 +14,7 @@ describe('the sample receipts page', () => {
   beforeEach(async () => {
     now = new Date(2026, 11, 24, 10).getTime();
     dataDir = mkdtempSync(join(tmpdir(), 'vendaro-samples-'));
-    platform = await makeTestPlatform([register], { dataDir }, () => now);
+    platform = await makeTestPlatform([samplesPlugin], { dataDir }, () => now);
   });
   afterEach(async () => {
     await platform.app.close();

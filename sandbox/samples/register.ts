@@ -13,7 +13,7 @@ export const SAMPLES_FOLDER = 'samples';
  * The sample receipts for the day of the platform's clock: made at start when there is a data folder
  * (and written into it), otherwise on first request; made again when a request finds the day changed.
  */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
+export function registerSamples(app: FastifyInstance, ctx: PlatformContext): void {
   let made: { day: string; samples: SampleFile[]; byName: Map<string, SampleFile> } | undefined;
 
   function current() {

@@ -1,11 +1,12 @@
-import { register as registerCloud } from '../cloud/register';
-import { getCloud } from '../cloud/store';
+import { cloudPlugin } from '../cloud/plugin';
+import { rewardsPlugin } from '../rewards/plugin';
 import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
 import { blankPng } from '../testing/images';
 import { sampleBytes } from '../samples/render/samples';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { createUser, updateUser } from '../rewards/users';
-import { NOT_A_SHELF_REWARD, NOT_AN_IMAGE, NOT_LINKED, register, TOO_SMALL } from './register';
+import { shelfPlugin } from './plugin';
+import { NOT_A_SHELF_REWARD, NOT_AN_IMAGE, NOT_LINKED, TOO_SMALL } from './register';
 
 const PHOTO = sampleBytes('authorised.png');
 
@@ -28,7 +29,7 @@ let platform: TestPlatform;
 let metadata: Record<string, string | undefined>;
 let bobsShop: string | undefined;
 beforeEach(async () => {
-  platform = await makeTestPlatform([registerCloud, register]);
+  platform = await makeTestPlatform([rewardsPlugin, cloudPlugin, shelfPlugin]);
   addReward(platform.ctx, shelfReward('shelf-1', 'SHELF_UPLOAD'));
   addReward(platform.ctx, shelfReward('receipt-1', 'RECEIPT_UPLOAD'));
   createUser(platform.ctx, 'ann', { profile: { givenName: 'Ann' } });
@@ -60,7 +61,7 @@ const upload = (bytes: Buffer, overrides: Record<string, string | undefined> = {
 function states(id: string): Promise<Record<string, unknown>[]> {
   const seen: Record<string, unknown>[] = [];
   return new Promise((resolve) => {
-    const stop = getCloud(platform.ctx).watch('default', 'shelf-image-submissions', id, (document) => {
+    const stop = platform.app.cloud.store.watch('default', 'shelf-image-submissions', id, (document) => {
       if (!document) return;
       seen.push(document.data);
       if ('precheckResult' in document.data || 'error' in document.data) {

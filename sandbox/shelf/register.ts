@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { isImageKind } from '../cloud/sniff';
-import { getCloud, pictureAddress, type StoredFile, type Upload } from '../cloud/store';
+import { pictureAddress } from '../cloud/paths';
+import type { CloudStore, StoredFile, Upload } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
-import { findReward, type Reward } from '../rewards/catalogue';
-import { findUserBySub } from '../rewards/users';
+import type { Reward } from '../rewards/catalogue';
+import type { RewardsParty } from '../rewards/plugin';
 import { imageSize } from './imageSize';
 import { registerRecognitionPage } from './recognitionPage';
 
@@ -59,9 +60,12 @@ export function precheck(
 }
 
 /** The pre-check of shelf photos behind the file store of the default app, and the recognition page. */
-export function register(app: FastifyInstance, ctx: PlatformContext): void {
+export function registerShelf(
+  app: FastifyInstance,
+  ctx: PlatformContext,
+  { cloud, rewards }: { cloud: CloudStore; rewards: RewardsParty },
+): void {
   registerRecognitionPage(app);
-  const cloud = getCloud(ctx);
   let closed = false;
   const pause = () => new Promise<void>((resolve) => setTimeout(resolve, ctx.config.readingDelayMs));
 
@@ -75,8 +79,8 @@ export function register(app: FastifyInstance, ctx: PlatformContext): void {
     await pause();
     const bytes = cloud.readBytes(file) ?? Buffer.alloc(0);
     const outcome = precheck(file, bytes, {
-      reward: file.metadata.rewardId ? findReward(ctx, file.metadata.rewardId) : undefined,
-      venueIds: findUserBySub(ctx, file.owner)?.linkedVenues.map((venue) => venue.id) ?? [],
+      reward: file.metadata.rewardId ? rewards.findReward(file.metadata.rewardId) : undefined,
+      venueIds: rewards.findUser(file.owner)?.linkedVenues.map((venue) => venue.id) ?? [],
     });
     if ('error' in outcome) return write(outcome);
     write({ progress: '2/2', pictureUrl: pictureAddress(origin, file) });
