@@ -1,9 +1,12 @@
 /**
  * Requests every party refuses for what they carry: missing fields, wrong types, over-long texts, bad
  * addresses and queries, bodies too deep or too large, the wrong content type. Each answer (status and
- * whole body) is kept in the snapshot beside this file, so a change to how a party checks its input
- * cannot change what a client is told without this table saying so.
+ * whole body) is kept in `badInput.recorded.json` beside this file, so a change to how a party checks its
+ * input cannot change what a client is told without this table saying so. `RECORD_BAD_INPUT=1 npx jest
+ * sandbox/integration/badInput` writes the record anew from what the platform answers.
  */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { type DeskBrowser, ownerOf, pendingReceipt, reviewer } from '../review/deskFixture';
 import { DEMO_EMAIL } from '../seed/seed';
@@ -437,8 +440,20 @@ const steady = (body: string) =>
     .replaceAll(itemUrl, ':item')
     .replace(/\/pictures\/[A-Za-z0-9_-]{20,}/g, '/pictures/…');
 
-it.each(BAD_REQUESTS)('refuses %s with %i', async (_name, status, request) => {
+const RECORD = join(__dirname, 'badInput.recorded.json');
+const recording = process.env.RECORD_BAD_INPUT === '1';
+const record: Record<string, { status: number; body: string }> = recording
+  ? {}
+  : (JSON.parse(readFileSync(RECORD, 'utf8')) as Record<string, { status: number; body: string }>);
+
+afterAll(() => {
+  if (recording) writeFileSync(RECORD, `${JSON.stringify(record, null, 2)}\n`);
+});
+
+it.each(BAD_REQUESTS)('refuses %s with %i', async (name, status, request) => {
   const response = await send(request());
-  expect({ status: response.statusCode, body: steady(response.body) }).toMatchSnapshot();
+  const answer = { status: response.statusCode, body: steady(response.body) };
+  if (recording) record[`${name} with ${status}`] = answer;
+  else expect(answer).toEqual(record[`${name} with ${status}`]);
   expect(response.statusCode).toBe(status);
 });
