@@ -8,7 +8,7 @@ import type { PrintedReceipt } from '../sandbox/samples/render/model';
 import { drawReceipt } from '../sandbox/samples/render/renderReceipt';
 import { type Spread, spreadOf } from './stats';
 import { type Section, kb, spreadText } from './table';
-import { PHONE_NETWORK, type StoredState, VIEWPORT } from './web';
+import { PHONE_NETWORK, type StoredState, VIEWPORT, emulateNetwork } from './web';
 
 const STEP_TIMEOUT_MS = 120_000;
 const FILES = /\/cloud\/SECONDARY_APP\/files\//;
@@ -84,15 +84,7 @@ async function pickToReview(
     await context.grantPermissions(['geolocation'], { origin });
     await context.setGeolocation({ latitude: 53.8008, longitude: -1.5491 });
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE_NETWORK.latencyMs,
-      downloadThroughput: PHONE_NETWORK.downloadBytesPerSecond,
-      uploadThroughput: PHONE_NETWORK.uploadBytesPerSecond,
-    });
+    await emulateNetwork(await context.newCDPSession(page), PHONE_NETWORK);
     // The platform answers a stored file with the bytes it received.
     const stored: Promise<number>[] = [];
     let uploadStarted = 0;
