@@ -15,6 +15,7 @@ jest.mock('react-native-pager-view', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };
 });
+jest.mock('expo-image-manipulator', () => require('./src/platform/photoShrink/testing/fakeImageManipulator'));
 jest.mock('expo-network', () => ({
   getIpAddressAsync: jest.fn(async () => '192.168.0.10'),
   useNetworkState: () => ({ isConnected: true, isInternetReachable: true }),

@@ -2,9 +2,11 @@
 // times the app's list computations, a receipt upload and the local platform under load, then prints
 // the figures and writes them to bench/results.json. Options: --runs=<n> (visits and uploads per figure,
 // default 7, at least 5), --reuse-builds (keep web builds made by an earlier run), --only=<parts>
-// (comma-separated of web, native, algorithms, upload, load, reading; web includes the signed-in home, the
-// phone network and the activity screen; native weighs the phones' bundles; reading reads rendered receipts
-// with the platform's receipt reader). results.json holds the parts of the last run only.
+// (comma-separated of web, photo, native, algorithms, upload, load, reading; web includes the signed-in home,
+// the phone network and the activity screen; photo picks a 12-megapixel photo in the app on the phone
+// network; native weighs the phones' bundles; reading reads rendered receipts with the platform's receipt
+// reader, their photos as the app sends them, or as picked with --photos=as-picked). results.json holds
+// the parts of the last run only.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,9 +27,10 @@ import { type Section, formatTables, kb, ms, spreadText, times } from './table';
 import { signInThroughApp } from './signIn';
 import { measureUpload } from './upload';
 import { measureLogInUnderUploadFlood } from './uploadFlood';
+import { measurePhotoUpload, photoUploadSection } from './photoUpload';
 import { PHONE_NETWORK, launchBrowser, visitSeries } from './web';
 
-const PARTS = ['web', 'native', 'algorithms', 'upload', 'load', 'reading'] as const;
+const PARTS = ['web', 'photo', 'native', 'algorithms', 'upload', 'load', 'reading'] as const;
 type Part = (typeof PARTS)[number];
 
 const ONBOARDING_MARKER = { text: 'Welcome To' };
@@ -272,6 +275,23 @@ async function main(): Promise<void> {
   };
 
   if (wanted('web')) results.web = await measureWeb(runs, reuse, sections);
+  if (wanted('photo')) {
+    const app = exportWeb('app', resolve('.'), reuse || wanted('web'), 'own-script');
+    const platform = await startPlatform({ webDir: app.dir });
+    const browser = await launchBrowser();
+    try {
+      const storedState = await signInThroughApp(browser, platform.origin, DEMO_EMAIL, platform.demoPassword);
+      const figures = await measurePhotoUpload(browser, platform.origin, storedState, runs);
+      results.photoUpload = figures;
+      sections.push(photoUploadSection(figures));
+    } finally {
+      try {
+        await browser.close();
+      } finally {
+        await platform.stop();
+      }
+    }
+  }
   if (wanted('native')) {
     const figures = measureNativeBundles(reuse, wanted('web'));
     results.native = figures;
@@ -284,7 +304,7 @@ async function main(): Promise<void> {
   }
 
   if (wanted('reading')) {
-    const figures = await measureReading();
+    const figures = await measureReading(option('photos') === 'as-picked' ? 'as-picked' : 'as-sent');
     results.reading = figures;
     sections.push(...readingSections(figures));
     for (const kind of figures.kinds) for (const miss of kind.misses) console.warn(`${kind.kind}: ${miss}`);

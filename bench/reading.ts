@@ -7,6 +7,7 @@ import { matchRewards } from '../sandbox/matching/rewardMatch';
 import { demoCatalogue } from '../sandbox/seed/catalogue';
 import type { ReadLineItem, Reading } from '../sandbox/reading/types';
 import { type BenchReceipt, type ReceiptKind, benchReceipts } from './readingCorpus';
+import { type PhotosRead, sentPage } from './sentPhotos';
 import { round } from './stats';
 import { type Section, ms } from './table';
 
@@ -36,6 +37,7 @@ interface Shares {
 
 export interface ReadingFigures {
   receipts: number;
+  photos: PhotosRead;
   kinds: KindFigures[];
   clean: Shares;
   degraded: Shares;
@@ -129,8 +131,18 @@ const rewardCounts = (outcomes: readonly Outcome[]) =>
 const exactPercent = (outcomes: readonly Outcome[]) =>
   round((100 * itemCount(outcomes, true)) / Math.max(1, expectedItems(outcomes)), 1);
 
-export async function measureReading(): Promise<ReadingFigures> {
-  const receipts = benchReceipts(new Date());
+/** Reads the corpus with its photos as the app sends them, or, for a comparison, as they were drawn. */
+export async function measureReading(photos: PhotosRead = 'as-sent'): Promise<ReadingFigures> {
+  const drawn = benchReceipts(new Date());
+  const receipts =
+    photos === 'as-picked'
+      ? drawn
+      : await Promise.all(
+          drawn.map(async (receipt) => ({
+            ...receipt,
+            pages: await Promise.all(receipt.pages.map(sentPage)),
+          })),
+        );
   const before = process.memoryUsage().rss;
   const reader = new ReceiptReader({ workers: 1 });
   const outcomes: Outcome[] = [];
@@ -188,6 +200,7 @@ export async function measureReading(): Promise<ReadingFigures> {
   const degraded = outcomes.filter((outcome) => !CLEAN.includes(outcome.receipt.kind));
   return {
     receipts: receipts.length,
+    photos,
     kinds,
     clean: shares(clean),
     degraded: shares(degraded),
@@ -215,7 +228,7 @@ export function readingSections(figures: ReadingFigures): Section[] {
   const percent = (value: number) => `${value.toFixed(1)} %`;
   return [
     {
-      title: `Receipt reading, ${figures.receipts} receipts of one page, one worker, warm (after one warm-up read)`,
+      title: `Receipt reading, ${figures.receipts} receipts of one page, photos ${figures.photos === 'as-sent' ? 'as the app sends them' : 'as picked'}, one worker, warm (after one warm-up read)`,
       head: [
         'kind',
         'receipts',

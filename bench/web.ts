@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium } from '@playwright/test';
 
 import { spreadOf, type Spread } from './stats';
 
@@ -101,6 +101,18 @@ export interface VisitConditions {
   network?: NetworkConditions;
 }
 
+/** Puts a page's requests through `network`, with the browser's cache off. */
+export async function emulateNetwork(cdp: CDPSession, network: NetworkConditions): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network.latencyMs,
+    downloadThroughput: network.downloadBytesPerSecond,
+    uploadThroughput: network.uploadBytesPerSecond,
+  });
+}
+
 /**
  * A visit with nothing cached, by a new visitor or with a signed-in visitor's stored state, optionally with
  * the CPU slowed down or over an emulated network; a settled visit also waits, after the timing, for what
@@ -118,16 +130,7 @@ export async function visit(
     if (cpuSlowdown > 1 || network) {
       const cdp = await context.newCDPSession(page);
       if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      if (network) {
-        await cdp.send('Network.enable');
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: network.latencyMs,
-          downloadThroughput: network.downloadBytesPerSecond,
-          uploadThroughput: network.uploadBytesPerSecond,
-        });
-      }
+      if (network) await emulateNetwork(cdp, network);
     }
     let inFlight = 0;
     page.on('request', () => (inFlight += 1));

@@ -163,14 +163,14 @@ test('an unreadable receipt offers "Submit Anyway" only once the configured retr
 test('a file that is not an image shows its own message', async ({ page }) => {
   await logInAsDemo(page);
   await scanReceiptPhotoFromHome(page, 'not-an-image.jpg');
-  await confirmOnePagePhoto(page);
-  const error = dialogWith(
-    page,
-    'The uploaded file does not seem to be an image. Only images will be accepted, please try again.',
-  );
-  await expect(error.getByText('Error', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await button(error, 'Close').click();
+  // The app cannot open it to make it small, so it is never sent.
+  const error = visible(page.getByRole('alertdialog', { name: 'ImagePicker Error' }));
+  await expect(
+    error.getByText('The chosen photo could not be opened. Please take it again or choose another one.'),
+  ).toBeVisible();
+  await button(error, 'OK').click();
   await expect(visible(page.getByTestId('modal'))).toHaveCount(0);
+  await expect(page.getByTestId('system-alert')).toHaveCount(0);
 });
 
 test('a PDF receipt is confirmed on "Happy with this PDF?" and claimed', async ({ page }) => {

@@ -13,9 +13,15 @@ jest.mock('expo-image-picker', () => ({
 
 const picker = jest.mocked(ImagePicker);
 const photo = { canceled: false, assets: [{ uri: 'file:///cache/p.jpg', mimeType: 'image/jpeg' }] };
+// The photo as it is sent: made small by the image manipulator (jest.setup.ts's stand-in), as a JPEG.
 const picked = {
   kind: 'picked',
-  file: { uri: 'file:///cache/p.jpg', path: '/cache/p.jpg', type: 'image/jpeg' },
+  file: {
+    uri: 'file:///cache/ImageManipulator/p.jpg',
+    path: '/cache/ImageManipulator/p.jpg',
+    type: 'image/jpeg',
+    size: 380_000,
+  },
 };
 
 function choose(text: string) {
@@ -25,6 +31,7 @@ function choose(text: string) {
 }
 
 beforeEach(() => {
+  global.fetch = jest.fn(async () => ({ blob: async () => ({ size: 380_000 }) })) as unknown as typeof fetch;
   jest.mocked(showSystemAlert).mockReset();
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
   picker.launchCameraAsync.mockResolvedValue(photo as never);

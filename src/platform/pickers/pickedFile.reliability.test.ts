@@ -63,7 +63,6 @@ describe('a pick of a file that cannot be claimed', () => {
   it.each`
     case                              | outcome                                                                                                                     | message
     ${'an empty photo'}               | ${photoOutcome({ canceled: false, assets: [{ uri: 'file:///c/a.jpg', mimeType: 'image/jpeg', fileSize: 0 }] })}             | ${EMPTY_FILE}
-    ${'a huge photo'}                 | ${photoOutcome({ canceled: false, assets: [{ uri: 'file:///c/a.jpg', fileSize: 25 * 1024 * 1024 }] })}                      | ${FILE_TOO_LARGE}
     ${'a GIF known by its name'}      | ${photoOutcome({ canceled: false, assets: [{ uri: 'blob:x/1', fileName: 'cat.gif' }] })}                                    | ${NOT_A_PHOTO}
     ${'a document known by its name'} | ${pdfOutcome({ canceled: false, assets: [{ uri: 'content://d/1', name: 'notes.docx' }] })}                                  | ${NOT_A_PDF}
     ${'an empty document'}            | ${pdfOutcome({ canceled: false, assets: [{ uri: 'content://d/1', name: 'r.pdf', mimeType: 'application/pdf', size: 0 }] })} | ${EMPTY_FILE}
@@ -73,6 +72,17 @@ describe('a pick of a file that cannot be claimed', () => {
       expect(outcome).toEqual({ kind: 'failed', message });
     }),
   );
+
+  it('keeps a photo over 10 MB at the pick: it is judged as it is sent, made small', () => {
+    const outcome = photoOutcome({
+      canceled: false,
+      assets: [{ uri: 'file:///c/a.jpg', fileSize: 25 * 1024 * 1024 }],
+    });
+    expect(outcome).toEqual({
+      kind: 'picked',
+      file: { uri: 'file:///c/a.jpg', path: '/c/a.jpg', type: 'image/jpeg', size: 25 * 1024 * 1024 },
+    });
+  });
 
   it('keeps a photo whose reported type is an image, whatever its bytes, for the back end to judge', () => {
     const outcome = photoOutcome({

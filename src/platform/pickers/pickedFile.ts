@@ -34,7 +34,8 @@ export interface PickerResult {
 
 const FILE_SCHEME = 'file://';
 
-function pathOf(uri: string): string | undefined {
+/** The file-system path of a `file://` address (Android's uploads read photos from it). */
+export function pathOf(uri: string): string | undefined {
   return uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : undefined;
 }
 
@@ -60,8 +61,8 @@ function sizeOf(asset: PickerAsset): number | undefined {
 }
 
 /**
- * The largest file a claim takes: the file store refuses an upload over 10 MB half way through,
- * so a bigger file is turned away before it starts; a phone photo at full quality is far smaller.
+ * The largest file a claim sends: the file store refuses an upload over 10 MB half way through, so a bigger
+ * file is turned away before it starts. A photo is judged as it is sent, made small (sentPhoto.ts).
  */
 export const MAX_PICKED_FILE_BYTES = 10 * 1024 * 1024;
 
@@ -77,7 +78,11 @@ const PHOTO_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/heic
  * Why a picked file cannot go into a claim that expects a photo or a PDF, or nothing when it can.
  * The type is the one the picker reports (or the name's extension): the back end judges the bytes.
  */
-export function checkPickedFile(file: PickedFile, expected: 'photo' | 'pdf'): string | undefined {
+export function checkPickedFile(
+  file: PickedFile,
+  expected: 'photo' | 'pdf',
+  limit = MAX_PICKED_FILE_BYTES,
+): string | undefined {
   const type = (file.type ?? '').trim().toLowerCase();
   if (expected === 'photo' ? !PHOTO_TYPES.has(type) : type !== 'application/pdf') {
     return expected === 'photo' ? NOT_A_PHOTO : NOT_A_PDF;
@@ -85,21 +90,24 @@ export function checkPickedFile(file: PickedFile, expected: 'photo' | 'pdf'): st
   // An unknown size (no size, or one that is not a number) is left to the upload.
   if (file.size === undefined) return undefined;
   if (file.size <= 0) return EMPTY_FILE;
-  if (file.size > MAX_PICKED_FILE_BYTES) return FILE_TOO_LARGE;
+  if (file.size > limit) return FILE_TOO_LARGE;
   return undefined;
 }
 
-function checked(file: PickedFile, expected: 'photo' | 'pdf'): PickOutcome {
-  const message = checkPickedFile(file, expected);
+function checked(file: PickedFile, expected: 'photo' | 'pdf', limit?: number): PickOutcome {
+  const message = checkPickedFile(file, expected, limit);
   return message ? { kind: 'failed', message } : { kind: 'picked', file };
 }
 
-/** A cancelled pick, or (in a browser) a choice of no file at all, counts as cancelled. */
+/**
+ * A cancelled pick, or (in a browser) a choice of no file at all, counts as cancelled. A photo of any size
+ * is taken here: it is made small before it is sent, and judged then (sentPhoto.ts).
+ */
 export function photoOutcome(result: PickerResult): PickOutcome {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return { kind: 'cancelled' };
   const type = asset.mimeType || mimeTypeOf(asset.fileName || asset.uri, 'image/jpeg');
-  return checked({ uri: asset.uri, path: pathOf(asset.uri), type, size: sizeOf(asset) }, 'photo');
+  return checked({ uri: asset.uri, path: pathOf(asset.uri), type, size: sizeOf(asset) }, 'photo', Infinity);
 }
 
 export function pdfOutcome(result: PickerResult): PickOutcome {

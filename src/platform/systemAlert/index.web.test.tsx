@@ -37,6 +37,10 @@ it('shows the title, the message and the buttons, and runs the pressed button af
 
   expect(dialog()?.textContent).toContain('Camera Access Permission Declined');
   expect(dialog()?.textContent).toContain('Please allow access.');
+  // The modal layer around it is a dialog too, and named as one.
+  expect(document.querySelector('[aria-modal="true"]')?.getAttribute('aria-label')).toBe(
+    'Camera Access Permission Declined',
+  );
   act(() => buttonNamed('Open setting')?.click());
 
   expect(opened).toHaveBeenCalledTimes(1);

@@ -65,6 +65,7 @@ export function SystemAlertHost() {
     <Modal
       transparent
       visible
+      aria-label={current.title}
       animationType="fade"
       onRequestClose={() => cancelButton && close(current, cancelButton)}
     >

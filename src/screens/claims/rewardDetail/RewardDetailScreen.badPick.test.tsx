@@ -8,7 +8,9 @@ import { Provider } from 'react-redux';
 
 import { theme } from '@/app/theme';
 import type { HomeStackParamList } from '@/navigation/types';
-import { EMPTY_FILE, FILE_TOO_LARGE, NOT_A_PHOTO } from '@/platform/pickers/pickedFile';
+import { setUndecodable } from '@/platform/photoShrink/testing/fakeImageManipulator';
+import { EMPTY_FILE, NOT_A_PHOTO } from '@/platform/pickers/pickedFile';
+import { PHOTO_UNREADABLE } from '@/platform/pickers/sentPhoto';
 import { showSystemAlert, type SystemAlertButton } from '@/platform/systemAlert';
 import type { RewardRecord } from '@/services/rewardsApi';
 
@@ -74,9 +76,10 @@ beforeEach(() => {
 it.each`
   case                | asset                                                                       | message
   ${'an empty photo'} | ${{ uri: 'file:///c/e.jpg', mimeType: 'image/jpeg', fileSize: 0 }}          | ${EMPTY_FILE}
-  ${'a huge photo'}   | ${{ uri: 'file:///c/h.jpg', mimeType: 'image/jpeg', fileSize: 40_000_000 }} | ${FILE_TOO_LARGE}
+  ${'a broken photo'} | ${{ uri: 'file:///c/broken.jpg', mimeType: 'image/jpeg', fileSize: 9_000 }} | ${PHOTO_UNREADABLE}
   ${'a file of text'} | ${{ uri: 'file:///c/n.txt', mimeType: 'text/plain', fileSize: 12 }}         | ${NOT_A_PHOTO}
 `('choosing $case for a shelf photo tells why and offers no upload', async ({ asset, message }) => {
+  setUndecodable('file:///c/broken.jpg');
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({ canceled: false, assets: [asset] });
   renderDetail();
   await press('Claim Now');
@@ -88,10 +91,14 @@ it.each`
   expect(screen.queryByTestId('shelf-upload-confirm')).toBeNull();
 });
 
-it('choosing a sound photo for a shelf photo offers it for upload', async () => {
+it.each`
+  case                  | uri                  | fileSize
+  ${'a sound photo'}    | ${'file:///c/s.jpg'} | ${2_000_000}
+  ${'a photo of 40 MB'} | ${'file:///c/h.jpg'} | ${40_000_000}
+`('choosing $case for a shelf photo offers it for upload as it is sent', async ({ uri, fileSize }) => {
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
     canceled: false,
-    assets: [{ uri: 'file:///c/s.jpg', mimeType: 'image/jpeg', fileSize: 2_000_000, width: 1, height: 1 }],
+    assets: [{ uri, mimeType: 'image/jpeg', fileSize, width: 4000, height: 3000 }],
   });
   renderDetail();
   await press('Claim Now');
@@ -100,5 +107,6 @@ it('choosing a sound photo for a shelf photo offers it for upload', async () => 
 
   expect(showSystemAlert).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Does this look correct?')).toBeOnTheScreen();
-  expect(screen.getByLabelText('Shelf photo').props.source).toEqual({ uri: 'file:///c/s.jpg' });
+  const sent = (uri as string).replace('file:///c/', 'file:///cache/ImageManipulator/');
+  expect(screen.getByLabelText('Shelf photo').props.source).toEqual({ uri: sent });
 });
