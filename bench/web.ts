@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
 
 import { spreadOf, type Spread } from './stats';
 
@@ -101,6 +101,23 @@ export interface VisitConditions {
   network?: NetworkConditions;
 }
 
+/** Slows the page's CPU and puts its requests through the network, with the cache off, as `conditions` ask. */
+async function emulate(context: BrowserContext, page: Page, { cpuSlowdown = 1, network }: VisitConditions) {
+  if (cpuSlowdown <= 1 && !network) return;
+  const cdp = await context.newCDPSession(page);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: network.downloadBytesPerSecond,
+      uploadThroughput: network.uploadBytesPerSecond,
+    });
+  }
+}
+
 /**
  * A visit with nothing cached, by a new visitor or with a signed-in visitor's stored state, optionally with
  * the CPU slowed down or over an emulated network; a settled visit also waits, after the timing, for what
@@ -109,26 +126,13 @@ export interface VisitConditions {
 export async function visit(
   browser: Browser,
   target: Target,
-  { cpuSlowdown = 1, network }: VisitConditions = {},
+  conditions: VisitConditions = {},
   settle = false,
 ): Promise<Visit> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: target.storedState });
   try {
     const page = await context.newPage();
-    if (cpuSlowdown > 1 || network) {
-      const cdp = await context.newCDPSession(page);
-      if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      if (network) {
-        await cdp.send('Network.enable');
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: network.latencyMs,
-          downloadThroughput: network.downloadBytesPerSecond,
-          uploadThroughput: network.uploadBytesPerSecond,
-        });
-      }
-    }
+    await emulate(context, page, conditions);
     let inFlight = 0;
     page.on('request', () => (inFlight += 1));
     page.on('requestfinished', () => (inFlight -= 1));
@@ -218,6 +222,138 @@ export async function visitSeries(
     targets.map((target) => {
       const list = visits.get(target.name)!;
       return [target.name, { shown: spreadOf(list.map((one) => one.shownMs)), first: list[0] }];
+    }),
+  );
+}
+
+/** What shows that a tap was handled: a text or element in the page, or an element scrolled from its start. */
+export type Response = Marker | { scrolled: string };
+
+/** A screen's main button and what its first handled tap shows. */
+export interface TapTarget extends Target {
+  button: string;
+  response: Response;
+}
+
+/** One "first screen usable" visit: when the first tap on the main button was handled, and how many it took. */
+export interface UsableVisit {
+  /** Milliseconds from navigation start to the frame after the tap's response entered the page. */
+  usableMs: number;
+  /** Taps made until one was handled (a tap before the screen's handlers exist does nothing). */
+  taps: number;
+}
+
+export interface UsableSeries {
+  usable: Spread;
+  taps: Spread;
+}
+
+declare global {
+  interface Window {
+    __benchResponded?: number;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts: notes the frame after the tap's response first appears. (No named
+ * inner functions, as in watchForMarker.)
+ */
+function watchForResponse(response: Response) {
+  if ('scrolled' in response) {
+    document.addEventListener(
+      'scroll',
+      (event) => {
+        const element = event.target;
+        if (!(element instanceof Element) || !element.matches(response.scrolled)) return;
+        if (element.scrollLeft <= 0 && element.scrollTop <= 0) return;
+        requestAnimationFrame(() => {
+          window.__benchResponded ??= performance.now();
+        });
+      },
+      { capture: true },
+    );
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    const present =
+      'text' in response
+        ? Boolean(document.body?.textContent?.includes(response.text))
+        : document.querySelector(response.selector) !== null;
+    if (!present) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__benchResponded ??= performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+const TAP_AGAIN_MS = 50;
+
+/**
+ * A visit with nothing cached that taps the screen's main button from the moment it is on screen, as a
+ * visitor would, and again every TAP_AGAIN_MS until a tap is handled. Each tap is a real input event
+ * (pointer down and up at the button's middle): it waits for the page's main thread like a visitor's does,
+ * and does nothing where no handler is attached yet.
+ */
+export async function usableVisit(
+  browser: Browser,
+  target: TapTarget,
+  conditions: VisitConditions = {},
+): Promise<UsableVisit> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: target.storedState });
+  try {
+    const page = await context.newPage();
+    await emulate(context, page, conditions);
+    await page.addInitScript(watchForResponse, target.response);
+    const deadline = Date.now() + FIRST_SCREEN_TIMEOUT_MS;
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const button = page.locator(target.button).first();
+    let taps = 0;
+    const responded = () => page.evaluate(() => window.__benchResponded);
+    let usableMs = await responded();
+    while (usableMs === undefined) {
+      if (Date.now() > deadline) throw new Error(`${target.name}: no tap handled within the time limit`);
+      const box = await button.boundingBox({ timeout: Math.max(1, deadline - Date.now()) });
+      if (box && box.width > 0 && box.height > 0) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        taps += 1;
+      }
+      usableMs = await responded();
+      if (usableMs === undefined) {
+        await page.waitForTimeout(TAP_AGAIN_MS);
+        usableMs = await responded();
+      }
+    }
+    return { usableMs, taps };
+  } finally {
+    await context.close();
+  }
+}
+
+/** `runs` "first screen usable" visits of every target, in turns, after one visit of each to warm up. */
+export async function usableSeries(
+  browser: Browser,
+  targets: readonly TapTarget[],
+  runs: number,
+  conditions: VisitConditions = {},
+): Promise<Record<string, UsableSeries>> {
+  for (const target of targets) await usableVisit(browser, target, conditions);
+  const visits = new Map<string, UsableVisit[]>(targets.map((target) => [target.name, []]));
+  for (let run = 0; run < runs; run += 1) {
+    for (const target of targets)
+      visits.get(target.name)!.push(await usableVisit(browser, target, conditions));
+  }
+  return Object.fromEntries(
+    targets.map((target) => {
+      const list = visits.get(target.name)!;
+      return [
+        target.name,
+        {
+          usable: spreadOf(list.map((one) => one.usableMs)),
+          taps: spreadOf(list.map((one) => one.taps)),
+        },
+      ];
     }),
   );
 }
