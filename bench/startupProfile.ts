@@ -48,6 +48,8 @@ class Locator {
   }
 }
 
+/** With `--under=<source file>`, only the time spent within that file's calls. */
+const UNDER = process.argv.find((arg) => arg.startsWith('--under='))?.slice('--under='.length);
 const REQUIRE = 'metro-require/require.js';
 const isAppFile = (file: string) => file.startsWith('/src/') || file === '/index.ts';
 /** A library file named by its package and path, without the node_modules folders before it. */
@@ -79,6 +81,12 @@ function tally(profile: Profile, locator: Locator, into: Tally) {
     return files.get(node.id)!;
   };
   const isRequire = (node: ProfileNode) => locator.fileOf(node.callFrame, false).endsWith(REQUIRE);
+  const stackHas = (node: ProfileNode, file: string) => {
+    for (let at: ProfileNode | undefined = node; at; at = byId.get(at.parent ?? -1)) {
+      if (at.callFrame.url && fileOf(at) === file) return true;
+    }
+    return false;
+  };
   profile.samples.forEach((id, index) => {
     const sampleMs = (profile.timeDeltas[index + 1] ?? SAMPLING_INTERVAL_US) / 1000;
     const top = byId.get(id)!;
@@ -86,6 +94,7 @@ function tally(profile: Profile, locator: Locator, into: Tally) {
     if (name === '(idle)' || name === '(program)') return;
     into.totalMs += sampleMs;
     add(into.self, shortName(fileOf(top)), sampleMs);
+    if (UNDER && !stackHas(top, UNDER)) return;
     // From the innermost frame outwards: every file once, and the library file an app file called.
     const seen = new Set<string>();
     let callee: string | undefined;

@@ -289,6 +289,7 @@ function watchForResponse(response: Response) {
 }
 
 const TAP_AGAIN_MS = 50;
+const BUTTON_POLL_MS = 10;
 
 /**
  * A visit with nothing cached that taps the screen's main button from the moment it is on screen, as a
@@ -308,15 +309,25 @@ export async function usableVisit(
     await page.addInitScript(watchForResponse, target.response);
     const deadline = Date.now() + FIRST_SCREEN_TIMEOUT_MS;
     await page.goto(target.url, { waitUntil: 'commit' });
-    const button = page.locator(target.button).first();
     let taps = 0;
     const responded = () => page.evaluate(() => window.__benchResponded);
     let usableMs = await responded();
     while (usableMs === undefined) {
       if (Date.now() > deadline) throw new Error(`${target.name}: no tap handled within the time limit`);
-      const box = await button.boundingBox({ timeout: Math.max(1, deadline - Date.now()) });
-      if (box && box.width > 0 && box.height > 0) {
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // Looked for in the page every few milliseconds (a locator's wait backs off to half a second).
+      const box = await page.waitForFunction(
+        (selector) => {
+          const rect = document.querySelector(selector)?.getBoundingClientRect();
+          return rect && rect.width > 0 && rect.height > 0
+            ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }
+            : null;
+        },
+        target.button,
+        { polling: BUTTON_POLL_MS, timeout: Math.max(1, deadline - Date.now()) },
+      );
+      const middle = await box.jsonValue();
+      if (middle) {
+        await page.mouse.click(middle.x, middle.y);
         taps += 1;
       }
       usableMs = await responded();

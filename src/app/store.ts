@@ -1,3 +1,4 @@
+import { afterPaint } from '@/platform/afterPaint';
 import { setCloudAuthorization } from '@/platform/cloud/authorization';
 import { makeAuthHeader } from '@/services/rest';
 
@@ -20,6 +21,9 @@ export const { store, persistor } = createPersistedStore({
   // The storage engine answers every read, failures included; giving up early instead would start
   // a signed-in user signed out and then overwrite the stored session.
   timeout: 0,
+  // The workflows (and the clients they load) wait for the first frame: the actions of the first screen are
+  // held for them meanwhile.
+  startWorkflows: afterPaint,
 });
 
 setCloudAuthorization(() => {
