@@ -2,6 +2,7 @@ import React, { Component, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { firstScreenShown } from './firstScreen';
 import { lazyStyleSheet } from './lazyStyleSheet';
 import { log } from './log';
 
@@ -23,6 +24,8 @@ export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { f
   }
 
   override componentDidCatch(error: unknown): void {
+    // The failure is the first screen when the screens never loaded.
+    firstScreenShown();
     log.warn('The screens failed to load', error instanceof Error ? error.message : String(error));
   }
 
