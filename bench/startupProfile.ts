@@ -1,14 +1,14 @@
-// `node --import tsx bench/startupProfile.ts <web build with source maps> [--runs=<n>] [--home]`: Chromium's
-// CPU profile of the app's start, from navigation to the first screen, read through the build's source
-// maps. Prints where the main thread's time went: per source file (itself, and with what it calls) and per
-// app file and the library file it calls. Make the build with
+// `node --import tsx bench/startupProfile.ts <web build with source maps>... [--runs=<n>] [--home]`:
+// Chromium's CPU profile of the app's start, from navigation to the first screen, read through the builds'
+// source maps; several builds (before and after a change) take turns. Prints where the main thread's time
+// went: per source file (itself, and with what it calls) and per app file and the library file it calls. Make the build with
 // `WEB_BUILD_DIR=<dir> node scripts/export.mjs web --source-maps` (such a build keeps Expo's chunks).
 import { join, resolve } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
 import { DEMO_EMAIL } from '../sandbox/seed/seed';
-import { startPlatform } from './platform';
+import { startPlatforms, stopPlatforms } from './platform';
 import { signInThroughApp } from './signIn';
 import { SourceMap } from './sourceMaps';
 import { formatTables, ms, type Section } from './table';
@@ -116,6 +116,24 @@ function tally(profile: Profile, locator: Locator, into: Tally) {
   });
 }
 
+/**
+ * Runs in the page before its own scripts: a console profile from here to the frame after `marker` first
+ * appears, so that the profile holds the start and nothing after it. (No named inner functions: see web.ts.)
+ */
+function profileUntilMarker(marker: Marker) {
+  console.profile('start-up');
+  const observer = new MutationObserver(() => {
+    const present =
+      'text' in marker
+        ? Boolean(document.body?.textContent?.includes(marker.text))
+        : document.querySelector(marker.selector) !== null;
+    if (!present) return;
+    observer.disconnect();
+    requestAnimationFrame(() => console.profileEnd('start-up'));
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 async function profileVisit(
   browser: Browser,
   url: string,
@@ -128,62 +146,101 @@ async function profileVisit(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_INTERVAL_US });
-    await cdp.send('Profiler.start');
+    const finished = new Promise<Profile>((resolve) =>
+      cdp.once('Profiler.consoleProfileFinished', (event) => resolve(event.profile as unknown as Profile)),
+    );
+    await page.addInitScript(profileUntilMarker, marker);
     await page.goto(url, { waitUntil: 'commit' });
-    if ('text' in marker) await page.getByText(marker.text).first().waitFor({ timeout: 60_000 });
-    else await page.locator(marker.selector).first().waitFor({ timeout: 60_000 });
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-    return profile;
+    return await finished;
   } finally {
     await context.close();
   }
 }
 
-function top(map: Map<string, number>, runs: number, count: number): string[][] {
-  return [...map.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([key, value]) => [key, ms(value / runs)]);
+/** The keys of the largest values in any of the tallies, with each tally's mean per visit. */
+function top(maps: Map<string, number>[], runs: number, count: number): string[][] {
+  const keys = new Set(
+    maps.flatMap((map) =>
+      [...map.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, count)
+        .map(([key]) => key),
+    ),
+  );
+  return [...keys]
+    .sort((a, b) => (maps[0].get(b) ?? 0) - (maps[0].get(a) ?? 0))
+    .map((key) => [key, ...maps.map((map) => ms((map.get(key) ?? 0) / runs))]);
 }
 
 async function main() {
-  const buildDir = process.argv[2];
-  if (!buildDir || buildDir.startsWith('--'))
-    throw new Error('usage: startupProfile.ts <web build> [--runs=<n>] [--home]');
+  const buildDirs = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  if (buildDirs.length === 0) {
+    throw new Error('usage: startupProfile.ts <web build>... [--runs=<n>] [--home] [--under=<source file>]');
+  }
   const runs = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 5) || 5;
   const home = process.argv.includes('--home');
-  const platform = await startPlatform({ webDir: resolve(buildDir) });
+  const platforms = await startPlatforms(...buildDirs.map((dir) => ({ webDir: resolve(dir) })));
   const browser = await launchBrowser();
   try {
-    const storedState = home
-      ? await signInThroughApp(browser, platform.origin, DEMO_EMAIL, platform.demoPassword)
-      : undefined;
     const marker = home ? HOME_MARKER : ONBOARDING_MARKER;
-    const locator = new Locator(resolve(buildDir));
-    const sum: Tally = { self: new Map(), inclusive: new Map(), calls: new Map(), totalMs: 0 };
-    // One visit beforehand warms the server and the disk cache.
-    await profileVisit(browser, `${platform.origin}/`, marker, storedState);
+    const builds = await Promise.all(
+      platforms.map(async (platform, index) => ({
+        url: `${platform.origin}/`,
+        locator: new Locator(resolve(buildDirs[index])),
+        storedState: home
+          ? await signInThroughApp(browser, platform.origin, DEMO_EMAIL, platform.demoPassword)
+          : undefined,
+        sum: { self: new Map(), inclusive: new Map(), calls: new Map(), totalMs: 0 } as Tally,
+      })),
+    );
+    // One visit of each beforehand warms the server and the disk cache; then the builds take turns, so that
+    // the machine's passing load touches them alike.
+    for (const build of builds) await profileVisit(browser, build.url, marker, build.storedState);
     for (let run = 0; run < runs; run += 1) {
-      tally(await profileVisit(browser, `${platform.origin}/`, marker, storedState), locator, sum);
+      for (const build of builds) {
+        tally(await profileVisit(browser, build.url, marker, build.storedState), build.locator, build.sum);
+      }
     }
-    const title = `${home ? 'signed-in home' : 'new visitor'}: main thread busy before the first screen, mean of ${runs}: ${ms(sum.totalMs / runs)}`;
+    const sums = builds.map((build) => build.sum);
+    const head = (first: string) => [first, ...buildDirs];
     const sections: Section[] = [
       {
-        title: `${title}; by file, with what it calls`,
-        head: ['file', 'ms'],
-        rows: top(sum.inclusive, runs, 45),
+        title: `${home ? 'signed-in home' : 'new visitor'}: main thread busy before the first screen (mean of ${runs} visits)`,
+        head: head('build'),
+        rows: [['busy', ...sums.map((sum) => ms(sum.totalMs / runs))]],
       },
-      { title: 'by file, itself', head: ['file', 'ms'], rows: top(sum.self, runs, 25) },
+      {
+        title: 'by file, with what it calls',
+        head: head('file'),
+        rows: top(
+          sums.map((sum) => sum.inclusive),
+          runs,
+          40,
+        ),
+      },
+      {
+        title: 'by file, itself',
+        head: head('file'),
+        rows: top(
+          sums.map((sum) => sum.self),
+          runs,
+          20,
+        ),
+      },
       {
         title: 'app file -> the library file it calls',
-        head: ['call', 'ms'],
-        rows: top(sum.calls, runs, 40),
+        head: head('call'),
+        rows: top(
+          sums.map((sum) => sum.calls),
+          runs,
+          30,
+        ),
       },
     ];
     console.log(formatTables(sections));
   } finally {
     await browser.close();
-    await platform.stop();
+    await stopPlatforms(...platforms);
   }
 }
 
