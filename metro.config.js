@@ -37,6 +37,11 @@ const animatedModule = path.join(
   'Animated.js',
 );
 
+// On the web, the navigators' frame-size provider is one that does not make the browser lay out the page in the
+// middle of the first render (see the file).
+const navigatorElements = path.join('@react-navigation', 'elements', 'lib', 'module');
+const webFrameSize = path.join(__dirname, 'src/platform/frameSize/FrameSizeProvider.web.tsx');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveDefault ?? context.resolveRequest;
@@ -45,6 +50,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && animatedLists[moduleName] && context.originModulePath.endsWith(animatedModule)) {
     return { type: 'sourceFile', filePath: animatedLists[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    /^(\.\.?\/)+useFrameSize\.js$/.test(moduleName) &&
+    context.originModulePath.includes(navigatorElements)
+  ) {
+    return { type: 'sourceFile', filePath: webFrameSize };
   }
   if (esModuleBuilds.test(moduleName)) {
     return resolve(

@@ -28,7 +28,16 @@ import { signInThroughApp } from './signIn';
 import { measureUpload } from './upload';
 import { measureLogInUnderUploadFlood } from './uploadFlood';
 import { measurePhotoUpload, photoUploadSection } from './photoUpload';
-import { PHONE_NETWORK, launchBrowser, visitSeries } from './web';
+import {
+  PHONE_NETWORK,
+  type StoredState,
+  type TapTarget,
+  type UsableSeries,
+  type VisitConditions,
+  launchBrowser,
+  usableSeries,
+  visitSeries,
+} from './web';
 
 const PARTS = ['web', 'photo', 'native', 'algorithms', 'upload', 'load', 'reading'] as const;
 type Part = (typeof PARTS)[number];
@@ -196,7 +205,15 @@ async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
       ],
     });
     sections.push(activitySection(activity, runs));
-    return { ...figures, ratios };
+    const usable = await measureUsable(
+      browser,
+      appPlatform.origin,
+      baselinePlatform.origin,
+      storedState,
+      runs,
+    );
+    sections.push(usableSection(usable, runs));
+    return { ...figures, ratios, usable };
   } finally {
     try {
       await browser?.close();
@@ -204,6 +221,82 @@ async function measureWeb(runs: number, reuse: boolean, sections: Section[]) {
       await stopPlatforms(appPlatform, baselinePlatform);
     }
   }
+}
+
+const CONDITIONS = {
+  loopback: {},
+  slowCpu: { cpuSlowdown: CPU_SLOWDOWN },
+  phoneNetwork: { network: PHONE_NETWORK },
+} satisfies Record<string, VisitConditions>;
+type UsableFigures = Record<keyof typeof CONDITIONS, Record<'app' | 'home' | 'baseline', UsableSeries>>;
+
+/**
+ * "First screen usable": the first tap on each screen's main button that is handled. A new visitor's
+ * onboarding: the second page's dot, whose tap starts the move to that page; the signed-in home: the scan
+ * button, whose tap shows the receipt options; the baseline: its one line, whose tap changes its text.
+ */
+async function measureUsable(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  appOrigin: string,
+  baselineOrigin: string,
+  storedState: StoredState,
+  runs: number,
+): Promise<UsableFigures> {
+  const targets: TapTarget[] = [
+    {
+      name: 'app',
+      url: `${appOrigin}/`,
+      marker: ONBOARDING_MARKER,
+      button: '[data-testid="pager-dot-1"]',
+      response: { scrolled: '[data-testid="onboarding-pager"]' },
+    },
+    {
+      name: 'home',
+      url: `${appOrigin}/`,
+      marker: HOME_MARKER,
+      storedState,
+      button: '[data-testid="scan-receipt"]',
+      response: { text: 'Receipt Upload Options' },
+    },
+    {
+      name: 'baseline',
+      url: `${baselineOrigin}/`,
+      marker: BASELINE_MARKER,
+      button: '[data-testid="baseline-line"]',
+      response: { text: 'Baseline tapped' },
+    },
+  ];
+  const figures: Partial<UsableFigures> = {};
+  for (const name of Object.keys(CONDITIONS) as (keyof typeof CONDITIONS)[]) {
+    const series = await usableSeries(browser, targets, runs, CONDITIONS[name]);
+    figures[name] = { app: series.app, home: series.home, baseline: series.baseline };
+  }
+  return figures as UsableFigures;
+}
+
+function usableSection(figures: UsableFigures, runs: number): Section {
+  const labels: Record<keyof typeof CONDITIONS, string> = {
+    loopback: 'loopback',
+    slowCpu: `CPU ${CPU_SLOWDOWN}x slower`,
+    phoneNetwork: 'phone network',
+  };
+  const rows = (['app', 'home'] as const).flatMap((screen) =>
+    (Object.keys(CONDITIONS) as (keyof typeof CONDITIONS)[]).map((condition) => {
+      const { [screen]: own, baseline } = figures[condition];
+      return [
+        `${screen === 'app' ? 'new visitor' : 'signed-in home'}, ${labels[condition]}`,
+        spreadText(own.usable),
+        spreadText(baseline.usable),
+        times(ratio(own.usable.median, baseline.usable.median)),
+        `${own.taps.median} (${own.taps.min}-${own.taps.max})`,
+      ];
+    }),
+  );
+  return {
+    title: `Web, first screen usable: the first tap on the main button handled (median of ${runs}, min-max; taps until one was handled)`,
+    head: ['screen, conditions', 'app', 'baseline', 'app/baseline', 'taps'],
+    rows,
+  };
 }
 
 function activitySection(figures: ActivityFigures, runs: number): Section {

@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, type CDPSession, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from '@playwright/test';
 
 import { spreadOf, type Spread } from './stats';
 
@@ -113,6 +113,14 @@ export async function emulateNetwork(cdp: CDPSession, network: NetworkConditions
   });
 }
 
+/** Slows the page's CPU and puts its requests through the network, with the cache off, as `conditions` ask. */
+async function emulate(context: BrowserContext, page: Page, { cpuSlowdown = 1, network }: VisitConditions) {
+  if (cpuSlowdown <= 1 && !network) return;
+  const cdp = await context.newCDPSession(page);
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) await emulateNetwork(cdp, network);
+}
+
 /**
  * A visit with nothing cached, by a new visitor or with a signed-in visitor's stored state, optionally with
  * the CPU slowed down or over an emulated network; a settled visit also waits, after the timing, for what
@@ -121,17 +129,13 @@ export async function emulateNetwork(cdp: CDPSession, network: NetworkConditions
 export async function visit(
   browser: Browser,
   target: Target,
-  { cpuSlowdown = 1, network }: VisitConditions = {},
+  conditions: VisitConditions = {},
   settle = false,
 ): Promise<Visit> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: target.storedState });
   try {
     const page = await context.newPage();
-    if (cpuSlowdown > 1 || network) {
-      const cdp = await context.newCDPSession(page);
-      if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      if (network) await emulateNetwork(cdp, network);
-    }
+    await emulate(context, page, conditions);
     let inFlight = 0;
     page.on('request', () => (inFlight += 1));
     page.on('requestfinished', () => (inFlight -= 1));
@@ -221,6 +225,149 @@ export async function visitSeries(
     targets.map((target) => {
       const list = visits.get(target.name)!;
       return [target.name, { shown: spreadOf(list.map((one) => one.shownMs)), first: list[0] }];
+    }),
+  );
+}
+
+/** What shows that a tap was handled: a text or element in the page, or an element scrolled from its start. */
+export type Response = Marker | { scrolled: string };
+
+/** A screen's main button and what its first handled tap shows. */
+export interface TapTarget extends Target {
+  button: string;
+  response: Response;
+}
+
+/** One "first screen usable" visit: when the first tap on the main button was handled, and how many it took. */
+export interface UsableVisit {
+  /** Milliseconds from navigation start to the frame after the tap's response entered the page. */
+  usableMs: number;
+  /** Taps made until one was handled (a tap before the screen's handlers exist does nothing). */
+  taps: number;
+}
+
+export interface UsableSeries {
+  usable: Spread;
+  taps: Spread;
+}
+
+declare global {
+  interface Window {
+    __benchResponded?: number;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts: notes the frame after the tap's response first appears. (No named
+ * inner functions, as in watchForMarker.)
+ */
+function watchForResponse(response: Response) {
+  if ('scrolled' in response) {
+    document.addEventListener(
+      'scroll',
+      (event) => {
+        const element = event.target;
+        if (!(element instanceof Element) || !element.matches(response.scrolled)) return;
+        if (element.scrollLeft <= 0 && element.scrollTop <= 0) return;
+        requestAnimationFrame(() => {
+          window.__benchResponded ??= performance.now();
+        });
+      },
+      { capture: true },
+    );
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    const present =
+      'text' in response
+        ? Boolean(document.body?.textContent?.includes(response.text))
+        : document.querySelector(response.selector) !== null;
+    if (!present) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      window.__benchResponded ??= performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+const TAP_AGAIN_MS = 50;
+const BUTTON_POLL_MS = 10;
+
+/**
+ * A visit with nothing cached that taps the screen's main button from the moment it is on screen, as a
+ * visitor would, and again every TAP_AGAIN_MS until a tap is handled. Each tap is a real input event
+ * (pointer down and up at the button's middle): it waits for the page's main thread like a visitor's does,
+ * and does nothing where no handler is attached yet.
+ */
+export async function usableVisit(
+  browser: Browser,
+  target: TapTarget,
+  conditions: VisitConditions = {},
+): Promise<UsableVisit> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: target.storedState });
+  try {
+    const page = await context.newPage();
+    await emulate(context, page, conditions);
+    await page.addInitScript(watchForResponse, target.response);
+    const deadline = Date.now() + FIRST_SCREEN_TIMEOUT_MS;
+    await page.goto(target.url, { waitUntil: 'commit' });
+    let taps = 0;
+    const responded = () => page.evaluate(() => window.__benchResponded);
+    let usableMs = await responded();
+    while (usableMs === undefined) {
+      if (Date.now() > deadline) throw new Error(`${target.name}: no tap handled within the time limit`);
+      // Looked for in the page every few milliseconds (a locator's wait backs off to half a second).
+      const box = await page.waitForFunction(
+        (selector) => {
+          const rect = document.querySelector(selector)?.getBoundingClientRect();
+          return rect && rect.width > 0 && rect.height > 0
+            ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }
+            : null;
+        },
+        target.button,
+        { polling: BUTTON_POLL_MS, timeout: Math.max(1, deadline - Date.now()) },
+      );
+      const middle = await box.jsonValue();
+      if (middle) {
+        await page.mouse.click(middle.x, middle.y);
+        taps += 1;
+      }
+      usableMs = await responded();
+      if (usableMs === undefined) {
+        await page.waitForTimeout(TAP_AGAIN_MS);
+        usableMs = await responded();
+      }
+    }
+    return { usableMs, taps };
+  } finally {
+    await context.close();
+  }
+}
+
+/** `runs` "first screen usable" visits of every target, in turns, after one visit of each to warm up. */
+export async function usableSeries(
+  browser: Browser,
+  targets: readonly TapTarget[],
+  runs: number,
+  conditions: VisitConditions = {},
+): Promise<Record<string, UsableSeries>> {
+  for (const target of targets) await usableVisit(browser, target, conditions);
+  const visits = new Map<string, UsableVisit[]>(targets.map((target) => [target.name, []]));
+  for (let run = 0; run < runs; run += 1) {
+    for (const target of targets)
+      visits.get(target.name)!.push(await usableVisit(browser, target, conditions));
+  }
+  return Object.fromEntries(
+    targets.map((target) => {
+      const list = visits.get(target.name)!;
+      return [
+        target.name,
+        {
+          usable: spreadOf(list.map((one) => one.usableMs)),
+          taps: spreadOf(list.map((one) => one.taps)),
+        },
+      ];
     }),
   );
 }

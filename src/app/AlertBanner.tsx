@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, Pressable, StatusBar, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AlertType } from './alerts/actions';
 import { isCurrentAlert } from './alerts/reducer';
 import type { RootState } from './createAppStore';
 import { useAppSelector } from './hooks';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { palette } from './palette';
 
 /** How long a banner stays before it closes by itself. */
@@ -92,7 +93,8 @@ export function AlertBanner() {
   );
 }
 
-const styles = StyleSheet.create({
+// Drawn only when there is something to show: the sheet is made then.
+const styles = lazyStyleSheet({
   banner: {
     position: 'absolute',
     top: 0,

@@ -13,6 +13,7 @@ import { SystemAlertHost } from '@/platform/systemAlert';
 import { AlertBanner } from './AlertBanner';
 import { AppFrame } from './frame';
 import type { RootState } from './createAppStore';
+import { firstScreenShown } from './firstScreen';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { LoadFailureBoundary } from './LoadFailureBoundary';
 import { usePersistor } from './persistorContext';
@@ -77,7 +78,10 @@ export function App() {
           theme={navigationTheme}
           linking={linking}
           documentTitle={{ enabled: false }}
-          onReady={showTitle}
+          onReady={() => {
+            firstScreenShown();
+            showTitle();
+          }}
           onStateChange={showTitle}
         >
           <PersistGate persistor={persistor} loading={null}>

@@ -1,7 +1,9 @@
 import React, { Component, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { firstScreenShown } from './firstScreen';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { log } from './log';
 
 export const LOAD_FAILURE_TEXT = 'This part of the app could not be loaded. Check your connection.';
@@ -22,6 +24,8 @@ export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { f
   }
 
   override componentDidCatch(error: unknown): void {
+    // The failure is the first screen when the screens never loaded.
+    firstScreenShown();
     log.warn('The screens failed to load', error instanceof Error ? error.message : String(error));
   }
 
@@ -40,7 +44,8 @@ export class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, { f
   }
 }
 
-const styles = StyleSheet.create({
+// Drawn only when there is something to show: the sheet is made then.
+const styles = lazyStyleSheet({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { textAlign: 'center' },
 });

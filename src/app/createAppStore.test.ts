@@ -38,6 +38,27 @@ describe('the app store', () => {
     expect(seen).toEqual([true]);
   });
 
+  it('holds the actions dispatched before the workflows start and offers them in order once they do', () => {
+    const seen: string[] = [];
+    function* watcher() {
+      for (;;) {
+        const action = (yield take('*')) as { type: string };
+        seen.push(action.type);
+      }
+    }
+    let start: (() => void) | undefined;
+    const store = createAppStore({ sagas: [watcher], startWorkflows: (run) => (start = run) });
+    store.dispatch(startUserLogin({ emailAddress: 'ann@example.test', password: 'pw' }));
+    store.dispatch({ type: 'SECOND' });
+    // The reducers have applied them already; the workflows have not seen them.
+    expect(store.getState().session.isFetching).toBe(true);
+    expect(seen).toEqual([]);
+
+    start?.();
+    store.dispatch({ type: 'THIRD' });
+    expect(seen).toEqual([startUserLogin.type, 'SECOND', 'THIRD']);
+  });
+
   it('does not bring alerts back after a restart', async () => {
     const parts = { keyValueStore: memoryKeyValueStore(), secrets: memorySecretStore() };
     const first = createPersistedStore({ storage: createSessionStorage(parts), timeout: 0 });

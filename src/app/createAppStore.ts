@@ -1,5 +1,5 @@
-import { configureStore, type Reducer } from '@reduxjs/toolkit';
-import createSagaMiddleware, { type Saga } from 'redux-saga';
+import { configureStore, type Action, type Reducer } from '@reduxjs/toolkit';
+import createSagaMiddleware, { stdChannel, type Saga } from 'redux-saga';
 import {
   FLUSH,
   PAUSE,
@@ -22,6 +22,11 @@ export type { RootState } from './rootReducer';
 export interface AppStoreOptions {
   /** Workflows to run once the store exists (the app passes the root workflow). */
   sagas?: readonly Saga[];
+  /**
+   * When the workflows start: at once unless given (the app starts them after its first frame). The actions
+   * dispatched before then are held and offered to them, in order, as they start.
+   */
+  startWorkflows?: (start: () => void) => void;
 }
 
 export interface PersistedStoreOptions extends AppStoreOptions {
@@ -45,8 +50,26 @@ export function persistConfig(storage: Storage, timeout?: number): PersistConfig
   };
 }
 
-function buildStore(reducer: Reducer<RootState>) {
-  const sagaMiddleware = createSagaMiddleware();
+/**
+ * The workflows' channel, holding the actions dispatched before the workflows run: the reducers apply each at
+ * once, the workflows are offered them once they start.
+ */
+function heldChannel() {
+  const channel = stdChannel<Action>();
+  const offer = channel.put.bind(channel);
+  let held: Action[] | null = [];
+  channel.put = (action) => (held ? held.push(action) : offer(action));
+  const release = () => {
+    const waiting = held ?? [];
+    held = null;
+    waiting.forEach(offer);
+  };
+  return { channel, release };
+}
+
+function buildStore(reducer: Reducer<RootState>, startWorkflows: (start: () => void) => void) {
+  const { channel, release } = heldChannel();
+  const sagaMiddleware = createSagaMiddleware({ channel });
   const store = configureStore({
     reducer,
     middleware: (getDefaultMiddleware) =>
@@ -54,16 +77,22 @@ function buildStore(reducer: Reducer<RootState>) {
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }).concat(sagaMiddleware),
   });
-  const runSagas = (sagas: readonly Saga[]) => sagas.forEach((saga) => sagaMiddleware.run(saga));
+  const runSagas = (sagas: readonly Saga[]) =>
+    startWorkflows(() => {
+      sagas.forEach((saga) => sagaMiddleware.run(saga));
+      release();
+    });
   return { store, runSagas };
 }
+
+const atOnce = (start: () => void) => start();
 
 export type AppStore = ReturnType<typeof buildStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
 
 /** A store of all seven slices with nothing persisted, running the given workflows. */
-export function createAppStore({ sagas = [] }: AppStoreOptions = {}): AppStore {
-  const { store, runSagas } = buildStore(rootReducer);
+export function createAppStore({ sagas = [], startWorkflows = atOnce }: AppStoreOptions = {}): AppStore {
+  const { store, runSagas } = buildStore(rootReducer, startWorkflows);
   runSagas(sagas);
   return store;
 }
@@ -72,7 +101,12 @@ export function createAppStore({ sagas = [] }: AppStoreOptions = {}): AppStore {
  * A store whose `session` slice is kept in `storage`: persistence starts (reading the stored
  * slice back) before the workflows run.
  */
-export function createPersistedStore({ sagas = [], storage, timeout }: PersistedStoreOptions): {
+export function createPersistedStore({
+  sagas = [],
+  storage,
+  timeout,
+  startWorkflows = atOnce,
+}: PersistedStoreOptions): {
   store: AppStore;
   persistor: Persistor;
 } {
@@ -80,7 +114,7 @@ export function createPersistedStore({ sagas = [], storage, timeout }: Persisted
     persistConfig(storage, timeout),
     rootReducer,
   ) as unknown as Reducer<RootState>;
-  const { store, runSagas } = buildStore(reducer);
+  const { store, runSagas } = buildStore(reducer, startWorkflows);
   const persistor = persistStore(store);
   runSagas(sagas);
   return { store, persistor };

@@ -16,9 +16,14 @@ const deferred: Record<Exclude<SessionNavigatorName, 'onboarding'>, DeferredComp
   auth: deferredComponent(() => import('@/navigation/AuthNavigator').then((module) => module.AuthNavigator)),
 };
 
-/** The root navigators, one of which the session gate shows. */
+/**
+ * The root navigators, one of which the session gate shows. Onboarding's modules (its screen's style sheets
+ * among them) run when it is first read: a visitor with a stored session never shows it.
+ */
 export const navigators: Record<SessionNavigatorName, ComponentType> = {
-  onboarding: OnboardingNavigator,
+  get onboarding() {
+    return OnboardingNavigator;
+  },
   ...deferred,
 };
 

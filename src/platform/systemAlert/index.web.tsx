@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import { lazyStyleSheet } from '@/app/lazyStyleSheet';
 
 import type { SystemAlertButton } from './types';
 
@@ -94,7 +96,8 @@ export function SystemAlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+// Drawn only when there is something to show: the sheet is made then.
+const styles = lazyStyleSheet({
   backdrop: {
     flex: 1,
     alignItems: 'center',
