@@ -68,17 +68,28 @@ module.exports = {
       to: { path: '\\.test\\.ts$|^e2e/|^sandbox/(testing|fixtures)/|Fixture\\.ts$' },
     },
     {
+      name: 'core-not-to-parties',
+      severity: 'error',
+      comment:
+        'What the parties share (sandbox/core/) is beneath them: it uses no party, and what a party and core both need lives in core.',
+      from: { path: '^sandbox/core/', pathNot: '\\.test\\.ts$' },
+      to: {
+        path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|review|seed|web|matching|compression)/',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'party-through-its-plugin',
       severity: 'error',
       comment:
-        "A party uses another through what that party's plugin offers: its plugin.ts (the decoration's type) and types; of the cloud party also the names of its collections and paths and the file kinds (collections.ts, paths.ts, sniff.ts). Identity, the review desk and the seed are not yet under it.",
+        "A party uses another through what that party's plugin offers: its plugin.ts (the decoration's type) and types; of the cloud party also the names of its collections and paths and the file kinds (collections.ts, paths.ts, sniff.ts). The seed (sandbox/seed/) writes the demo data through the same decorations.",
       from: {
-        path: '^sandbox/(rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|web)/',
+        path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|review|seed|web)/',
         pathNot: '\\.test\\.ts$|Fixture\\.ts$',
       },
       to: {
-        path: '^sandbox/(rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|web)/',
-        pathNot: ['^sandbox/$1/', '/plugin\\.ts$', '^sandbox/cloud/(collections|paths|sniff)\\.ts$'],
+        path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|review|seed|web)/',
+        pathNot: ['^sandbox/$1/', '/(plugin|party)\\.ts$', '^sandbox/cloud/(collections|paths|sniff)\\.ts$'],
         dependencyTypesNot: ['type-only'],
       },
     },
@@ -86,13 +97,13 @@ module.exports = {
       name: 'party-store-through-its-plugin',
       severity: 'error',
       comment:
-        "A party reaches another party's store through the decoration that party's plugin offers (app.cloud.store, app.reading.store, app.receipts.claims), never by making one of its own; importing the types is fine. The review desk (sandbox/review/) is left out until it reaches them so.",
+        "A party reaches another party's store through the decoration that party's plugin offers (app.cloud.store, app.reading.store, app.receipts.claims), never by making one of its own; importing the types is fine.",
       from: {
         path: '^sandbox/([^/]+)/',
-        pathNot: '\\.test\\.ts$|^sandbox/(testing|fixtures|review)/|Fixture\\.ts$',
+        pathNot: '\\.test\\.ts$|^sandbox/(testing|fixtures)/|Fixture\\.ts$',
       },
       to: {
-        path: '^sandbox/(cloud|reading|receipts)/store\\.ts$',
+        path: '^sandbox/(cloud|reading|receipts|identity)/store\\.ts$',
         pathNot: '^sandbox/$1/',
         dependencyTypesNot: ['type-only'],
       },

@@ -14,7 +14,7 @@ import { identityPlugin } from './identity/plugin';
 import { tokensEndedAt } from './identity/tokensEnded';
 import { paymentsPlugin } from './payments/plugin';
 import { rewardsPlugin } from './rewards/plugin';
-import { seedIfEmpty } from './seed/seed';
+import { seedPlugin } from './seed/plugin';
 import { HELMET_OPTIONS } from './web/helmetOptions';
 import { webPlugin } from './web/plugin';
 import { cloudPlugin } from './cloud/plugin';
@@ -24,7 +24,6 @@ import { shelfPlugin } from './shelf/plugin';
 import { invitePlugin } from './invite/plugin';
 import { samplesPlugin } from './samples/plugin';
 import { reviewPlugin } from './review/plugin';
-import { ensureReviewer } from './review/reviewers';
 
 /** Largest JSON body any API route reads; uploads have their own limit. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -65,6 +64,7 @@ function registerParties(app: FastifyInstance): void {
   app.register(invitePlugin);
   app.register(samplesPlugin);
   app.register(reviewPlugin);
+  app.register(seedPlugin);
 }
 
 export async function createPlatform(
@@ -122,7 +122,7 @@ export async function createPlatform(
   await app.ready();
   // A data folder seeded before the desk existed gets its reviewer too.
   if (options.seed ?? true) {
-    if (!(await seedIfEmpty(ctx, app.identity))) await ensureReviewer(ctx, app.identity);
+    if (!(await app.seed.ifEmpty())) await app.review.ensureReviewer();
   }
   return { app, ctx, keys, routes };
 }

@@ -6,6 +6,7 @@ import type { DocumentSnapshot } from '@/platform/cloud/types';
 import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth';
 import { sampleBytes } from '../samples/render/samples';
 import { readingPlugin } from '../reading/plugin';
+import { rewardsPlugin } from '../rewards/plugin';
 import { cloudPlugin } from './plugin';
 
 /** Just enough of XMLHttpRequest for the adapter's uploads, over node's http client. */
@@ -59,7 +60,7 @@ let platform: SecuredPlatform;
 let baseUrl: string;
 let authorization: string | undefined;
 beforeAll(async () => {
-  platform = await makeSecuredPlatform([cloudPlugin, readingPlugin]);
+  platform = await makeSecuredPlatform([rewardsPlugin, cloudPlugin, readingPlugin]);
   await platform.app.listen({ port: 0, host: '127.0.0.1' });
   baseUrl = `http://127.0.0.1:${(platform.app.server.address() as AddressInfo).port}/cloud`;
 });

@@ -4,6 +4,13 @@ import { join } from 'node:path';
 import { chooseEncoding, varyOnEncoding } from './encoding';
 import { precompressFile, precompressFolder, type PrecompressedFile } from './precompress';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Whether the request is for a file of the build that is kept compressed: its answer varies by encoding. */
+    forCompressedFile: boolean;
+  }
+}
+
 export interface WebFilesOptions {
   /** The folder the static server serves. */
   root: string;
@@ -39,7 +46,7 @@ export function isFresh(headers: Headers, etag: string, mtimeMs: number): boolea
 export function registerCompressedWebFiles(app: FastifyInstance, options: WebFilesOptions): void {
   let files = new Map<string, PrecompressedFile>();
   const remaking = new Set<string>();
-  const compressible = new WeakSet<FastifyRequest>();
+  app.decorateRequest('forCompressedFile', false);
 
   app.addHook('onReady', async () => {
     files = await precompressFolder(options.root, options.cacheDir);
@@ -67,7 +74,7 @@ export function registerCompressedWebFiles(app: FastifyInstance, options: WebFil
     const key = keyOf(request);
     const file = key === undefined ? undefined : files.get(key);
     if (key === undefined || file === undefined) return;
-    compressible.add(request);
+    request.forCompressedFile = true;
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     const variant = encoding && file.variants[encoding];
     if (!encoding || !variant || request.headers.range !== undefined) return;
@@ -87,7 +94,7 @@ export function registerCompressedWebFiles(app: FastifyInstance, options: WebFil
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (compressible.has(request)) void reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
+    if (request.forCompressedFile) void reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
     return payload;
   });
 }

@@ -2,8 +2,13 @@ import { timingSafeEqual, type KeyObject } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { jwtVerify } from 'jose';
 import type { Caller, PlatformContext, SandboxConfig } from './context';
-import { ISSUED_AT_MS_CLAIM } from '../identity/tokens';
 import { type VerifiedToken, VerifiedTokens } from './verifiedTokens';
+
+/**
+ * The claim of an ID token that tells when it was issued to the millisecond: `iat` has whole seconds only,
+ * and a token issued just before a password change must be told from one issued just after it.
+ */
+export const ISSUED_AT_MS_CLAIM = 'issued_at_ms';
 
 export const UNAUTHORIZED_MESSAGE = 'Your session is not valid. Please log in again.';
 export const INVALID_API_KEY_MESSAGE = 'Invalid API key';

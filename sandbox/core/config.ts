@@ -1,11 +1,16 @@
 import { resolve } from 'node:path';
 import type { SandboxConfig } from './context';
-import { DEFAULT_REVIEW_TIME } from '../receipts/claimDetails';
 import { DEFAULT_QUOTAS } from './quotas';
 import { DEFAULT_RATE_LIMITS } from './rateLimit';
-import { DEFAULT_TRUST } from '../receipts/trust';
 import { appSourcesOf } from './appSources';
-import type { Limit, Quotas, RateLimits, TrustSettings } from './settings';
+import {
+  DEFAULT_REVIEW_TIME,
+  DEFAULT_TRUST,
+  type Limit,
+  type Quotas,
+  type RateLimits,
+  type TrustSettings,
+} from './settings';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';

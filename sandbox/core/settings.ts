@@ -53,3 +53,14 @@ export interface TrustSettings {
   /** Claims of one account waiting at once; a further claim that would wait is refused. */
   waitingPerAccount: number;
 }
+
+export const DEFAULT_TRUST: TrustSettings = {
+  newAccountClaims: 3,
+  newAccountDays: 30,
+  dailyCapPerAccount: 50,
+  dailyCapPerShop: 100,
+  waitingPerAccount: 5,
+};
+
+/** How long a person takes to look at a claim in review, as the app is told it. */
+export const DEFAULT_REVIEW_TIME = '2 working days';

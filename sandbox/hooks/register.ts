@@ -3,7 +3,6 @@ import { z } from 'zod';
 import type { PlatformContext } from '../core/context';
 import { emptyAllTables } from '../core/db';
 import { fail } from '../core/envelope';
-import { seedIfEmpty } from '../seed/seed';
 import type { Fault, FaultTable } from './faults';
 import { withZodSchemas } from '../core/routeSchemas';
 import { isHookRequest } from '../core/loopback';
@@ -98,7 +97,7 @@ export function registerHooks(app: FastifyInstance, ctx: PlatformContext, faults
       scope.post('/reset', async () => {
         faults.clear();
         emptyAllTables(ctx.db);
-        await seedIfEmpty(ctx, app.identity);
+        await app.seed.ifEmpty();
         return { reset: true };
       });
     },

@@ -19,4 +19,6 @@ export interface IdentityParty {
     password: string,
     metadata?: IdentityUser['metadata'],
   ): Promise<IdentityUser | undefined>;
+  /** Whether the password is the stored hash's, in the log-in lane; `LaneFullError` while it is full. */
+  verifyPassword(password: string, stored: string | undefined): Promise<boolean>;
 }

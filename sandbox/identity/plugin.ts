@@ -8,7 +8,7 @@ import { confirmationRoutes } from './confirmationRoutes';
 import { registerInbox } from './inbox';
 import type { SigningKeys } from './keys';
 import { makeLoginThrottle } from './loginThrottle';
-import { hashPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import { passwordResetRoutes } from './passwordReset';
 import { signUpRoute } from './signUp';
 import type { IdentityParty } from './party';
@@ -17,6 +17,8 @@ import { TokenIssuer } from './tokens';
 import { tokenRoutes } from './tokenRoutes';
 
 export type { IdentityParty };
+export { LaneFullError } from './hashingLane';
+export { normaliseEmail } from './store';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,6 +63,7 @@ export const identityPlugin = fp<{ keys: SigningKeys }>(
       tokens: new TokenIssuer(ctx, keys),
       createUser: async (email, password, metadata = {}) =>
         store.createUser(email, await hashPassword(password), metadata),
+      verifyPassword,
     };
     app.decorate('identity', identity);
     await app.register(async (scope) => routes(scope, ctx, identity), { prefix: '/identity' });

@@ -1,4 +1,5 @@
 import { exportJWK, SignJWT, type JWK } from 'jose';
+import { ISSUED_AT_MS_CLAIM } from '../core/auth';
 import type { PlatformContext } from '../core/context';
 import type { SigningKeys } from './keys';
 import type { IdentityUser } from './store';
@@ -6,12 +7,6 @@ import type { IdentityUser } from './store';
 function seconds(ms: number): number {
   return Math.floor(ms / 1000);
 }
-
-/**
- * The claim of an ID token that tells when it was issued to the millisecond: `iat` has whole seconds only,
- * and a token issued just before a password change must be told from one issued just after it.
- */
-export const ISSUED_AT_MS_CLAIM = 'issued_at_ms';
 
 /** The tokens of the identity provider, signed with the platform's key pair. */
 export class TokenIssuer {

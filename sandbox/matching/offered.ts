@@ -1,5 +1,5 @@
-import type { PlatformContext } from '../core/context';
-import { allRewards, isAvailable, type Reward } from '../rewards/catalogue';
+import { isAvailable, type Reward } from '../rewards/catalogue';
+import type { RewardsParty } from '../rewards/plugin';
 import { matchRewards, type MatchableLine, type RewardMatch } from './rewardMatch';
 
 /** The rewards a receipt can earn at `now`: on offer then, and paid for a receipt (not a shelf photo). */
@@ -14,11 +14,15 @@ export function receiptRewardsOn(rewards: readonly Reward[], now: number): Rewar
  * What the lines of a receipt earn among the receipt rewards on offer: the reading shows it before the
  * claim, and an authorised claim credits it, so both ask this one function.
  */
-export function rewardsForLines(ctx: PlatformContext, lineItems: readonly MatchableLine[]): RewardMatch {
-  return matchRewards(receiptRewardsOn(allRewards(ctx), ctx.now()), lineItems);
+export function rewardsForLines(
+  rewards: RewardsParty,
+  now: number,
+  lineItems: readonly MatchableLine[],
+): RewardMatch {
+  return matchRewards(receiptRewardsOn(rewards.allRewards(), now), lineItems);
 }
 
-/** The receipt rewards on offer now. */
-export function receiptRewardsOnOffer(ctx: PlatformContext): Reward[] {
-  return receiptRewardsOn(allRewards(ctx), ctx.now());
+/** The receipt rewards on offer at `now`. */
+export function receiptRewardsOnOffer(rewards: RewardsParty, now: number): Reward[] {
+  return receiptRewardsOn(rewards.allRewards(), now);
 }

@@ -18,7 +18,12 @@ declare module 'fastify' {
 const reading: FastifyPluginAsync<ReadingOptions> = async (app, options) => {
   const store = new ReadingStore(app.platform);
   app.decorate('reading', { store } satisfies ReadingParty);
-  registerReading(app, app.platform, { cloud: app.cloud.store, readings: store }, options);
+  registerReading(
+    app,
+    app.platform,
+    { cloud: app.cloud.store, readings: store, rewards: app.rewards },
+    options,
+  );
 };
 
-export const readingPlugin = fp(reading, { name: 'reading', dependencies: ['core', 'cloud'] });
+export const readingPlugin = fp(reading, { name: 'reading', dependencies: ['core', 'rewards', 'cloud'] });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { cloudPlugin } from '../cloud/plugin';
+import { rewardsPlugin } from '../rewards/plugin';
 import type { PlatformContext } from '../core/context';
 import { makeTestPlatform, serveParties, type TestPlatform, withOptions } from '../fixtures/testPlatform';
 import type { ReadOutcome } from './reader';
@@ -70,7 +71,11 @@ describe('the reading pipeline', () => {
   let reader: ReturnType<typeof fakeReader>;
   beforeEach(async () => {
     reader = fakeReader();
-    platform = await makeTestPlatform([cloudPlugin, withOptions(readingPlugin, { quietMs: 0, reader })]);
+    platform = await makeTestPlatform([
+      rewardsPlugin,
+      cloudPlugin,
+      withOptions(readingPlugin, { quietMs: 0, reader }),
+    ]);
   });
   afterEach(() => platform.app.close());
 
@@ -195,6 +200,7 @@ describe('readings of several users', () => {
       async close() {},
     };
     platform = await makeTestPlatform([
+      rewardsPlugin,
       cloudPlugin,
       withOptions(readingPlugin, {
         quietMs: 0,
@@ -237,6 +243,7 @@ describe('a page upload that fails while its submission waits', () => {
       close: async () => {},
     };
     const platform = await makeTestPlatform([
+      rewardsPlugin,
       cloudPlugin,
       withOptions(readingPlugin, {
         quietMs: 0,
@@ -284,7 +291,7 @@ describe('a restart during a reading', () => {
     const { ctx } = await makeTestPlatform([], { dataDir });
     const shared: PlatformContext = { ...ctx, db };
     const app = await serveParties(
-      [cloudPlugin, withOptions(readingPlugin, { quietMs, reader: pageReader })],
+      [rewardsPlugin, cloudPlugin, withOptions(readingPlugin, { quietMs, reader: pageReader })],
       shared,
     );
     return { app, ctx: shared };

@@ -9,6 +9,7 @@ import { ReceiptReader } from './reader';
 import { makeMatch } from './stages/match';
 import { makeReceivePages } from './stages/receivePages';
 import { type ForeseeClaim, makeRecord } from './stages/record';
+import type { RewardsParty } from '../rewards/plugin';
 import type { ReadingStore } from './store';
 import { CANNOT_READ, NOT_AN_IMAGE } from './texts';
 
@@ -50,7 +51,7 @@ export interface ReadingOptions {
 export function registerReading(
   app: FastifyInstance,
   ctx: PlatformContext,
-  { cloud, readings }: { cloud: CloudStore; readings: ReadingStore },
+  { cloud, readings, rewards }: { cloud: CloudStore; readings: ReadingStore; rewards: RewardsParty },
   options: ReadingOptions = {},
 ): void {
   let reader = options.reader;
@@ -73,7 +74,7 @@ export function registerReading(
     get reader() {
       return (reader ??= new ReceiptReader());
     },
-    match: makeMatch(ctx),
+    match: makeMatch(ctx, rewards),
     record: makeRecord(cloud, readings, ctx.now, options.foresee),
   };
 

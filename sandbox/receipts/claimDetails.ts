@@ -2,9 +2,6 @@ import type { ReceiptAsRead } from './asRead';
 import type { Decision, ReviewReason } from './decide';
 import type { MatchedReward } from '../matching/rewardMatch';
 
-/** How long a person takes to look at a claim in review, as the app is told it. */
-export const DEFAULT_REVIEW_TIME = '2 working days';
-
 /** What the app may show beside a claim's outcome: the facts its decision turned on. */
 export interface ClaimDetails {
   /** AUTHORIZED: the rewards credited, each with its pounds. */

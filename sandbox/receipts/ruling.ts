@@ -8,7 +8,8 @@ import { compactKey } from '../matching/fuzzy';
 import type { ReadingRecord } from '../reading/store';
 import type { RewardsParty } from '../rewards/plugin';
 import { receiptAsRead, type ReceiptAsRead } from './asRead';
-import { claimDetails, type ClaimDetails, DEFAULT_REVIEW_TIME } from './claimDetails';
+import { DEFAULT_REVIEW_TIME } from '../core/settings';
+import { claimDetails, type ClaimDetails } from './claimDetails';
 import {
   BURST_RULE,
   type ClaimStatus,
@@ -125,7 +126,8 @@ export function ruleOnClaim(
     barcode: receipt.transactionId ? compactKey(receipt.transactionId) : null,
   };
   const facts = factsOfReceipt(receipt);
-  const earlier = earlierClaims(claims, key, facts, sub, rewardsForLines(ctx, receipt.lineItems).matched);
+  const { matched } = rewardsForLines(place.rewards, ctx.now(), receipt.lineItems);
+  const earlier = earlierClaims(claims, key, facts, sub, matched);
   const pictures = pagesArePictures(cloud, reading);
   const ruled = decide({
     receipt,

@@ -4,7 +4,7 @@ import type { ReadingStore } from '../reading/store';
 import type { RewardsParty } from '../rewards/plugin';
 import { receiptAsRead } from './asRead';
 import { rewardsForLines } from '../matching/offered';
-import type { TrustSettings } from '../core/settings';
+import { DEFAULT_TRUST, type TrustSettings } from '../core/settings';
 import { recordClaimOnAccount } from './credit';
 import type { AccountReason, Decision, ReviewReason } from './decide';
 import type { ClaimStore } from './store';
@@ -12,13 +12,7 @@ import { claimsHeldFor, paidClaims, paidSince, sharedShops, settleClaim, waiting
 
 export { clearSharedShop } from './trustStore';
 
-export const DEFAULT_TRUST: TrustSettings = {
-  newAccountClaims: 3,
-  newAccountDays: 30,
-  dailyCapPerAccount: 50,
-  dailyCapPerShop: 100,
-  waitingPerAccount: 5,
-};
+export { DEFAULT_TRUST };
 
 /** The reason of a claim that waits for its account's e-mail address to be confirmed. */
 export const EMAIL_NOT_CONFIRMED = 'EMAIL_NOT_CONFIRMED' satisfies AccountReason;
@@ -165,9 +159,8 @@ function settleConfirmed(ctx: PlatformContext, place: TrustPlace, sub: string) {
     const claim = claims.find(held.id);
     if (!reading || !claim) continue;
     // The rewards the claim took when it was made: a retake of the same receipt since may have taken others.
-    const rewards = rewardsForLines(ctx, receiptAsRead(reading).lineItems).matched.filter((reward) =>
-      claim.rewardIds.includes(reward.id),
-    );
+    const earned = rewardsForLines(place.rewards, ctx.now(), receiptAsRead(reading).lineItems);
+    const rewards = earned.matched.filter((reward) => claim.rewardIds.includes(reward.id));
     const points = rewards.reduce((sum, reward) => sum + reward.amount, 0);
     const facts = { ...trustFactsOf(ctx, place, sub, points), waiting: 0 };
     const decision = trustDecision(

@@ -1,7 +1,6 @@
 import type { PlatformContext } from '../core/context';
 import { prepared, tablesOnFirstUse } from '../core/db';
-import { ClaimStore } from '../receipts/store';
-import { clearSharedShop } from '../receipts/trustStore';
+import type { DeskParties } from './parties';
 import { parseItemId } from './queue';
 import type { Reviewer } from './reviewers';
 
@@ -75,13 +74,18 @@ export function clearanceLog(ctx: PlatformContext, limit = 500): ClearanceRecord
  * shops not cleared yet are cleared: a second click, or a second reviewer at the same moment, is told who
  * cleared them and when, and records nothing.
  */
-export function clearShop(ctx: PlatformContext, item: string, reviewer: Reviewer): ClearanceResult {
+export function clearShop(
+  ctx: PlatformContext,
+  { receipts }: DeskParties,
+  item: string,
+  reviewer: Reviewer,
+): ClearanceResult {
   const db = tables(ctx);
   const run = db.transaction((): ClearanceResult => {
     const parsed = parseItemId(item);
-    const claim = parsed?.kind === 'receipt' ? new ClaimStore(ctx.db).find(parsed.ref) : undefined;
+    const claim = parsed?.kind === 'receipt' ? receipts.claims.find(parsed.ref) : undefined;
     if (!claim) return { kind: 'gone' };
-    const cleared = clearSharedShop(ctx, claim.userSub, reviewer.email);
+    const cleared = receipts.clearSharedShop(claim.userSub, reviewer.email);
     if (cleared.length === 0) {
       const [earlier] = clearancesOf(ctx, claim.userSub);
       return earlier ? { kind: 'already', clearance: earlier } : { kind: 'nothing' };

@@ -1,14 +1,10 @@
 import { getRejectedReason } from '@/components/rejectedReasons';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
-import type { CloudStore } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import { prepared, tablesOnFirstUse } from '../core/db';
-import type { EmailConfirmations } from '../identity/confirmation';
 import { receiptRewardsOnOffer } from '../matching/offered';
-import { ClaimStore } from '../receipts/store';
 import type { Reward } from '../rewards/catalogue';
-import { creditWallet, recordEvent } from '../rewards/ledger';
-import { payReferralBonus } from '../rewards/referral';
+import type { DeskParties } from './parties';
 import { findWaitingItem, type ItemKind, parseItemId, type QueueItem } from './queue';
 import type { Reviewer } from './reviewers';
 
@@ -124,20 +120,20 @@ const rewardRef = (reward: Reward) => ({ id: reward.id, name: reward.name, pictu
 /** The rewards an approval credits, or what is wrong with the choice. */
 function creditedRewards(
   ctx: PlatformContext,
-  confirmations: EmailConfirmations,
+  parties: DeskParties,
   item: QueueItem,
   choice: Choice,
 ): { rewards: Reward[] } | { message: string } {
   if (choice.outcome === 'REJECTED') return { rewards: [] };
   const credits = item.kind !== 'receipt' || (choice.rewardIds ?? []).length > 0;
   // No money before the owner's address is confirmed, as for a claim that pays without a person.
-  if (credits && !confirmations.isConfirmed(item.ownerSub)) {
+  if (credits && !parties.identity.confirmations.isConfirmed(item.ownerSub)) {
     return { message: 'The owner has not confirmed the e-mail address yet: approve it once they have.' };
   }
   if (item.kind !== 'receipt') {
     return item.reward ? { rewards: [item.reward] } : { message: 'This item names no reward to credit.' };
   }
-  const offered = receiptRewardsOnOffer(ctx);
+  const offered = receiptRewardsOnOffer(parties.rewards, ctx.now());
   const ids = [...new Set(choice.rewardIds ?? [])];
   const chosen = ids.map((id) => offered.find((reward) => reward.id === id));
   if (chosen.some((reward) => reward === undefined)) {
@@ -145,7 +141,7 @@ function creditedRewards(
   }
   if (ids.length === 0) return { rewards: [] };
   // A receipt pays each reward once: what another claim of it took is not this claim's to pay.
-  const taken = new ClaimStore(ctx.db).rewardsTakenBesides(item.ref);
+  const taken = parties.receipts.claims.rewardsTakenBesides(item.ref);
   if (!taken) return { message: 'Another claim of this receipt may have taken any of its rewards.' };
   const again = (chosen as Reward[]).filter((reward) => taken.has(reward.id));
   if (again.length > 0) {
@@ -157,8 +153,7 @@ function creditedRewards(
 
 /** The claim's own change: its status where it is kept, and the events the app shows for it. */
 function applyToClaim(
-  ctx: PlatformContext,
-  cloud: CloudStore,
+  { receipts, rewards: party, cloud }: DeskParties,
   item: QueueItem,
   choice: Choice,
   rewards: Reward[],
@@ -170,14 +165,14 @@ function applyToClaim(
   const points = cents(rewards.reduce((sum, reward) => sum + reward.price, 0));
   if (item.kind === 'receipt') {
     const rewardIds = rewards.map((reward) => reward.id);
-    if (!new ClaimStore(ctx.db).settlePending(item.ref, { status, reason, points, rewardIds })) {
+    if (!receipts.claims.settlePending(item.ref, { status, reason, points, rewardIds })) {
       throw new Error(`The claim ${item.ref} no longer waits for review`);
     }
     const payload = { claimId: item.ref, status, reason };
     if (rewards.length === 0)
-      recordEvent(ctx, item.ownerSub, { type: 'RECEIPT_CLAIM_STATUS_CHANGED', payload, at });
+      party.recordEvent(item.ownerSub, { type: 'RECEIPT_CLAIM_STATUS_CHANGED', payload, at });
     for (const reward of rewards) {
-      recordEvent(ctx, item.ownerSub, {
+      party.recordEvent(item.ownerSub, {
         type: 'RECEIPT_CLAIM_STATUS_CHANGED',
         payload: { ...payload, points: reward.price },
         reward: rewardRef(reward),
@@ -188,7 +183,7 @@ function applyToClaim(
   } else {
     const reward = item.reward;
     const key = item.kind === 'shelf' ? 'submissionId' : 'usedEventId';
-    recordEvent(ctx, item.ownerSub, {
+    party.recordEvent(item.ownerSub, {
       type: 'SHELF_IMAGE_CLAIM_STATUS_CHANGED',
       payload: { [key]: item.ref, status, reason, points },
       reward: reward && rewardRef(reward),
@@ -196,9 +191,9 @@ function applyToClaim(
       at,
     });
   }
-  if (points > 0) creditWallet(ctx, item.ownerSub, points);
+  if (points > 0) party.creditWallet(item.ownerSub, points);
   // An approved receipt claim that pays is an authorised one: it pays the inviter's bonus as an automatic one does.
-  if (approved && item.kind === 'receipt' && points > 0) payReferralBonus(ctx, item.ownerSub, at);
+  if (approved && item.kind === 'receipt' && points > 0) party.payReferralBonus(item.ownerSub, at);
   if (item.kind === 'shelf') {
     const document = cloud.getDocument('default', SHELF_SUBMISSIONS, item.ref);
     const precheckResult = { ...(document?.data.precheckResult as object), status };
@@ -214,8 +209,7 @@ function applyToClaim(
  */
 export function decide(
   ctx: PlatformContext,
-  confirmations: EmailConfirmations,
-  cloud: CloudStore,
+  parties: DeskParties,
   item: string,
   reviewer: Reviewer,
   choice: Choice,
@@ -225,12 +219,12 @@ export function decide(
     const earlier = decisionOf(ctx, item);
     if (earlier) return { kind: 'already', decision: earlier };
     if (!parseItemId(item)) return { kind: 'gone' };
-    const waiting = findWaitingItem(ctx, cloud, item, () => false);
+    const waiting = findWaitingItem(parties, item, () => false);
     if (!waiting) return { kind: 'gone' };
-    const credited = creditedRewards(ctx, confirmations, waiting, choice);
+    const credited = creditedRewards(ctx, parties, waiting, choice);
     if ('message' in credited) return { kind: 'invalid', message: credited.message };
     const at = ctx.now();
-    const amount = applyToClaim(ctx, cloud, waiting, choice, credited.rewards, at);
+    const amount = applyToClaim(parties, waiting, choice, credited.rewards, at);
     const decision: DecisionRecord = {
       item,
       kind: waiting.kind,

@@ -1,15 +1,13 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
-import type { CloudStore, StoredFile } from '../cloud/store';
-import type { EmailConfirmations } from '../identity/confirmation';
+import type { StoredFile } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
-import { type ReadingRecord, ReadingStore } from '../reading/store';
+import type { ReadingRecord } from '../reading/store';
 import { rewardsForLines } from '../matching/offered';
 import type { MatchedReward } from '../matching/rewardMatch';
-import { ClaimStore, type StoredClaim } from '../receipts/store';
-import { sharedShopsOf } from '../receipts/trustStore';
-import { findReward, type Reward } from '../rewards/catalogue';
-import { findAnyEvent } from '../rewards/ledger';
-import { findUserBySub, type PlatformUser, type Venue } from '../rewards/users';
+import type { StoredClaim } from '../receipts/store';
+import type { Reward } from '../rewards/catalogue';
+import type { PlatformUser, Venue } from '../rewards/users';
+import type { DeskParties } from './parties';
 import { type ItemKind, PAGE_USED, parseItemId } from './queue';
 
 export interface Position {
@@ -70,11 +68,11 @@ export interface SharedShopFacts {
 const fullName = (user: PlatformUser | undefined) =>
   [user?.profile.givenName, user?.profile.familyName].filter(Boolean).join(' ');
 
-function sharedShopFacts(ctx: PlatformContext, owner: PlatformUser | undefined, sub: string) {
-  return sharedShopsOf(ctx, sub).map((shared): SharedShopFacts => ({
+function sharedShopFacts(parties: DeskParties, owner: PlatformUser | undefined, sub: string) {
+  return parties.receipts.sharedShopsOf(sub).map((shared): SharedShopFacts => ({
     shop: owner?.linkedVenues.find((venue) => venue.id === shared.venueId),
     givenBefore: shared.givenBefore.map((other) => {
-      const user = findUserBySub(ctx, other.sub);
+      const user = parties.rewards.findUser(other.sub);
       return {
         ownerName: fullName(user) || 'unknown',
         ownerEmail: user?.profile.emailAddress,
@@ -95,31 +93,31 @@ function positionOf(value: unknown): Position | undefined {
   return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : undefined;
 }
 
-function ownerFacts(ctx: PlatformContext, confirmations: EmailConfirmations, sub: string, venueId?: unknown) {
-  const owner = findUserBySub(ctx, sub);
+function ownerFacts(parties: DeskParties, sub: string, venueId?: unknown) {
+  const owner = parties.rewards.findUser(sub);
   const venues = owner?.linkedVenues ?? [];
   return {
     owner,
-    emailConfirmed: confirmations.isConfirmed(sub),
+    emailConfirmed: parties.identity.confirmations.isConfirmed(sub),
     shop: venues.find((venue) => venue.id === venueId) ?? venues[0],
   };
 }
 
 function receiptFacts(
   ctx: PlatformContext,
-  confirmations: EmailConfirmations,
-  cloud: CloudStore,
+  parties: DeskParties,
   id: string,
   ref: string,
 ): ItemFacts | undefined {
-  const claims = new ClaimStore(ctx.db);
+  const { claims } = parties.receipts;
+  const { cloud } = parties;
   const claim = claims.find(ref);
   if (!claim) return undefined;
-  const reading = claim.pictureToken ? new ReadingStore(ctx).forPicture(claim.pictureToken) : undefined;
+  const reading = claim.pictureToken ? parties.readings.forPicture(claim.pictureToken) : undefined;
   const pages = reading?.pages.map((page) => cloud.findFileByToken(page.token)) ?? [];
   const body = claims.bodyOf(ref) as { submissionPosition?: unknown } | undefined;
   const lines = reading?.reading?.parseResult.lineItems ?? [];
-  const owner = ownerFacts(ctx, confirmations, claim.userSub);
+  const owner = ownerFacts(parties, claim.userSub);
   return {
     id,
     kind: 'receipt',
@@ -130,24 +128,19 @@ function receiptFacts(
     createdAt: claim.createdAt,
     claim,
     reading,
-    matched: rewardsForLines(ctx, lines).matched,
+    matched: rewardsForLines(parties.rewards, ctx.now(), lines).matched,
     recentClaims: claims
       .recentOf(claim.userSub, 11)
       .filter((other) => other.id !== claim.id)
       .slice(0, 10),
     sameReceipt: claims.sameReceiptAs(claim),
     takenBesides: claims.rewardsTakenBesides(claim.id),
-    sharedShops: sharedShopFacts(ctx, owner.owner, claim.userSub),
+    sharedShops: sharedShopFacts(parties, owner.owner, claim.userSub),
   };
 }
 
-function shelfFacts(
-  ctx: PlatformContext,
-  confirmations: EmailConfirmations,
-  cloud: CloudStore,
-  id: string,
-  ref: string,
-): ItemFacts | undefined {
+function shelfFacts(parties: DeskParties, id: string, ref: string): ItemFacts | undefined {
+  const { cloud, rewards } = parties;
   const document = cloud.getDocument('default', SHELF_SUBMISSIONS, ref);
   const result = document?.data.precheckResult as Record<string, unknown> | undefined;
   if (!document || !result) return undefined;
@@ -160,28 +153,24 @@ function shelfFacts(
     id,
     kind: 'shelf',
     ownerSub: document.owner,
-    ...ownerFacts(ctx, confirmations, document.owner, result.shopId),
+    ...ownerFacts(parties, document.owner, result.shopId),
     position: positionOf(result.shopCoordinates),
     pictures: photos.map(pictureOf),
     createdAt: photos[0]?.updatedAt ?? 0,
     matched: [],
-    reward: typeof rewardId === 'string' ? findReward(ctx, rewardId) : undefined,
-    recentClaims: new ClaimStore(ctx.db).recentOf(document.owner, 10),
+    reward: typeof rewardId === 'string' ? rewards.findReward(rewardId) : undefined,
+    recentClaims: parties.receipts.claims.recentOf(document.owner, 10),
     sameReceipt: [],
     sharedShops: [],
   };
 }
 
-function pageFacts(
-  ctx: PlatformContext,
-  confirmations: EmailConfirmations,
-  id: string,
-  ref: string,
-): ItemFacts | undefined {
-  const event = findAnyEvent(ctx, ref);
+function pageFacts(parties: DeskParties, id: string, ref: string): ItemFacts | undefined {
+  const { rewards } = parties;
+  const event = rewards.findAnyEvent(ref);
   if (!event || event.type.name !== PAGE_USED) return undefined;
   const rewardId = event.payload.rewardId;
-  const facts = ownerFacts(ctx, confirmations, event.sub);
+  const facts = ownerFacts(parties, event.sub);
   return {
     id,
     kind: 'page',
@@ -191,24 +180,19 @@ function pageFacts(
     pictures: [],
     createdAt: Date.parse(event.reactedAt),
     matched: [],
-    reward: typeof rewardId === 'string' ? findReward(ctx, rewardId) : undefined,
-    recentClaims: new ClaimStore(ctx.db).recentOf(event.sub, 10),
+    reward: typeof rewardId === 'string' ? rewards.findReward(rewardId) : undefined,
+    recentClaims: parties.receipts.claims.recentOf(event.sub, 10),
     sameReceipt: [],
     sharedShops: [],
   };
 }
 
 /** What the desk knows about an item, whether it still waits or was decided. */
-export function itemFacts(
-  ctx: PlatformContext,
-  confirmations: EmailConfirmations,
-  cloud: CloudStore,
-  id: string,
-): ItemFacts | undefined {
+export function itemFacts(ctx: PlatformContext, parties: DeskParties, id: string): ItemFacts | undefined {
   const parsed = parseItemId(id);
   if (!parsed) return undefined;
   const { kind, ref } = parsed;
-  if (kind === 'receipt') return receiptFacts(ctx, confirmations, cloud, id, ref);
-  if (kind === 'shelf') return shelfFacts(ctx, confirmations, cloud, id, ref);
-  return pageFacts(ctx, confirmations, id, ref);
+  if (kind === 'receipt') return receiptFacts(ctx, parties, id, ref);
+  if (kind === 'shelf') return shelfFacts(parties, id, ref);
+  return pageFacts(parties, id, ref);
 }

@@ -8,10 +8,7 @@ import type { PlatformContext } from '../core/context';
 import { prepared, tablesOnFirstUse } from '../core/db';
 import { isHookRequest } from '../core/loopback';
 import { withZodSchemas } from '../core/routeSchemas';
-import { LaneFullError } from '../identity/hashingLane';
-import { verifyPassword } from '../identity/passwords';
-import type { IdentityParty } from '../identity/plugin';
-import { normaliseEmail } from '../identity/store';
+import { LaneFullError, normaliseEmail } from '../identity/plugin';
 import { rateLimited, waitText } from '../core/rateLimit';
 import { receiptRewardsOnOffer } from '../matching/offered';
 import { auditLog, decide, decisionOf, isDecided } from './decisions';
@@ -29,13 +26,25 @@ import {
   queuePage,
 } from './pages';
 import { choiceOf, decisionForm, itemParams, loginForm, queueQuery } from './forms';
+import type { DeskParties } from './parties';
 import { findWaitingItem, waitingItems } from './queue';
-import { type Reviewer, reviewerOf } from './reviewers';
+import { ensureReviewer, type Reviewer, reviewerOf } from './reviewers';
 import { endSession, openSession, SESSION_COOKIE, SESSION_LIFETIME_MS, sessionReviewer } from './sessions';
 
 export const DESK_PREFIX = '/review';
 export const WRONG_LOG_IN = 'Wrong email or password, or the account is not a reviewer.';
 export const EXPIRED_FORM = 'The form has expired. Go back, reload the page and try again.';
+
+/** What the review desk offers the others: its demo reviewer, made when there is none. */
+export interface ReviewParty {
+  ensureReviewer(): Promise<Reviewer | undefined>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    review: ReviewParty;
+  }
+}
 
 // The key that signs the desk's CSRF cookie is kept with the data, so a restart leaves open forms valid.
 const keyTables = tablesOnFirstUse(`
@@ -61,7 +70,7 @@ const sessionCookieOptions = {
   maxAge: SESSION_LIFETIME_MS / 1000,
 };
 
-async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: IdentityParty) {
+async function routes(plain: FastifyInstance, ctx: PlatformContext, parties: DeskParties) {
   const scope = withZodSchemas(plain);
   await scope.register(fastifyCookie, { secret: cookieKey(ctx) });
   await scope.register(fastifyFormbody, { bodyLimit: 16 * 1024 });
@@ -69,7 +78,8 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
     cookieKey: 'vendaro_review_csrf',
     cookieOpts: { path: DESK_PREFIX, httpOnly: true, sameSite: 'strict', signed: true },
   });
-  const { loginThrottle: throttle, store, confirmations } = identity;
+  const { identity } = parties;
+  const { loginThrottle: throttle, store } = identity;
 
   // The desk answers this machine's own clients only, unless the settings open it to any client.
   scope.addHook('onRequest', async (request, reply) => {
@@ -142,7 +152,7 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
       }
       if (await rateLimited(ctx, 'login', request, reply, undefined, tooMany)) return reply;
       const user = email ? store.findByEmail(email) : undefined;
-      const matches = await verifyPassword(password, user?.passwordHash);
+      const matches = await identity.verifyPassword(password, user?.passwordHash);
       const reviewer = matches && user ? reviewerOf(store, user.sub) : undefined;
       if (!reviewer) {
         throttle.failed(account, request.ip);
@@ -181,7 +191,7 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
     return html(
       reply,
       200,
-      queuePage(frame(reviewer, reply), waitingItems(ctx, scope.cloud.store, isDecided(ctx), kind), kind),
+      queuePage(frame(reviewer, reply), waitingItems(parties, isDecided(ctx), kind), kind),
     );
   });
 
@@ -192,7 +202,7 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
     status: number,
     notice?: { text: string; error?: boolean },
   ) => {
-    const facts = itemFacts(ctx, confirmations, scope.cloud.store, id);
+    const facts = itemFacts(ctx, parties, id);
     if (!facts)
       return html(
         reply,
@@ -204,9 +214,9 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
       status,
       itemPage(frame(reviewer, reply), {
         facts,
-        waiting: findWaitingItem(ctx, scope.cloud.store, id, isDecided(ctx)),
+        waiting: findWaitingItem(parties, id, isDecided(ctx)),
         decision: decisionOf(ctx, id),
-        offered: receiptRewardsOnOffer(ctx),
+        offered: receiptRewardsOnOffer(parties.rewards, ctx.now()),
         notice,
       }),
     );
@@ -228,7 +238,7 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
       const choice = choiceOf(request.body);
       if ('message' in choice)
         return showItem(reviewer, reply, id, 400, { text: escape(choice.message), error: true });
-      const result = decide(ctx, confirmations, scope.cloud.store, id, reviewer, choice);
+      const result = decide(ctx, parties, id, reviewer, choice);
       switch (result.kind) {
         case 'decided':
           return showItem(reviewer, reply, id, 200, { text: decisionText(result.decision) });
@@ -255,7 +265,7 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
       const reviewer = signedIn(request, reply);
       if (!reviewer) return reply;
       const { id } = request.params;
-      const result = clearShop(ctx, id, reviewer);
+      const result = clearShop(ctx, parties, id, reviewer);
       switch (result.kind) {
         case 'cleared':
           return showItem(reviewer, reply, id, 200, { text: clearanceText(result.clearance) });
@@ -285,7 +295,23 @@ async function routes(plain: FastifyInstance, ctx: PlatformContext, identity: Id
 /** The programme's review desk under `/review`, for the identity provider's accounts of the reviewer role. */
 export const reviewPlugin = fp(
   async (app) => {
-    await app.register(async (scope) => routes(scope, app.platform, app.identity), { prefix: DESK_PREFIX });
+    const ctx = app.platform;
+    const { identity, rewards, receipts } = app;
+    const parties: DeskParties = {
+      identity,
+      rewards,
+      receipts,
+      readings: app.reading.store,
+      cloud: app.cloud.store,
+    };
+    app.decorate('review', {
+      ensureReviewer: () => ensureReviewer(ctx, identity, rewards),
+    } satisfies ReviewParty);
+    await app.register(async (scope) => routes(scope, ctx, parties), { prefix: DESK_PREFIX });
   },
-  { name: 'review', dependencies: ['core', 'identity', 'cloud'], fastify: '5.x' },
+  {
+    name: 'review',
+    dependencies: ['core', 'identity', 'rewards', 'cloud', 'reading', 'receipts'],
+    fastify: '5.x',
+  },
 );

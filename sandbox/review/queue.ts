@@ -1,12 +1,9 @@
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
-import type { CloudStore } from '../cloud/store';
-import type { PlatformContext } from '../core/context';
-import { ReadingStore } from '../reading/store';
-import { ClaimStore, type StoredClaim } from '../receipts/store';
-import { EMAIL_NOT_CONFIRMED } from '../receipts/trust';
-import { findReward, type Reward } from '../rewards/catalogue';
-import { eventsOfKind } from '../rewards/ledger';
-import { findUserBySub, type Venue } from '../rewards/users';
+import { EMAIL_NOT_CONFIRMED } from '../receipts/plugin';
+import type { StoredClaim } from '../receipts/store';
+import type { Reward } from '../rewards/catalogue';
+import type { Venue } from '../rewards/users';
+import type { DeskParties } from './parties';
 
 /** What waits for a person: a receipt claim in review, a shelf photo, a use of the shelf-recognition page. */
 export type ItemKind = 'receipt' | 'shelf' | 'page';
@@ -53,8 +50,8 @@ export function parseItemId(id: string): { kind: ItemKind; ref: string } | undef
   return match ? { kind: match[1] as ItemKind, ref: match[2] } : undefined;
 }
 
-function venueOf(ctx: PlatformContext, sub: string, venueId?: unknown): Venue | undefined {
-  const venues = findUserBySub(ctx, sub)?.linkedVenues ?? [];
+function venueOf(parties: DeskParties, sub: string, venueId?: unknown): Venue | undefined {
+  const venues = parties.rewards.findUser(sub)?.linkedVenues ?? [];
   return venues.find((venue) => venue.id === venueId) ?? venues[0];
 }
 
@@ -74,9 +71,9 @@ export function isShelfReward(reward: Reward | undefined): reward is Reward {
 export const waitsForOwner = (claim: StoredClaim) =>
   claim.status === 'PENDING' && claim.reason === EMAIL_NOT_CONFIRMED;
 
-function receiptItems(ctx: PlatformContext): QueueItem[] {
-  const readings = new ReadingStore(ctx);
-  const claims = new ClaimStore(ctx.db).pending().filter((claim) => !waitsForOwner(claim));
+function receiptItems(parties: DeskParties): QueueItem[] {
+  const { readings } = parties;
+  const claims = parties.receipts.claims.pending().filter((claim) => !waitsForOwner(claim));
   return claims.map((claim) => {
     const reading = claim.pictureToken ? readings.forPicture(claim.pictureToken) : undefined;
     const confidences = Object.values(reading?.reading?.parseResult.confidence ?? {});
@@ -91,15 +88,16 @@ function receiptItems(ctx: PlatformContext): QueueItem[] {
       waitingSince: claim.createdAt,
       why: `${claim.rule}${low}`,
       total: claim.total ?? undefined,
-      shop: venueOf(ctx, claim.userSub),
+      shop: venueOf(parties, claim.userSub),
     };
   });
 }
 
-function shelfItems(ctx: PlatformContext, cloud: CloudStore): QueueItem[] {
+function shelfItems(parties: DeskParties): QueueItem[] {
+  const { cloud, rewards } = parties;
   return cloud.documentsWithStatus('default', SHELF_SUBMISSIONS, AWAITING_REVIEW).map((document) => {
     const result = document.data.precheckResult as { rewardId?: unknown; shopId?: unknown };
-    const reward = typeof result.rewardId === 'string' ? findReward(ctx, result.rewardId) : undefined;
+    const reward = typeof result.rewardId === 'string' ? rewards.findReward(result.rewardId) : undefined;
     return {
       id: itemId('shelf', document.id),
       kind: 'shelf',
@@ -108,16 +106,17 @@ function shelfItems(ctx: PlatformContext, cloud: CloudStore): QueueItem[] {
       waitingSince: document.updatedAt,
       why: 'Shelf photo passed the pre-check',
       reward,
-      shop: venueOf(ctx, document.owner, result.shopId),
+      shop: venueOf(parties, document.owner, result.shopId),
     };
   });
 }
 
 /** Uses of the page whose reward is one the page claims; the decided ones are left out by the caller. */
-function pageItems(ctx: PlatformContext): QueueItem[] {
-  return eventsOfKind(ctx, PAGE_USED).flatMap((event): QueueItem[] => {
+function pageItems(parties: DeskParties): QueueItem[] {
+  const { rewards } = parties;
+  return rewards.eventsOfKind(PAGE_USED).flatMap((event): QueueItem[] => {
     const rewardId = event.payload.rewardId;
-    const reward = typeof rewardId === 'string' ? findReward(ctx, rewardId) : undefined;
+    const reward = typeof rewardId === 'string' ? rewards.findReward(rewardId) : undefined;
     if (!isShelfReward(reward)) return [];
     return [
       {
@@ -128,13 +127,13 @@ function pageItems(ctx: PlatformContext): QueueItem[] {
         waitingSince: Date.parse(event.reactedAt),
         why: 'Shelf-recognition page used for a reward',
         reward,
-        shop: venueOf(ctx, event.sub),
+        shop: venueOf(parties, event.sub),
       },
     ];
   });
 }
 
-const SOURCES: Record<ItemKind, (ctx: PlatformContext, cloud: CloudStore) => QueueItem[]> = {
+const SOURCES: Record<ItemKind, (parties: DeskParties) => QueueItem[]> = {
   receipt: receiptItems,
   shelf: shelfItems,
   page: pageItems,
@@ -142,26 +141,24 @@ const SOURCES: Record<ItemKind, (ctx: PlatformContext, cloud: CloudStore) => Que
 
 /** Everything that waits for a person, oldest first; of one kind only when `kind` is given. */
 export function waitingItems(
-  ctx: PlatformContext,
-  cloud: CloudStore,
+  parties: DeskParties,
   isDecided: (id: string) => boolean,
   kind?: ItemKind,
 ): QueueItem[] {
   const kinds = kind ? [kind] : ITEM_KINDS;
   return kinds
-    .flatMap((each) => SOURCES[each](ctx, cloud))
+    .flatMap((each) => SOURCES[each](parties))
     .filter((item) => !isDecided(item.id))
     .sort((a, b) => a.waitingSince - b.waitingSince || a.id.localeCompare(b.id));
 }
 
 /** The item of that id while it still waits. */
 export function findWaitingItem(
-  ctx: PlatformContext,
-  cloud: CloudStore,
+  parties: DeskParties,
   id: string,
   isDecided: (id: string) => boolean,
 ): QueueItem | undefined {
   const parsed = parseItemId(id);
   if (!parsed || isDecided(id)) return undefined;
-  return SOURCES[parsed.kind](ctx, cloud).find((item) => item.id === id);
+  return SOURCES[parsed.kind](parties).find((item) => item.id === id);
 }

@@ -2,7 +2,7 @@ import type { PlatformContext } from '../core/context';
 import { DEFAULT_REVIEWER_EMAIL } from '../core/config';
 import type { IdentityParty } from '../identity/plugin';
 import type { IdentityStore } from '../identity/store';
-import { hasUser } from '../rewards/users';
+import type { RewardsParty } from '../rewards/plugin';
 
 /** A member of the programme's staff signed in at the review desk. */
 export interface Reviewer {
@@ -17,13 +17,14 @@ export interface Reviewer {
 export async function ensureReviewer(
   ctx: PlatformContext,
   identity: IdentityParty,
+  rewards: RewardsParty,
 ): Promise<Reviewer | undefined> {
   const { store } = identity;
   const email = ctx.config.reviewerEmail ?? DEFAULT_REVIEWER_EMAIL;
   const existing = store.findByEmail(email);
   if (existing) {
     if (store.hasRole(existing.sub, 'reviewer')) return { sub: existing.sub, email: existing.email };
-    if (hasUser(ctx, existing.sub)) return undefined;
+    if (rewards.hasUser(existing.sub)) return undefined;
   }
   const user =
     existing ??

@@ -1,5 +1,5 @@
 import type { ActionSku, Reward } from '../rewards/catalogue';
-import { picturePath, type PICTURES } from '../rewards/pictureSet';
+import { picturePath, type PICTURES } from '../rewards/plugin';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,11 +1,8 @@
 import type { PlatformContext } from '../core/context';
 import type { IdentityParty } from '../identity/plugin';
-import { addReward, findReward } from '../rewards/catalogue';
-import { creditWallet, recordEvent, recordPayout, type NewEvent } from '../rewards/ledger';
-import { picturePath } from '../rewards/pictureSet';
-import { REFERRAL_BONUS_POINTS } from '../rewards/referral';
-import { createUser, inviteOf, markReferralPaid, updateUser } from '../rewards/users';
-import { ensureReviewer } from '../review/reviewers';
+import type { NewEvent } from '../rewards/ledger';
+import { picturePath, REFERRAL_BONUS_POINTS, type RewardsParty } from '../rewards/plugin';
+import type { ReviewParty } from '../review/plugin';
 import { demoCatalogue } from './catalogue';
 
 export const DEMO_EMAIL = 'demo@vendaro.test';
@@ -13,14 +10,21 @@ export const SECOND_EMAIL = 'sam@vendaro.test';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function rewardRef(ctx: PlatformContext, id: string) {
-  const reward = findReward(ctx, id);
+/** The parties the demo data is written to. */
+export interface SeedParties {
+  identity: IdentityParty;
+  rewards: RewardsParty;
+  review: ReviewParty;
+}
+
+function rewardRef(rewards: RewardsParty, id: string) {
+  const reward = rewards.findReward(id);
   if (!reward) throw new Error(`The demo catalogue has no reward ${id}`);
   return { id: reward.id, name: reward.name, pictureUrl: reward.pictureUrl };
 }
 
 /** The demo owner's account activity, oldest first, as days before the seeding. */
-function demoActivity(ctx: PlatformContext, now: number): NewEvent[] {
+function demoActivity(rewards: RewardsParty, now: number): NewEvent[] {
   const at = (days: number, hour = 10) => now - days * DAY_MS + (hour - 12) * 60 * 60 * 1000;
   return [
     {
@@ -33,14 +37,14 @@ function demoActivity(ctx: PlatformContext, now: number): NewEvent[] {
     {
       type: 'CLAIMED_RECEIPT',
       payload: { status: 'AUTHORIZED' },
-      reward: rewardRef(ctx, 'fizzco-cola-24'),
+      reward: rewardRef(rewards, 'fizzco-cola-24'),
       points: 5,
       at: at(31, 9),
     },
     {
       type: 'SHELF_IMAGE_CLAIM_STATUS_CHANGED',
       payload: { status: 'AUTHORIZED' },
-      reward: rewardRef(ctx, 'glacier-water-24'),
+      reward: rewardRef(rewards, 'glacier-water-24'),
       points: 2.5,
       at: at(27, 15),
     },
@@ -54,7 +58,7 @@ function demoActivity(ctx: PlatformContext, now: number): NewEvent[] {
     {
       type: 'RECEIPT_CLAIM_STATUS_CHANGED',
       payload: { status: 'REJECTED', reason: 'DUPLICATE' },
-      reward: rewardRef(ctx, 'crunchos-sea-salt-32'),
+      reward: rewardRef(rewards, 'crunchos-sea-salt-32'),
       at: at(20, 16),
     },
     { type: 'POINTS_ADJUSTED', payload: { points: 2, note: 'Goodwill credit' }, points: 2, at: at(18, 12) },
@@ -63,14 +67,14 @@ function demoActivity(ctx: PlatformContext, now: number): NewEvent[] {
     {
       type: 'CLAIMED_RECEIPT',
       payload: { status: 'AUTHORIZED' },
-      reward: rewardRef(ctx, 'malty-chocolate-48'),
+      reward: rewardRef(rewards, 'malty-chocolate-48'),
       points: 6,
       at: at(12, 10),
     },
     {
       type: 'CLAIMED_RECEIPT',
       payload: { status: 'PENDING' },
-      reward: rewardRef(ctx, 'sunburst-orange-12'),
+      reward: rewardRef(rewards, 'sunburst-orange-12'),
       at: at(8, 13),
     },
     { type: 'SHELF_UPLOAD_OCULANT_USED', payload: { rewardId: 'morning-roast-200' }, at: at(6, 17) },
@@ -87,7 +91,10 @@ function demoActivity(ctx: PlatformContext, now: number): NewEvent[] {
 }
 
 /** Creates the demo data when the platform has no users yet: the demo owner, a second user, the catalogue. */
-export async function seedIfEmpty(ctx: PlatformContext, identity: IdentityParty): Promise<boolean> {
+export async function seedIfEmpty(
+  ctx: PlatformContext,
+  { identity, rewards, review }: SeedParties,
+): Promise<boolean> {
   if (identity.store.findByEmail(DEMO_EMAIL)) return false;
   const now = ctx.now();
   const password = ctx.config.demoPassword;
@@ -105,9 +112,9 @@ export async function seedIfEmpty(ctx: PlatformContext, identity: IdentityParty)
   for (const user of [demo, second]) identity.confirmations.markConfirmed(user.sub);
 
   ctx.db.transaction(() => {
-    for (const reward of demoCatalogue(now)) addReward(ctx, reward);
+    for (const reward of demoCatalogue(now)) rewards.addReward(reward);
 
-    createUser(ctx, demo.sub, {
+    rewards.createUser(demo.sub, {
       profile: {
         givenName: 'Dana',
         familyName: 'Patel',
@@ -118,7 +125,7 @@ export async function seedIfEmpty(ctx: PlatformContext, identity: IdentityParty)
       },
       at: now - 34 * DAY_MS,
     });
-    updateUser(ctx, demo.sub, {
+    rewards.updateUser(demo.sub, {
       newVenues: [
         {
           name: 'Hyde Park Corner Shop',
@@ -128,26 +135,26 @@ export async function seedIfEmpty(ctx: PlatformContext, identity: IdentityParty)
         },
       ],
     });
-    const invite = inviteOf(ctx, demo.sub);
+    const invite = rewards.inviteOf(demo.sub);
 
     let earned = 0;
-    for (const event of demoActivity(ctx, now)) {
-      recordEvent(ctx, demo.sub, event);
+    for (const event of demoActivity(rewards, now)) {
+      rewards.recordEvent(demo.sub, event);
       earned += event.points ?? 0;
     }
-    creditWallet(ctx, demo.sub, earned);
+    rewards.creditWallet(demo.sub, earned);
     // Paid out so far; what is left stays under the payout limit.
-    recordPayout(ctx, demo.sub, 40);
+    rewards.recordPayout(demo.sub, 40);
 
-    createUser(ctx, second.sub, {
+    rewards.createUser(second.sub, {
       profile: { givenName: 'Sam', familyName: 'Okafor', emailAddress: SECOND_EMAIL, postcode: 'M14 5TQ' },
       referralInviteCode: invite.code,
       referredBy: demo.sub,
       at: now - 3 * DAY_MS,
     });
     // The demo owner's referral bonus of the activity above is Sam's.
-    markReferralPaid(ctx, second.sub, demo.sub, now - 3 * DAY_MS);
-    updateUser(ctx, second.sub, {
+    rewards.markReferralPaid(second.sub, demo.sub, now - 3 * DAY_MS);
+    rewards.updateUser(second.sub, {
       newVenues: [
         {
           name: 'Okafor Food & Wine',
@@ -157,14 +164,14 @@ export async function seedIfEmpty(ctx: PlatformContext, identity: IdentityParty)
         },
       ],
     });
-    recordEvent(ctx, second.sub, {
+    rewards.recordEvent(second.sub, {
       type: 'REGISTERED_ACCOUNT',
       reward: { name: 'Welcome to Vendaro', pictureUrl: picturePath('welcome') },
       points: 3,
       at: now - 3 * DAY_MS,
     });
-    creditWallet(ctx, second.sub, 3);
+    rewards.creditWallet(second.sub, 3);
   })();
-  await ensureReviewer(ctx, identity);
+  await review.ensureReviewer();
   return true;
 }

@@ -1,5 +1,6 @@
 import type { PlatformContext } from '../../core/context';
 import { rewardsForLines } from '../../matching/offered';
+import type { RewardsParty } from '../../rewards/plugin';
 import type { Reading } from '../types';
 
 /** A receipt reward the read lines earn, as the submission document lists it. */
@@ -18,9 +19,9 @@ export interface MatchedReading {
 }
 
 /** Match: what a claim of the reading would credit if made now; the same function decides both. */
-export function makeMatch(ctx: PlatformContext) {
+export function makeMatch(ctx: PlatformContext, rewards: RewardsParty) {
   return async (reading: Reading): Promise<MatchedReading> => {
-    const earns = rewardsForLines(ctx, reading.parseResult.lineItems);
+    const earns = rewardsForLines(rewards, ctx.now(), reading.parseResult.lineItems);
     return {
       reading,
       matchedRewards: earns.matched.map(({ id, name, amount, line }) => ({
