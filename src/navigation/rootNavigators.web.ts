@@ -34,5 +34,5 @@ export function prefetchNavigator(): void {
     // Storage the page may not read (a browser's privacy settings): the gate decides on first show.
   }
   const expected = expectedNavigator(stored);
-  if (expected !== 'onboarding') deferred[expected].prefetch();
+  if (expected !== 'onboarding') void deferred[expected].prefetch();
 }
