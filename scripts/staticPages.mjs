@@ -92,12 +92,19 @@ async function firstPaintScript() {
   return built.outputFiles[0].text;
 }
 
-/** React's scheduler posts its work through a channel; the ports must not keep the build running. */
-class UnreffedMessageChannel extends MessageChannel {
+/**
+ * React's server renderer makes a message channel as it loads. Node's would keep the build running once a
+ * listener is on it; this one delivers its messages on the next turn of the loop and holds nothing open.
+ */
+class TurnMessageChannel {
   constructor() {
-    super();
-    this.port1.unref();
-    this.port2.unref();
+    const port = (other) => ({
+      onmessage: null,
+      postMessage: (data) => setImmediate(() => other().onmessage?.({ data })),
+      close: () => undefined,
+    });
+    this.port1 = port(() => this.port2);
+    this.port2 = port(() => this.port1);
   }
 }
 
@@ -111,7 +118,7 @@ async function renderPages(code) {
     clearInterval,
     setImmediate,
     queueMicrotask,
-    MessageChannel: UnreffedMessageChannel,
+    MessageChannel: TurnMessageChannel,
     TextEncoder,
     TextDecoder,
     URL,
