@@ -77,7 +77,7 @@ test('the log-in and onboarding pages are drawn before any script, and taken ove
   const hydration = watchHydration(page);
   await page.route('**/*.js', (route) => route.abort());
   await page.goto('/');
-  await expect(page.getByTestId('onboarding-screen').getByText('OK GOT IT')).toBeVisible();
+  await expect(page.getByTestId('onboarding-page-1').getByText('Welcome To')).toBeVisible();
   await page.goto('/log-in');
   await expect(page.getByTestId('login-screen').getByTestId('login-submit')).toBeVisible();
   await page.unroute('**/*.js');

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { deferredComponent, type DeferredComponent } from '@/app/deferredComponent';
-import { PERSIST_KEY } from '@/app/persistence/persistKey';
+import { storedSessionText } from '@/app/persistence/readBack';
 import { expectedNavigator, type SessionNavigatorName } from '@/app/sessionGate';
 import { OnboardingNavigator } from '@/navigation/OnboardingNavigator';
 
@@ -27,12 +27,6 @@ export const navigators: Record<SessionNavigatorName, ComponentType> = {
  * app starts rather than after the session is read back. A failed fetch is tried again on first show.
  */
 export function prefetchNavigator(): void {
-  let stored: string | null = null;
-  try {
-    stored = globalThis.localStorage?.getItem(PERSIST_KEY) ?? null;
-  } catch {
-    // Storage the page may not read (a browser's privacy settings): the gate decides on first show.
-  }
-  const expected = expectedNavigator(stored);
+  const expected = expectedNavigator(storedSessionText());
   if (expected !== 'onboarding') void deferred[expected].prefetch();
 }

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { whenLoaded } from '@/app/deferredComponent';
-import { PERSIST_KEY } from '@/app/persistence/persistKey';
+import { storedSessionText, whenReadBack } from '@/app/persistence/readBack';
 import { navigatorFor, expectedNavigator } from '@/app/sessionNavigator';
 import { PAGE_ATTRIBUTES, STALE_ATTRIBUTE, type StaticPage } from '@/app/staticPages/pages';
 import { persistor, store } from '@/app/store';
@@ -19,26 +19,6 @@ function pageShown(page: HTMLElement, root: HTMLElement): PageShown | undefined 
   if (!navigator || !root.firstChild) return undefined;
   const screen = page.getAttribute(PAGE_ATTRIBUTES.screen) as StaticPage['screen'] | null;
   return { navigator, screen: screen ?? undefined };
-}
-
-function storedSessionText(): string | null {
-  try {
-    return globalThis.localStorage?.getItem(PERSIST_KEY) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function sessionReadBack(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
 }
 
 /** Draws the app afresh in the root element, over whatever the page held. */
@@ -66,7 +46,7 @@ export function launch(root: ComponentType): void {
   }
   const screen = shown.screen && authScreens[shown.screen];
   void Promise.all([
-    sessionReadBack(),
+    whenReadBack(persistor),
     whenLoaded(navigators[shown.navigator]),
     screen && whenLoaded(screen),
   ]).then(() => {

@@ -1,19 +1,10 @@
 // The page's first script, loaded in its head before the body is drawn (scripts/staticPages.mjs bundles it
 // on its own): when the page rendered at build time is not what the visitor's stored session shows, the page
 // is marked so that its style hides it, and a signed-in visitor never sees the way in.
-import { PERSIST_KEY } from '@/app/persistence/persistKey';
+import { storedSessionText } from '@/app/persistence/readBack';
 import { expectedNavigator } from '@/app/sessionNavigator';
 
 import { PAGE_ATTRIBUTES, SESSION_ATTRIBUTE, STALE_ATTRIBUTE } from './pages';
-
-function storedSessionText(): string | null {
-  try {
-    return globalThis.localStorage?.getItem(PERSIST_KEY) ?? null;
-  } catch {
-    // Storage the page may not read: the app starts afresh, as the page shows.
-    return null;
-  }
-}
 
 const page = document.documentElement;
 const expected = expectedNavigator(storedSessionText());

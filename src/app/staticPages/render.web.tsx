@@ -5,11 +5,12 @@ import React, { type ComponentType, type ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 import { Provider } from 'react-redux';
-import type { Persistor, Storage } from 'redux-persist';
+import type { Storage } from 'redux-persist';
 
 import { App } from '@/app/App';
 import { whenLoaded } from '@/app/deferredComponent';
 import { STATIC_WINDOW } from '@/app/frame/frameWidth';
+import { whenReadBack } from '@/app/persistence/readBack';
 import { PersistorContext } from '@/app/persistorContext';
 import { completeShowAuthScreen } from '@/app/session/actions';
 import { createPersistedStore } from '@/app/createAppStore';
@@ -41,18 +42,6 @@ const emptyStorage: Storage = {
   removeItem: () => Promise.resolve(),
 };
 
-function readBack(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
-
 type PageProps = { page: StaticPage; store: ReturnType<typeof createPersistedStore> };
 
 /** The app as its first render at the page's address draws it, for a visitor of the page's session. */
@@ -71,7 +60,7 @@ function StaticApp({ page, store }: PageProps) {
 async function renderPage(page: StaticPage): Promise<RenderedPage> {
   const registry = AppRegistry as ServerRegistry;
   const store = createPersistedStore({ storage: emptyStorage });
-  await readBack(store.persistor);
+  await whenReadBack(store.persistor);
   if (page.navigator !== 'onboarding')
     store.store.dispatch(completeShowAuthScreen({ showOnboardingScreen: false }));
   await whenLoaded(navigators[page.navigator]);
