@@ -101,3 +101,20 @@ test("a signed-in visitor's reload never shows the way in, at any address", asyn
     expect((await wayInSeen(page)).shown, `the way in shown at ${address}`).toEqual([]);
   }
 });
+
+test("a signed-in visitor's page shows the home's frame until the app draws the home", async ({ page }) => {
+  await logInAsDemo(page);
+  // Only the page's own first-paint script runs: the app's scripts never come.
+  await page.route('**/*.js', (route) =>
+    route.request().url().includes('/first-paint-') ? route.continue() : route.abort(),
+  );
+  await page.reload();
+  await expect(page.locator('#home-shell')).toBeVisible();
+  for (const id of WAY_IN) await expect(page.getByTestId(id)).not.toBeVisible();
+  await page.unroute('**/*.js');
+
+  await page.reload();
+  await expectMainScreens(page);
+  await expect(page.getByTestId('home-balance').first()).toBeVisible();
+  await expect(page.locator('#home-shell')).toHaveCount(0);
+});

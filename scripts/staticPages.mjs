@@ -133,16 +133,20 @@ async function renderPages(code) {
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
- * What hides a page its visitor is not to see (the first-paint script marks it), and, for a page without
- * scripts, nothing more than the app's own reset.
+ * What hides a page its visitor is not to see (the first-paint script marks it), and shows the signed-in
+ * home's frame over it to a signed-in visitor until the app draws the home.
  */
-const PAGE_STYLE = '<style id="static-page">html[data-page-stale] #root{visibility:hidden}</style>';
+const PAGE_STYLE =
+  '<style id="static-page">html[data-page-stale] #root{visibility:hidden}' +
+  '#home-shell{display:none;position:fixed;top:0;right:0;bottom:0;left:0}' +
+  'html[data-session="main"] #home-shell{display:flex}</style>';
 
 /**
  * The page of a rendered screen from the build's index.html: its root element filled, its style sheet and
- * the first-paint script in the head, its title, and the root element named for what it shows.
+ * the first-paint script in the head, its title, the root element named for what it shows, and after it
+ * the signed-in home's frame.
  */
-export function pageHtml(template, page, firstPaintAddress) {
+export function pageHtml(template, page, firstPaintAddress, homeShell) {
   const attributes = [`data-page-navigator="${escapeAttribute(page.navigator)}"`];
   if (page.screen) attributes.push(`data-page-screen="${escapeAttribute(page.screen)}"`);
   const withHead = template
@@ -151,7 +155,10 @@ export function pageHtml(template, page, firstPaintAddress) {
     .replace('</head>', `<script src="${firstPaintAddress}"></script>${PAGE_STYLE}${page.style}</head>`)
     .replace(/<noscript>[\s\S]*?<\/noscript>/, '');
   if (!withHead.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
-  return withHead.replace('<div id="root"></div>', () => `<div id="root">${page.body}</div>`);
+  return withHead.replace(
+    '<div id="root"></div>',
+    () => `<div id="root">${page.body}</div><div id="home-shell" aria-hidden="true">${homeShell}</div>`,
+  );
 }
 
 /**
@@ -166,10 +173,10 @@ export async function writeStaticPages(dir) {
   const hash = createHash('sha256').update(firstPaint).digest('hex').slice(0, 16);
   const firstPaintAddress = `/${SCRIPTS}/first-paint-${hash}.js`;
   writeFileSync(join(dir, firstPaintAddress), firstPaint);
-  const pages = await renderPages(renderer);
+  const { homeShell, pages } = await renderPages(renderer);
   const addresses = {};
   for (const page of pages) {
-    writeFileSync(join(dir, page.file), pageHtml(template, page, firstPaintAddress));
+    writeFileSync(join(dir, page.file), pageHtml(template, page, firstPaintAddress, homeShell));
     for (const path of page.paths) addresses[path] = page.file;
   }
   writeFileSync(join(dir, PAGES_FILE), `${JSON.stringify(addresses, null, 2)}\n`);

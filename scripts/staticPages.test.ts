@@ -24,11 +24,12 @@ const page = {
 };
 
 describe('pageHtml', () => {
-  const html = pageHtml(template, page, '/_expo/static/js/web/first-paint-ab.js');
+  const html = pageHtml(template, page, '/_expo/static/js/web/first-paint-ab.js', '<div>shell</div>');
 
   it('fills the root element with the markup as it is, and keeps the app scripts after it', () => {
     expect(html).toContain(
-      '<div id="root"><div data-testid="welcome-screen">Get $& Rewarded</div></div>\n  <script src="/_expo/static/js/web/index-1.js" defer>',
+      '<div id="root"><div data-testid="welcome-screen">Get $& Rewarded</div></div>' +
+        '<div id="home-shell" aria-hidden="true"><div>shell</div></div>\n  <script src="/_expo/static/js/web/index-1.js" defer>',
     );
     expect(html).not.toContain('<noscript>');
   });
@@ -45,6 +46,6 @@ describe('pageHtml', () => {
   });
 
   it('refuses a page that is already rendered (its root element is not empty)', () => {
-    expect(() => pageHtml(html, page, '/first-paint.js')).toThrow(/no empty root element/);
+    expect(() => pageHtml(html, page, '/first-paint.js', '')).toThrow(/no empty root element/);
   });
 });

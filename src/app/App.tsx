@@ -8,6 +8,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { keepScreenOnOtherSessionsPages, linking, showDocumentTitle } from '@/navigation/linking';
 import { navigators } from '@/navigation/rootNavigators';
 import { SystemAlertHost } from '@/platform/systemAlert';
+import { leaveHomeShell } from '@/app/staticPages/leaveHomeShell';
 
 import { AlertBanner } from './AlertBanner';
 import { AppFrame } from './frame';
@@ -49,6 +50,11 @@ type PersistedRootState = RootState & { _persist?: { rehydrated: boolean } };
 function SessionNavigator() {
   const which = useAppSelector((state) => navigatorFor(state.session));
   const Navigator = navigators[which];
+  // The page's frame of the signed-in home gives way to the home once it is drawn (MainNavigator), or at
+  // once to any other screen.
+  useEffect(() => {
+    if (which !== 'main') leaveHomeShell();
+  }, [which]);
   return <Navigator />;
 }
 

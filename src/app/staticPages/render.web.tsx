@@ -18,6 +18,7 @@ import { documentTitle } from '@/navigation/linking/addresses';
 import { navigators } from '@/navigation/rootNavigators';
 import { authScreens } from '@/navigation/screens';
 
+import { HomeShell } from './HomeShell';
 import { STATIC_PAGES, type StaticPage } from './pages';
 
 /** react-native-web's registry, which renders an application for the server as well. */
@@ -74,13 +75,17 @@ async function renderPage(page: StaticPage): Promise<RenderedPage> {
   return { ...page, title, body, style: renderToString(getStyleElement()) };
 }
 
-/** Every page of the way in, rendered in turn (each render fills the one style sheet further). */
-export async function renderStaticPages(): Promise<RenderedPage[]> {
+/**
+ * The signed-in home's frame, which every page holds for a signed-in visitor, and every page of the way in,
+ * rendered in turn (each render fills the one style sheet further, so each page's holds the frame's too).
+ */
+export async function renderStaticPages(): Promise<{ homeShell: string; pages: RenderedPage[] }> {
   const side = { ...STATIC_WINDOW, scale: 1, fontScale: 1 };
   Dimensions.set({ window: side, screen: side });
-  const rendered: RenderedPage[] = [];
-  for (const page of STATIC_PAGES) rendered.push(await renderPage(page));
-  return rendered;
+  const homeShell = renderToString(<HomeShell />);
+  const pages: RenderedPage[] = [];
+  for (const page of STATIC_PAGES) pages.push(await renderPage(page));
+  return { homeShell, pages };
 }
 
 (globalThis as { renderStaticPages?: typeof renderStaticPages }).renderStaticPages = renderStaticPages;
