@@ -1,13 +1,11 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { whenLoaded } from '@/app/deferredComponent';
 import { storedSessionText, whenReadBack } from '@/app/persistence/readBack';
 import { navigatorFor, expectedNavigator } from '@/app/sessionNavigator';
 import { PAGE_ATTRIBUTES, STALE_ATTRIBUTE, type StaticPage } from '@/app/staticPages/pages';
 import { persistor, store } from '@/app/store';
-import { navigators } from '@/navigation/rootNavigators';
-import { authScreens } from '@/navigation/screens';
+import { whenNavigatorDrawable } from '@/navigation/rootNavigators';
 
 const APP_KEY = 'main';
 
@@ -44,13 +42,10 @@ export function launch(root: ComponentType): void {
     render(page, rootTag);
     return;
   }
-  const screen = shown.screen && authScreens[shown.screen];
-  void Promise.all([
-    whenReadBack(persistor),
-    whenLoaded(navigators[shown.navigator]),
-    screen && whenLoaded(screen),
-  ]).then(() => {
-    if (navigatorFor(store.getState().session) !== shown.navigator) render(page, rootTag);
-    else AppRegistry.runApplication(APP_KEY, { rootTag, hydrate: true });
-  });
+  void Promise.all([whenReadBack(persistor), whenNavigatorDrawable(shown.navigator, shown.screen)]).then(
+    () => {
+      if (navigatorFor(store.getState().session) !== shown.navigator) render(page, rootTag);
+      else AppRegistry.runApplication(APP_KEY, { rootTag, hydrate: true });
+    },
+  );
 }

@@ -8,15 +8,13 @@ import { Provider } from 'react-redux';
 import type { Storage } from 'redux-persist';
 
 import { App } from '@/app/App';
-import { whenLoaded } from '@/app/deferredComponent';
 import { STATIC_WINDOW } from '@/app/frame/frameWidth';
 import { whenReadBack } from '@/app/persistence/readBack';
 import { PersistorContext } from '@/app/persistorContext';
 import { completeShowAuthScreen } from '@/app/session/actions';
 import { createPersistedStore } from '@/app/createAppStore';
 import { documentTitle } from '@/navigation/linking/addresses';
-import { navigators } from '@/navigation/rootNavigators';
-import { authScreens } from '@/navigation/screens';
+import { whenNavigatorDrawable } from '@/navigation/rootNavigators';
 
 import { HomeShell } from './HomeShell';
 import { STATIC_PAGES, type StaticPage } from './pages';
@@ -64,8 +62,7 @@ async function renderPage(page: StaticPage): Promise<RenderedPage> {
   await whenReadBack(store.persistor);
   if (page.navigator !== 'onboarding')
     store.store.dispatch(completeShowAuthScreen({ showOnboardingScreen: false }));
-  await whenLoaded(navigators[page.navigator]);
-  if (page.screen) await whenLoaded(authScreens[page.screen]);
+  await whenNavigatorDrawable(page.navigator, page.screen);
   const name = `static:${page.file}`;
   registry.registerComponent(name, () => StaticApp as ComponentType<PageProps>);
   const { element, getStyleElement } = registry.getApplication(name, { initialProps: { page, store } });
