@@ -142,8 +142,8 @@ const PAGE_STYLE =
   'html[data-session="main"] #home-shell{display:flex}</style>';
 
 /**
- * The page of a rendered screen from the build's index.html: its root element filled, its style sheet and
- * the first-paint script in the head, its title, the root element named for what it shows, and after it
+ * The page of a rendered screen from the build's index.html: its root element filled, its style sheet in
+ * the head and the first-paint script first in the body, its title, the root element named for what it shows, and after it
  * the signed-in home's frame.
  */
 export function pageHtml(template, page, firstPaintAddress, homeShell) {
@@ -152,7 +152,10 @@ export function pageHtml(template, page, firstPaintAddress, homeShell) {
   const withHead = template
     .replace(/<html([^>]*)>/, (_, own) => `<html${own} ${attributes.join(' ')}>`)
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeAttribute(page.title)}</title>`)
-    .replace('</head>', `<script src="${firstPaintAddress}"></script>${PAGE_STYLE}${page.style}</head>`)
+    .replace('</head>', `${PAGE_STYLE}${page.style}</head>`)
+    // First in the body, not in the head: Chromium holds back the page's deferred scripts while a script in
+    // the head is being fetched, and it still runs before anything of the body is drawn.
+    .replace(/<body([^>]*)>/, (_, own) => `<body${own}><script src="${firstPaintAddress}"></script>`)
     .replace(/<noscript>[\s\S]*?<\/noscript>/, '');
   if (!withHead.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
   return withHead.replace(

@@ -34,15 +34,16 @@ describe('pageHtml', () => {
     expect(html).not.toContain('<noscript>');
   });
 
-  it('names what the page shows and loads the first-paint script and the styles in the head, in that order', () => {
+  it('names what the page shows, keeps its styles in the head and runs the first-paint script before the body', () => {
     expect(html).toContain('<html lang="en" data-page-navigator="auth" data-page-screen="MainScreen">');
     expect(html).toContain('<title>Welcome · Vendaro</title>');
     const head = html.slice(0, html.indexOf('</head>'));
-    const order = ['first-paint-ab.js"></script>', 'html[data-page-stale] #root', 'react-native-stylesheet'];
-    expect(order.map((text) => head.indexOf(text))).toEqual(
-      [...order.map((text) => head.indexOf(text))].sort((a, b) => a - b),
+    expect(head).toContain('html[data-page-stale] #root');
+    expect(head).toContain('<style id="react-native-stylesheet">.r-1{flex:1}</style>');
+    expect(head).not.toContain('first-paint');
+    expect(html).toMatch(
+      /<body>\s*<script src="\/_expo\/static\/js\/web\/first-paint-ab.js"><\/script>\s*<div id="root">/,
     );
-    expect(order.every((text) => head.includes(text))).toBe(true);
   });
 
   it('refuses a page that is already rendered (its root element is not empty)', () => {
