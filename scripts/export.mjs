@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { cloudSdkProblem } from './cloudSdkCheck.mjs';
 import { regroupWebChunks } from './regroupChunks.mjs';
 import { splitWebEntry } from './splitEntryScript.mjs';
+import { writeStaticPages } from './staticPages.mjs';
 
 const { buildSettingValues } = createRequire(import.meta.url)('./inlineBuildSettings.js');
 
@@ -61,6 +62,8 @@ for (const platform of platforms) {
     if (groups.length) console.log(`regrouped the web chunks into ${groups.length} groups`);
     const parts = splitWebEntry(outputDir);
     if (parts.length > 1) console.log(`split the web entry script into ${parts.length} parts`);
+    const pages = await writeStaticPages(outputDir);
+    console.log(`rendered the first screens into ${pages.join(', ')}`);
   }
   console.log(`exported ${platform} to ${outputDir}/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -18,8 +18,8 @@ export interface WebFilesOptions {
   cacheDir?: string;
   /** The Cache-Control the static server gives its answers. */
   cacheControl: string;
-  /** Whether a request that matched no route gets index.html (the app's own addresses). */
-  getsIndex(request: FastifyRequest): boolean;
+  /** The page a request that matched no route gets (the app's own addresses), if any. */
+  pageOf(request: FastifyRequest): string | undefined;
 }
 
 type Headers = FastifyRequest['headers'];
@@ -55,7 +55,7 @@ export function registerCompressedWebFiles(app: FastifyInstance, options: WebFil
   /** The build's file a GET or HEAD is answered with, by the route the static server made for it. */
   const keyOf = (request: FastifyRequest): string | undefined => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
-    if (request.is404) return options.getsIndex(request) ? 'index.html' : undefined;
+    if (request.is404) return options.pageOf(request);
     const url = request.routeOptions.url;
     if (url === undefined) return undefined;
     return url.endsWith('/') ? `${url.slice(1)}index.html` : url.slice(1);

@@ -1,14 +1,14 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef } from 'react';
-import { AppState } from 'react-native';
+import React, { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { AppState, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSelector, useStore } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keepScreenOnOtherSessionsPages, linking, showDocumentTitle } from '@/navigation/linking';
 import { navigators } from '@/navigation/rootNavigators';
 import { SystemAlertHost } from '@/platform/systemAlert';
+import { leaveHomeShell } from '@/app/staticPages/leaveHomeShell';
 
 import { AlertBanner } from './AlertBanner';
 import { AppFrame } from './frame';
@@ -21,12 +21,41 @@ import { initialRefreshPacing, paceRefresh } from './refreshPacing';
 import { navigatorFor } from './sessionGate';
 import { navigationTheme, theme } from './theme';
 
+/**
+ * On the web the safe area is known to be none from the first render, so that the screens are drawn at once
+ * (and the page rendered at build time is drawn as the app's first render draws it); the phones measure it.
+ */
+const webMetrics: Metrics | undefined =
+  Platform.OS === 'web'
+    ? { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
+    : undefined;
+
+/**
+ * Draws nothing until the stored session has been read back. It reads the persistence's state as it renders
+ * (redux-persist's own gate learns it only after its first render), so that the first render over a page
+ * rendered at build time, which starts once the session is read, draws that page.
+ */
+function StoredSessionGate({ children }: { children: ReactNode }) {
+  const persistor = usePersistor();
+  const read = useSyncExternalStore(
+    (onChange) => persistor.subscribe(onChange),
+    () => persistor.getState().bootstrapped,
+    () => true,
+  );
+  return read ? children : null;
+}
+
 type PersistedRootState = RootState & { _persist?: { rehydrated: boolean } };
 
 /** The navigator that the session state calls for, chosen anew on every change. */
 function SessionNavigator() {
   const which = useAppSelector((state) => navigatorFor(state.session));
   const Navigator = navigators[which];
+  // The page's frame of the signed-in home gives way to the home once it is drawn (MainNavigator), or at
+  // once to any other screen.
+  useEffect(() => {
+    if (which !== 'main') leaveHomeShell();
+  }, [which]);
   return <Navigator />;
 }
 
@@ -64,7 +93,6 @@ function useTokenRefreshChecks() {
 
 /** The root view: waits for the stored session, then shows the navigator the session calls for. */
 export function App() {
-  const persistor = usePersistor();
   const navigationRef = useNavigationContainerRef();
   const showTitle = () => showDocumentTitle(navigationRef.current?.getCurrentRoute());
   useTokenRefreshChecks();
@@ -72,7 +100,7 @@ export function App() {
 
   return (
     <AppFrame>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={webMetrics}>
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
@@ -84,13 +112,13 @@ export function App() {
           }}
           onStateChange={showTitle}
         >
-          <PersistGate persistor={persistor} loading={null}>
+          <StoredSessionGate>
             <PaperProvider theme={theme}>
               <LoadFailureBoundary>
                 <SessionNavigator />
               </LoadFailureBoundary>
             </PaperProvider>
-          </PersistGate>
+          </StoredSessionGate>
         </NavigationContainer>
         <AlertBanner />
         <SystemAlertHost />

@@ -2,8 +2,11 @@ import { type ComponentType, createElement, forwardRef, useEffect, useState } fr
 
 /** A component whose module is fetched on first show (a chunk of its own on the web). */
 export type DeferredComponent<P extends object> = ComponentType<P> & {
-  /** Starts fetching the module, if that has not begun; a failed fetch is tried again on first show. */
-  prefetch: () => void;
+  /**
+   * Starts fetching the module, if that has not begun, and tells when it is there (then drawn at once) or
+   * has failed (tried again on first show).
+   */
+  prefetch: () => Promise<void>;
 };
 
 /**
@@ -46,6 +49,19 @@ export function deferredComponent<P extends object>(
     return shown.component ? createElement(shown.component, { ...props, ref } as unknown as P) : null;
   });
   return Object.assign(Deferred as unknown as ComponentType<P>, {
-    prefetch: () => void start().catch(() => undefined),
+    prefetch: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
+}
+
+/**
+ * Resolves once the component can be drawn at once: a deferred component when its module is there (or its
+ * fetch has failed, which its first show tries again), any other at once.
+ */
+export function whenLoaded(component: object): Promise<void> {
+  const { prefetch } = component as Partial<DeferredComponent<object>>;
+  return typeof prefetch === 'function' ? prefetch() : Promise.resolve();
 }

@@ -1,6 +1,8 @@
 import React from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { whenLoaded } from '@/app/deferredComponent';
+
 import { authScreens } from './screens';
 import type { AuthStackParamList } from './types';
 
@@ -14,4 +16,9 @@ export function AuthNavigator() {
       <Stack.Screen name="Registration" getComponent={() => authScreens.Registration} />
     </Stack.Navigator>
   );
+}
+
+/** Resolves once the screen's code is there, so that the navigator draws it at once. */
+export function whenScreenLoaded(screen: keyof AuthStackParamList): Promise<void> {
+  return whenLoaded(authScreens[screen]);
 }

@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { enableScreens } from 'react-native-screens';
 
 import { palette } from '@/app/palette';
+import { leaveHomeShell } from '@/app/staticPages/leaveHomeShell';
 import { useDisplayNotch } from '@/platform/deviceFacts/notch';
 
 import { ActivityNavigator } from './ActivityNavigator';
@@ -23,6 +24,8 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export function MainNavigator() {
   const hasNotch = useDisplayNotch();
+  // Drawn with the home: the page's frame of it can go.
+  useEffect(() => leaveHomeShell(), []);
   return (
     <Tab.Navigator
       initialRouteName="Home"

@@ -1,3 +1,5 @@
+import type { SessionNavigatorName } from '@/app/sessionNavigator';
+import type { AuthStackParamList } from '@/navigation/types';
 import { AuthNavigator } from '@/navigation/AuthNavigator';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { OnboardingNavigator } from '@/navigation/OnboardingNavigator';
@@ -11,3 +13,11 @@ export const navigators = {
 
 /** Every navigator is in the phone's one bundle: there is nothing to fetch ahead. */
 export function prefetchNavigator(): void {}
+
+/** Every navigator and screen is in the phone's one bundle: each can be drawn at once. */
+export function whenNavigatorDrawable(
+  _name?: SessionNavigatorName,
+  _screen?: keyof AuthStackParamList,
+): Promise<void> {
+  return Promise.resolve();
+}

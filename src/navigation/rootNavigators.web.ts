@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { deferredComponent, type DeferredComponent } from '@/app/deferredComponent';
-import { PERSIST_KEY } from '@/app/persistence/persistKey';
+import { deferredComponent, type DeferredComponent, whenLoaded } from '@/app/deferredComponent';
+import { storedSessionText } from '@/app/persistence/readBack';
 import { expectedNavigator, type SessionNavigatorName } from '@/app/sessionGate';
 import { OnboardingNavigator } from '@/navigation/OnboardingNavigator';
+import type { AuthStackParamList } from '@/navigation/types';
 
 // On the web the root navigators past onboarding are chunks fetched when first shown, so that a visitor loads
 // only the one the session calls for: the way in (log-in, registration); the signed-in tabs, whose chunk
@@ -11,9 +12,11 @@ import { OnboardingNavigator } from '@/navigation/OnboardingNavigator';
 // first script, so that the first screen waits for no second request. Every other screen is a chunk of its
 // own (screens.web.ts).
 
+const authModule = () => import('@/navigation/AuthNavigator');
+
 const deferred: Record<Exclude<SessionNavigatorName, 'onboarding'>, DeferredComponent<object>> = {
   main: deferredComponent(() => import('@/navigation/MainNavigator').then((module) => module.MainNavigator)),
-  auth: deferredComponent(() => import('@/navigation/AuthNavigator').then((module) => module.AuthNavigator)),
+  auth: deferredComponent(() => authModule().then((module) => module.AuthNavigator)),
 };
 
 /**
@@ -32,12 +35,23 @@ export const navigators: Record<SessionNavigatorName, ComponentType> = {
  * app starts rather than after the session is read back. A failed fetch is tried again on first show.
  */
 export function prefetchNavigator(): void {
-  let stored: string | null = null;
-  try {
-    stored = globalThis.localStorage?.getItem(PERSIST_KEY) ?? null;
-  } catch {
-    // Storage the page may not read (a browser's privacy settings): the gate decides on first show.
-  }
-  const expected = expectedNavigator(stored);
-  if (expected !== 'onboarding') deferred[expected].prefetch();
+  const expected = expectedNavigator(storedSessionText());
+  if (expected !== 'onboarding') void deferred[expected].prefetch();
+}
+
+/**
+ * Resolves once the navigator, and the way in's screen if one is named, can be drawn at once (their chunks
+ * are there, or failed to come, which their first show tries again).
+ */
+export async function whenNavigatorDrawable(
+  name: SessionNavigatorName,
+  screen?: keyof AuthStackParamList,
+): Promise<void> {
+  if (name === 'onboarding') return;
+  await whenLoaded(deferred[name]);
+  if (name === 'auth' && screen)
+    await authModule().then(
+      (module) => module.whenScreenLoaded(screen),
+      () => undefined,
+    );
 }

@@ -5,3 +5,9 @@ export const FRAME_MAX_WIDTH = 480;
 export function frameWidth(windowWidth: number): number {
   return Math.min(windowWidth, FRAME_MAX_WIDTH);
 }
+
+/**
+ * The window the pages rendered at build time are laid out for: any window wider than the column shows them
+ * as the app would; a narrower one is laid out again once the app has taken the page over.
+ */
+export const STATIC_WINDOW = { width: FRAME_MAX_WIDTH, height: 800 } as const;

@@ -10,3 +10,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
 export function useFrameWidth(): number {
   return useWindowDimensions().width;
 }
+
+/** The window's height, for what is sized to the screen. */
+export function useWindowHeight(): number {
+  return useWindowDimensions().height;
+}

@@ -1,7 +1,7 @@
-import React, { type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import React, { type ReactNode, useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { FRAME_MAX_WIDTH, frameWidth } from './frameWidth';
+import { FRAME_MAX_WIDTH, STATIC_WINDOW, frameWidth } from './frameWidth';
 
 /**
  * A window wider than a phone shows the app in a centred column of a phone's proportions, full height, on a
@@ -23,7 +23,30 @@ export function AppFrame({ children }: { children: ReactNode }) {
  * width, at most the column's), so it is known for the first frame, without measuring.
  */
 export function useFrameWidth(): number {
-  return frameWidth(useWindowDimensions().width);
+  return frameWidth(useWindowSide('width'));
+}
+
+/** The window's height, for what is sized to the screen. */
+export function useWindowHeight(): number {
+  return useWindowSide('height');
+}
+
+function subscribeToWindow(onChange: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', onChange);
+  return () => subscription.remove();
+}
+
+/**
+ * A side of the window. The pages rendered at build time are laid out for `STATIC_WINDOW`, and so is the
+ * app's first render over them (the hydration), so that it matches them; React then renders again with the
+ * window's own size.
+ */
+function useWindowSide(side: 'width' | 'height'): number {
+  return useSyncExternalStore(
+    subscribeToWindow,
+    () => Dimensions.get('window')[side],
+    () => STATIC_WINDOW[side],
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { initialSessionState } from '@/app/session/reducer';
+import { initialSessionState } from '@/app/session/initialState';
 import type {
   InviteRecord,
   ReferralRecord,

@@ -17,16 +17,10 @@ import {
   startUserLogin,
   startUserRegistration,
 } from './actions';
+import { initialSessionState } from './initialState';
 import type { SessionState } from './types';
 
-export const initialSessionState: SessionState = {
-  isFetching: false,
-  showOnboardingScreen: true,
-  authData: undefined,
-  user: undefined,
-  referralPayload: undefined,
-  shareableReferralCode: undefined,
-};
+export { initialSessionState };
 
 const busy = (state: SessionState): SessionState => ({ ...state, isFetching: true });
 

@@ -1,12 +1,12 @@
 import React, { useCallback, useState } from 'react';
-import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { FormProvider } from 'react-hook-form';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
 import { Button } from 'react-native-paper';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { useFrameWidth } from '@/app/frame';
+import { useFrameWidth, useWindowHeight } from '@/app/frame';
 import { palette } from '@/app/palette';
 import { startForgotPassword, startUserLogin } from '@/app/session/actions';
 import { useRuleForm } from '@/components/useRuleForm';
@@ -29,7 +29,7 @@ export function LogInScreen() {
   const navigation = useAppNavigation();
   const hasNotch = useDisplayNotch();
   const frameWidth = useFrameWidth();
-  const { height: screenHeight } = useWindowDimensions();
+  const screenHeight = useWindowHeight();
   const form = useRuleForm<LoginForm>(initialValues, loginRules);
   const [resetShown, setResetShown] = useState(false);
 

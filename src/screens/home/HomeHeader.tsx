@@ -42,11 +42,13 @@ export function HomeHeader({ balance, payoutLimit, currency, style }: HomeHeader
 // colour; only the part below the header is laid out, so the band never covers the header's buttons.
 const BAND_HEIGHT = 160;
 const BEHIND_HEADER = 30;
+/** The height of the band below the navigation header. */
+export const BALANCE_BAND_HEIGHT = BAND_HEIGHT - BEHIND_HEADER;
 
 const styles = StyleSheet.create({
   band: {
     backgroundColor: palette.blue,
-    height: BAND_HEIGHT - BEHIND_HEADER,
+    height: BALANCE_BAND_HEIGHT,
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',

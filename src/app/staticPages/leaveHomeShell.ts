@@ -1,0 +1,2 @@
+/** The phones draw no page before the app: there is no shell to leave. */
+export function leaveHomeShell(): void {}
