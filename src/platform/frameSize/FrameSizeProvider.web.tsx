@@ -10,7 +10,7 @@ import React, {
 } from 'react';
 import type { LayoutChangeEvent, View } from 'react-native';
 
-import { frameWidth } from '@/app/frame/frameWidth';
+import { STATIC_WINDOW, frameWidth } from '@/app/frame/frameWidth';
 
 // Stands in, on the web, for the navigators' frame-size module (see metro.config.js): the provider their
 // safe-area wrapper draws and the hook their tab bar and headers read it with. The navigators' own provider
@@ -37,8 +37,15 @@ export function useFrameSize<T>(selector: (frame: Frame) => T, throttle = false)
   const context = useContext(FrameContext);
   if (!context) throw new Error('useFrameSize must be used within a FrameSizeProvider');
   const subscribe = throttle ? context.subscribeThrottled : context.subscribe;
-  return useSyncExternalStore(subscribe, () => selector(context.getCurrent()));
+  return useSyncExternalStore(
+    subscribe,
+    () => selector(context.getCurrent()),
+    () => selector(STATIC_FRAME),
+  );
 }
+
+/** The frame of the pages rendered at build time, which the first render in the browser draws too. */
+const STATIC_FRAME: Frame = { width: frameWidth(STATIC_WINDOW.width), height: STATIC_WINDOW.height };
 
 const THROTTLE_MS = 100;
 
