@@ -63,9 +63,9 @@ module.exports = {
       name: 'platform-not-to-test-helpers',
       severity: 'error',
       comment:
-        'The platform never imports tests or test helpers (sandbox/testing/, sandbox/fixtures/, a *Fixture.ts beside a party); tests and helpers may import each other and the platform.',
-      from: { path: '^sandbox/', pathNot: '\\.test\\.ts$|^sandbox/(testing|fixtures)/|Fixture\\.ts$' },
-      to: { path: '\\.test\\.ts$|^e2e/|^sandbox/(testing|fixtures)/|Fixture\\.ts$' },
+        "The platform never imports tests or test helpers (sandbox/testing/, or the app's src/testing/ and */testing/); tests and helpers may import each other and the platform.",
+      from: { path: '^sandbox/', pathNot: '\\.test\\.ts$|^sandbox/testing/' },
+      to: { path: '\\.test\\.tsx?$|^e2e/|/testing/' },
     },
     {
       name: 'platform-no-circular',

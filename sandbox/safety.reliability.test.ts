@@ -1,7 +1,7 @@
 import { createSecretKey } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { getCloud } from './cloud/store';
-import { pictureUrlOf, pngBytes, recordReading, uploadFile } from './receipts/readingFixture';
+import { pictureUrlOf, pngBytes, recordReading, uploadFile } from './testing/readings';
 import { DEMO_EMAIL, SECOND_EMAIL } from './seed/seed';
 import { BODY_LIMIT_BYTES } from './server';
 import { figureTally } from './testing/figures';

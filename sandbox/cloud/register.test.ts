@@ -1,14 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import { makeTestPlatform, TEST_API_KEY, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, TEST_API_KEY, type PartiesPlatform } from '../testing/parties';
 import { register, UPLOAD_LIMIT_BYTES } from './register';
 import { getCloud } from './store';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 beforeEach(async () => {
-  platform = await makeTestPlatform([register]);
+  platform = await makePartiesPlatform([register]);
 });
 afterEach(() => platform.app.close());
 

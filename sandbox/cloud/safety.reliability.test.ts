@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth';
+import { makeSecuredPlatform, type SecuredPlatform } from '../testing/securedParties';
 import { register as registerReceipts } from '../receipts/register';
 import { register as registerCloud } from './register';
 import { getCloud } from './store';

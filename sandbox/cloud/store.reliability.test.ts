@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { makeTestPlatform, TEST_API_KEY, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, TEST_API_KEY, type PartiesPlatform } from '../testing/parties';
 import { figureTally } from '../testing/figures';
 import { register } from './register';
 import { getCloud } from './store';
@@ -19,10 +19,10 @@ function survived(held: boolean): boolean {
 }
 
 let root: string;
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'vendaro-cloud-'));
-  platform = await makeTestPlatform([register], { dataDir: root });
+  platform = await makePartiesPlatform([register], { dataDir: root });
 });
 afterEach(async () => {
   await platform.app.close();

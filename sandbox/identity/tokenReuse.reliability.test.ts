@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { decodeJwt } from 'jose';
-import { bankAccount } from '../fixtures/bankAccount';
+import { bankAccount } from '../testing/bankAccount';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';

@@ -5,10 +5,10 @@ import { getCloud } from '../cloud/store';
 import { loadConfig } from '../core/config';
 import { SAMPLES } from '../samples/render/catalogue';
 import { makeSamples } from '../samples/render/samples';
-import { demoHeaders } from '../fixtures/demoLogIn';
+import { demoHeaders } from '../testing/demoLogIn';
 import { CANNOT_READ, NOT_AN_IMAGE } from '../reading/reader';
 import type { ParseResult } from '../reading/types';
-import { appClaimBody } from '../receipts/readingFixture';
+import { appClaimBody } from '../testing/readings';
 import { createPlatform, type Platform } from '../server';
 
 // Every sample is read by real OCR, one after another.

@@ -1,4 +1,4 @@
-import { bankAccount } from '../fixtures/bankAccount';
+import { bankAccount } from '../testing/bankAccount';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 import { BANK_ACCOUNT_TAKEN } from './register';

@@ -1,6 +1,6 @@
 import { register as registerCloud } from '../cloud/register';
 import { getCloud, type StoredFile } from '../cloud/store';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import { type PipelineStages, readSubmission } from './pipeline';
 import type { ReceivedPages } from './stages/receivePages';
 import type { FinishedReading } from './stages/record';
@@ -45,9 +45,9 @@ function stagesOf(bytes: Buffer | undefined, onRead: () => void = () => {}) {
 }
 
 describe('reading one submission through its stages', () => {
-  let platform: TestPlatform;
+  let platform: PartiesPlatform;
   beforeEach(async () => {
-    platform = await makeTestPlatform([registerCloud]);
+    platform = await makePartiesPlatform([registerCloud]);
   });
   afterEach(() => platform.app.close());
 

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
-import { makeTestPlatform, serveParties, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, serveParties, type PartiesPlatform } from '../testing/parties';
 import type { ReadOutcome } from './reader';
 import { CANNOT_READ, type PageReader, registerReading } from './register';
 import { ReadingStore } from './store';
@@ -67,11 +67,11 @@ function states(ctx: PlatformContext, id: string): Promise<Record<string, unknow
 const PICTURE = expect.stringMatching(/^http:\/\/localhost:80\/cloud\/SECONDARY_APP\/pictures\/[\w-]{32}$/);
 
 describe('the reading pipeline', () => {
-  let platform: TestPlatform;
+  let platform: PartiesPlatform;
   let reader: ReturnType<typeof fakeReader>;
   beforeEach(async () => {
     reader = fakeReader();
-    platform = await makeTestPlatform([
+    platform = await makePartiesPlatform([
       registerCloud,
       (app, ctx) => registerReading(app, ctx, { quietMs: 0, reader }),
     ]);
@@ -183,7 +183,7 @@ describe('the reading pipeline', () => {
 });
 
 describe('readings of several users', () => {
-  let platform: TestPlatform;
+  let platform: PartiesPlatform;
   let release: () => void;
   const reading: string[] = [];
   beforeEach(async () => {
@@ -198,7 +198,7 @@ describe('readings of several users', () => {
       },
       async close() {},
     };
-    platform = await makeTestPlatform([
+    platform = await makePartiesPlatform([
       registerCloud,
       (app, ctx) =>
         registerReading(app, ctx, {
@@ -241,7 +241,7 @@ describe('a page upload that fails while its submission waits', () => {
       },
       close: async () => {},
     };
-    const platform = await makeTestPlatform([
+    const platform = await makePartiesPlatform([
       registerCloud,
       (app, ctx) =>
         registerReading(app, ctx, {
@@ -287,7 +287,7 @@ describe('a restart during a reading', () => {
 
   /** A platform over the shared database and data folder, as one run of the server. */
   async function run(pageReader: PageReader, quietMs = 0) {
-    const { ctx } = await makeTestPlatform([], { dataDir });
+    const { ctx } = await makePartiesPlatform([], { dataDir });
     const shared: PlatformContext = { ...ctx, db };
     const app = await serveParties(
       [registerCloud, (scope, c) => registerReading(scope, c, { quietMs, reader: pageReader })],

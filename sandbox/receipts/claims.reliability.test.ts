@@ -1,18 +1,16 @@
 import type { ParseResult } from '../reading/types';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
-import { startTestPlatform, type TestPlatform } from '../testing/platform';
+import { type Account, signedIn, startTestPlatform, type TestPlatform } from '../testing/platform';
 import {
-  type Account,
   appClaimBody,
   makeParseResult,
   pictureUrlOf,
   pngBytes,
   type ReadingOutcome,
   recordReading,
-  signedIn,
   uploadFile,
-} from './readingFixture';
+} from '../testing/readings';
 
 const figures = figureTally('platform claims');
 

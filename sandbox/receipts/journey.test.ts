@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { loadConfig } from '../core/config';
 import { getCloud } from '../cloud/store';
-import { demoHeaders } from '../fixtures/demoLogIn';
+import { demoHeaders } from '../testing/demoLogIn';
 import { createPlatform, type Platform } from '../server';
-import { appClaimBody, makeParseResult, pngBytes, recordReading } from './readingFixture';
+import { appClaimBody, makeParseResult, pngBytes, recordReading } from '../testing/readings';
 
 const PASSWORD = 'journey-password-1';
 

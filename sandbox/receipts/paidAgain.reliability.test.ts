@@ -7,8 +7,8 @@ import { drawReceipt } from '../samples/render/renderReceipt';
 import type { ParseResult } from '../reading/types';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
-import { startTestPlatform, type TestPlatform } from '../testing/platform';
-import { type Account, appClaimBody, signedIn } from './readingFixture';
+import { type Account, signedIn, startTestPlatform, type TestPlatform } from '../testing/platform';
+import { appClaimBody } from '../testing/readings';
 
 // Every picture is read by real OCR, one after another.
 jest.setTimeout(120_000);

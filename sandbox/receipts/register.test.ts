@@ -1,5 +1,5 @@
 import { register as registerCloud } from '../cloud/register';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import type { ParseResult } from '../reading/types';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { eventReactions, getWallet, listEvents } from '../rewards/ledger';
@@ -14,9 +14,9 @@ import {
   type ReadingOutcome,
   recordReading,
   uploadFile,
-} from './readingFixture';
+} from '../testing/readings';
 import { NOT_YOURS, register, STILL_READING } from './register';
-import { testAccount } from './trustFixture';
+import { testAccount } from '../testing/accounts';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();
 
@@ -48,12 +48,12 @@ const REWARDS: Reward[] = [
   },
 ];
 
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 let clock = NOW;
 let uploads = 0;
 beforeEach(async () => {
   clock = NOW;
-  platform = await makeTestPlatform([registerCloud, register], {}, () => clock);
+  platform = await makePartiesPlatform([registerCloud, register], {}, () => clock);
   // Old accounts with confirmed addresses: these claims meet the receipt rules only.
   for (const sub of ['ann', 'bob']) testAccount(platform.ctx, sub);
   for (const offer of REWARDS) addReward(platform.ctx, offer);

@@ -1,5 +1,5 @@
 import { register as registerCloud } from '../cloud/register';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import type { ParseResult } from '../reading/types';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { SUSPICIOUS_WINDOW_MS } from './decide';
@@ -10,10 +10,10 @@ import {
   pngBytes,
   recordReading,
   uploadFile,
-} from './readingFixture';
+} from '../testing/readings';
 import { register } from './register';
 import { type ExpectedOutcome, makeForeseeClaim } from './ruling';
-import { testAccount } from './trustFixture';
+import { testAccount } from '../testing/accounts';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();
 const MINUTE = 60 * 1000;
@@ -33,12 +33,12 @@ const COLA: Reward = {
   products: [{ name: 'Fizzco Cola', match: 'FIZZCO COLA' }],
 };
 
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 let clock = NOW;
 let uploads = 0;
 beforeEach(async () => {
   clock = NOW;
-  platform = await makeTestPlatform([registerCloud, register], {}, () => clock);
+  platform = await makePartiesPlatform([registerCloud, register], {}, () => clock);
   testAccount(platform.ctx, 'ann');
   testAccount(platform.ctx, 'bob');
   testAccount(platform.ctx, 'newcomer', { ageDays: 1 });

@@ -1,4 +1,4 @@
-import { bankAccount } from '../fixtures/bankAccount';
+import { bankAccount } from '../testing/bankAccount';
 import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import type { ParseResult } from '../reading/types';
 import { getWallet } from '../rewards/ledger';
@@ -13,7 +13,7 @@ import {
   pngBytes,
   recordReading,
   uploadFile,
-} from './readingFixture';
+} from '../testing/readings';
 import type { TrustSettings } from '../core/settings';
 import { clearSharedShop, DEFAULT_TRUST, EMAIL_NOT_CONFIRMED, TOO_MANY_WAITING } from './trust';
 

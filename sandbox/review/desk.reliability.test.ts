@@ -4,7 +4,7 @@ import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 import { auditLog } from './decisions';
-import { DeskBrowser, pendingReceipt, waitingShelfPhoto } from './deskFixture';
+import { DeskBrowser, pendingReceipt, waitingShelfPhoto } from '../testing/desk';
 
 const figures = figureTally('review desk');
 const REVIEWER = 'review@vendaro.test';

@@ -1,7 +1,7 @@
 import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
 import { encodeGreyPng } from '../core/png';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import { sampleBytes } from '../samples/render/samples';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { createUser, updateUser } from '../rewards/users';
@@ -24,11 +24,11 @@ const shelfReward = (id: string, sku: Reward['discounts'][number]['sku']): Rewar
   products: [{ name: 'Glacier Spring Water', match: 'GLACIER SPRING' }],
 });
 
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 let metadata: Record<string, string | undefined>;
 let bobsShop: string | undefined;
 beforeEach(async () => {
-  platform = await makeTestPlatform([registerCloud, register]);
+  platform = await makePartiesPlatform([registerCloud, register]);
   addReward(platform.ctx, shelfReward('shelf-1', 'SHELF_UPLOAD'));
   addReward(platform.ctx, shelfReward('receipt-1', 'RECEIPT_UPLOAD'));
   createUser(platform.ctx, 'ann', { profile: { givenName: 'Ann' } });

@@ -1,7 +1,7 @@
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { SandboxConfig } from '../core/context';
-import { makeConfig } from '../fixtures/testPlatform';
+import { makeConfig } from './parties';
 import { createPlatform, type Platform, type PlatformOptions } from '../server';
 
 export const TEST_CONFIG: SandboxConfig = makeConfig({ demoPassword: 'Demo-password-1' });
@@ -111,4 +111,17 @@ export function identityPost(platform: TestPlatform, url: string, payload: Recor
     url: `/identity${url}`,
     payload: { client_id: platform.config.auth0ClientId, ...payload },
   });
+}
+
+/** A signed-in account of the whole platform: its request headers and its subject. */
+export interface Account {
+  headers: Record<string, string>;
+  sub: string;
+}
+
+/** Logs `email` in with the demo password; answers its headers and subject. */
+export async function signedIn(platform: TestPlatform, email: string): Promise<Account> {
+  const headers = platform.headers((await platform.login(email)).id_token);
+  const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
+  return { headers, sub: me.json<{ data: { authIdentifier: string } }>().data.authIdentifier };
 }

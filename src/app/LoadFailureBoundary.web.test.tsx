@@ -4,6 +4,7 @@ import { raiseErrorAlert } from './alerts/actions';
 import { LOAD_FAILURE_TEXT } from './LoadFailureBoundary';
 import { completeShowAuthScreen } from './session/actions';
 import { runAppInPage } from './testing/appInPage';
+import { renderNextTurn } from '@/testing/settle';
 
 // Past onboarding the gate shows the way in, a chunk of its own.
 let mockChunkArrives = false;
@@ -15,14 +16,12 @@ jest.mock('@/navigation/AuthNavigator', () => {
 
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
 it('shows a message with "Try again" when the navigator fails to load, keeps the banner, and loads it again', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const { store, container, close } = await runAppInPage();
   act(() => void store.dispatch(completeShowAuthScreen({ showOnboardingScreen: false })));
-  await settle();
+  await renderNextTurn();
 
   expect(container.textContent).toContain(LOAD_FAILURE_TEXT);
   act(() => void store.dispatch(raiseErrorAlert({ message: 'Still here', domain: 'session' })));
@@ -33,7 +32,7 @@ it('shows a message with "Try again" when the navigator fails to load, keeps the
     (element) => element.textContent === 'Try again',
   ) as HTMLElement;
   act(() => retry.click());
-  await settle();
+  await renderNextTurn();
 
   expect(container.textContent).toContain('auth navigator');
   expect(container.textContent).not.toContain(LOAD_FAILURE_TEXT);

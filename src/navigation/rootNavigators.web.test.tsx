@@ -1,4 +1,5 @@
 import type * as Navigators from './rootNavigators';
+import { nextTurn } from '@/testing/settle';
 
 const loaded: string[] = [];
 
@@ -29,8 +30,6 @@ beforeEach(() => {
   jest.resetModules();
 });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('prefetchNavigator', () => {
   it.each([
     ['nothing stored', undefined, ['onboarding']],
@@ -47,7 +46,7 @@ describe('prefetchNavigator', () => {
       if (stored !== undefined) localStorage.setItem('root', stored);
       const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
       prefetchNavigator();
-      await flush();
+      await nextTurn();
       expect(loaded).toEqual(expected);
     },
   );
@@ -58,7 +57,7 @@ describe('prefetchNavigator', () => {
     });
     const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
     expect(() => prefetchNavigator()).not.toThrow();
-    await flush();
+    await nextTurn();
     expect(loaded).toEqual(['onboarding']);
     getItem.mockRestore();
   });

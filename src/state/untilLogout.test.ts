@@ -7,10 +7,11 @@ import { eventsSaga } from './events/saga';
 import { completeFetchingPaymentConfig } from './payments/actions';
 import { completeReceiptSubmit } from './receipt/actions';
 import { completeRewardsDetailFetch, completeRewardsFetch } from './rewards/actions';
-import { answering, deferred, settle } from './testing/sagaStore';
+import { answering, deferred } from './testing/sagaStore';
 import { restartedOnLogout } from './untilLogout';
 import { completeWalletFetch, startWalletFetch } from './wallet/actions';
 import { walletSaga } from './wallet/saga';
+import { nextTurn } from '@/testing/settle';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };
 const reward = { id: 'r1', name: 'Tea', points: 5 } as never;
@@ -59,13 +60,13 @@ describe('log-out', () => {
     store.dispatch(completeUserLogout());
     oldWallet.resolve({ points: 999 });
     oldEvents.resolve([{ id: 'old' } as EventRecord]);
-    await settle();
+    await nextTurn();
     expect(store.getState().wallet).toEqual({ isFetching: false });
     expect(store.getState().events.events).toEqual([]);
 
     // The workflows serve the next session as before.
     store.dispatch(startWalletFetch({ authData }));
-    await settle();
+    await nextTurn();
     expect(store.getState().wallet.wallet).toEqual({ points: 2 });
   });
 });

@@ -2,17 +2,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { getCloud } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
-import {
-  appClaimBody,
-  makeParseResult,
-  pictureUrlOf,
-  pngBytes,
-  recordReading,
-  uploadFile,
-} from '../receipts/readingFixture';
+import { appClaimBody, makeParseResult, pictureUrlOf, pngBytes, recordReading, uploadFile } from './readings';
 import type { ParseResult } from '../reading/types';
 import { findUserBySub } from '../rewards/users';
-import type { TestPlatform } from '../testing/platform';
+import type { TestPlatform } from './platform';
 
 type Platform = { app: FastifyInstance; ctx: PlatformContext };
 
@@ -90,13 +83,6 @@ export class DeskBrowser {
 
 /** The demo reviewer of the seed. */
 export const REVIEWER = 'review@vendaro.test';
-
-/** A shop owner of the platform signed in: the headers of its requests, and its subject. */
-export async function ownerOf(p: TestPlatform, email: string) {
-  const headers = p.headers((await p.login(email)).id_token);
-  const me = await p.app.inject({ url: '/rewards-api/users/me', headers });
-  return { headers, sub: me.json().data.authIdentifier as string };
-}
 
 /** A browser at the desk logged in as the reviewer. */
 export async function reviewer(p: TestPlatform, email = REVIEWER, password = p.config.demoPassword) {
