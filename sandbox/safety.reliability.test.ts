@@ -151,7 +151,7 @@ function send(key: string, authorization: string | undefined, apiKey = platform.
     method: method as 'GET',
     url: sample.url,
     headers,
-    payload: sample.payload as object | undefined,
+    payload: sample.payload,
   });
 }
 

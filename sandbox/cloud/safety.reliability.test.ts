@@ -43,7 +43,7 @@ const send = (route: (typeof ROUTES)[number], headers: Record<string, string>) =
     method: route.method,
     url: route.url,
     headers,
-    payload: 'payload' in route ? (route.payload as object) : undefined,
+    payload: 'payload' in route ? route.payload : undefined,
   });
 
 /** The first message a listener is told after sending `first`, and the code it is closed with. */

@@ -10,14 +10,15 @@ import { DEMO_EMAIL } from '../seed/seed';
 import { startPlatformForApp } from '../testing/appOnPlatform';
 import type { TestPlatform } from '../testing/platform';
 
-import type * as Cloud from '@/platform/cloud';
 import type { DocumentSnapshot as Snapshot, UploadProgress as Progress } from '@/platform/cloud';
-import type * as Authorization from '@/platform/cloud/authorization';
 import type * as Local from '@/platform/cloud/local';
-import type * as Submitter from '@/state/receipt/sumbitReceipt';
+import type * as AppOnPlatformModule from '../testing/appOnPlatform';
 
 // The modules read their settings when first loaded, so they are required once the port is known.
-jest.mock('expo-constants', () => require('../testing/appOnPlatform').expoConstants);
+jest.mock(
+  'expo-constants',
+  () => jest.requireActual<typeof AppOnPlatformModule>('../testing/appOnPlatform').expoConstants,
+);
 
 const receipt = sampleBytes('authorised.png');
 
@@ -39,7 +40,7 @@ afterAll(async () => {
 });
 
 function secondaryApp() {
-  const { createLocalBackend } = require('@/platform/cloud/local') as typeof Local;
+  const { createLocalBackend } = jest.requireActual<typeof Local>('@/platform/cloud/local');
   const backend = createLocalBackend({
     baseUrl: `${origin}/cloud`,
     apiKey: platform.config.apiKey,
@@ -49,7 +50,7 @@ function secondaryApp() {
       String(input).startsWith('file:')
         ? Promise.resolve({ ok: true, blob: async () => new window.Blob([receipt]) } as unknown as Response)
         : fetch(input, init),
-    XMLHttpRequest: window.XMLHttpRequest as unknown as new () => XMLHttpRequest,
+    XMLHttpRequest: window.XMLHttpRequest,
     WebSocket: WebSocket as unknown as NonNullable<Parameters<typeof createLocalBackend>[0]['WebSocket']>,
   });
   return backend('SECONDARY_APP', {
@@ -101,9 +102,9 @@ describe('the local cloud adapter against the platform', () => {
       data: { tenant: 'default', parseResult: { total: '32.23' } },
     });
 
-    const { cloud, ensureSecondaryApp } = require('@/platform/cloud') as typeof Cloud;
-    const { setCloudAuthorization } = require('@/platform/cloud/authorization') as typeof Authorization;
-    const { sumbitReceipt } = require('@/state/receipt/sumbitReceipt') as typeof Submitter;
+    const { cloud, ensureSecondaryApp } = await import('@/platform/cloud');
+    const { setCloudAuthorization } = await import('@/platform/cloud/authorization');
+    const { sumbitReceipt } = await import('@/state/receipt/sumbitReceipt');
     ensureSecondaryApp();
     setCloudAuthorization(() => `Bearer ${idToken}`);
     const auth = { tokenType: 'Bearer', idToken };
@@ -123,7 +124,7 @@ describe('the local cloud adapter against the platform', () => {
   });
 
   it('refuses a listener whose token is not accepted', async () => {
-    const { createLocalBackend } = require('@/platform/cloud/local') as typeof Local;
+    const { createLocalBackend } = jest.requireActual<typeof Local>('@/platform/cloud/local');
     const app = createLocalBackend({
       baseUrl: `${origin}/cloud`,
       apiKey: platform.config.apiKey,

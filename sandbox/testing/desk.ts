@@ -5,6 +5,7 @@ import type { PlatformContext } from '../core/context';
 import { appClaimBody, makeParseResult, pictureUrlOf, pngBytes, recordReading, uploadFile } from './readings';
 import type { ParseResult } from '../reading/types';
 import { findUserBySub } from '../rewards/users';
+import { type ClaimAnswer, dataOf, type UserAnswer } from './answers';
 import type { TestPlatform } from './platform';
 
 type Platform = { app: FastifyInstance; ctx: PlatformContext };
@@ -115,14 +116,6 @@ export function smallReceipt(
   };
 }
 
-/** The claim record the app is answered with. */
-export interface ClaimAnswer {
-  id: string;
-  status: string;
-  points: number;
-  paramountReview: { reason: string | null };
-}
-
 /**
  * Uploads a picture of its own under `name`, has it read as a receipt of the two receipt rewards (a total
  * over 1000, unless `overrides` say otherwise) and claims it as the user. Answers the claim record.
@@ -162,9 +155,14 @@ export async function claimReceipt(
     method: 'POST',
     url: '/receipts-api/receipts',
     headers,
-    payload: appClaimBody(me.json().data.authIdentifier, pictureUrlOf(file), parseResult, platform.ctx.now()),
+    payload: appClaimBody(
+      dataOf<UserAnswer>(me).authIdentifier,
+      pictureUrlOf(file),
+      parseResult,
+      platform.ctx.now(),
+    ),
   });
-  const claim = response.json().data as ClaimAnswer | undefined;
+  const claim = dataOf<ClaimAnswer | undefined>(response);
   if (!claim?.status) throw new Error(`the claim was not taken: ${response.body}`);
   return claim;
 }

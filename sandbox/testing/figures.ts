@@ -109,10 +109,7 @@ export function figureTally(area: string) {
   const touched = new Set<keyof PlatformFigures>();
   afterAll(() => {
     if (touched.size === 0) return;
-    recordPlatformFigures(
-      area,
-      Object.fromEntries([...touched].map((name) => [name, counts[name]])) as PlatformFigures,
-    );
+    recordPlatformFigures(area, Object.fromEntries([...touched].map((name) => [name, counts[name]])));
   });
   return {
     add(name: keyof PlatformFigures, by = 1) {

@@ -5,12 +5,15 @@ import { LOAD_FAILURE_TEXT } from './LoadFailureBoundary';
 import { completeShowAuthScreen } from './session/actions';
 import { runAppInPage } from './testing/appInPage';
 import { renderNextTurn } from '@/testing/settle';
+import type * as ReactNative from 'react-native';
+
+// The web preset maps react-native to react-native-web by name; `requireActual` takes the path as given.
 
 // Past onboarding the gate shows the way in, a chunk of its own.
 let mockChunkArrives = false;
 jest.mock('@/navigation/AuthNavigator', () => {
   if (!mockChunkArrives) throw new Error('Loading chunk 3 failed.');
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native-web');
   return { AuthNavigator: () => <Text>auth navigator</Text> };
 });
 

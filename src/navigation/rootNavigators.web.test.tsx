@@ -1,4 +1,3 @@
-import type * as Navigators from './rootNavigators';
 import { nextTurn } from '@/testing/settle';
 
 const loaded: string[] = [];
@@ -44,7 +43,7 @@ describe('prefetchNavigator', () => {
     'with %s fetches only the chunk the gate will show (onboarding is in the first script)',
     async (_case, stored, expected) => {
       if (stored !== undefined) localStorage.setItem('root', stored);
-      const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
+      const { prefetchNavigator } = await import('./rootNavigators');
       prefetchNavigator();
       await nextTurn();
       expect(loaded).toEqual(expected);
@@ -55,7 +54,7 @@ describe('prefetchNavigator', () => {
     const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });
-    const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
+    const { prefetchNavigator } = await import('./rootNavigators');
     expect(() => prefetchNavigator()).not.toThrow();
     await nextTurn();
     expect(loaded).toEqual(['onboarding']);

@@ -20,9 +20,9 @@ describe('log-out', () => {
   it('returns every slice scoped to the user to its initial state and keeps the reward catalogue', () => {
     const store = createAppStore();
     store.dispatch(completeWalletFetch({ points: 40 }));
-    store.dispatch(completeEventsFetch({ skip: 0, events: [{ id: 'e1' } as EventRecord] }));
-    store.dispatch(completeFetchingPaymentConfig({ minPayoutLimit: 10, maxRetries: 3 } as never));
-    store.dispatch(completeReceiptSubmit({ status: 'AUTHORIZED' } as never));
+    store.dispatch(completeEventsFetch({ skip: 0, events: [{ id: 'e1' }] }));
+    store.dispatch(completeFetchingPaymentConfig({ minPayoutLimit: 10, maxRetries: 3 }));
+    store.dispatch(completeReceiptSubmit({ status: 'AUTHORIZED' }));
     store.dispatch(completeRewardsFetch([reward]));
     store.dispatch(completeRewardsDetailFetch(reward));
 
@@ -59,7 +59,7 @@ describe('log-out', () => {
 
     store.dispatch(completeUserLogout());
     oldWallet.resolve({ points: 999 });
-    oldEvents.resolve([{ id: 'old' } as EventRecord]);
+    oldEvents.resolve([{ id: 'old' }]);
     await nextTurn();
     expect(store.getState().wallet).toEqual({ isFetching: false });
     expect(store.getState().events.events).toEqual([]);

@@ -7,7 +7,8 @@ import { startFaultServer, type FaultServer } from './faultServer';
 import { installNodeFetch } from './stubbedApp';
 
 // A suite that runs the real store, workflows and clients against the misbehaving loopback server declares
-//   jest.mock('@/app/settings', () => require('@/testing/faultServerApp').settingsAtFaultServer());
+//   jest.mock('@/app/settings', () =>
+//     jest.requireActual<typeof FaultServerAppModule>('@/testing/faultServerApp').settingsAtFaultServer());
 // (Jest hoists the mock above the imports, so the line must stand in the suite) and starts with
 // `startFaultServerApp()` in its `beforeAll`.
 

@@ -1,4 +1,4 @@
-import { createFirebaseBackend, firebaseBackend as builtBackend, type FirebaseSdk } from './firebase';
+import { createFirebaseBackend, firebaseBackend as builtBackend } from './firebase';
 import { SECONDARY_APP } from './registry';
 import type { DocumentSnapshot, UploadProgress } from './types';
 import { nextTurn } from '@/testing/settle';
@@ -62,7 +62,7 @@ const config = { appId: 'a', apiKey: 'k', storageBucket: 'b', messagingSenderId:
 const blob = { size: 3 };
 
 // Jest runs no dynamic imports; the SDK module comes in through the same seam the app loads it by.
-const firebaseBackend = createFirebaseBackend(async () => require('./firebaseSdk') as FirebaseSdk);
+const firebaseBackend = createFirebaseBackend(() => import('./firebaseSdk'));
 
 beforeEach(() => {
   mockSdk.apps.length = 0;

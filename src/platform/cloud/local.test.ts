@@ -78,7 +78,7 @@ function app(name = SECONDARY_APP, authorization: string | undefined = 'Bearer i
       String(input).startsWith('file:')
         ? Promise.resolve({ ok: true, blob: async () => new window.Blob([bytes]) } as unknown as Response)
         : nodeFetch(String(input), init),
-    XMLHttpRequest: window.XMLHttpRequest as unknown as new () => XMLHttpRequest,
+    XMLHttpRequest: window.XMLHttpRequest,
     WebSocket: WebSocket as unknown as NonNullable<Parameters<typeof createLocalBackend>[0]['WebSocket']>,
   });
   return backend(name, config);

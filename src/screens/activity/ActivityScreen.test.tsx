@@ -126,7 +126,7 @@ function renderActivity(
   const dispatched: UnknownAction[] = [];
   const dispatch = store.dispatch;
   jest.spyOn(store, 'dispatch').mockImplementation((action) => {
-    dispatched.push(action as UnknownAction);
+    dispatched.push(action);
     return dispatch(action);
   });
   render(

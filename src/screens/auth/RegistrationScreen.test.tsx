@@ -107,11 +107,11 @@ describe('RegistrationScreen', () => {
       },
     };
     expect(sent()).toEqual([
-      startReferralPayloadUpdate({ payload: record as ReferralRecord }),
+      startReferralPayloadUpdate({ payload: record }),
       startUserRegistration({
         profile: { givenName: 'User', familyName: 'User', emailAddress: 'new@shop.test' },
         password: 'Secret12',
-        referralPayload: record as ReferralRecord,
+        referralPayload: record,
       }),
     ]);
   });

@@ -6,8 +6,13 @@ import { makeUser } from '@/app/testing/sessionFixtures';
 
 import { focusedStack, renderMain, type MainSetUp } from './testing/renderMain';
 import { flushPromises } from '@/testing/settle';
+import type * as ProfileAreaScreensModule from './testing/profileAreaScreens';
 
-jest.mock('@/navigation/screens', () => require('./testing/profileAreaScreens').profileAreaScreens);
+jest.mock(
+  '@/navigation/screens',
+  () =>
+    jest.requireActual<typeof ProfileAreaScreensModule>('./testing/profileAreaScreens').profileAreaScreens,
+);
 
 const field = (name: string) => screen.getByTestId(`field-${name}`);
 const save = () => screen.getByTestId('personal-details-save');

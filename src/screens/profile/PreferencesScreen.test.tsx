@@ -12,8 +12,13 @@ import { shareContent } from '@/platform/share';
 
 import { focusedStack, navigation, renderMain, type MainSetUp } from './testing/renderMain';
 import { flushPromises, waitForTransition } from '@/testing/settle';
+import type * as ProfileAreaScreensModule from './testing/profileAreaScreens';
 
-jest.mock('@/navigation/screens', () => require('./testing/profileAreaScreens').profileAreaScreens);
+jest.mock(
+  '@/navigation/screens',
+  () =>
+    jest.requireActual<typeof ProfileAreaScreensModule>('./testing/profileAreaScreens').profileAreaScreens,
+);
 jest.mock('@/platform/share', () => ({ shareContent: jest.fn() }));
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 

@@ -5,8 +5,13 @@ import { makeUser } from '@/app/testing/sessionFixtures';
 import { ShopInfo } from './ShopInfo';
 import { focusedStack, renderMain } from './testing/renderMain';
 import { flushPromises, waitForTransition } from '@/testing/settle';
+import type * as ProfileAreaScreensModule from './testing/profileAreaScreens';
 
-jest.mock('@/navigation/screens', () => require('./testing/profileAreaScreens').profileAreaScreens);
+jest.mock(
+  '@/navigation/screens',
+  () =>
+    jest.requireActual<typeof ProfileAreaScreensModule>('./testing/profileAreaScreens').profileAreaScreens,
+);
 
 afterEach(() => jest.useRealTimers());
 

@@ -383,7 +383,7 @@ describe('ReceiptUpload', () => {
   ])('survives a malformed reading document: %s', async (_case, data) => {
     const flow = show({ files: [photo(1)] });
     await uploadAll('All Pages Scanned');
-    await write(data as DocumentData);
+    await write(data);
     fireEvent.press(screen.getByText(/^(Cancel|Close|Try Again)$/));
     expect(flow.onCancel).toHaveBeenCalled();
   });

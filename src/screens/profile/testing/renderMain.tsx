@@ -75,6 +75,6 @@ export function focusedStack(): { tab: string; routes: string[] } {
   const tabs = navigation.getRootState();
   const tab = tabs?.routes[tabs.index];
   if (!tab) return { tab: '', routes: [] };
-  const stack = tab.state as { routes: { name: string }[] } | undefined;
+  const stack = tab.state;
   return { tab: tab.name, routes: stack?.routes.map((route) => route.name) ?? [] };
 }
