@@ -20,82 +20,28 @@ const noSecretLogging = [
 
 const typedFiles = ['**/*.ts', '**/*.tsx'];
 
-// Platform files that fastify's or OpenCV's types leave with values of type any, or that hand a promise
-// where a callback's void is expected; they keep the untyped rules.
+// Platform files the type-checked rules fault for what their libraries' types say, kept to the untyped rules:
 const platformUntyped = [
-  'sandbox/cloud/receive.ts',
+  // the listeners' socket takes an async message handler, and ws types a message as Buffer, ArrayBuffer or a list
   'sandbox/cloud/register.ts',
-  'sandbox/cloud/socketAuth.ts',
-  'sandbox/compression/encoding.ts',
+  // OpenCV.js types its constants and constructors as any
   'sandbox/reading/photo/findPaper.ts',
-  'sandbox/reading/register.ts',
+  // @fastify/csrf-protection declares its hook as a method, and the error handler passes on what it caught
   'sandbox/review/register.ts',
-  'sandbox/rewards/query.ts',
 ];
 
 // Tests, helpers and scripts whose answers and mocks are still read as any; they keep the untyped rules
 // until each is typed, and leaves this list.
 const testsUntyped = [
   'bench/nativeBundles.ts',
-  'bench/platform.ts',
-  'bench/platformServer.ts',
-  'bench/readReceipt.ts',
-  'bench/readingCorpus.ts',
-  'bench/upload.ts',
-  'bench/web.ts',
-  'e2e/account-profile-details.spec.ts',
-  'e2e/accounts.ts',
-  'e2e/demoData.ts',
-  'e2e/demoSession.ts',
-  'e2e/leakScan.ts',
-  'e2e/login.spec.ts',
-  'e2e/platform-headers.spec.ts',
-  'e2e/platformClaims.ts',
-  'e2e/receiptClaim.ts',
-  'e2e/registration-messages.spec.ts',
-  'e2e/reliability-faults.spec.ts',
-  'e2e/reliability-leak-scan.spec.ts',
-  'e2e/review-desk.spec.ts',
-  'e2e/reviewDesk.ts',
-  'e2e/trust-navigation.spec.ts',
-  'e2e/web-addresses.spec.ts',
-  'playwright.config.ts',
-  'sandbox/cloud/register.test.ts',
   'sandbox/cloud/safety.reliability.test.ts',
-  'sandbox/core/quotas.reliability.test.ts',
-  'sandbox/hooks/forgery.reliability.test.ts',
-  'sandbox/hooks/register.test.ts',
-  'sandbox/identity/confirmation.test.ts',
-  'sandbox/identity/inbox.test.ts',
   'sandbox/identity/register.test.ts',
   'sandbox/identity/tokenReuse.reliability.test.ts',
-  'sandbox/integration/clients.test.ts',
-  'sandbox/integration/cloudAdapter.test.ts',
   'sandbox/integration/samples.test.ts',
-  'sandbox/payments/register.test.ts',
-  'sandbox/reading/merchant.test.ts',
-  'sandbox/reading/ocr.test.ts',
-  'sandbox/reading/parse.test.ts',
-  'sandbox/reading/pdf.test.ts',
-  'sandbox/reading/pipeline.test.ts',
-  'sandbox/reading/reader.test.ts',
-  'sandbox/reading/register.test.ts',
-  'sandbox/reading/stages/checkPhoto.test.ts',
   'sandbox/receipts/claims.reliability.test.ts',
-  'sandbox/receipts/journey.test.ts',
-  'sandbox/receipts/paidAgain.reliability.test.ts',
   'sandbox/receipts/register.test.ts',
-  'sandbox/receipts/ruling.test.ts',
-  'sandbox/receipts/trust.reliability.test.ts',
-  'sandbox/review/desk.reliability.test.ts',
   'sandbox/rewards/register.test.ts',
   'sandbox/safety.reliability.test.ts',
-  'sandbox/server.test.ts',
-  'sandbox/shelf/register.test.ts',
-  'sandbox/testing/figures.ts',
-  'sandbox/testing/parties.ts',
-  'sandbox/testing/platform.ts',
-  'scripts/inlineBuildSettings.test.ts',
   'scripts/regroupChunks.test.ts',
   'scripts/splitEntryScript.test.ts',
   'src/app/AlertBanner.test.tsx',
@@ -180,7 +126,6 @@ const testsUntyped = [
   'src/state/session/saga.test.ts',
   'src/testing/faultServer.ts',
   'src/testing/faultServerApp.ts',
-  'src/testing/figures.ts',
   'src/testing/labelInName.ts',
 ];
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'src/reliability/**'];

@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 /**
  * The app's own service clients against the platform on a loopback port, so the two sides cannot drift
  * apart. The clients read their settings when first loaded, so they are loaded once the port is known.

@@ -32,7 +32,7 @@ beforeAll(async () => {
   ({ platform, origin } = await startPlatformForApp({ TENANT_SLUG: '' }));
   window = new JSDOM('', { url: `${origin}/` }).window;
   idToken = (await platform.login(DEMO_EMAIL)).id_token;
-  sub = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).sub;
+  sub = (JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { sub: string }).sub;
 });
 afterAll(async () => {
   window.close();
@@ -47,8 +47,11 @@ function secondaryApp() {
     authorization: () => `Bearer ${idToken}`,
     // The picked file is read from disk into the browser's Blob, which its XMLHttpRequest sends.
     fetch: (input, init) =>
-      String(input).startsWith('file:')
-        ? Promise.resolve({ ok: true, blob: async () => new window.Blob([receipt]) } as unknown as Response)
+      (input instanceof Request ? input.url : String(input)).startsWith('file:')
+        ? Promise.resolve({
+            ok: true,
+            blob: () => Promise.resolve(new window.Blob([receipt])),
+          } as unknown as Response)
         : fetch(input, init),
     XMLHttpRequest: window.XMLHttpRequest,
     WebSocket: WebSocket as unknown as NonNullable<Parameters<typeof createLocalBackend>[0]['WebSocket']>,

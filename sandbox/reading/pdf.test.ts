@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import sharp from 'sharp';
 import { hugeBlankPagesPdf, manyLinesPdf } from '../testing/hostilePdfs';
 import { writePdf } from '../samples/render/pdf';

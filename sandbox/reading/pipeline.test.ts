@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import { register as registerCloud } from '../cloud/register';
 import { getCloud, type StoredFile } from '../cloud/store';
 import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
@@ -24,21 +25,25 @@ function stagesOf(bytes: Buffer | undefined, onRead: () => void = () => {}) {
     contentHash: 'c',
   };
   const stages: PipelineStages = {
-    receivePages: async () => (calls.push('receive pages'), received),
+    receivePages: () => (calls.push('receive pages'), Promise.resolve(received)),
     reader: {
-      async read(_pages, onStage) {
+      read(_pages, onStage) {
         calls.push('read');
         onStage?.('2/3');
         onRead();
         onStage?.('3/3');
-        return { reading: READING };
+        return Promise.resolve({ reading: READING });
       },
       async close() {},
     },
-    match: async (reading) => (calls.push('match'), { reading, matchedRewards: [], unmatchedLines: ['X'] }),
-    record: async (finished) => {
+    match: (reading) => (
+      calls.push('match'),
+      Promise.resolve({ reading, matchedRewards: [], unmatchedLines: ['X'] })
+    ),
+    record: (finished) => {
       calls.push('record');
       recorded.push(finished);
+      return Promise.resolve();
     },
   };
   return { stages, calls, recorded };

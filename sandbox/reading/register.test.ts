@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';

@@ -1,3 +1,5 @@
+import { expect } from '@jest/globals';
+import { type ClaimAnswer, dataOf } from '../testing/answers';
 import { randomUUID } from 'node:crypto';
 import sharp from 'sharp';
 import { SUBMISSIONS } from '../cloud/collections';
@@ -79,10 +81,10 @@ async function claimPages(who: Account, pages: readonly Buffer[]) {
     headers: who.headers,
     payload: body,
   });
-  const record = answer.json().data;
+  const record = dataOf<ClaimAnswer>(answer);
   return {
     outcome: [record.status, record.paramountReview.reason].filter(Boolean).join(' '),
-    points: record.points as number,
+    points: record.points,
     read,
   };
 }

@@ -1,3 +1,4 @@
+import { type ClaimAnswer, dataOf } from '../testing/answers';
 import { register as registerCloud } from '../cloud/register';
 import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import type { ParseResult } from '../reading/types';
@@ -69,7 +70,14 @@ async function foreseeAndClaim(sub: string, parseResult: ParseResult) {
     headers: platform.headersFor(sub),
     payload: appClaimBody(sub, pictureUrlOf(file), parseResult, clock),
   });
-  const { id: _id, status, paramountReview, points, credited, ...found } = answer.json().data;
+  const {
+    id: _id,
+    status,
+    paramountReview,
+    points,
+    credited,
+    ...found
+  } = dataOf<ClaimAnswer & { status: ExpectedOutcome['status'] } & Record<string, unknown>>(answer);
   const outcome: ExpectedOutcome = {
     status,
     ...(paramountReview.reason ? { reason: paramountReview.reason } : {}),

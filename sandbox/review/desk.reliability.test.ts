@@ -1,3 +1,4 @@
+import { dataOf, type UserAnswer } from '../testing/answers';
 import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import { getWallet } from '../rewards/ledger';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
@@ -20,7 +21,7 @@ beforeEach(async () => {
   const idToken = (await platform.login(DEMO_EMAIL)).id_token;
   const headers = platform.headers(idToken);
   const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
-  owner = { headers, idToken, sub: me.json().data.authIdentifier };
+  owner = { headers, idToken, sub: dataOf<UserAnswer>(me).authIdentifier };
   waitingShelfPhoto(platform.ctx, owner.sub, 'shelf-1', 'glacier-water-24');
 });
 afterEach(() => platform.app.close());

@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import { register as registerCloud } from '../cloud/register';
 import { getCloud } from '../cloud/store';
 import { encodeGreyPng } from '../core/png';

@@ -1,3 +1,4 @@
+import { dataOf, type UserAnswer } from './answers';
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { SandboxConfig } from '../core/context';
@@ -93,7 +94,7 @@ export async function startTestPlatform(
       payload: { profile: { givenName: 'New', emailAddress: email }, ...registration },
     });
     if (created.statusCode !== 200) throw new Error(`registration failed: ${created.body}`);
-    return { idToken: tokens.id_token, sub: created.json().data.authIdentifier };
+    return { idToken: tokens.id_token, sub: dataOf<UserAnswer>(created).authIdentifier };
   };
 
   return { ...platform, config, clock, login, headers, sign, newUser };
