@@ -34,14 +34,6 @@ const platformUntyped = [
 // until each is typed, and leaves this list.
 const testsUntyped = [
   'bench/nativeBundles.ts',
-  'sandbox/cloud/safety.reliability.test.ts',
-  'sandbox/identity/register.test.ts',
-  'sandbox/identity/tokenReuse.reliability.test.ts',
-  'sandbox/integration/samples.test.ts',
-  'sandbox/receipts/claims.reliability.test.ts',
-  'sandbox/receipts/register.test.ts',
-  'sandbox/rewards/register.test.ts',
-  'sandbox/safety.reliability.test.ts',
   'scripts/regroupChunks.test.ts',
   'scripts/splitEntryScript.test.ts',
   'src/app/AlertBanner.test.tsx',

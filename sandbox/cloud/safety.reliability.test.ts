@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { makeSecuredPlatform, type SecuredPlatform } from '../testing/securedParties';
@@ -56,7 +57,7 @@ function firstAnswer(
     let message: Record<string, unknown> = {};
     socket.on('open', () => socket.send(JSON.stringify(first)));
     socket.on('message', (data: Buffer) => {
-      message = JSON.parse(data.toString());
+      message = JSON.parse(data.toString()) as Record<string, unknown>;
       if (message.type === 'snapshot') {
         socket.close();
         resolve({ message });

@@ -1,3 +1,5 @@
+import { expect } from '@jest/globals';
+import { type ClaimAnswer, dataOf } from '../testing/answers';
 import { register as registerCloud } from '../cloud/register';
 import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import type { ParseResult } from '../reading/types';
@@ -119,7 +121,7 @@ describe('validation', () => {
 
   it('ignores fields the claim does not have', async () => {
     const response = await claim({ ...(await honestBody()), points: 1_000_000, status: 'AUTHORIZED' });
-    expect(response.json().data).toMatchObject({ status: 'AUTHORIZED', points: 5 });
+    expect(dataOf<ClaimAnswer>(response)).toMatchObject({ status: 'AUTHORIZED', points: 5 });
     expect(getWallet(platform.ctx, 'ann').points).toBe(5);
   });
 
@@ -152,18 +154,18 @@ describe('access', () => {
       'for another submitter',
       async () => ({ ...(await honestBody()), submitter: { authIdentifier: 'bob' } }),
     ],
-    ['without a picture', async () => appClaimBody('ann', undefined, read(), clock)],
+    ['without a picture', () => Promise.resolve(appClaimBody('ann', undefined, read(), clock))],
     [
       "with another user's picture",
       async () => ({ ...(await honestBody('bob')), submitter: { authIdentifier: 'ann' } }),
     ],
     [
       'with a picture from elsewhere',
-      async () => appClaimBody('ann', 'https://example.com/receipt.png', read(), clock),
+      () => Promise.resolve(appClaimBody('ann', 'https://example.com/receipt.png', read(), clock)),
     ],
     [
       'with a picture address that is not one',
-      async () => appClaimBody('ann', 'not an address', read(), clock),
+      () => Promise.resolve(appClaimBody('ann', 'not an address', read(), clock)),
     ],
   ])('refuses a claim %s, and credits nothing', async (_case, make) => {
     const response = await claim(await make());
@@ -216,7 +218,7 @@ describe('an authorised claim', () => {
       await honestBody('ann', read({ lineItems, total: '71.42', subtotal: '71.42' })),
     );
     expect(response.statusCode).toBe(200);
-    const record = response.json().data;
+    const record = dataOf<ClaimAnswer>(response);
     expect(record).toMatchObject({
       status: 'AUTHORIZED',
       paramountReview: { reason: null },
@@ -248,7 +250,7 @@ describe('an authorised claim', () => {
     const response = await claim(
       await honestBody('ann', read({ lineItems, total: '8.10', subtotal: '8.10' })),
     );
-    expect(response.json().data).toMatchObject({ status: 'AUTHORIZED', points: 0, credited: [] });
+    expect(dataOf<ClaimAnswer>(response)).toMatchObject({ status: 'AUTHORIZED', points: 0, credited: [] });
     expect(getWallet(platform.ctx, 'ann').points).toBe(0);
   });
 
@@ -370,7 +372,7 @@ describe('a claim that says more than the reading', () => {
     ['a picture that says nothing, as it was read', () => honestBody('ann', blank), 'PENDING'],
   ])('%s earns nothing', async (_case, make, expected) => {
     const response = await claim(await make());
-    expect([outcome(response), response.json().data.points]).toEqual([expected, 0]);
+    expect([outcome(response), dataOf<ClaimAnswer>(response).points]).toEqual([expected, 0]);
     expect(getWallet(platform.ctx, 'ann').points).toBe(0);
   });
 });
@@ -381,9 +383,9 @@ describe('the ValidationError round', () => {
   it('takes the corrected field that it flagged, and the claim is decided on the reading', async () => {
     const body = await honestBody('ann', oddTotal());
     const first = await claim(body);
-    expect(first.json().data.errors).toEqual([expect.objectContaining({ field: 'total' })]);
+    expect(dataOf<ClaimAnswer>(first).errors).toEqual([expect.objectContaining({ field: 'total' })]);
     const corrected = await claim({ ...body, total: tagged('20.98') });
-    expect(corrected.json().data).toMatchObject({ status: 'AUTHORIZED', total: '20.98', points: 5 });
+    expect(dataOf<ClaimAnswer>(corrected)).toMatchObject({ status: 'AUTHORIZED', total: '20.98', points: 5 });
   });
 
   it.each([
@@ -414,7 +416,7 @@ describe('claims in sequence', () => {
     kept = await honestBody(sub);
     return [kept, sub] as [object, string];
   };
-  const again = (sub: string) => async () => [kept, sub] as [object, string];
+  const again = (sub: string) => () => Promise.resolve<[object, string]>([kept, sub]);
   const sameBytes = pngBytes('one receipt');
 
   it.each<[string, (() => Promise<[object, string]>)[], string[]]>([

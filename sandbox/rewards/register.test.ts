@@ -1,23 +1,20 @@
+import { expect } from '@jest/globals';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
-import { dataOf, type Envelope, type UserAnswer, type WalletAnswer } from '../testing/answers';
+import {
+  dataOf,
+  type Envelope,
+  type EventAnswer,
+  type InviteAnswer,
+  type UserAnswer,
+  type WalletAnswer,
+} from '../testing/answers';
 
-interface InviteAnswer {
-  inviteLink: string;
-  campaign: { linkConfig: { title: string } };
-}
 interface RewardAnswer {
   priority: number;
   purchasable: boolean;
   pictureUrl: string;
   discounts: { sku: string }[];
-}
-interface EventAnswer {
-  id: string;
-  reactedAt: string;
-  type: { name: string };
-  payload: { status?: string };
-  reward: { name: string };
 }
 import { referralOf } from './users';
 
@@ -294,7 +291,7 @@ describe('events', () => {
   );
 
   it('records an event the app posts, without points, and refuses kinds the platform records itself', async () => {
-    const posted = await call('POST', '/events', demo, {
+    const posted = await call<EventAnswer>('POST', '/events', demo, {
       type: 'SHELF_UPLOAD_OCULANT_USED',
       payload: { rewardId: 'morning-roast-200' },
       points: 500,

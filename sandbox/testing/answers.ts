@@ -55,3 +55,25 @@ export interface ClaimAnswer {
   credited: { rewardId: string; name: string; amount: number }[];
   errors?: { field: string }[];
 }
+
+/** The user's own invite. */
+export interface InviteAnswer {
+  code?: string;
+  inviteLink: string;
+  campaign: { linkConfig: { title: string } };
+}
+
+/** An event of the account's activity. */
+export interface EventAnswer {
+  id: string;
+  reactedAt: string;
+  type: { name: string };
+  payload: { status?: string };
+  reward: { name: string };
+}
+
+/** A document of the cloud's store: whether it exists, and its fields. */
+export interface CloudDocument {
+  exists: boolean;
+  data?: Record<string, unknown>;
+}
