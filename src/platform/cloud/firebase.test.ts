@@ -43,7 +43,7 @@ jest.mock('firebase/firestore', () => {
   return {
     getFirestore: (app: object) => ({ app }),
     doc: (_db: object, collection: string, id: string) => ({ path: `${collection}/${id}` }),
-    getDoc: async (ref: { path: string }) => snapshotOf(ref.path),
+    getDoc: (ref: { path: string }) => Promise.resolve(snapshotOf(ref.path)),
     updateDoc: async (ref: { path: string }, fields: object) => {
       const current = mockSdk.documents.get(ref.path);
       if (!current) throw Object.assign(new Error('No document to update'), { code: 'not-found' });
@@ -69,7 +69,9 @@ beforeEach(() => {
   mockSdk.uploads.length = 0;
   mockSdk.listeners.length = 0;
   mockSdk.documents.clear();
-  global.fetch = jest.fn(async () => ({ ok: true, blob: async () => blob })) as unknown as typeof fetch;
+  global.fetch = jest.fn(() =>
+    Promise.resolve({ ok: true, blob: () => Promise.resolve(blob) }),
+  ) as unknown as typeof fetch;
 });
 
 describe('firebase adapter', () => {

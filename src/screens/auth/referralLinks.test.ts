@@ -16,7 +16,9 @@ function setUp() {
       emit = listener;
       return stop;
     }),
-    readFacts: jest.fn(async () => ({ osName: 'Android', uniqueId: 'dev-1', ipAddress: '10.1.1.1' })),
+    readFacts: jest.fn(() =>
+      Promise.resolve({ osName: 'Android', uniqueId: 'dev-1', ipAddress: '10.1.1.1' }),
+    ),
   };
   const unsubscribe = listenForReferralLinks(store.dispatch, ports);
   return {
