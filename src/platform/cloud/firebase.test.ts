@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import { createFirebaseBackend, firebaseBackend as builtBackend } from './firebase';
 import { SECONDARY_APP } from './registry';
 import type { DocumentSnapshot, UploadProgress } from './types';

@@ -47,7 +47,7 @@ beforeAll(async () => {
   sockets = new Server({ server });
   sockets.on('connection', (socket, request) => {
     socket.once('message', (data) => {
-      socketMessages.push(`${request.url} ${String(data)}`);
+      socketMessages.push(`${request.url} ${(data as Buffer).toString()}`);
       pushSnapshot = (message) => socket.send(JSON.stringify(message));
       socket.send(JSON.stringify({ type: 'snapshot', exists: false, id: 'S' }));
     });
