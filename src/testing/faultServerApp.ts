@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the app loads only once its settings are mocked */
 import type * as CreateAppStore from '@/app/createAppStore';
 import type * as RootSaga from '@/app/rootSaga';
 import type * as Settings from '@/app/settings';
@@ -17,7 +16,9 @@ const current = { origin: '' };
 /** The app's settings module with the platform's origin at the fault server started last. */
 export function settingsAtFaultServer(): typeof Settings {
   const actual = jest.requireActual<typeof Settings>('@/app/settings');
-  const defaults = jest.requireActual('@/app/settingDefaults.json');
+  const defaults = jest.requireActual<Parameters<typeof Settings.buildSettings>[0]>(
+    '@/app/settingDefaults.json',
+  );
   return {
     ...actual,
     get settings() {
@@ -37,5 +38,5 @@ export async function startFaultServerApp(): Promise<FaultServerApp> {
   const server = await startFaultServer();
   current.origin = server.origin;
   installNodeFetch();
-  return { server, app: require('@/app/createAppStore'), root: require('@/app/rootSaga') };
+  return { server, app: await import('@/app/createAppStore'), root: await import('@/app/rootSaga') };
 }
