@@ -14,9 +14,20 @@ it.each`
   ${'acme'}    | ${'image/png'}  | ${'acme/U.png'}
   ${'default'} | ${'image/heic'} | ${'default/U.jpg'}
   ${'default'} | ${undefined}    | ${'default/U.jpg'}
-`('a $type photo under $tenant goes to $path', ({ tenant, type, path }) => {
-  expect(shelfPath(tenant, 'U', type)).toBe(path);
-});
+`(
+  'a $type photo under $tenant goes to $path',
+  ({
+    tenant,
+    type,
+    path,
+  }: {
+    tenant: Parameters<typeof shelfPath>[0];
+    type: Parameters<typeof shelfPath>[2];
+    path: string;
+  }) => {
+    expect(shelfPath(tenant, 'U', type)).toBe(path);
+  },
+);
 
 const venue = { id: 'v1', name: 'Corner Shop', address: '', description: '' };
 const owner = (linkedVenues?: UserRecord['linkedVenues']): UserRecord => ({
@@ -31,18 +42,32 @@ it.each`
   ${[venue, { ...venue, id: 'v2' }]}                                  | ${{ user: 'auth0|1', rewardId: 'r9', shopId: 'v1', shopCoordinates: 'null' }}
   ${[]}                                                               | ${undefined}
   ${undefined}                                                        | ${undefined}
-`('metadata for the venues $linkedVenues', ({ linkedVenues, metadata }) => {
-  expect(shelfMetadata(owner(linkedVenues), 'r9')).toEqual(metadata);
-});
+`(
+  'metadata for the venues $linkedVenues',
+  ({ linkedVenues, metadata }: { linkedVenues: UserRecord['linkedVenues']; metadata: unknown }) => {
+    expect(shelfMetadata(owner(linkedVenues), 'r9')).toEqual(metadata);
+  },
+);
 
 it.each`
   os           | file                                                | local
   ${'android'} | ${{ uri: 'content://x', path: '/cache/p.jpg' }}     | ${'file:///cache/p.jpg'}
   ${'ios'}     | ${{ uri: 'file:///var/p.jpg', path: '/var/p.jpg' }} | ${'file:///var/p.jpg'}
   ${'web'}     | ${{ uri: 'blob:x/1' }}                              | ${'blob:x/1'}
-`('uploads $local on $os', ({ os, file, local }) => {
-  expect(shelfLocalFile(file, os)).toBe(local);
-});
+`(
+  'uploads $local on $os',
+  ({
+    os,
+    file,
+    local,
+  }: {
+    os: Parameters<typeof shelfLocalFile>[1];
+    file: Parameters<typeof shelfLocalFile>[0];
+    local: string;
+  }) => {
+    expect(shelfLocalFile(file, os)).toBe(local);
+  },
+);
 
 it.each`
   transferred | total   | percentage
@@ -50,9 +75,12 @@ it.each`
   ${1}        | ${3}    | ${33}
   ${999}      | ${1000} | ${99}
   ${1000}     | ${1000} | ${100}
-`('$transferred of $total bytes is $percentage percent', ({ transferred, total, percentage }) => {
-  expect(uploadPercentage(transferred, total)).toBe(percentage);
-});
+`(
+  '$transferred of $total bytes is $percentage percent',
+  ({ transferred, total, percentage }: { transferred: number; total: number; percentage: number }) => {
+    expect(uploadPercentage(transferred, total)).toBe(percentage);
+  },
+);
 
 it.each`
   code                  | cancelled
@@ -60,6 +88,9 @@ it.each`
   ${'cancelled'}        | ${true}
   ${'storage/unknown'}  | ${false}
   ${undefined}          | ${false}
-`('$code is a cancellation: $cancelled', ({ code, cancelled }) => {
-  expect(isCancellation(code)).toBe(cancelled);
-});
+`(
+  '$code is a cancellation: $cancelled',
+  ({ code, cancelled }: { code: Parameters<typeof isCancellation>[0]; cancelled: boolean }) => {
+    expect(isCancellation(code)).toBe(cancelled);
+  },
+);
