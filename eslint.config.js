@@ -30,8 +30,10 @@ const platformUntyped = [
   'sandbox/review/register.ts',
 ];
 
-// Tests, helpers and scripts whose answers and mocks are still read as any; they keep the untyped rules
-// until each is typed, and leaves this list.
+// Tests, helpers and scripts that still read values of type any, kept to the untyped rules until each is typed
+// and leaves this list: most hold React Native Testing Library's elements, whose type (react-test-renderer's
+// ReactTestInstance) is any while that package has no types installed; the others have table rows not yet
+// typed, fakes that are async so that a throw becomes a rejection, or load scripts that have no types.
 const testsUntyped = [
   'bench/nativeBundles.ts',
   'scripts/regroupChunks.test.ts',
