@@ -40,7 +40,6 @@ const testsUntyped = [
   'scripts/splitEntryScript.test.ts',
   'src/app/AlertBanner.test.tsx',
   'src/app/App.test.tsx',
-  'src/app/createAppStore.test.ts',
   'src/app/persistence/sessionStorage.test.ts',
   'src/app/testing/persistence.ts',
   'src/components/Field.test.tsx',
@@ -78,7 +77,6 @@ const testsUntyped = [
   'src/screens/storeRenders.test.tsx',
   'src/state/receipt/sumbitReceipt.test.ts',
   'src/state/receipt/testing/fakeDocuments.ts',
-  'src/state/session/saga.test.ts',
   'src/testing/faultServer.ts',
   'src/testing/labelInName.ts',
 ];

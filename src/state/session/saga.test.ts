@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import { log } from '@/app/log';
 import {
   completeShareableReferralCodeFetch,
