@@ -41,7 +41,6 @@ const testsUntyped = [
   'src/app/AlertBanner.test.tsx',
   'src/app/App.test.tsx',
   'src/app/persistence/sessionStorage.test.ts',
-  'src/app/testing/persistence.ts',
   'src/components/Field.test.tsx',
   'src/components/IconButton.test.tsx',
   'src/components/icons/hiddenUnlessNamed.test.tsx',
