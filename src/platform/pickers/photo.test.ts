@@ -46,9 +46,12 @@ it.each`
   ${'Take Photo…'}          | ${() => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never)}   | ${{ kind: 'failed', message: "Permissions weren't granted" }}
   ${'Take Photo…'}          | ${() => picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null } as never)} | ${{ kind: 'cancelled' }}
   ${'Choose from Library…'} | ${() => picker.launchImageLibraryAsync.mockRejectedValue(new Error('No library'))}             | ${{ kind: 'failed', message: 'No library' }}
-`('"$choice" ends $outcome.kind', async ({ choice, setUp, outcome }) => {
-  setUp();
-  const pick = pickPhoto('Select Receipt');
-  choose(choice);
-  await expect(pick).resolves.toEqual(outcome);
-});
+`(
+  '"$choice" ends $outcome.kind',
+  async ({ choice, setUp, outcome }: { choice: string; setUp: () => void; outcome: unknown }) => {
+    setUp();
+    const pick = pickPhoto('Select Receipt');
+    choose(choice);
+    await expect(pick).resolves.toEqual(outcome);
+  },
+);

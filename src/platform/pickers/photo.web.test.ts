@@ -53,10 +53,13 @@ it.each`
   ${'an empty photo'}   | ${() => choose([new File([], 'e.jpg', { type: 'image/jpeg' })])}    | ${{ kind: 'failed', message: EMPTY_FILE }}
   ${'no file at all'}   | ${() => choose([])}                                                 | ${{ kind: 'cancelled' }}
   ${'a closed chooser'} | ${() => chooser().dispatchEvent(new Event('cancel'))}               | ${{ kind: 'cancelled' }}
-`('choosing $case ends $outcome.kind and removes the chooser', async ({ act, outcome }) => {
-  const pick = pickPhoto('Select Receipt');
-  expect(chooser().accept).toBe('image/*');
-  act();
-  await expect(pick).resolves.toEqual(outcome);
-  expect(document.querySelector('input[type="file"]')).toBeNull();
-});
+`(
+  'choosing $case ends $outcome.kind and removes the chooser',
+  async ({ act, outcome }: { act: () => void; outcome: unknown }) => {
+    const pick = pickPhoto('Select Receipt');
+    expect(chooser().accept).toBe('image/*');
+    act();
+    await expect(pick).resolves.toEqual(outcome);
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  },
+);
