@@ -26,8 +26,13 @@ const platformUntyped = [
   'sandbox/cloud/register.ts',
   // OpenCV.js types its constants and constructors as any
   'sandbox/reading/photo/findPaper.ts',
-  // @fastify/csrf-protection declares its hook as a method, and the error handler passes on what it caught
-  'sandbox/review/register.ts',
+  // @fastify/csrf-protection declares its hook (csrfProtection) as a method
+  'sandbox/review/plugin.ts',
+  // fastify types a route's errorHandler as answering nothing, and these answer with the reply they send
+  'sandbox/hooks/register.ts',
+  'sandbox/identity/passwordReset.ts',
+  'sandbox/identity/signUp.ts',
+  'sandbox/identity/tokenRoutes.ts',
 ];
 
 // Tests, helpers and scripts that still read values of type any, kept to the untyped rules until each is typed
@@ -36,8 +41,11 @@ const platformUntyped = [
 // typed, fakes that are async so that a throw becomes a rejection, or load scripts that have no types.
 const testsUntyped = [
   'bench/nativeBundles.ts',
+  // keeps XMLHttpRequest's own open and send, to call them with apply in the page's script
+  'e2e/claim-receipt-large-photo.spec.ts',
   'scripts/regroupChunks.test.ts',
   'scripts/splitEntryScript.test.ts',
+  'scripts/staticPages.test.ts',
   'src/app/AlertBanner.test.tsx',
   'src/app/App.test.tsx',
   'src/app/persistence/sessionStorage.test.ts',

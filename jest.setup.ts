@@ -2,6 +2,7 @@ import type AsyncStorageMock from '@react-native-async-storage/async-storage/jes
 import type * as ReactNative from 'react-native';
 import type { Image as ImageType } from 'react-native';
 import type * as SafeAreaMock from 'react-native-safe-area-context/jest/mock';
+import type * as FakeImageManipulator from './src/platform/photoShrink/testing/fakeImageManipulator';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual<typeof AsyncStorageMock>(
@@ -20,7 +21,9 @@ jest.mock('react-native-pager-view', () => {
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
   return { __esModule: true, default: View };
 });
-jest.mock('expo-image-manipulator', () => require('./src/platform/photoShrink/testing/fakeImageManipulator'));
+jest.mock('expo-image-manipulator', () =>
+  jest.requireActual<typeof FakeImageManipulator>('./src/platform/photoShrink/testing/fakeImageManipulator'),
+);
 jest.mock('expo-network', () => ({
   getIpAddressAsync: jest.fn(() => Promise.resolve('192.168.0.10')),
   useNetworkState: () => ({ isConnected: true, isInternetReachable: true }),

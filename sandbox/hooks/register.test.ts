@@ -80,7 +80,9 @@ it.each([
     status: 'fail',
     message: 'A fault has a path, a kind and optional method, delayMs, times.',
   });
-  expect((await platform.app.inject({ url: '/__hooks/faults' })).json().faults).toEqual([]);
+  expect(
+    (await platform.app.inject({ url: '/__hooks/faults' })).json<{ faults: unknown[] }>().faults,
+  ).toEqual([]);
 });
 
 it('answers a body that is not JSON as fastify does', async () => {

@@ -31,7 +31,9 @@ function choose(text: string) {
 }
 
 beforeEach(() => {
-  global.fetch = jest.fn(async () => ({ blob: async () => ({ size: 380_000 }) })) as unknown as typeof fetch;
+  global.fetch = jest.fn(() =>
+    Promise.resolve({ blob: () => Promise.resolve({ size: 380_000 }) }),
+  ) as unknown as typeof fetch;
   jest.mocked(showSystemAlert).mockReset();
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
   picker.launchCameraAsync.mockResolvedValue(photo as never);

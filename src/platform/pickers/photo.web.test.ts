@@ -28,10 +28,11 @@ beforeEach(() => {
   jest
     .mocked(shrinkPhoto)
     .mockReset()
-    .mockImplementation(async (uri) => {
-      if (uri !== 'blob:http://localhost/1') throw new Error(`no file at ${uri}`);
-      return { uri: 'blob:http://localhost/sent', width: 2000, height: 1500, size: 420_000 };
-    });
+    .mockImplementation((uri) =>
+      uri === 'blob:http://localhost/1'
+        ? Promise.resolve({ uri: 'blob:http://localhost/sent', width: 2000, height: 1500, size: 420_000 })
+        : Promise.reject(new Error(`no file at ${uri}`)),
+    );
 });
 
 const sent = { uri: 'blob:http://localhost/sent', path: undefined, type: 'image/jpeg', size: 420_000 };
