@@ -1,5 +1,6 @@
 import React, { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type * as ReactDomServer from 'react-dom/server';
 import { Text, View } from 'react-native';
 
 import { FRAME_MAX_WIDTH } from '@/app/frame/frameWidth';
@@ -92,6 +93,13 @@ it("starts from the app's column, not the window, and takes the frame the Resize
 
   unmount();
   expect(observer.disconnected).toBe(true);
+});
+
+it("draws the app's column in the page rendered at build time, as the first client render does", () => {
+  // The build renders the pages in Node, with React's server renderer for Node.
+  const { renderToString } = jest.requireActual<typeof ReactDomServer>('react-dom/server.node');
+  const page = renderToString(<FrameSizeProvider initialFrame={frameOfWindow} render={() => <Width />} />);
+  expect(page).toContain(`>${FRAME_MAX_WIDTH}<`);
 });
 
 it('passes a burst of changes to a throttled reader at once and then once more at its end', () => {

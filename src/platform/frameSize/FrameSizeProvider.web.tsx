@@ -37,7 +37,9 @@ export function useFrameSize<T>(selector: (frame: Frame) => T, throttle = false)
   const context = useContext(FrameContext);
   if (!context) throw new Error('useFrameSize must be used within a FrameSizeProvider');
   const subscribe = throttle ? context.subscribeThrottled : context.subscribe;
-  return useSyncExternalStore(subscribe, () => selector(context.getCurrent()));
+  const pick = () => selector(context.getCurrent());
+  // The page render at build time draws the same frame, the app's column, as the first client render.
+  return useSyncExternalStore(subscribe, pick, pick);
 }
 
 const THROTTLE_MS = 100;
