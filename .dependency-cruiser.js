@@ -63,9 +63,9 @@ module.exports = {
       name: 'platform-not-to-test-helpers',
       severity: 'error',
       comment:
-        'The platform never imports tests or test helpers (sandbox/testing/, sandbox/fixtures/, a *Fixture.ts beside a party); tests and helpers may import each other and the platform.',
-      from: { path: '^sandbox/', pathNot: '\\.test\\.ts$|^sandbox/(testing|fixtures)/|Fixture\\.ts$' },
-      to: { path: '\\.test\\.ts$|^e2e/|^sandbox/(testing|fixtures)/|Fixture\\.ts$' },
+        "The platform never imports tests or test helpers (sandbox/testing/, or the app's src/testing/ and */testing/); tests and helpers may import each other and the platform.",
+      from: { path: '^sandbox/', pathNot: '\\.test\\.ts$|^sandbox/testing/' },
+      to: { path: '\\.test\\.tsx?$|^e2e/|/testing/' },
     },
     {
       name: 'core-not-to-parties',
@@ -85,7 +85,7 @@ module.exports = {
         "A party uses another through what that party's plugin offers: its plugin.ts (the decoration's type) and types; of the cloud party also the names of its collections and paths and the file kinds (collections.ts, paths.ts, sniff.ts). The seed (sandbox/seed/) writes the demo data through the same decorations.",
       from: {
         path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|review|seed|web)/',
-        pathNot: '\\.test\\.ts$|Fixture\\.ts$',
+        pathNot: '\\.test\\.ts$',
       },
       to: {
         path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|review|seed|web)/',
@@ -100,7 +100,7 @@ module.exports = {
         "A party reaches another party's store through the decoration that party's plugin offers (app.cloud.store, app.reading.store, app.receipts.claims), never by making one of its own; importing the types is fine.",
       from: {
         path: '^sandbox/([^/]+)/',
-        pathNot: '\\.test\\.ts$|^sandbox/(testing|fixtures)/|Fixture\\.ts$',
+        pathNot: '\\.test\\.ts$|^sandbox/testing/',
       },
       to: {
         path: '^sandbox/(cloud|reading|receipts|identity)/store\\.ts$',

@@ -2,7 +2,12 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './scripts/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 8091);
+// expo's types give every variable of process.env the type any; read as the text it is.
+const env: Record<string, string | undefined> = process.env;
+
+const port = Number(env.E2E_PORT ?? 8091);
+// scripts/chromium.js has no types.
+const chromium: unknown = findChromium();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,12 +15,12 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     headless: true,
     launchOptions: {
-      executablePath: findChromium() ?? '/usr/bin/chromium',
+      executablePath: typeof chromium === 'string' ? chromium : '/usr/bin/chromium',
       args: [
         '--disable-gpu',
         '--disable-quic',

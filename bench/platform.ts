@@ -18,8 +18,9 @@ const STARTUP_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 5_000;
 
 function setting(name: string, fallback: string): string {
-  const value = process.env[name];
-  return value === undefined || value === '' ? fallback : value;
+  // expo's types give every variable of process.env the type any.
+  const value: unknown = process.env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 export interface PlatformOptions {

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      SANDBOX_DATA_DIR: process.env.BENCH_DATA_DIR ?? ':memory:',
+      SANDBOX_DATA_DIR: (process.env as Record<string, string | undefined>).BENCH_DATA_DIR ?? ':memory:',
     },
     { testHooks: true },
   );

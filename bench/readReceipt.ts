@@ -33,7 +33,7 @@ export async function claimOfReadReceipt(
     });
     const data = answer.ok ? ((await answer.json()) as { data?: SubmissionData }).data : undefined;
     if (data?.error !== undefined)
-      throw new Error(`The platform could not read ${SAMPLE}: ${String(data.error)}`);
+      throw new Error(`The platform could not read ${SAMPLE}: ${JSON.stringify(data.error)}`);
     if (data?.parseResult) return buildClaimBody(data, user.sub, null, now);
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }

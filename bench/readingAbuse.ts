@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import { hugeBlankPagesPdf, manyLinesPdf } from '../sandbox/fixtures/hostilePdfs';
+import { hugeBlankPagesPdf, manyLinesPdf } from '../sandbox/testing/hostilePdfs';
 import { makeSamples, sampleBytes } from '../sandbox/samples/render/samples';
 import type { RunningPlatform, SignedIn } from './platform';
 import { type Section, ms } from './table';

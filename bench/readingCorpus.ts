@@ -144,7 +144,7 @@ function asVatInvoice(receipt: PrintedReceipt): PrintedReceipt {
   return {
     ...receipt,
     address: receipt.address.map((line) =>
-      line.replace(/\b([A-Z])([A-Z]+)\b/g, (_, a, b) => a + b.toLowerCase()),
+      line.replace(/\b([A-Z])([A-Z]+)\b/g, (_, a: string, b: string) => a + b.toLowerCase()),
     ),
     branch: receipt.branch.replace('BRANCH', 'Branch:'),
     subtotal: money(net),

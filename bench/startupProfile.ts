@@ -190,7 +190,12 @@ async function main() {
         storedState: home
           ? await signInThroughApp(browser, platform.origin, DEMO_EMAIL, platform.demoPassword)
           : undefined,
-        sum: { self: new Map(), inclusive: new Map(), calls: new Map(), totalMs: 0 } as Tally,
+        sum: {
+          self: new Map<string, number>(),
+          inclusive: new Map<string, number>(),
+          calls: new Map<string, number>(),
+          totalMs: 0,
+        },
       })),
     );
     // One visit of each beforehand warms the server and the disk cache; then the builds take turns, so that

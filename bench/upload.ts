@@ -57,7 +57,7 @@ export async function measureUpload(
   const pages = Array.from({ length: PAGES }, pageBytes);
   // The adapter reads each picked file by its address; here the addresses name the pages in memory.
   const readPicked: typeof fetch = async (input, init) => {
-    const address = String(input);
+    const address = input instanceof Request ? input.url : String(input);
     if (!address.startsWith(PAGE_SCHEME)) return fetch(input, init);
     return new Response(pages[Number(address.slice(PAGE_SCHEME.length))]);
   };

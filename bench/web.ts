@@ -2,7 +2,10 @@ import { type Browser, type BrowserContext, type CDPSession, type Page, chromium
 
 import { spreadOf, type Spread } from './stats';
 
-export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// expo's types give every variable of process.env the type any; read as the text it is.
+const env: Record<string, string | undefined> = process.env;
+
+export const CHROMIUM_PATH = env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const FIRST_SCREEN_TIMEOUT_MS = 60_000;
 
 /** One visit: when the screen's marker showed, and what had been fetched by then. */

@@ -1,10 +1,13 @@
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
+// expo's types give every variable of process.env the type any; read as the text it is.
+const env: Record<string, string | undefined> = process.env;
+
 // The local platform's defaults (sandbox/core/config.ts); the journeys run against a platform started with them.
 export const DEMO_EMAIL = 'demo@vendaro.test';
-export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Vendaro-demo-1';
-export const API_KEY = process.env.KOVA_API_KEY ?? 'vendaro-local-api-key';
-const CLIENT_ID = process.env.AUTH0_CLIENT_ID ?? 'vendaro-local-client';
+export const DEMO_PASSWORD = env.SANDBOX_DEMO_PASSWORD ?? 'Vendaro-demo-1';
+export const API_KEY = env.KOVA_API_KEY ?? 'vendaro-local-api-key';
+const CLIENT_ID = env.AUTH0_CLIENT_ID ?? 'vendaro-local-client';
 
 /** Fresh demo data for every journey. */
 export async function resetPlatform(request: APIRequestContext): Promise<void> {

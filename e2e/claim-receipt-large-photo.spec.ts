@@ -67,7 +67,7 @@ async function watchSentPages(page: Page): Promise<() => Promise<{ bytes: Buffer
     XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
       if (String(args[0]).toUpperCase() === 'PUT') addresses.set(this, String(args[1]));
       open.apply(this, args);
-    } as typeof open;
+    };
     XMLHttpRequest.prototype.send = function (
       this: XMLHttpRequest,
       body?: Document | XMLHttpRequestBodyInit | null,
@@ -109,7 +109,7 @@ for (const { name, megapixels, noise, pickedMb } of [
     const photo = await cameraPhoto(printed, megapixels, noise);
     const meta = await sharp(photo).metadata();
     expect(meta.orientation).toBe(6);
-    expect(meta.width! * meta.height!).toBeGreaterThan(megapixels * 0.99e6);
+    expect(meta.width * meta.height).toBeGreaterThan(megapixels * 0.99e6);
     expect(photo.length).toBeGreaterThan(pickedMb * 1024 * 1024);
 
     const sentPages = await watchSentPages(page);
@@ -129,7 +129,7 @@ for (const { name, megapixels, noise, pickedMb } of [
     expect({ format: page1.format, width: page1.width, height: page1.height }).toEqual({
       format: 'jpeg',
       // The stored pixels stand upright, a portrait receipt as the tag turned it.
-      width: Math.round((2000 * meta.height!) / meta.width!),
+      width: Math.round((2000 * meta.height) / meta.width),
       height: 2000,
     });
     expect(page1.orientation ?? 1).toBe(1);

@@ -6,12 +6,15 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { API_KEY, DEMO_PASSWORD } from './accounts';
 
+// expo's types give every variable of process.env the type any; read as the text it is.
+const env: Record<string, string | undefined> = process.env;
+
 /**
  * The file the end-to-end server copies the platform's output into (scripts/e2e-server.mjs names it
  * the same way, from the port).
  */
 export function platformLogPath(port: string | number): string {
-  return process.env.E2E_PLATFORM_LOG ?? join(tmpdir(), `vendaro-e2e-platform-${port}.log`);
+  return env.E2E_PLATFORM_LOG ?? join(tmpdir(), `vendaro-e2e-platform-${port}.log`);
 }
 
 /** Where the platform's log has got to, so that a journey reads only what was logged during it. */
@@ -72,13 +75,13 @@ async function readBrowserStorage(page: Page): Promise<BrowserStorage> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const opening = indexedDB.open(name);
         opening.onsuccess = () => resolve(opening.result);
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error('the database did not open'));
       });
       for (const store of Array.from(db.objectStoreNames)) {
         const records = await new Promise<unknown[]>((resolve, reject) => {
           const reading = db.transaction(store, 'readonly').objectStore(store).getAll();
           reading.onsuccess = () => resolve(reading.result);
-          reading.onerror = () => reject(reading.error);
+          reading.onerror = () => reject(reading.error ?? new Error('the store could not be read'));
         });
         indexedDb.push({ name: `${name}/${store}`, text: JSON.stringify(records) });
       }

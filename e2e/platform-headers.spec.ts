@@ -3,6 +3,9 @@ import { type Page } from '@playwright/test';
 import { DEMO_EMAIL, idTokenOf } from './accounts';
 import { expect, test } from './journeyTest';
 
+// expo's types give every variable of process.env the type any; read as the text it is.
+const env: Record<string, string | undefined> = process.env;
+
 const OTHER_SITE = 'http://other-site.example/';
 
 /** Console messages of refused frames and loads: Chromium reports each one. */
@@ -72,7 +75,7 @@ test('the reset page sets a new password under its policy', async ({ page, reque
     data: {
       email: DEMO_EMAIL,
       connection: 'Username-Password-Authentication',
-      client_id: process.env.AUTH0_CLIENT_ID ?? 'vendaro-local-client',
+      client_id: env.AUTH0_CLIENT_ID ?? 'vendaro-local-client',
     },
   });
   expect(mailed.ok()).toBe(true);

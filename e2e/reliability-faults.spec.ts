@@ -121,7 +121,7 @@ const CALLS: RemoteCall[] = [
     name: 'wallet',
     method: 'GET',
     path: '/rewards-api/users/me/wallet',
-    arrange: async () => undefined,
+    arrange: () => Promise.resolve(),
     attempt: logInAsDemo,
     succeeded: async (page) => {
       await expect(visible(page.getByTestId('home-balance'))).toHaveText('£11.5');
@@ -132,7 +132,7 @@ const CALLS: RemoteCall[] = [
     name: 'rewards',
     method: 'GET',
     path: '/rewards-api/rewards',
-    arrange: async () => undefined,
+    arrange: () => Promise.resolve(),
     attempt: logInAsDemo,
     succeeded: async (page) => {
       await expect(visible(page.getByTestId('reward-tile')).first()).toBeVisible();
@@ -143,7 +143,7 @@ const CALLS: RemoteCall[] = [
     name: 'payments config',
     method: 'GET',
     path: '/payments-api/config',
-    arrange: async () => undefined,
+    arrange: () => Promise.resolve(),
     attempt: logInAsDemo,
     succeeded: async (page) => {
       await expect(visible(page.getByTestId('payout-text'))).toHaveText('£8.5 until next payout');

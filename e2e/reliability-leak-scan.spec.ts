@@ -22,7 +22,7 @@ test('the storage scan finds a token, the password and the API key anywhere but 
       await new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('leaky', 1);
         opening.onupgradeneeded = () => opening.result.createObjectStore('things', { autoIncrement: true });
-        opening.onerror = () => reject(opening.error);
+        opening.onerror = () => reject(opening.error ?? new Error('the database did not open'));
         opening.onsuccess = () => {
           const writing = opening.result.transaction('things', 'readwrite');
           writing.objectStore('things').add({ header: apiKey });

@@ -3,9 +3,12 @@ import { type BrowserContext, expect } from '@playwright/test';
 import { watchScreens } from './accessibility';
 import { DEMO_PASSWORD } from './accounts';
 
+// expo's types give every variable of process.env the type any; read as the text it is.
+const env: Record<string, string | undefined> = process.env;
+
 /** The demo reviewer of the local platform's defaults. */
-export const REVIEWER_EMAIL = process.env.SANDBOX_REVIEWER_EMAIL ?? 'review@vendaro.test';
-const REVIEWER_PASSWORD = process.env.SANDBOX_REVIEWER_PASSWORD ?? DEMO_PASSWORD;
+export const REVIEWER_EMAIL = env.SANDBOX_REVIEWER_EMAIL ?? 'review@vendaro.test';
+const REVIEWER_PASSWORD = env.SANDBOX_REVIEWER_PASSWORD ?? DEMO_PASSWORD;
 
 /**
  * The review desk in a page of its own beside the app's, logged in as the demo reviewer. Every desk page

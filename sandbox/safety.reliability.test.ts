@@ -1,6 +1,18 @@
+import type { OutboxMail } from './identity/store';
+import {
+  type ClaimAnswer,
+  type CloudDocument,
+  dataOf,
+  type Envelope,
+  type EventAnswer,
+  type InviteAnswer,
+  type UserAnswer,
+  type WalletAnswer,
+} from './testing/answers';
+import { expect } from '@jest/globals';
 import { createSecretKey } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { pictureUrlOf, pngBytes, recordReading, uploadFile } from './receipts/readingFixture';
+import { pictureUrlOf, pngBytes, recordReading, uploadFile } from './testing/readings';
 import { DEMO_EMAIL, SECOND_EMAIL } from './seed/seed';
 import { BODY_LIMIT_BYTES } from './server';
 import { figureTally } from './testing/figures';
@@ -17,21 +29,22 @@ let second: { headers: Record<string, string>; sub: string };
 beforeAll(async () => {
   platform = await startTestPlatform();
   const demoHeaders = platform.headers((await platform.login(DEMO_EMAIL)).id_token);
-  const user = (await platform.app.inject({ url: '/rewards-api/users/me', headers: demoHeaders })).json()
-    .data;
+  const user = dataOf<UserAnswer>(
+    await platform.app.inject({ url: '/rewards-api/users/me', headers: demoHeaders }),
+  );
   const events = await platform.app.inject({ url: '/rewards-api/events?limit=1', headers: demoHeaders });
   demo = {
     headers: demoHeaders,
     sub: user.authIdentifier,
-    userId: user.id,
-    venueId: user.linkedVenues[0].id,
-    eventId: events.json().data[0].id,
+    userId: String(user.id),
+    venueId: String(user.linkedVenues[0].id),
+    eventId: dataOf<EventAnswer[]>(events)[0].id,
   };
   const secondHeaders = platform.headers((await platform.login(SECOND_EMAIL)).id_token);
-  const secondUser = (
-    await platform.app.inject({ url: '/rewards-api/users/me', headers: secondHeaders })
-  ).json();
-  second = { headers: secondHeaders, sub: secondUser.data.authIdentifier };
+  const secondUser = dataOf<UserAnswer>(
+    await platform.app.inject({ url: '/rewards-api/users/me', headers: secondHeaders }),
+  );
+  second = { headers: secondHeaders, sub: secondUser.authIdentifier };
 });
 afterAll(() => platform.app.close());
 
@@ -150,7 +163,7 @@ function send(key: string, authorization: string | undefined, apiKey = platform.
     method: method as 'GET',
     url: sample.url,
     headers,
-    payload: sample.payload as object | undefined,
+    payload: sample.payload,
   });
 }
 
@@ -159,24 +172,26 @@ const base64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('b
 
 /** Tokens the platform must refuse, each made fresh for the current clock. */
 const BAD_TOKENS: [string, () => Promise<string | undefined>][] = [
-  ['missing', async () => undefined],
-  ['empty', async () => ''],
-  ['not a bearer token', async () => `Basic ${Buffer.from('demo:password').toString('base64')}`],
-  ['malformed', async () => 'Bearer not.a-token'],
-  ['garbage in three parts', async () => 'Bearer abc.def.ghi'],
+  ['missing', () => Promise.resolve(undefined)],
+  ['empty', () => Promise.resolve('')],
+  ['not a bearer token', () => Promise.resolve(`Basic ${Buffer.from('demo:password').toString('base64')}`)],
+  ['malformed', () => Promise.resolve('Bearer not.a-token')],
+  ['garbage in three parts', () => Promise.resolve('Bearer abc.def.ghi')],
   [
     'forged with another key',
     async () => `Bearer ${await platform.sign({ sub: demo.sub }, { key: foreignKey() })}`,
   ],
   [
     'alg none',
-    async () =>
-      `Bearer ${base64({ alg: 'none', typ: 'JWT' })}.${base64({
-        iss: platform.config.issuer,
-        aud: platform.config.auth0ClientId,
-        sub: demo.sub,
-        exp: now() + 600,
-      })}.`,
+    () =>
+      Promise.resolve(
+        `Bearer ${base64({ alg: 'none', typ: 'JWT' })}.${base64({
+          iss: platform.config.issuer,
+          aud: platform.config.auth0ClientId,
+          sub: demo.sub,
+          exp: now() + 600,
+        })}.`,
+      ),
   ],
   [
     'HS256 keyed with the public key',
@@ -334,7 +349,7 @@ describe('a user reaches only their own data', () => {
         'registering again does not take over Dana',
         async () => {
           await asSecond('POST', '/rewards-api/users', { profile: {}, authIdentifier: demo.sub });
-          const mine = (await asDemo('GET', '/rewards-api/users/me')).json().data;
+          const mine = dataOf<UserAnswer>(await asDemo('GET', '/rewards-api/users/me'));
           return mine.authIdentifier === demo.sub && mine.profile.givenName !== undefined;
         },
       ],
@@ -343,7 +358,7 @@ describe('a user reaches only their own data', () => {
       [
         'the user record',
         async () =>
-          (await asSecond('GET', '/rewards-api/users/me')).json().data.authIdentifier === second.sub,
+          dataOf<UserAnswer>(await asSecond('GET', '/rewards-api/users/me')).authIdentifier === second.sub,
       ],
     ],
     'PATCH /rewards-api/users/me': [
@@ -351,8 +366,8 @@ describe('a user reaches only their own data', () => {
         'a profile change cannot link her shop',
         async () => {
           await asSecond('PATCH', '/rewards-api/users/me', { linkedVenues: [{ id: demo.venueId }] });
-          const venues = (await asSecond('GET', '/rewards-api/users/me')).json().data.linkedVenues;
-          return !venues.some((venue: { id: string }) => venue.id === demo.venueId);
+          const venues = dataOf<UserAnswer>(await asSecond('GET', '/rewards-api/users/me')).linkedVenues;
+          return !venues.some((venue) => String(venue.id) === demo.venueId);
         },
       ],
     ],
@@ -363,7 +378,7 @@ describe('a user reaches only their own data', () => {
           const response = await asSecond('PATCH', `/rewards-api/venues/${demo.venueId}`, {
             name: 'Taken over',
           });
-          const mine = (await asDemo('GET', '/rewards-api/users/me')).json();
+          const mine = (await asDemo('GET', '/rewards-api/users/me')).json<Envelope<UserAnswer>>();
           return response.statusCode === 404 && mine.data.linkedVenues[0].name !== 'Taken over';
         },
       ],
@@ -372,8 +387,12 @@ describe('a user reaches only their own data', () => {
       [
         'her invite',
         async () => {
-          const mine = (await asDemo('POST', '/rewards-api/users/me/referral_code', {})).json();
-          const theirs = (await asSecond('POST', '/rewards-api/users/me/referral_code', {})).json();
+          const mine = (await asDemo('POST', '/rewards-api/users/me/referral_code', {})).json<
+            Envelope<InviteAnswer>
+          >();
+          const theirs = (await asSecond('POST', '/rewards-api/users/me/referral_code', {})).json<
+            Envelope<InviteAnswer>
+          >();
           return mine.data.inviteLink !== theirs.data.inviteLink;
         },
       ],
@@ -381,14 +400,14 @@ describe('a user reaches only their own data', () => {
     'GET /rewards-api/users/me/wallet': [
       [
         'her wallet',
-        async () => (await asSecond('GET', '/rewards-api/users/me/wallet')).json().data.points === 3,
+        async () => dataOf<WalletAnswer>(await asSecond('GET', '/rewards-api/users/me/wallet')).points === 3,
       ],
     ],
     'GET /rewards-api/events': [
       [
         'her events',
         async () => {
-          const events = (await asSecond('GET', '/rewards-api/events?limit=100')).json().data;
+          const events = dataOf<EventAnswer[]>(await asSecond('GET', '/rewards-api/events?limit=100'));
           return !events.some((event: { id: string }) => event.id === demo.eventId);
         },
       ],
@@ -397,13 +416,15 @@ describe('a user reaches only their own data', () => {
       [
         'an event cannot be recorded on her account',
         async () => {
-          const before = (await asDemo('GET', '/rewards-api/events?limit=100')).json().data.length;
+          const before = dataOf<EventAnswer[]>(await asDemo('GET', '/rewards-api/events?limit=100')).length;
           await asSecond('POST', '/rewards-api/events', {
             type: 'SHELF_UPLOAD_OCULANT_USED',
             authIdentifier: demo.sub,
             userSub: demo.sub,
           });
-          return (await asDemo('GET', '/rewards-api/events?limit=100')).json().data.length === before;
+          return (
+            dataOf<EventAnswer[]>(await asDemo('GET', '/rewards-api/events?limit=100')).length === before
+          );
         },
       ],
     ],
@@ -432,7 +453,11 @@ describe('a user reaches only their own data', () => {
           const theirs = { ...BANK_ACCOUNT, accountNumber: '99999999' };
           const response = await asSecond('PUT', `/payments-api/users/${demo.userId}/bankAccount`, theirs);
           const mine = await asDemo('GET', `/payments-api/users/${demo.userId}`);
-          return response.statusCode === 404 && mine.json().bankAccount?.accountNumberEnding !== '9999';
+          return (
+            response.statusCode === 404 &&
+            mine.json<{ bankAccount?: { accountNumberEnding: string } }>().bankAccount
+              ?.accountNumberEnding !== '9999'
+          );
         },
       ],
     ],
@@ -458,13 +483,16 @@ describe('a user reaches only their own data', () => {
       [
         'a read of her submission',
         async () =>
-          (await asSecond('GET', '/cloud/SECONDARY_APP/documents/submissions/dana')).json().exists === false,
+          (await asSecond('GET', '/cloud/SECONDARY_APP/documents/submissions/dana')).json<{
+            exists: boolean;
+          }>().exists === false,
       ],
       [
         'a read of her shelf submission',
         async () =>
-          (await asSecond('GET', '/cloud/default/documents/shelf-image-submissions/dana-shelf')).json()
-            .exists === false,
+          (await asSecond('GET', '/cloud/default/documents/shelf-image-submissions/dana-shelf')).json<{
+            exists: boolean;
+          }>().exists === false,
       ],
     ],
     'PATCH /cloud/:app/documents/:collection/:id': [
@@ -474,8 +502,10 @@ describe('a user reaches only their own data', () => {
           const response = await asSecond('PATCH', '/cloud/SECONDARY_APP/documents/submissions/dana', {
             fields: { claimId: 'taken' },
           });
-          const mine = (await asDemo('GET', '/cloud/SECONDARY_APP/documents/submissions/dana')).json();
-          return response.statusCode === 404 && mine.data.claimId === undefined;
+          const mine = (
+            await asDemo('GET', '/cloud/SECONDARY_APP/documents/submissions/dana')
+          ).json<CloudDocument>();
+          return response.statusCode === 404 && mine.data!.claimId === undefined;
         },
       ],
       [
@@ -548,13 +578,13 @@ describe('mass-assigned fields are ignored', () => {
           linkedVenues: [{ id: demo.venueId }],
         },
       });
-      const user = created.json().data;
+      const user = dataOf<UserAnswer>(created);
       expect(user.authIdentifier).not.toBe(demo.sub);
-      expect(user.id).not.toBe(demo.userId);
+      expect(String(user.id)).not.toBe(demo.userId);
       expect(user.profile).toEqual({ givenName: 'Mass', emailAddress: 'mass@shop.test' });
       expect(user.linkedVenues).toEqual([]);
       const wallet = await platform.app.inject({ url: '/rewards-api/users/me/wallet', headers });
-      expect(wallet.json().data.points).toBe(0);
+      expect(dataOf<WalletAnswer>(wallet).points).toBe(0);
     },
     'PATCH /rewards-api/users/me': async () => {
       await as(second, 'PATCH', '/rewards-api/users/me', {
@@ -563,9 +593,9 @@ describe('mass-assigned fields are ignored', () => {
         points: 999,
         lifetimeearn: 999,
       });
-      const user = (await as(second, 'GET', '/rewards-api/users/me')).json().data;
+      const user = dataOf<UserAnswer>(await as(second, 'GET', '/rewards-api/users/me'));
       expect(user.authIdentifier).toBe(second.sub);
-      const wallet = (await as(second, 'GET', '/rewards-api/users/me/wallet')).json().data;
+      const wallet = dataOf<WalletAnswer>(await as(second, 'GET', '/rewards-api/users/me/wallet'));
       expect(wallet).toMatchObject({ points: 3, lifetimeearn: 0 });
     },
     'PATCH /rewards-api/venues/:id': async () => {
@@ -575,26 +605,28 @@ describe('mass-assigned fields are ignored', () => {
         ownerSub: second.sub,
         userSub: second.sub,
       });
-      expect(answer.json().data.id).toBe(demo.venueId);
-      const theirs = (await as(second, 'GET', '/rewards-api/users/me')).json().data.linkedVenues;
-      expect(theirs.map((venue: { id: string }) => venue.id)).not.toContain(demo.venueId);
+      expect(String(dataOf<{ id: number }>(answer).id)).toBe(demo.venueId);
+      const theirs = dataOf<UserAnswer>(await as(second, 'GET', '/rewards-api/users/me')).linkedVenues;
+      expect(theirs.map((venue) => String(venue.id))).not.toContain(demo.venueId);
     },
     'POST /rewards-api/users/me/referral_code': async () => {
-      const invite = (
-        await as(demo, 'POST', '/rewards-api/users/me/referral_code', { code: 'CHOSEN' })
-      ).json();
+      const invite = (await as(demo, 'POST', '/rewards-api/users/me/referral_code', { code: 'CHOSEN' })).json<
+        Envelope<InviteAnswer>
+      >();
       expect(invite.data.code).not.toBe('CHOSEN');
     },
     'POST /rewards-api/events': async () => {
-      const before = (await as(second, 'GET', '/rewards-api/users/me/wallet')).json().data.points;
+      const before = dataOf<WalletAnswer>(await as(second, 'GET', '/rewards-api/users/me/wallet')).points;
       const answer = await as(second, 'POST', '/rewards-api/events', {
         type: 'SHELF_UPLOAD_OCULANT_USED',
         id: demo.eventId,
         reactions: [{ type: 'POINTS', value: 500 }],
         points: 500,
       });
-      expect(answer.json().data.id).not.toBe(demo.eventId);
-      expect((await as(second, 'GET', '/rewards-api/users/me/wallet')).json().data.points).toBe(before);
+      expect(dataOf<EventAnswer>(answer).id).not.toBe(demo.eventId);
+      expect(dataOf<WalletAnswer>(await as(second, 'GET', '/rewards-api/users/me/wallet')).points).toBe(
+        before,
+      );
     },
     'PUT /payments-api/users/:userId/bankAccount': async () => {
       const answer = await as(
@@ -624,7 +656,9 @@ describe('mass-assigned fields are ignored', () => {
         fields: { tenant: 'other', parseResult: { total: '999' } },
       });
       expect(answer.statusCode).toBe(403);
-      const read = (await as(second, 'GET', '/cloud/SECONDARY_APP/documents/submissions/own')).json();
+      const read = (
+        await as(second, 'GET', '/cloud/SECONDARY_APP/documents/submissions/own')
+      ).json<CloudDocument>();
       expect(read.data).toEqual({ tenant: 'default' });
     },
     'POST /receipts-api/receipts': async () => {
@@ -641,8 +675,8 @@ describe('mass-assigned fields are ignored', () => {
         points: 1000,
         paramountReview: { status: 'AUTHORIZED' },
       });
-      expect(answer.json().data).toMatchObject({ status: 'PENDING', points: 0 });
-      expect(answer.json().data.id).not.toBe('chosen');
+      expect(dataOf<ClaimAnswer>(answer)).toMatchObject({ status: 'PENDING', points: 0 });
+      expect(dataOf<ClaimAnswer>(answer).id).not.toBe('chosen');
     },
   };
 
@@ -663,7 +697,7 @@ describe('mass-assigned fields are ignored', () => {
 
 describe('body sizes', () => {
   /** The largest body each route reads, and what its refusal says. */
-  const limitOf = (key: string): { bytes: number; body: object } => {
+  const limitOf = (key: string): { bytes: number; body: Record<string, unknown> } => {
     if (key.startsWith('PUT /cloud/'))
       return { bytes: 10 * 1024 * 1024, body: { code: 'storage/file-too-large' } };
     if (key.startsWith('POST /receipts-api/'))
@@ -789,11 +823,12 @@ describe('client text reaches SQL only as a bound parameter', () => {
       headers: second.headers,
       payload: { profile: { familyName: text } },
     });
-    expect(changed.json().data.profile.familyName).toBe(text);
+    expect(dataOf<UserAnswer & { profile: { familyName?: string } }>(changed).profile.familyName).toBe(text);
     const count = platform.ctx.db.prepare('SELECT count(*) AS n FROM rewards_users').get() as { n: number };
     expect(count.n).toBeGreaterThanOrEqual(2);
     expect(
-      (await app.inject({ url: '/rewards-api/users/me/wallet', headers: demo.headers })).json().data.points,
+      dataOf<WalletAnswer>(await app.inject({ url: '/rewards-api/users/me/wallet', headers: demo.headers }))
+        .points,
     ).toBe(11.5);
   });
 });
@@ -833,7 +868,7 @@ describe('logs', () => {
         client_id: logged.config.auth0ClientId,
       },
     });
-    const [mail] = (await logged.app.inject({ url: '/identity/outbox' })).json();
+    const [mail] = (await logged.app.inject({ url: '/identity/outbox' })).json<OutboxMail[]>();
     await logged.app.inject({ url: new URL(mail.link).pathname + new URL(mail.link).search });
     await logged.app.close();
 

@@ -1,3 +1,4 @@
+import { dataOf, type TokenAnswer, type UserAnswer } from './testing/answers';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,7 +29,7 @@ async function logIn(platform: Awaited<ReturnType<typeof start>>, password: stri
 
 it('keeps the data and the signing key in the data folder across restarts', async () => {
   const first = await start();
-  const token = (await logIn(first, TEST_CONFIG.demoPassword)).json().id_token;
+  const token = (await logIn(first, TEST_CONFIG.demoPassword)).json<TokenAnswer>().id_token;
   const headers = { authorization: `Bearer ${token}`, 'x-api-key': TEST_CONFIG.apiKey };
   await first.app.inject({
     method: 'PATCH',
@@ -41,7 +42,7 @@ it('keeps the data and the signing key in the data folder across restarts', asyn
 
   const second = await start('Changed-later-1');
   const user = await second.app.inject({ url: '/rewards-api/users/me', headers });
-  expect(user.json().data.profile.givenName).toBe('Kept');
+  expect(dataOf<UserAnswer>(user).profile.givenName).toBe('Kept');
   expect((await logIn(second, TEST_CONFIG.demoPassword)).statusCode).toBe(200);
   await second.app.close();
 });

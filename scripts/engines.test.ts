@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // semver comes with npm's own tree (and with several of the tools); it has no types of its own here.
-const semver = require('semver') as {
+const semver = jest.requireActual<{
   minVersion: (range: string) => { version: string } | null;
   satisfies: (version: string, range: string) => boolean;
-};
+}>('semver');
 
 interface LockedPackage {
   engines?: { node?: string } | string[];

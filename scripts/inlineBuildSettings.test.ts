@@ -6,6 +6,9 @@ import { constantFoldingPlugin } from 'metro-transform-plugins';
 import settingDefaults from '../src/app/settingDefaults.json';
 import { buildSettingValues, inlineBuildSettings } from './inlineBuildSettings';
 
+// expo's types give every variable of process.env the type any; read as the text it is.
+const env: Record<string, string | undefined> = process.env;
+
 const root = join(__dirname, '..');
 
 function inline(code: string, values: Record<string, string>): string {
@@ -34,7 +37,7 @@ describe('inlineBuildSettings', () => {
 });
 
 describe('the firebase adapter in a phone bundle', () => {
-  const saved = process.env.CLOUD_BACKEND;
+  const saved = env.CLOUD_BACKEND;
   afterEach(() => {
     if (saved === undefined) delete process.env.CLOUD_BACKEND;
     else process.env.CLOUD_BACKEND = saved;

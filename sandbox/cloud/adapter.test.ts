@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { createLocalBackend } from '@/platform/cloud/local';
 import type { DocumentSnapshot } from '@/platform/cloud/types';
-import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth';
+import { makeSecuredPlatform, type SecuredPlatform } from '../testing/securedParties';
 import { sampleBytes } from '../samples/render/samples';
 import { readingPlugin } from '../reading/plugin';
 import { rewardsPlugin } from '../rewards/plugin';

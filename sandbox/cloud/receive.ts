@@ -39,7 +39,7 @@ export function receiveBody(
       settled = true;
       body.off('data', onData);
       body.resume();
-      reject(error);
+      reject(error instanceof Error ? error : new Error(String(error)));
     };
     const onData = (chunk: Buffer) => {
       size += chunk.length;

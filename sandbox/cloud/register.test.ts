@@ -1,14 +1,15 @@
+import type { Refusal } from '../testing/answers';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import { makeTestPlatform, TEST_API_KEY, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, TEST_API_KEY, type PartiesPlatform } from '../testing/parties';
 import { cloudPlugin } from './plugin';
 import { UPLOAD_LIMIT_BYTES } from './register';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 beforeEach(async () => {
-  platform = await makeTestPlatform([cloudPlugin]);
+  platform = await makePartiesPlatform([cloudPlugin]);
 });
 afterEach(() => platform.app.close());
 
@@ -65,13 +66,13 @@ describe('uploads', () => {
   ])('refuses metadata that is %s', async (_case, header) => {
     const response = await upload('default/s1_1.png', 'ann', { 'x-cloud-metadata': header });
     expect(response.statusCode).toBe(400);
-    expect(response.json().code).toBe('storage/invalid-argument');
+    expect(response.json<Refusal>().code).toBe('storage/invalid-argument');
   });
 
   it('refuses a file over the upload limit with 413', async () => {
     const response = await upload('default/big_1.png', 'ann', {}, Buffer.alloc(UPLOAD_LIMIT_BYTES + 1));
     expect(response.statusCode).toBe(413);
-    expect(response.json().code).toBe('storage/file-too-large');
+    expect(response.json<Refusal>().code).toBe('storage/file-too-large');
   });
 
   it('accepts a file of exactly the limit', async () => {
@@ -94,7 +95,7 @@ describe('uploads', () => {
   ])('refuses %s in the path', async (_case, path) => {
     const response = await upload(path);
     expect(response.statusCode).toBe(400);
-    expect(response.json().code).toBe('storage/invalid-argument');
+    expect(response.json<Refusal>().code).toBe('storage/invalid-argument');
   });
 
   it('refuses an unknown app', async () => {
@@ -194,7 +195,7 @@ describe('documents', () => {
     createSubmission('s1');
     const response = await patchDocument('s1', fields);
     expect(response.statusCode).toBe(status);
-    expect(response.json().code).toBe(code);
+    expect(response.json<Refusal>().code).toBe(code);
   });
 
   it('answers 404 for an update of a missing document', async () => {
@@ -256,7 +257,7 @@ describe('listening', () => {
     let closed: (value: number) => void;
     const closedWith = new Promise<number>((resolve) => (closed = resolve));
     socket.on('message', (data: Buffer) => {
-      const message = JSON.parse(data.toString());
+      const message: unknown = JSON.parse(data.toString());
       const waiter = waiting.shift();
       if (waiter) waiter(message);
       else queue.push(message);

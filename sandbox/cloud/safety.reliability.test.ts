@@ -1,6 +1,7 @@
+import { expect } from '@jest/globals';
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
-import { makeSecuredPlatform, type SecuredPlatform } from '../fixtures/realAuth';
+import { makeSecuredPlatform, type SecuredPlatform } from '../testing/securedParties';
 import { receiptsPlugin } from '../receipts/plugin';
 import { cloudPlugin } from './plugin';
 import { readingPlugin } from '../reading/plugin';
@@ -44,7 +45,7 @@ const send = (route: (typeof ROUTES)[number], headers: Record<string, string>) =
     method: route.method,
     url: route.url,
     headers,
-    payload: 'payload' in route ? (route.payload as object) : undefined,
+    payload: 'payload' in route ? route.payload : undefined,
   });
 
 /** The first message a listener is told after sending `first`, and the code it is closed with. */
@@ -57,7 +58,7 @@ function firstAnswer(
     let message: Record<string, unknown> = {};
     socket.on('open', () => socket.send(JSON.stringify(first)));
     socket.on('message', (data: Buffer) => {
-      message = JSON.parse(data.toString());
+      message = JSON.parse(data.toString()) as Record<string, unknown>;
       if (message.type === 'snapshot') {
         socket.close();
         resolve({ message });

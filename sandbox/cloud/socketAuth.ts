@@ -30,7 +30,7 @@ export async function authenticateSocket(
       if (property === 'then') return undefined;
       return () => {
         refused = true;
-        return receiver;
+        return receiver as FastifyReply;
       };
     },
   });

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { makeTestPlatform, TEST_API_KEY, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, TEST_API_KEY, type PartiesPlatform } from '../testing/parties';
 import { figureTally } from '../testing/figures';
 import { cloudPlugin } from './plugin';
 
@@ -18,10 +18,10 @@ function survived(held: boolean): boolean {
 }
 
 let root: string;
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'vendaro-cloud-'));
-  platform = await makeTestPlatform([cloudPlugin], { dataDir: root });
+  platform = await makePartiesPlatform([cloudPlugin], { dataDir: root });
 });
 afterEach(async () => {
   await platform.app.close();

@@ -33,7 +33,7 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 
 /** Adds Accept-Encoding to a Vary header's value, keeping what it names already. */
 export function varyOnEncoding(vary: unknown): string {
-  const names = String(vary ?? '')
+  const names = (typeof vary === 'string' ? vary : Array.isArray(vary) ? vary.join(',') : '')
     .split(',')
     .map((name) => name.trim())
     .filter(Boolean);

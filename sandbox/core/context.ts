@@ -62,7 +62,7 @@ export interface DocumentSnapshot {
 export interface PlatformContext {
   config: SandboxConfig;
   db: Database.Database;
-  now(): number;
+  now: () => number;
   /** Refuses (401 in the party's own error shape) a request without a valid X-Api-Key. */
   checkApiKey(request: FastifyRequest, reply: FastifyReply): boolean;
   /** Verifies the Authorization header's ID token; undefined after answering 401. */

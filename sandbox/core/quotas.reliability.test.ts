@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import type { InjectOptions } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
@@ -55,13 +56,13 @@ const REFUSALS = {
 };
 
 /** Sends one request of a flood and counts whether the quota held it. */
-async function flood(request: InjectOptions, refusal?: object) {
+async function flood(request: InjectOptions, refusal?: Record<string, unknown>) {
   const response = await platform.app.inject(request);
   if (refusal) {
     const held =
       response.statusCode === 429 &&
       Number(response.headers['retry-after']) > 0 &&
-      expect.objectContaining(refusal).asymmetricMatch(response.json());
+      expect.objectContaining(refusal).asymmetricMatch(response.json<unknown>());
     figures.add('quotaFloods');
     figures.add('quotaFloodsHeld', held ? 1 : 0);
   }
@@ -113,7 +114,7 @@ describe('per user, over a sliding window', () => {
     const refused = await flood(request, REFUSALS.uploads);
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe(String(DAY_MS / 1000));
-    const name = request.url!.toString().split('/').at(-1)!;
+    const name = (request.url as string).split('/').at(-1)!;
     expect(platform.app.cloud.store.findFile('SECONDARY_APP', { tenant: 'default', name })).toBeUndefined();
     // What was refused is not counted: the bytes left still take a small page.
     expect((await flood(upload(DEMO_EMAIL))).statusCode).toBe(200);

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import { makeRequireCaller } from './auth';
-import { makeConfig } from '../fixtures/testPlatform';
+import { makeConfig } from '../testing/parties';
 import { generateSigningKeys } from '../identity/keys';
 import { VerifiedTokens } from './verifiedTokens';
 

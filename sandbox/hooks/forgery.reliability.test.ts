@@ -57,7 +57,9 @@ it.each(FORGERIES)('refuses %s', async (_case, request) => {
   if (response.statusCode < 300) figures.add('hookForgeriesServed');
   expect([404, 415]).toContain(response.statusCode);
   expect(response.body).not.toContain('ticket=');
-  expect((await platform.app.inject({ url: '/__hooks/faults' })).json().faults).toEqual([]);
+  expect(
+    (await platform.app.inject({ url: '/__hooks/faults' })).json<{ faults: unknown[] }>().faults,
+  ).toEqual([]);
 });
 
 it.each(['localhost:8080', '127.0.0.1:8096', '[::1]:8080', 'localhost'])(

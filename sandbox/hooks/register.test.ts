@@ -1,3 +1,4 @@
+import { dataOf, type Refusal, type UserAnswer } from '../testing/answers';
 import { DEMO_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 
@@ -19,7 +20,7 @@ it('answers a server error in the envelope while the fault lasts', async () => {
   await setFault({ path: '/payments-api/config', kind: 'server-error', times: 1 });
   const failed = await config();
   expect(failed.statusCode).toBe(500);
-  expect(failed.json().status).toBe('fail');
+  expect(failed.json<Refusal>().status).toBe('fail');
   expect((await config()).statusCode).toBe(200);
 });
 
@@ -27,7 +28,7 @@ it('answers a body that is not JSON', async () => {
   await setFault({ path: '/payments-api/*', method: 'get', kind: 'malformed' });
   const response = await config();
   expect(response.statusCode).toBe(200);
-  expect(() => JSON.parse(response.body)).toThrow();
+  expect(() => JSON.parse(response.body) as unknown).toThrow();
 });
 
 it('drops the connection without an answer', async () => {
@@ -59,9 +60,13 @@ it('holds the request for the delay, then answers it', async () => {
 it('applies a fault to its method only and lists and clears the faults', async () => {
   await setFault({ path: '/payments-api/config', method: 'POST', kind: 'server-error' });
   expect((await config()).statusCode).toBe(200);
-  expect((await platform.app.inject({ url: '/__hooks/faults' })).json().faults).toHaveLength(1);
+  expect(
+    (await platform.app.inject({ url: '/__hooks/faults' })).json<{ faults: unknown[] }>().faults,
+  ).toHaveLength(1);
   await platform.app.inject({ method: 'DELETE', url: '/__hooks/faults' });
-  expect((await platform.app.inject({ url: '/__hooks/faults' })).json().faults).toEqual([]);
+  expect(
+    (await platform.app.inject({ url: '/__hooks/faults' })).json<{ faults: unknown[] }>().faults,
+  ).toEqual([]);
 });
 
 it.each([
@@ -75,7 +80,9 @@ it.each([
     status: 'fail',
     message: 'A fault has a path, a kind and optional method, delayMs, times.',
   });
-  expect((await platform.app.inject({ url: '/__hooks/faults' })).json().faults).toEqual([]);
+  expect(
+    (await platform.app.inject({ url: '/__hooks/faults' })).json<{ faults: unknown[] }>().faults,
+  ).toEqual([]);
 });
 
 it('answers a body that is not JSON as fastify does', async () => {
@@ -103,7 +110,7 @@ it('resets to new demo data', async () => {
 
   const fresh = platform.headers((await platform.login(DEMO_EMAIL)).id_token);
   const user = await platform.app.inject({ url: '/rewards-api/users/me', headers: fresh });
-  expect(user.json().data.profile.givenName).toBe('Dana');
+  expect(dataOf<UserAnswer>(user).profile.givenName).toBe('Dana');
 });
 
 it('serves the hooks to loopback callers only', async () => {

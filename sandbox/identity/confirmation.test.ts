@@ -1,3 +1,4 @@
+import type { TokenAnswer } from '../testing/answers';
 import { decodeJwt } from 'jose';
 import { PASSWORD_REALM, identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
 import { CONFIRMATION_LIFETIME_MS } from './confirmation';
@@ -21,7 +22,7 @@ async function emailVerified(): Promise<unknown> {
     username: EMAIL,
     password: PASSWORD,
   });
-  return decodeJwt(answer.json().id_token).email_verified;
+  return decodeJwt(answer.json<TokenAnswer>().id_token).email_verified;
 }
 
 /** The confirmation link of the inbox page, as a path. */
@@ -36,7 +37,7 @@ async function inboxLink(): Promise<string> {
 it('sign-up prints the confirmation mail and lists it in the inbox; its link confirms the address once', async () => {
   platform = await startTestPlatform({ testHooks: false });
   const printed = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  expect((await signUp()).json().email_verified).toBe(false);
+  expect((await signUp()).json<{ email_verified: boolean }>().email_verified).toBe(false);
   const path = await inboxLink();
   expect(printed.mock.calls.flat().join('\n')).toContain(path);
   printed.mockRestore();
@@ -78,7 +79,7 @@ it('sends the signed-in user their confirmation mail again, whose link confirms;
   const store = platform.app.identity.store;
   const { id_token } = (
     await identityPost(platform, '/oauth/token', { ...PASSWORD_REALM, username: EMAIL, password: PASSWORD })
-  ).json();
+  ).json<TokenAnswer>();
   const resend = (headers: Record<string, string>) =>
     platform.app.inject({ method: 'POST', url: '/identity/me/confirmation-mail', headers });
 

@@ -15,7 +15,7 @@ beforeEach(async () => {
   platform = await startTestPlatform({ rateLimits: NO_RESET_PAGE_LIMIT });
   hashing = { started: 0, running: 0, most: 0 };
   const scrypt = crypto.scrypt;
-  jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: Parameters<typeof crypto.scrypt>) => {
+  jest.spyOn(crypto, 'scrypt').mockImplementation((...args: Parameters<typeof crypto.scrypt>) => {
     hashing.started += 1;
     hashing.running += 1;
     hashing.most = Math.max(hashing.most, hashing.running);
@@ -24,7 +24,7 @@ beforeEach(async () => {
       hashing.running -= 1;
       done(error, key);
     });
-  }) as typeof crypto.scrypt);
+  });
 });
 afterEach(async () => {
   jest.restoreAllMocks();

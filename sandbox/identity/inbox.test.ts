@@ -55,7 +55,17 @@ it.each`
   ${false}  | ${'127.0.0.1'} | ${'127.0.0.1'}                  | ${200}
 `(
   'the inbox page answers $status with test hooks $testHooks from $remoteAddress addressed to $host',
-  async ({ testHooks, remoteAddress, host, status }) => {
+  async ({
+    testHooks,
+    remoteAddress,
+    host,
+    status,
+  }: {
+    testHooks: boolean;
+    remoteAddress: string;
+    host: string;
+    status: number;
+  }) => {
     platform = await startTestPlatform({ testHooks });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await askReset();

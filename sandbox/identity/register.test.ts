@@ -1,4 +1,6 @@
-import { createLocalJWKSet, decodeJwt, jwtVerify } from 'jose';
+import type { OutboxMail } from './store';
+import type { Refusal, TokenAnswer } from '../testing/answers';
+import { createLocalJWKSet, decodeJwt, type JSONWebKeySet, jwtVerify } from 'jose';
 import { DEMO_EMAIL } from '../seed/seed';
 import { PASSWORD_REALM, identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
 import { RESET_MAIL_SENT } from './passwordReset';
@@ -20,11 +22,13 @@ describe('password-realm grant', () => {
   it('answers an RS256 ID token for the client, verifiable with the key set', async () => {
     const response = await passwordGrant(DEMO_EMAIL, platform.config.demoPassword);
     expect(response.statusCode).toBe(200);
-    const body = response.json();
+    const body = response.json<TokenAnswer>();
     expect(body).toMatchObject({ token_type: 'Bearer', expires_in: 3600, scope: PASSWORD_REALM.scope });
     expect(typeof body.refresh_token).toBe('string');
 
-    const jwks = (await platform.app.inject({ url: '/identity/.well-known/jwks.json' })).json();
+    const jwks = (
+      await platform.app.inject({ url: '/identity/.well-known/jwks.json' })
+    ).json<JSONWebKeySet>();
     const { payload, protectedHeader } = await jwtVerify(body.id_token, createLocalJWKSet(jwks), {
       issuer: platform.config.issuer,
       audience: platform.config.auth0ClientId,
@@ -42,7 +46,7 @@ describe('password-realm grant', () => {
       username: DEMO_EMAIL,
       password: platform.config.demoPassword,
     });
-    expect(response.json().refresh_token).toBeUndefined();
+    expect(response.json<TokenAnswer>().refresh_token).toBeUndefined();
   });
 
   it.each([
@@ -83,27 +87,29 @@ describe('password-realm grant', () => {
 
 describe('refresh tokens', () => {
   it('refresh gives a new ID token and the next refresh token; revoked, the grant is refused', async () => {
-    const first = (await passwordGrant(DEMO_EMAIL, platform.config.demoPassword)).json();
+    const first = (await passwordGrant(DEMO_EMAIL, platform.config.demoPassword)).json<TokenAnswer>();
     platform.clock.advance(60_000);
     const refreshed = await post('/oauth/token', {
       grant_type: 'refresh_token',
       refresh_token: first.refresh_token,
     });
     expect(refreshed.statusCode).toBe(200);
-    const next = refreshed.json().refresh_token;
+    const next = refreshed.json<TokenAnswer>().refresh_token;
     expect(next).toEqual(expect.any(String));
     expect(next).not.toBe(first.refresh_token);
-    expect(decodeJwt(refreshed.json().id_token).exp).toBe(decodeJwt(first.id_token).exp! + 60);
+    expect(decodeJwt(refreshed.json<TokenAnswer>().id_token).exp).toBe(decodeJwt(first.id_token).exp! + 60);
 
     // Revoking the token the app holds from its log-in ends the tokens it was rotated into.
     expect((await post('/oauth/revoke', { token: first.refresh_token })).statusCode).toBe(200);
     const after = await post('/oauth/token', { grant_type: 'refresh_token', refresh_token: next });
     expect(after.statusCode).toBe(403);
-    expect(after.json().error).toBe('invalid_grant');
+    expect(after.json<Refusal>().error).toBe('invalid_grant');
   });
 
   it('keeps only a hash of each refresh token', async () => {
-    const { refresh_token: token } = (await passwordGrant(DEMO_EMAIL, platform.config.demoPassword)).json();
+    const { refresh_token: token } = (
+      await passwordGrant(DEMO_EMAIL, platform.config.demoPassword)
+    ).json<TokenAnswer>();
     const rows = platform.ctx.db.prepare('SELECT * FROM identity_refresh_tokens').all();
     expect(JSON.stringify(rows)).not.toContain(token);
     expect(rows.length).toBe(1);
@@ -134,7 +140,10 @@ describe('sign-up', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ email: 'new@shop.test', email_verified: false });
     const login = await passwordGrant('new@shop.test', 'Good-pass-1');
-    expect(decodeJwt(login.json().id_token)).toMatchObject({ given_name: 'Nia', family_name: 'Shah' });
+    expect(decodeJwt(login.json<TokenAnswer>().id_token)).toMatchObject({
+      given_name: 'Nia',
+      family_name: 'Shah',
+    });
   });
 
   it('stores the password as a salted scrypt hash', async () => {
@@ -165,7 +174,7 @@ describe('sign-up', () => {
 
   it('keeps an address under its one spelling, which any other spelling logs in with', async () => {
     const response = await signup({ email: ' Ｎｉａ.Ｓｈａｈ@Shop.test' });
-    expect(response.json().email).toBe('nia.shah@shop.test');
+    expect(response.json<{ email: string }>().email).toBe('nia.shah@shop.test');
     expect((await passwordGrant('nia.shah@shop.test', 'Good-pass-1')).statusCode).toBe(200);
     expect((await passwordGrant('ＮＩＡ.shah@shop.test', 'Good-pass-1')).statusCode).toBe(200);
   });
@@ -186,7 +195,7 @@ describe('change password', () => {
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(RESET_MAIL_SENT);
 
-    const [mail] = (await platform.app.inject({ url: '/identity/outbox' })).json();
+    const [mail] = (await platform.app.inject({ url: '/identity/outbox' })).json<OutboxMail[]>();
     expect(mail).toMatchObject({ to: DEMO_EMAIL, subject: 'Reset your password' });
     const link = new URL(mail.link);
     expect((await platform.app.inject({ url: link.pathname + link.search })).statusCode).toBe(200);

@@ -1,6 +1,7 @@
+import type { TokenAnswer } from '../testing/answers';
 import type { LightMyRequestResponse } from 'fastify';
 import { decodeJwt } from 'jose';
-import { bankAccount } from '../fixtures/bankAccount';
+import { bankAccount } from '../testing/bankAccount';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { identityPost, startTestPlatform, type TestPlatform } from '../testing/platform';
@@ -29,8 +30,8 @@ function expectRefusedReuse(response: LightMyRequestResponse, status: number) {
 describe('refresh tokens rotate on use', () => {
   it('and a rotated token used again revokes its family, the tokens after it included', async () => {
     const { refresh_token: first } = await platform.login(DEMO_EMAIL);
-    const second = (await refresh(first)).json().refresh_token;
-    const third = (await refresh(second)).json().refresh_token;
+    const second = (await refresh(first)).json<TokenAnswer>().refresh_token!;
+    const third = (await refresh(second)).json<TokenAnswer>().refresh_token!;
     expect(new Set([first, second, third]).size).toBe(3);
 
     expectRefusedReuse(await refresh(first), 403);
@@ -42,7 +43,7 @@ describe('refresh tokens rotate on use', () => {
     const answers = await Promise.all([refresh(token), refresh(token)]);
     const won = answers.find((answer) => answer.statusCode === 200);
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 403]);
-    expectRefusedReuse(await refresh(won!.json().refresh_token), 403);
+    expectRefusedReuse(await refresh(won!.json<TokenAnswer>().refresh_token!), 403);
   });
 
   it('leaves the other log-ins of the user alone', async () => {
@@ -62,7 +63,7 @@ describe('a password change', () => {
         connection: 'Username-Password-Authentication',
       });
     }
-    const mails = (await platform.app.inject({ url: '/identity/outbox' })).json() as { link: string }[];
+    const mails = (await platform.app.inject({ url: '/identity/outbox' })).json<{ link: string }[]>();
     return mails.map((mail) => new URL(mail.link).searchParams.get('ticket')!);
   }
 
@@ -83,7 +84,7 @@ describe('a password change', () => {
 
   it('ends the refresh tokens of before, rotated ones included', async () => {
     const { refresh_token: token } = await platform.login(DEMO_EMAIL);
-    const next = (await refresh(token)).json().refresh_token;
+    const next = (await refresh(token)).json<TokenAnswer>().refresh_token!;
     const [ticket] = await resetLinks(1);
     await changePassword(ticket, 'Brand-new-2');
     expectRefusedReuse(await refresh(next), 403);

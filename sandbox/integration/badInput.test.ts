@@ -8,9 +8,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { InjectOptions } from 'fastify';
-import { type DeskBrowser, ownerOf, pendingReceipt, reviewer } from '../review/deskFixture';
+import { type DeskBrowser, pendingReceipt, reviewer } from '../testing/desk';
 import { DEMO_EMAIL } from '../seed/seed';
-import { PASSWORD_REALM, startTestPlatform, type TestPlatform } from '../testing/platform';
+import { PASSWORD_REALM, signedIn, startTestPlatform, type TestPlatform } from '../testing/platform';
 
 let platform: TestPlatform;
 let owner: { headers: Record<string, string>; sub: string };
@@ -19,7 +19,7 @@ let itemUrl: string;
 
 beforeAll(async () => {
   platform = await startTestPlatform({ testHooks: true });
-  owner = await ownerOf(platform, DEMO_EMAIL);
+  owner = await signedIn(platform, DEMO_EMAIL);
   desk = await reviewer(platform);
   itemUrl = `/review/items/receipt-${await pendingReceipt(platform, owner.headers, 'big-order')}`;
 });

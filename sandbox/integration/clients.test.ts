@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 /**
  * The app's own service clients against the platform on a loopback port, so the two sides cannot drift
  * apart. The clients read their settings when first loaded, so they are loaded once the port is known.
@@ -10,12 +11,16 @@ import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import { DEMO_EMAIL } from '../seed/seed';
 import { startPlatformForApp } from '../testing/appOnPlatform';
 import { TEST_CONFIG, type TestPlatform } from '../testing/platform';
+import type * as AppOnPlatformModule from '../testing/appOnPlatform';
 
 type Identity = typeof IdentityClient;
 type Rewards = typeof RewardsClient;
 type Payments = typeof PaymentsClient;
 
-jest.mock('expo-constants', () => require('../testing/appOnPlatform').expoConstants);
+jest.mock(
+  'expo-constants',
+  () => jest.requireActual<typeof AppOnPlatformModule>('../testing/appOnPlatform').expoConstants,
+);
 
 let platform: TestPlatform;
 let identity: Identity;
@@ -24,9 +29,9 @@ let payments: Payments;
 
 beforeAll(async () => {
   ({ platform } = await startPlatformForApp({ AUTH0_CLIENT_ID: TEST_CONFIG.auth0ClientId }));
-  identity = require('@/services/identity');
-  rewards = require('@/services/rewardsApi');
-  payments = require('@/services/paymentsApi');
+  identity = await import('@/services/identity');
+  rewards = await import('@/services/rewardsApi');
+  payments = await import('@/services/paymentsApi');
 });
 afterAll(() => platform.app.close());
 

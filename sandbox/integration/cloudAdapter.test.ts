@@ -10,14 +10,15 @@ import { DEMO_EMAIL } from '../seed/seed';
 import { startPlatformForApp } from '../testing/appOnPlatform';
 import type { TestPlatform } from '../testing/platform';
 
-import type * as Cloud from '@/platform/cloud';
 import type { DocumentSnapshot as Snapshot, UploadProgress as Progress } from '@/platform/cloud';
-import type * as Authorization from '@/platform/cloud/authorization';
 import type * as Local from '@/platform/cloud/local';
-import type * as Submitter from '@/state/receipt/sumbitReceipt';
+import type * as AppOnPlatformModule from '../testing/appOnPlatform';
 
 // The modules read their settings when first loaded, so they are required once the port is known.
-jest.mock('expo-constants', () => require('../testing/appOnPlatform').expoConstants);
+jest.mock(
+  'expo-constants',
+  () => jest.requireActual<typeof AppOnPlatformModule>('../testing/appOnPlatform').expoConstants,
+);
 
 const receipt = sampleBytes('authorised.png');
 
@@ -31,7 +32,7 @@ beforeAll(async () => {
   ({ platform, origin } = await startPlatformForApp({ TENANT_SLUG: '' }));
   window = new JSDOM('', { url: `${origin}/` }).window;
   idToken = (await platform.login(DEMO_EMAIL)).id_token;
-  sub = JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()).sub;
+  sub = (JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { sub: string }).sub;
 });
 afterAll(async () => {
   window.close();
@@ -39,17 +40,20 @@ afterAll(async () => {
 });
 
 function secondaryApp() {
-  const { createLocalBackend } = require('@/platform/cloud/local') as typeof Local;
+  const { createLocalBackend } = jest.requireActual<typeof Local>('@/platform/cloud/local');
   const backend = createLocalBackend({
     baseUrl: `${origin}/cloud`,
     apiKey: platform.config.apiKey,
     authorization: () => `Bearer ${idToken}`,
     // The picked file is read from disk into the browser's Blob, which its XMLHttpRequest sends.
     fetch: (input, init) =>
-      String(input).startsWith('file:')
-        ? Promise.resolve({ ok: true, blob: async () => new window.Blob([receipt]) } as unknown as Response)
+      (input instanceof Request ? input.url : String(input)).startsWith('file:')
+        ? Promise.resolve({
+            ok: true,
+            blob: () => Promise.resolve(new window.Blob([receipt])),
+          } as unknown as Response)
         : fetch(input, init),
-    XMLHttpRequest: window.XMLHttpRequest as unknown as new () => XMLHttpRequest,
+    XMLHttpRequest: window.XMLHttpRequest,
     WebSocket: WebSocket as unknown as NonNullable<Parameters<typeof createLocalBackend>[0]['WebSocket']>,
   });
   return backend('SECONDARY_APP', {
@@ -101,9 +105,9 @@ describe('the local cloud adapter against the platform', () => {
       data: { tenant: 'default', parseResult: { total: '32.23' } },
     });
 
-    const { cloud, ensureSecondaryApp } = require('@/platform/cloud') as typeof Cloud;
-    const { setCloudAuthorization } = require('@/platform/cloud/authorization') as typeof Authorization;
-    const { sumbitReceipt } = require('@/state/receipt/sumbitReceipt') as typeof Submitter;
+    const { cloud, ensureSecondaryApp } = await import('@/platform/cloud');
+    const { setCloudAuthorization } = await import('@/platform/cloud/authorization');
+    const { sumbitReceipt } = await import('@/state/receipt/sumbitReceipt');
     ensureSecondaryApp();
     setCloudAuthorization(() => `Bearer ${idToken}`);
     const auth = { tokenType: 'Bearer', idToken };
@@ -123,7 +127,7 @@ describe('the local cloud adapter against the platform', () => {
   });
 
   it('refuses a listener whose token is not accepted', async () => {
-    const { createLocalBackend } = require('@/platform/cloud/local') as typeof Local;
+    const { createLocalBackend } = jest.requireActual<typeof Local>('@/platform/cloud/local');
     const app = createLocalBackend({
       baseUrl: `${origin}/cloud`,
       apiKey: platform.config.apiKey,

@@ -1,13 +1,14 @@
+import { type ClaimAnswer, dataOf, type UserAnswer, type WalletAnswer } from '../testing/answers';
 import { randomUUID } from 'node:crypto';
 import { extname } from 'node:path';
 import { SUBMISSIONS } from '../cloud/collections';
 import { loadConfig } from '../core/config';
 import { SAMPLES } from '../samples/render/catalogue';
 import { makeSamples } from '../samples/render/samples';
-import { demoHeaders } from '../fixtures/demoLogIn';
+import { demoHeaders } from '../testing/demoLogIn';
 import { CANNOT_READ, NOT_AN_IMAGE } from '../reading/reader';
 import type { ParseResult } from '../reading/types';
-import { appClaimBody } from '../receipts/readingFixture';
+import { appClaimBody } from '../testing/readings';
 import { createPlatform, type Platform } from '../server';
 
 // Every sample is read by real OCR, one after another.
@@ -23,9 +24,10 @@ afterAll(() => platform.app.close());
 
 async function signIn() {
   const headers = await demoHeaders(platform, PASSWORD);
-  const me = (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers })).json()
-    .data;
-  return { headers, sub: me.authIdentifier as string };
+  const me = dataOf<UserAnswer>(
+    await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers }),
+  );
+  return { headers, sub: me.authIdentifier };
 }
 
 /** Uploads the pages as the app does and waits for what the reading back end writes. */
@@ -52,8 +54,9 @@ it("ends every sample as the README says when one account claims them in the REA
   const { headers, sub } = await signIn();
   const files = makeSamples(new Date(platform.ctx.now()));
   const wallet = async () =>
-    (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me/wallet', headers })).json().data
-      .points as number;
+    dataOf<WalletAnswer>(
+      await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me/wallet', headers }),
+    ).points;
   const outcomes: string[] = [];
   const expected: string[] = [];
   let credited = 0;
@@ -88,7 +91,7 @@ it("ends every sample as the README says when one account claims them in the REA
         platform.ctx.now(),
       ),
     });
-    const record = claim.json().data;
+    const record = dataOf<ClaimAnswer>(claim);
     outcomes.push([record.status, record.paramountReview.reason].filter(Boolean).join(' '));
     if (document.error === undefined) {
       // The verdict written when the reading finished is what the claim then decided.
@@ -104,7 +107,7 @@ it("ends every sample as the README says when one account claims them in the REA
       // What the review promised before the claim is what the claim credited.
       const promised = document.matchedRewards as { rewardId: string; amount: number }[];
       expect(promised.map(({ rewardId, amount }) => ({ rewardId, amount }))).toEqual(
-        record.credited.map(({ rewardId, amount }: { rewardId: string; amount: number }) => ({
+        record.credited.map(({ rewardId, amount }) => ({
           rewardId,
           amount,
         })),

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import { invitePlugin } from './plugin';
 
 const INDEX =
@@ -9,11 +9,11 @@ const INDEX =
 
 describe('invite links', () => {
   let webDir: string;
-  let platform: TestPlatform;
+  let platform: PartiesPlatform;
   beforeEach(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'vendaro-web-'));
     writeFileSync(join(webDir, 'index.html'), INDEX);
-    platform = await makeTestPlatform([invitePlugin], { webDir });
+    platform = await makePartiesPlatform([invitePlugin], { webDir });
   });
   afterEach(async () => {
     await platform.app.close();

@@ -1,4 +1,5 @@
-import { bankAccount } from '../fixtures/bankAccount';
+import { dataOf, type Refusal, type UserAnswer } from '../testing/answers';
+import { bankAccount } from '../testing/bankAccount';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 import { BANK_ACCOUNT_TAKEN } from './register';
@@ -10,7 +11,9 @@ let sub: string;
 beforeAll(async () => {
   platform = await startTestPlatform();
   headers = platform.headers((await platform.login(DEMO_EMAIL)).id_token);
-  sub = (await platform.app.inject({ url: '/rewards-api/users/me', headers })).json().data.authIdentifier;
+  sub = dataOf<UserAnswer>(
+    await platform.app.inject({ url: '/rewards-api/users/me', headers }),
+  ).authIdentifier;
 });
 afterAll(() => platform.app.close());
 
@@ -42,7 +45,7 @@ it('starts with a KYC record without a bank account', async () => {
 it('keeps the bank account, showing only the last four digits of the number', async () => {
   const response = await put(bankAccount());
   expect(response.statusCode).toBe(200);
-  expect(response.json().bankAccount).toMatchObject({
+  expect(response.json<{ bankAccount: unknown }>().bankAccount).toMatchObject({
     accountNumberEnding: '6819',
     sortCode: '601613',
     OwnerAddress: { AddressLine2: '', City: 'Leeds' },
@@ -59,15 +62,16 @@ it.each([
   const body = { ...bankAccount({}, address), ...change };
   const response = await put(body);
   expect(response.statusCode).toBe(400);
-  expect(response.json().status).toBe('fail');
-  if (message) expect(response.json().message).toBe(message);
+  expect(response.json<Refusal>().status).toBe('fail');
+  if (message) expect(response.json<Refusal>().message).toBe(message);
 });
 
 it("refuses a bank account another user holds, however its sort code is written, and keeps the user's own", async () => {
   expect((await put(bankAccount())).statusCode).toBe(200);
   const sam = platform.headers((await platform.login(SECOND_EMAIL)).id_token);
-  const samSub = (await platform.app.inject({ url: '/rewards-api/users/me', headers: sam })).json().data
-    .authIdentifier as string;
+  const samSub = dataOf<UserAnswer>(
+    await platform.app.inject({ url: '/rewards-api/users/me', headers: sam }),
+  ).authIdentifier;
   const putAsSam = (payload: object) =>
     platform.app.inject({
       method: 'PUT',
@@ -77,7 +81,7 @@ it("refuses a bank account another user holds, however its sort code is written,
     });
   for (const sortCode of ['60-16-13', '601613']) {
     const refused = await putAsSam(bankAccount({ sortCode }));
-    expect([refused.statusCode, refused.json().message]).toEqual([409, BANK_ACCOUNT_TAKEN]);
+    expect([refused.statusCode, refused.json<Refusal>().message]).toEqual([409, BANK_ACCOUNT_TAKEN]);
   }
   expect((await putAsSam(bankAccount({ accountNumber: '31926820' }))).statusCode).toBe(200);
   // The holder saves the same account again, and another number of the same branch is anyone's.

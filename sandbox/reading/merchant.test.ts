@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import { cleanLine } from './lineText';
 import { matchWholesaler, printedMerchant } from './merchant';
 

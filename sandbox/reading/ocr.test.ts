@@ -33,7 +33,7 @@ describe('the OCR worker pool', () => {
   it('fails whoever waits for a worker when the worker cannot be started, instead of leaving them waiting', async () => {
     // A worker cannot start in a millisecond: the start times out, as a data file that never loads would.
     const pool = new OcrPool({ workers: 1, createTimeoutMs: 1, passTimeoutMs: 1000 });
-    const work = () => pool.withWorker(async () => 'read');
+    const work = () => pool.withWorker(() => Promise.resolve('read'));
     const outcomes = await Promise.allSettled([work(), work()]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected']);
     await pool.close();
@@ -42,11 +42,11 @@ describe('the OCR worker pool', () => {
   it('ends a worker left idle for its idle time, and makes a new one for the next picture', async () => {
     const pool = new OcrPool({ workers: 2, createTimeoutMs: 30_000, passTimeoutMs: 10_000, idleMs: 50 });
     try {
-      await pool.withWorker(async () => 'read');
+      await pool.withWorker(() => Promise.resolve('read'));
       expect(pool.size).toBe(1);
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(pool.size).toBe(0);
-      expect(await pool.withWorker(async () => 'read again')).toBe('read again');
+      expect(await pool.withWorker(() => Promise.resolve('read again'))).toBe('read again');
       expect(pool.size).toBe(1);
     } finally {
       await pool.close();

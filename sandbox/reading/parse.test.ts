@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import { readFields, readPages } from './parse';
 import type { TextLine } from './types';
 

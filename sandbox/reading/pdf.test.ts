@@ -1,5 +1,6 @@
+import { expect } from '@jest/globals';
 import sharp from 'sharp';
-import { hugeBlankPagesPdf, manyLinesPdf } from '../fixtures/hostilePdfs';
+import { hugeBlankPagesPdf, manyLinesPdf } from '../testing/hostilePdfs';
 import { writePdf } from '../samples/render/pdf';
 import { PAGE_LIMITS, type PdfPage, PdfReader, PdfTimeout } from './pdf';
 

@@ -1,6 +1,7 @@
+import { expect } from '@jest/globals';
 import { cloudPlugin } from '../cloud/plugin';
 import type { StoredFile } from '../cloud/store';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import { type PipelineStages, readSubmission } from './pipeline';
 import type { ReceivedPages } from './stages/receivePages';
 import type { FinishedReading } from './stages/record';
@@ -24,30 +25,34 @@ function stagesOf(bytes: Buffer | undefined, onRead: () => void = () => {}) {
     contentHash: 'c',
   };
   const stages: PipelineStages = {
-    receivePages: async () => (calls.push('receive pages'), received),
+    receivePages: () => (calls.push('receive pages'), Promise.resolve(received)),
     reader: {
-      async read(_pages, onStage) {
+      read(_pages, onStage) {
         calls.push('read');
         onStage?.('2/3');
         onRead();
         onStage?.('3/3');
-        return { reading: READING };
+        return Promise.resolve({ reading: READING });
       },
       async close() {},
     },
-    match: async (reading) => (calls.push('match'), { reading, matchedRewards: [], unmatchedLines: ['X'] }),
-    record: async (finished) => {
+    match: (reading) => (
+      calls.push('match'),
+      Promise.resolve({ reading, matchedRewards: [], unmatchedLines: ['X'] })
+    ),
+    record: (finished) => {
       calls.push('record');
       recorded.push(finished);
+      return Promise.resolve();
     },
   };
   return { stages, calls, recorded };
 }
 
 describe('reading one submission through its stages', () => {
-  let platform: TestPlatform;
+  let platform: PartiesPlatform;
   beforeEach(async () => {
-    platform = await makeTestPlatform([cloudPlugin]);
+    platform = await makePartiesPlatform([cloudPlugin]);
   });
   afterEach(() => platform.app.close());
 

@@ -56,7 +56,7 @@ describe('reading what is printed', () => {
           quality: 35,
         }),
     ],
-    ['a PDF with a text layer', async () => receiptPdf(york, 'invoice-table')],
+    ['a PDF with a text layer', () => Promise.resolve(receiptPdf(york, 'invoice-table'))],
     [
       'a scanned PDF without text',
       async () =>
@@ -161,7 +161,7 @@ describe('reading what is printed', () => {
   });
 
   it.each<[string, () => Promise<Buffer>, string]>([
-    ['a text file', async () => Buffer.from('not a picture at all\n'), NOT_AN_IMAGE],
+    ['a text file', () => Promise.resolve(Buffer.from('not a picture at all\n')), NOT_AN_IMAGE],
     [
       'a blank picture',
       () =>
@@ -187,10 +187,10 @@ describe('reading what is printed', () => {
     ],
     [
       'a damaged PNG',
-      async () => Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(64, 7)]),
+      () => Promise.resolve(Buffer.concat([Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'), Buffer.alloc(64, 7)])),
       CANNOT_READ,
     ],
-    ['a broken PDF', async () => Buffer.from('%PDF-1.4\nnot really\n'), CANNOT_READ],
+    ['a broken PDF', () => Promise.resolve(Buffer.from('%PDF-1.4\nnot really\n')), CANNOT_READ],
   ])('fails for %s', async (_kind, make, error) => {
     expect(await reader.read([await make()])).toEqual({ error });
   });

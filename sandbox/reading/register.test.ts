@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -7,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { cloudPlugin } from '../cloud/plugin';
 import { rewardsPlugin } from '../rewards/plugin';
 import type { PlatformContext } from '../core/context';
-import { makeTestPlatform, serveParties, type TestPlatform, withOptions } from '../fixtures/testPlatform';
+import { makePartiesPlatform, serveParties, type PartiesPlatform, withOptions } from '../testing/parties';
 import type { ReadOutcome } from './reader';
 import { readingPlugin } from './plugin';
 import { CANNOT_READ, type PageReader } from './register';
@@ -67,11 +68,11 @@ function states(app: FastifyInstance, id: string): Promise<Record<string, unknow
 const PICTURE = expect.stringMatching(/^http:\/\/localhost:80\/cloud\/SECONDARY_APP\/pictures\/[\w-]{32}$/);
 
 describe('the reading pipeline', () => {
-  let platform: TestPlatform;
+  let platform: PartiesPlatform;
   let reader: ReturnType<typeof fakeReader>;
   beforeEach(async () => {
     reader = fakeReader();
-    platform = await makeTestPlatform([
+    platform = await makePartiesPlatform([
       rewardsPlugin,
       cloudPlugin,
       withOptions(readingPlugin, { quietMs: 0, reader }),
@@ -184,7 +185,7 @@ describe('the reading pipeline', () => {
 });
 
 describe('readings of several users', () => {
-  let platform: TestPlatform;
+  let platform: PartiesPlatform;
   let release: () => void;
   const reading: string[] = [];
   beforeEach(async () => {
@@ -199,7 +200,7 @@ describe('readings of several users', () => {
       },
       async close() {},
     };
-    platform = await makeTestPlatform([
+    platform = await makePartiesPlatform([
       rewardsPlugin,
       cloudPlugin,
       withOptions(readingPlugin, {
@@ -242,7 +243,7 @@ describe('a page upload that fails while its submission waits', () => {
       },
       close: async () => {},
     };
-    const platform = await makeTestPlatform([
+    const platform = await makePartiesPlatform([
       rewardsPlugin,
       cloudPlugin,
       withOptions(readingPlugin, {
@@ -288,7 +289,7 @@ describe('a restart during a reading', () => {
 
   /** A platform over the shared database and data folder, as one run of the server. */
   async function run(pageReader: PageReader, quietMs = 0) {
-    const { ctx } = await makeTestPlatform([], { dataDir });
+    const { ctx } = await makePartiesPlatform([], { dataDir });
     const shared: PlatformContext = { ...ctx, db };
     const app = await serveParties(
       [rewardsPlugin, cloudPlugin, withOptions(readingPlugin, { quietMs, reader: pageReader })],

@@ -1,18 +1,17 @@
+import { type ClaimAnswer, dataOf, type Envelope, type WalletAnswer } from '../testing/answers';
 import type { ParseResult } from '../reading/types';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
-import { startTestPlatform, type TestPlatform } from '../testing/platform';
+import { type Account, signedIn, startTestPlatform, type TestPlatform } from '../testing/platform';
 import {
-  type Account,
   appClaimBody,
   makeParseResult,
   pictureUrlOf,
   pngBytes,
   type ReadingOutcome,
   recordReading,
-  signedIn,
   uploadFile,
-} from './readingFixture';
+} from '../testing/readings';
 
 const figures = figureTally('platform claims');
 
@@ -55,8 +54,9 @@ const claim = (payload: object, who = demo) =>
   platform.app.inject({ method: 'POST', url: '/receipts-api/receipts', headers: who.headers, payload });
 
 const wallet = async (who = demo) =>
-  (await platform.app.inject({ url: '/rewards-api/users/me/wallet', headers: who.headers })).json().data
-    .points as number;
+  dataOf<WalletAnswer>(
+    await platform.app.inject({ url: '/rewards-api/users/me/wallet', headers: who.headers }),
+  ).points;
 
 /** The standing (authorised or pending) claims of one upload. */
 function standingClaims(pictureUrl: string): number {
@@ -81,11 +81,11 @@ it.each([2, 5])('%s claims of one submission sent at once make one claim, credit
   const body = await uploadedClaim(demo);
   const before = await wallet();
   const answers = await Promise.all(Array.from({ length: count }, () => claim(body)));
-  const statuses = answers.map((answer) => answer.json().data.status);
+  const statuses = answers.map((answer) => dataOf<ClaimAnswer>(answer).status);
   expect(statuses.filter((status) => status === 'AUTHORIZED')).toHaveLength(1);
-  expect(answers.filter((answer) => answer.json().data.paramountReview.reason === 'DUPLICATE')).toHaveLength(
-    count - 1,
-  );
+  expect(
+    answers.filter((answer) => dataOf<ClaimAnswer>(answer).paramountReview.reason === 'DUPLICATE'),
+  ).toHaveLength(count - 1);
   expect(tally(body.pictureUrl)).toBe(1);
   const credited = (await wallet()) - before;
   expect(credited).toBeGreaterThan(0);
@@ -97,7 +97,7 @@ it('claims of one receipt by two users at once, from two uploads of its bytes, m
   const bytes = pngBytes('shared receipt');
   const bodies = [await uploadedClaim(demo, read(), bytes), await uploadedClaim(sam, read(), bytes)];
   const answers = await Promise.all([claim(bodies[0], demo), claim(bodies[1], sam)]);
-  const statuses = answers.map((answer) => answer.json().data.status).sort();
+  const statuses = answers.map((answer) => dataOf<ClaimAnswer>(answer).status).sort();
   expect(statuses).toEqual(['AUTHORIZED', 'REJECTED']);
   const standing = bodies.map((body) => standingClaims(body.pictureUrl));
   figures.add('claimsDuplicated', Math.max(0, standing[0] + standing[1] - 1));
@@ -106,7 +106,7 @@ it('claims of one receipt by two users at once, from two uploads of its bytes, m
 
 it('the database itself refuses a second standing claim of one upload, or of the same bytes', async () => {
   const body = await uploadedClaim(demo);
-  const first = (await claim(body)).json().data;
+  const first = dataOf<ClaimAnswer>(await claim(body));
   const copy = (id: string, token: string) =>
     platform.ctx.db
       .prepare(
@@ -146,7 +146,7 @@ describe('claims that should earn nothing', () => {
   it.each<[string, () => Promise<object>]>([
     [
       'made-up lines with no upload',
-      async () => made(appClaimBody(demo.sub, undefined, undefined, platform.clock.now)),
+      () => Promise.resolve(made(appClaimBody(demo.sub, undefined, undefined, platform.clock.now))),
     ],
     [
       "made-up lines on someone else's upload",
@@ -178,11 +178,14 @@ describe('claims that should earn nothing', () => {
     const paid = (await wallet()) - before;
     figures.add('madeUpClaimsPaid', paid > 0 ? 1 : 0);
     expect(paid).toBe(0);
-    expect(answer.json().data.status).not.toBe('AUTHORIZED');
+    expect(dataOf<ClaimAnswer>(answer).status).not.toBe('AUTHORIZED');
   });
 
   it.each<[string, (first: Record<string, unknown>, bytes: Buffer) => Promise<[object, Account]>]>([
-    ['the same upload again without its barcode', async (first) => [{ ...first, barcode: undefined }, demo]],
+    [
+      'the same upload again without its barcode',
+      (first) => Promise.resolve<[object, Account]>([{ ...first, barcode: undefined }, demo]),
+    ],
     [
       'the same bytes uploaded again by their owner',
       async (_first, bytes) => [await uploadedClaim(demo, read(), bytes), demo],
@@ -199,14 +202,14 @@ describe('claims that should earn nothing', () => {
   ])('%s is a duplicate', async (_case, reuse) => {
     const bytes = pngBytes('the receipt');
     const first = await uploadedClaim(demo, read(), bytes);
-    expect((await claim(first)).json().data.status).toBe('AUTHORIZED');
+    expect(dataOf<ClaimAnswer>(await claim(first)).status).toBe('AUTHORIZED');
     const [body, who] = await reuse(first, bytes);
     const before = await wallet(who);
     const answer = await claim(body, who);
     figures.add('receiptReuses');
     const paid = (await wallet(who)) - before;
     figures.add('receiptReusesPaid', paid > 0 ? 1 : 0);
-    expect([answer.json().data.paramountReview.reason, paid]).toEqual(['DUPLICATE', 0]);
+    expect([dataOf<ClaimAnswer>(answer).paramountReview.reason, paid]).toEqual(['DUPLICATE', 0]);
   });
 });
 
@@ -228,7 +231,7 @@ it('a claim dropped before it is handled stores nothing, and the next attempt is
   await expect(send()).rejects.toThrow();
   expect(standingClaims(body.pictureUrl)).toBe(0);
   const retried = await send();
-  expect((await retried.json()).data.status).toBe('AUTHORIZED');
+  expect(((await retried.json()) as Envelope<ClaimAnswer>).data.status).toBe('AUTHORIZED');
   if (tally(body.pictureUrl) === 1) figures.add('faultsSurvived');
 });
 

@@ -1,7 +1,7 @@
 import type { ParseResult } from '../reading/types';
 import { type Claim, validateClaim } from './claim';
 import { firstDifference } from './compare';
-import { appClaimBody, makeParseResult } from './readingFixture';
+import { appClaimBody, makeParseResult } from '../testing/readings';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();
 const READ = makeParseResult(NOW);

@@ -1,7 +1,7 @@
 import type { ParseResult } from '../reading/types';
 import { receiptAsRead } from './asRead';
 import { type ClaimFacts, decide } from './decide';
-import { makeParseResult } from './readingFixture';
+import { makeParseResult } from '../testing/readings';
 import type { ReadingRecord } from '../reading/store';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();

@@ -1,8 +1,9 @@
+import { type ClaimAnswer, dataOf, type UserAnswer, type WalletAnswer } from '../testing/answers';
 import type { AddressInfo } from 'node:net';
 import { loadConfig } from '../core/config';
-import { demoHeaders } from '../fixtures/demoLogIn';
+import { demoHeaders } from '../testing/demoLogIn';
 import { createPlatform, type Platform } from '../server';
-import { appClaimBody, makeParseResult, pngBytes, recordReading } from './readingFixture';
+import { appClaimBody, makeParseResult, pngBytes, recordReading } from '../testing/readings';
 
 const PASSWORD = 'journey-password-1';
 
@@ -23,11 +24,13 @@ afterAll(() => platform.app.close());
 
 it('an uploaded receipt, once read, is claimed and credited to the demo wallet, and only once', async () => {
   const headers = await demoHeaders(platform, PASSWORD);
-  const me = (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers })).json()
-    .data;
+  const me = dataOf<UserAnswer>(
+    await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me', headers }),
+  );
   const wallet = async () =>
-    (await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me/wallet', headers })).json().data
-      .points as number;
+    dataOf<WalletAnswer>(
+      await platform.app.inject({ method: 'GET', url: '/rewards-api/users/me/wallet', headers }),
+    ).points;
   const before = await wallet();
 
   // A name without a page number, so that the reading back end leaves it to this test's own reading.
@@ -55,7 +58,7 @@ it('an uploaded receipt, once read, is claimed and credited to the demo wallet, 
     data: { status: 'AUTHORIZED', points: 5 },
   });
   expect(await wallet()).toBeCloseTo(before + 5);
-  expect((await send()).json().data.paramountReview.reason).toBe('DUPLICATE');
+  expect(dataOf<ClaimAnswer>(await send()).paramountReview.reason).toBe('DUPLICATE');
   expect(await wallet()).toBeCloseTo(before + 5);
 
   expect((await fetch(pictureUrl)).status).toBe(200);

@@ -1,3 +1,5 @@
+import { expect } from '@jest/globals';
+import { type ClaimAnswer, dataOf } from '../testing/answers';
 import { randomUUID } from 'node:crypto';
 import sharp from 'sharp';
 import { SUBMISSIONS } from '../cloud/collections';
@@ -6,8 +8,8 @@ import { drawReceipt } from '../samples/render/renderReceipt';
 import type { ParseResult } from '../reading/types';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
-import { startTestPlatform, type TestPlatform } from '../testing/platform';
-import { type Account, appClaimBody, signedIn } from './readingFixture';
+import { type Account, signedIn, startTestPlatform, type TestPlatform } from '../testing/platform';
+import { appClaimBody } from '../testing/readings';
 
 // Every picture is read by real OCR, one after another.
 jest.setTimeout(120_000);
@@ -78,10 +80,10 @@ async function claimPages(who: Account, pages: readonly Buffer[]) {
     headers: who.headers,
     payload: body,
   });
-  const record = answer.json().data;
+  const record = dataOf<ClaimAnswer>(answer);
   return {
     outcome: [record.status, record.paramountReview.reason].filter(Boolean).join(' '),
-    points: record.points as number,
+    points: record.points,
     read,
   };
 }

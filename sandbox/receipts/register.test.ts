@@ -1,8 +1,10 @@
+import { expect } from '@jest/globals';
+import { type ClaimAnswer, dataOf } from '../testing/answers';
 import { cloudPlugin } from '../cloud/plugin';
 import { readingPlugin } from '../reading/plugin';
 import { rewardsPlugin } from '../rewards/plugin';
 import { receiptsPlugin } from './plugin';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import type { ParseResult } from '../reading/types';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { eventReactions, getWallet, listEvents } from '../rewards/ledger';
@@ -17,9 +19,9 @@ import {
   type ReadingOutcome,
   recordReading,
   uploadFile,
-} from './readingFixture';
+} from '../testing/readings';
 import { NOT_YOURS, STILL_READING } from './register';
-import { testAccount } from './trustFixture';
+import { testAccount } from '../testing/accounts';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();
 
@@ -51,12 +53,12 @@ const REWARDS: Reward[] = [
   },
 ];
 
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 let clock = NOW;
 let uploads = 0;
 beforeEach(async () => {
   clock = NOW;
-  platform = await makeTestPlatform(
+  platform = await makePartiesPlatform(
     [rewardsPlugin, cloudPlugin, readingPlugin, receiptsPlugin],
     {},
     () => clock,
@@ -126,7 +128,7 @@ describe('validation', () => {
 
   it('ignores fields the claim does not have', async () => {
     const response = await claim({ ...(await honestBody()), points: 1_000_000, status: 'AUTHORIZED' });
-    expect(response.json().data).toMatchObject({ status: 'AUTHORIZED', points: 5 });
+    expect(dataOf<ClaimAnswer>(response)).toMatchObject({ status: 'AUTHORIZED', points: 5 });
     expect(getWallet(platform.ctx, 'ann').points).toBe(5);
   });
 
@@ -159,18 +161,18 @@ describe('access', () => {
       'for another submitter',
       async () => ({ ...(await honestBody()), submitter: { authIdentifier: 'bob' } }),
     ],
-    ['without a picture', async () => appClaimBody('ann', undefined, read(), clock)],
+    ['without a picture', () => Promise.resolve(appClaimBody('ann', undefined, read(), clock))],
     [
       "with another user's picture",
       async () => ({ ...(await honestBody('bob')), submitter: { authIdentifier: 'ann' } }),
     ],
     [
       'with a picture from elsewhere',
-      async () => appClaimBody('ann', 'https://example.com/receipt.png', read(), clock),
+      () => Promise.resolve(appClaimBody('ann', 'https://example.com/receipt.png', read(), clock)),
     ],
     [
       'with a picture address that is not one',
-      async () => appClaimBody('ann', 'not an address', read(), clock),
+      () => Promise.resolve(appClaimBody('ann', 'not an address', read(), clock)),
     ],
   ])('refuses a claim %s, and credits nothing', async (_case, make) => {
     const response = await claim(await make());
@@ -223,7 +225,7 @@ describe('an authorised claim', () => {
       await honestBody('ann', read({ lineItems, total: '71.42', subtotal: '71.42' })),
     );
     expect(response.statusCode).toBe(200);
-    const record = response.json().data;
+    const record = dataOf<ClaimAnswer>(response);
     expect(record).toMatchObject({
       status: 'AUTHORIZED',
       paramountReview: { reason: null },
@@ -255,7 +257,7 @@ describe('an authorised claim', () => {
     const response = await claim(
       await honestBody('ann', read({ lineItems, total: '8.10', subtotal: '8.10' })),
     );
-    expect(response.json().data).toMatchObject({ status: 'AUTHORIZED', points: 0, credited: [] });
+    expect(dataOf<ClaimAnswer>(response)).toMatchObject({ status: 'AUTHORIZED', points: 0, credited: [] });
     expect(getWallet(platform.ctx, 'ann').points).toBe(0);
   });
 
@@ -377,7 +379,7 @@ describe('a claim that says more than the reading', () => {
     ['a picture that says nothing, as it was read', () => honestBody('ann', blank), 'PENDING'],
   ])('%s earns nothing', async (_case, make, expected) => {
     const response = await claim(await make());
-    expect([outcome(response), response.json().data.points]).toEqual([expected, 0]);
+    expect([outcome(response), dataOf<ClaimAnswer>(response).points]).toEqual([expected, 0]);
     expect(getWallet(platform.ctx, 'ann').points).toBe(0);
   });
 });
@@ -388,9 +390,9 @@ describe('the ValidationError round', () => {
   it('takes the corrected field that it flagged, and the claim is decided on the reading', async () => {
     const body = await honestBody('ann', oddTotal());
     const first = await claim(body);
-    expect(first.json().data.errors).toEqual([expect.objectContaining({ field: 'total' })]);
+    expect(dataOf<ClaimAnswer>(first).errors).toEqual([expect.objectContaining({ field: 'total' })]);
     const corrected = await claim({ ...body, total: tagged('20.98') });
-    expect(corrected.json().data).toMatchObject({ status: 'AUTHORIZED', total: '20.98', points: 5 });
+    expect(dataOf<ClaimAnswer>(corrected)).toMatchObject({ status: 'AUTHORIZED', total: '20.98', points: 5 });
   });
 
   it.each([
@@ -421,7 +423,7 @@ describe('claims in sequence', () => {
     kept = await honestBody(sub);
     return [kept, sub] as [object, string];
   };
-  const again = (sub: string) => async () => [kept, sub] as [object, string];
+  const again = (sub: string) => () => Promise.resolve<[object, string]>([kept, sub]);
   const sameBytes = pngBytes('one receipt');
 
   it.each<[string, (() => Promise<[object, string]>)[], string[]]>([

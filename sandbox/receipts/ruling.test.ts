@@ -1,8 +1,9 @@
+import { type ClaimAnswer, dataOf } from '../testing/answers';
 import { cloudPlugin } from '../cloud/plugin';
 import { readingPlugin } from '../reading/plugin';
 import { rewardsPlugin } from '../rewards/plugin';
 import { receiptsPlugin } from './plugin';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import type { ParseResult } from '../reading/types';
 import { addReward, type Reward } from '../rewards/catalogue';
 import { SUSPICIOUS_WINDOW_MS } from './decide';
@@ -13,9 +14,9 @@ import {
   pngBytes,
   recordReading,
   uploadFile,
-} from './readingFixture';
+} from '../testing/readings';
 import type { ExpectedOutcome } from './ruling';
-import { testAccount } from './trustFixture';
+import { testAccount } from '../testing/accounts';
 
 const NOW = new Date(2026, 11, 23, 15, 0).getTime();
 const MINUTE = 60 * 1000;
@@ -35,12 +36,12 @@ const COLA: Reward = {
   products: [{ name: 'Fizzco Cola', match: 'FIZZCO COLA' }],
 };
 
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 let clock = NOW;
 let uploads = 0;
 beforeEach(async () => {
   clock = NOW;
-  platform = await makeTestPlatform(
+  platform = await makePartiesPlatform(
     [rewardsPlugin, cloudPlugin, readingPlugin, receiptsPlugin],
     {},
     () => clock,
@@ -75,7 +76,14 @@ async function foreseeAndClaim(sub: string, parseResult: ParseResult) {
     headers: platform.headersFor(sub),
     payload: appClaimBody(sub, pictureUrlOf(file), parseResult, clock),
   });
-  const { id: _id, status, paramountReview, points, credited, ...found } = answer.json().data;
+  const {
+    id: _id,
+    status,
+    paramountReview,
+    points,
+    credited,
+    ...found
+  } = dataOf<ClaimAnswer & { status: ExpectedOutcome['status'] } & Record<string, unknown>>(answer);
   const outcome: ExpectedOutcome = {
     status,
     ...(paramountReview.reason ? { reason: paramountReview.reason } : {}),

@@ -1,4 +1,4 @@
-import { makeParseResult } from './readingFixture';
+import { makeParseResult } from '../testing/readings';
 import { factsOf, FEW_PENCE, type ReceiptFacts, sameReceipt, SURE_TRANSACTION_ID } from './sameReceipt';
 
 const paid: ReceiptFacts = {

@@ -1,4 +1,7 @@
-import { bankAccount } from '../fixtures/bankAccount';
+import { expect } from '@jest/globals';
+import { type ClaimAnswer, dataOf, type UserAnswer } from '../testing/answers';
+import type { OutboxMail } from '../identity/store';
+import { bankAccount } from '../testing/bankAccount';
 import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import type { ParseResult } from '../reading/types';
 import { getWallet } from '../rewards/ledger';
@@ -13,7 +16,7 @@ import {
   pngBytes,
   recordReading,
   uploadFile,
-} from './readingFixture';
+} from '../testing/readings';
 import type { TrustSettings } from '../core/settings';
 import { clearSharedShop, DEFAULT_TRUST, EMAIL_NOT_CONFIRMED, TOO_MANY_WAITING } from './trust';
 
@@ -44,7 +47,7 @@ async function start(trust: Partial<TrustSettings> = {}) {
   });
   const headers = platform.headers((await platform.login(DEMO_EMAIL)).id_token);
   const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
-  demo = { email: DEMO_EMAIL, sub: me.json().data.authIdentifier, headers };
+  demo = { email: DEMO_EMAIL, sub: dataOf<UserAnswer>(me).authIdentifier, headers };
 }
 afterEach(() => platform.app.close());
 
@@ -73,11 +76,7 @@ async function newAccount(
 
 /** Opens the link of the confirmation mail the account was sent. */
 async function confirm(account: Account) {
-  const outbox = (await platform.app.inject({ url: '/identity/outbox' })).json() as {
-    to: string;
-    subject: string;
-    link: string;
-  }[];
+  const outbox = (await platform.app.inject({ url: '/identity/outbox' })).json<OutboxMail[]>();
   const mail = outbox.find((each) => each.to === account.email && /confirm/i.test(each.subject));
   if (!mail) throw new Error(`no confirmation mail to ${account.email}`);
   const url = new URL(mail.link);
@@ -117,12 +116,7 @@ async function claimReceipt(who: Account) {
     payload: appClaimBody(who.sub, pictureUrlOf(file), reading, platform.clock.now),
   });
   expect(answer.statusCode).toBe(200);
-  return answer.json().data as {
-    id: string;
-    status: string;
-    points: number;
-    paramountReview: { reason: string | null };
-  };
+  return dataOf<ClaimAnswer>(answer);
 }
 
 /** The claim as the platform holds it now. */
@@ -310,6 +304,9 @@ describe('review flood', () => {
     const over = outcomes.slice(5);
     figures.add('reviewFloodClaims', over.length);
     figures.add('reviewFloodAdmitted', over.filter((outcome) => outcome === 'PENDING').length);
-    expect(outcomes).toEqual([...Array(5).fill('PENDING'), ...Array(3).fill(`REJECTED ${TOO_MANY_WAITING}`)]);
+    expect(outcomes).toEqual([
+      ...Array<string>(5).fill('PENDING'),
+      ...Array<string>(3).fill(`REJECTED ${TOO_MANY_WAITING}`),
+    ]);
   });
 });

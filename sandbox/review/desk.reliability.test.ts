@@ -1,10 +1,11 @@
+import { dataOf, type UserAnswer } from '../testing/answers';
 import { DEFAULT_RATE_LIMITS } from '../core/rateLimit';
 import { getWallet } from '../rewards/ledger';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { figureTally } from '../testing/figures';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
 import { auditLog } from './decisions';
-import { DeskBrowser, pendingReceipt, waitingShelfPhoto } from './deskFixture';
+import { DeskBrowser, pendingReceipt, waitingShelfPhoto } from '../testing/desk';
 
 const figures = figureTally('review desk');
 const REVIEWER = 'review@vendaro.test';
@@ -20,7 +21,7 @@ beforeEach(async () => {
   const idToken = (await platform.login(DEMO_EMAIL)).id_token;
   const headers = platform.headers(idToken);
   const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
-  owner = { headers, idToken, sub: me.json().data.authIdentifier };
+  owner = { headers, idToken, sub: dataOf<UserAnswer>(me).authIdentifier };
   waitingShelfPhoto(platform, owner.sub, 'shelf-1', 'glacier-water-24');
 });
 afterEach(() => platform.app.close());

@@ -5,9 +5,9 @@ import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import { ClaimStore } from '../receipts/store';
 import * as ledger from '../rewards/ledger';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
-import { startTestPlatform, type TestPlatform } from '../testing/platform';
+import { signedIn, startTestPlatform, type TestPlatform } from '../testing/platform';
 import { auditLog } from './decisions';
-import { DeskBrowser, ownerOf, pendingReceipt, REVIEWER, reviewer, waitingShelfPhoto } from './deskFixture';
+import { DeskBrowser, pendingReceipt, REVIEWER, reviewer, waitingShelfPhoto } from '../testing/desk';
 
 let platform: TestPlatform;
 let owner: { headers: Record<string, string>; sub: string };
@@ -20,7 +20,7 @@ const events = (p: TestPlatform, sub: string, type: string) =>
 
 beforeEach(async () => {
   platform = await startTestPlatform();
-  owner = await ownerOf(platform, DEMO_EMAIL);
+  owner = await signedIn(platform, DEMO_EMAIL);
 });
 afterEach(() => platform.app.close());
 
@@ -286,7 +286,7 @@ describe('a restart between the parts of a decision', () => {
 
   it('leaves nothing half-done: the item still waits, and is decided once after the restart', async () => {
     const first = await startTestPlatform({ dataDir });
-    const shop = await ownerOf(first, SECOND_EMAIL);
+    const shop = await signedIn(first, SECOND_EMAIL);
     waitingShelfPhoto(first, shop.sub, 'shelf-1', 'zest-energy-12');
     const before = balance(first, shop.sub);
     const desk = await reviewer(first);

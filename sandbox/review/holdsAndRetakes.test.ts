@@ -4,10 +4,10 @@ import type { TrustSettings } from '../core/settings';
 import { sharedShops } from '../receipts/trustStore';
 import { getWallet } from '../rewards/ledger';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
-import { startTestPlatform, type TestPlatform } from '../testing/platform';
+import { signedIn, startTestPlatform, type TestPlatform } from '../testing/platform';
 import { clearanceLog } from './clearances';
 import { auditLog } from './decisions';
-import { claimReceipt, ownerOf, pendingReceipt, REVIEWER, reviewer, smallReceipt } from './deskFixture';
+import { claimReceipt, pendingReceipt, REVIEWER, reviewer, smallReceipt } from '../testing/desk';
 
 const SHARED_RULE = "shop shared with another account's: a person looks";
 const COLA = 'fizzco-cola-24';
@@ -21,8 +21,8 @@ let sam: { headers: Record<string, string>; sub: string };
 beforeEach(async () => {
   // With the test hooks, mails go to the outbox rather than the console.
   platform = await startTestPlatform({ testHooks: true });
-  demo = await ownerOf(platform, DEMO_EMAIL);
-  sam = await ownerOf(platform, SECOND_EMAIL);
+  demo = await signedIn(platform, DEMO_EMAIL);
+  sam = await signedIn(platform, SECOND_EMAIL);
 });
 afterEach(() => platform.app.close());
 

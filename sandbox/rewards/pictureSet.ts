@@ -18,6 +18,6 @@ export const PICTURES: Record<string, PictureSpec> = {
   'referral-bonus': { shape: 'gift', background: '#fff0f6', colour: '#e64980', band: '#ffd43b' },
 };
 
-export function picturePath(name: keyof typeof PICTURES & string): string {
+export function picturePath(name: keyof typeof PICTURES): string {
   return `/rewards-api/pictures/${name}.png`;
 }

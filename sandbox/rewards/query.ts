@@ -62,7 +62,7 @@ export function parseFilter(filter: string): Condition[] {
     throw new QueryError('The filter could not be read.');
   }
   const conditions: Condition[] = [];
-  for (const [name, test] of Object.entries(decoded)) {
+  for (const [name, test] of Object.entries(decoded as Record<string, unknown>)) {
     const read = Object.hasOwn(FIELDS, name) ? FIELDS[name] : undefined;
     if (!read) throw new QueryError(`Rewards cannot be filtered by ${name.slice(0, 40)}.`);
     const tests = isValue(test) ? { eq: test } : test;

@@ -1,11 +1,11 @@
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import { getWallet } from './ledger';
 import { payReferralBonus, REFERRAL_BONUS_POINTS } from './referral';
 import { createUser } from './users';
 
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 beforeEach(async () => {
-  platform = await makeTestPlatform([]);
+  platform = await makePartiesPlatform([]);
 });
 afterEach(() => platform.app.close());
 

@@ -1,5 +1,21 @@
+import { expect } from '@jest/globals';
 import { DEMO_EMAIL, SECOND_EMAIL } from '../seed/seed';
 import { startTestPlatform, type TestPlatform } from '../testing/platform';
+import {
+  dataOf,
+  type Envelope,
+  type EventAnswer,
+  type InviteAnswer,
+  type UserAnswer,
+  type WalletAnswer,
+} from '../testing/answers';
+
+interface RewardAnswer {
+  priority: number;
+  purchasable: boolean;
+  pictureUrl: string;
+  discounts: { sku: string }[];
+}
 import { referralOf } from './users';
 
 let platform: TestPlatform;
@@ -13,14 +29,19 @@ afterAll(() => platform.app.close());
 
 type Method = 'GET' | 'POST' | 'PATCH';
 
-async function call(method: Method, url: string, headers = demo, payload?: object) {
+async function call<T = Record<string, unknown>>(
+  method: Method,
+  url: string,
+  headers = demo,
+  payload?: object,
+) {
   const response = await platform.app.inject({ method, url: `/rewards-api${url}`, headers, payload });
-  return { status: response.statusCode, body: response.json() };
+  return { status: response.statusCode, body: response.json<Envelope<T>>() };
 }
 
 describe('envelope', () => {
   it('wraps a success in status "success" with the data', async () => {
-    const { status, body } = await call('GET', '/users/me/wallet');
+    const { status, body } = await call<WalletAnswer>('GET', '/users/me/wallet');
     expect(status).toBe(200);
     expect(body).toMatchObject({ status: 'success', data: { points: 11.5, lifetimeearn: 40 } });
   });
@@ -50,7 +71,7 @@ describe('envelope', () => {
 
 describe('users', () => {
   it('answers the demo owner with the shop as first linked venue', async () => {
-    const { body } = await call('GET', '/users/me');
+    const { body } = await call<UserAnswer>('GET', '/users/me');
     expect(body.data.profile).toMatchObject({ givenName: 'Dana', emailAddress: DEMO_EMAIL });
     expect(body.data.linkedVenues[0]).toMatchObject({ name: 'Hyde Park Corner Shop' });
     expect(body.data.authIdentifier).toMatch(/^auth0\|/);
@@ -58,7 +79,7 @@ describe('users', () => {
 
   it('creates the platform user for the token subject, once', async () => {
     const { idToken, sub } = await platform.newUser('first@shop.test');
-    const { body } = await call('GET', '/users/me', platform.headers(idToken));
+    const { body } = await call<UserAnswer>('GET', '/users/me', platform.headers(idToken));
     expect(body.data).toMatchObject({ authIdentifier: sub, linkedVenues: [] });
     const again = await call('POST', '/users', platform.headers(idToken), { profile: {} });
     expect(again.status).toBe(409);
@@ -76,20 +97,18 @@ describe('users', () => {
       },
     });
     const tokens = await platform.login('half@shop.test', 'Half-way-1');
-    const { status, body } = await call('GET', '/users/me', platform.headers(tokens.id_token));
+    const { status, body } = await call<UserAnswer>('GET', '/users/me', platform.headers(tokens.id_token));
     expect(status).toBe(404);
     expect(body.status).toBe('fail');
   });
 
   it('pays the inviter nothing when a shop signs up with their invite link, and keeps who invited it', async () => {
-    const invite = (await call('POST', '/users/me/referral_code', demo, {})).body.data;
+    const invite = (await call<InviteAnswer>('POST', '/users/me/referral_code', demo, {})).body.data;
     const bonuses = async () =>
       (
-        (await call('GET', '/events?sort=reactedAt&order=DESC&limit=100&skip=0')).body.data as {
-          type: { name: string };
-        }[]
-      ).filter((event) => event.type.name === 'REFERRAL_TRANCHE_ACTIVATION').length;
-    const before = [(await call('GET', '/users/me/wallet')).body.data.points, await bonuses()];
+        await call<EventAnswer[]>('GET', '/events?sort=reactedAt&order=DESC&limit=100&skip=0')
+      ).body.data.filter((event) => event.type.name === 'REFERRAL_TRANCHE_ACTIVATION').length;
+    const before = [(await call<WalletAnswer>('GET', '/users/me/wallet')).body.data.points, await bonuses()];
 
     await platform.app.inject({
       method: 'POST',
@@ -112,12 +131,17 @@ describe('users', () => {
         activityType: 'REGISTER',
       },
     };
-    const created = await call('POST', '/users', headers, { profile: { givenName: 'Ref' }, ...referral });
+    const created = await call<UserAnswer>('POST', '/users', headers, {
+      profile: { givenName: 'Ref' },
+      ...referral,
+    });
     expect(created.status).toBe(200);
 
     // The bonus waits for the invited shop's first authorised claim (the receipts claim API pays it).
-    expect([(await call('GET', '/users/me/wallet')).body.data.points, await bonuses()]).toEqual(before);
-    const inviter = (await call('GET', '/users/me')).body.data.authIdentifier;
+    expect([(await call<WalletAnswer>('GET', '/users/me/wallet')).body.data.points, await bonuses()]).toEqual(
+      before,
+    );
+    const inviter = (await call<UserAnswer>('GET', '/users/me')).body.data.authIdentifier;
     expect(referralOf(platform.ctx, created.body.data.authIdentifier)).toMatchObject({ inviter });
   });
 
@@ -133,16 +157,16 @@ describe('users', () => {
       },
     });
     const headers = platform.headers((await platform.login('typed@shop.test', 'Typed-code-1')).id_token);
-    const before = (await call('GET', '/users/me/wallet')).body.data.points;
+    const before = (await call<WalletAnswer>('GET', '/users/me/wallet')).body.data.points;
     const empty = await call('POST', '/users', headers, { profile: {}, referralInviteCode: '' });
     expect(empty.status).toBe(400);
-    const created = await call('POST', '/users', headers, {
+    const created = await call<UserAnswer>('POST', '/users', headers, {
       profile: { givenName: 'Typed', birthdate: null },
       referralInviteCode: 'FRIEND2026',
       referralActivity: { source: 'OTHER', ipAddress: null, userAgent: 'UNKNOWN', activityType: 'REGISTER' },
     });
     expect(created.body.data.referralInviteCode).toBe('FRIEND2026');
-    expect((await call('GET', '/users/me/wallet')).body.data.points).toBe(before);
+    expect((await call<WalletAnswer>('GET', '/users/me/wallet')).body.data.points).toBe(before);
   });
 
   it('gives a shop from a venue definition and keeps the profile fields it is not sent', async () => {
@@ -160,13 +184,13 @@ describe('users', () => {
       linkedVenues: null,
     });
     expect(changed.status).toBe(200);
-    const { body } = await call('GET', '/users/me', headers);
+    const { body } = await call<UserAnswer>('GET', '/users/me', headers);
     expect(body.data.profile).toMatchObject({ givenName: 'New', postcode: 'YO1 1AA' });
     expect(body.data.linkedVenues).toEqual([expect.objectContaining(definition)]);
   });
 
   it('changes a venue of the caller and answers the venue', async () => {
-    const venue = (await call('GET', '/users/me')).body.data.linkedVenues[0];
+    const venue = (await call<UserAnswer>('GET', '/users/me')).body.data.linkedVenues[0];
     const { status, body } = await call('PATCH', `/venues/${venue.id}`, demo, {
       name: 'Hyde Park Stores',
       address: venue.address,
@@ -179,10 +203,10 @@ describe('users', () => {
 
 describe('invite', () => {
   it('answers the invite record with a link under /invite/ and the share title, the same each time', async () => {
-    const first = (await call('POST', '/users/me/referral_code', demo, {})).body.data;
+    const first = (await call<InviteAnswer>('POST', '/users/me/referral_code', demo, {})).body.data;
     expect(first.inviteLink).toMatch(/^http:\/\/localhost:8080\/invite\/[A-Za-z0-9_-]+$/);
     expect(first.campaign.linkConfig.title).toEqual(expect.any(String));
-    expect((await call('POST', '/users/me/referral_code', demo, {})).body.data.inviteLink).toBe(
+    expect((await call<InviteAnswer>('POST', '/users/me/referral_code', demo, {})).body.data.inviteLink).toBe(
       first.inviteLink,
     );
   });
@@ -196,7 +220,7 @@ describe('invite', () => {
         headers: { ...demo, host },
         payload: {},
       });
-      expect(response.json().data.inviteLink).toMatch(/^http:\/\/localhost:8080\/invite\//);
+      expect(dataOf<InviteAnswer>(response).inviteLink).toMatch(/^http:\/\/localhost:8080\/invite\//);
     },
   );
 });
@@ -205,23 +229,24 @@ describe('rewards', () => {
   const purchasable = encodeURIComponent('purchasable:(eq:!t)');
 
   it('answers the purchasable rewards by descending priority, as the app asks', async () => {
-    const { body } = await call('GET', `/rewards?sort=priority&order=DESC&filter=${purchasable}`);
-    const priorities = body.data.map((reward: { priority: number }) => reward.priority);
+    const { body } = await call<RewardAnswer[]>(
+      'GET',
+      `/rewards?sort=priority&order=DESC&filter=${purchasable}`,
+    );
+    const priorities = body.data.map((reward) => reward.priority);
     expect(priorities).toEqual([...priorities].sort((a, b) => b - a));
     expect(body.data.length).toBeGreaterThanOrEqual(10);
-    expect(body.data.every((reward: { purchasable: boolean }) => reward.purchasable)).toBe(true);
+    expect(body.data.every((reward) => reward.purchasable)).toBe(true);
   });
 
   it('covers every claim kind in the catalogue', async () => {
-    const { body } = await call('GET', '/rewards');
-    const skus = new Set(
-      body.data.flatMap((reward: { discounts: { sku: string }[] }) => reward.discounts.map((d) => d.sku)),
-    );
+    const { body } = await call<RewardAnswer[]>('GET', '/rewards');
+    const skus = new Set(body.data.flatMap((reward) => reward.discounts.map((d) => d.sku)));
     expect([...skus].sort()).toEqual(['NO_ACTION', 'RECEIPT_UPLOAD', 'SHELF_UPLOAD', 'SHELF_UPLOAD_OCULANT']);
   });
 
   it('serves each reward picture as a PNG', async () => {
-    const { body } = await call('GET', '/rewards/fizzco-cola-24');
+    const { body } = await call<RewardAnswer>('GET', '/rewards/fizzco-cola-24');
     const picture = await platform.app.inject({ url: new URL(body.data.pictureUrl).pathname });
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
@@ -241,18 +266,20 @@ describe('rewards', () => {
 
 describe('events', () => {
   it('pages the events newest first with limit and skip', async () => {
-    const page = (skip: number) => call('GET', `/events?sort=reactedAt&order=DESC&limit=10&skip=${skip}`);
+    const page = (skip: number) =>
+      call<EventAnswer[]>('GET', `/events?sort=reactedAt&order=DESC&limit=10&skip=${skip}`);
     const first = (await page(0)).body.data;
     const second = (await page(10)).body.data;
     expect(first).toHaveLength(10);
     const all = [...first, ...second];
-    const times = all.map((event: { reactedAt: string }) => Date.parse(event.reactedAt));
+    const times = all.map((event) => Date.parse(event.reactedAt));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(new Set(all.map((event: { id: string }) => event.id)).size).toBe(all.length);
+    expect(new Set(all.map((event) => event.id)).size).toBe(all.length);
   });
 
   it('orders oldest first on ASC', async () => {
-    const [oldest] = (await call('GET', '/events?sort=reactedAt&order=ASC&limit=1&skip=0')).body.data;
+    const [oldest] = (await call<EventAnswer[]>('GET', '/events?sort=reactedAt&order=ASC&limit=1&skip=0'))
+      .body.data;
     expect(oldest.type.name).toBe('REGISTERED_ACCOUNT');
   });
 
@@ -264,7 +291,7 @@ describe('events', () => {
   );
 
   it('records an event the app posts, without points, and refuses kinds the platform records itself', async () => {
-    const posted = await call('POST', '/events', demo, {
+    const posted = await call<EventAnswer>('POST', '/events', demo, {
       type: 'SHELF_UPLOAD_OCULANT_USED',
       payload: { rewardId: 'morning-roast-200' },
       points: 500,
@@ -281,11 +308,11 @@ describe('events', () => {
   });
 
   it('answers the reactions of an event with the fields the rows read', async () => {
-    const events = (await call('GET', '/events?sort=reactedAt&order=DESC&limit=100&skip=0')).body.data;
+    const events = (await call<EventAnswer[]>('GET', '/events?sort=reactedAt&order=DESC&limit=100&skip=0'))
+      .body.data;
     const claimed = events.find(
-      (event: { type: { name: string }; payload: { status?: string } }) =>
-        event.type.name === 'CLAIMED_RECEIPT' && event.payload.status === 'AUTHORIZED',
-    );
+      (event) => event.type.name === 'CLAIMED_RECEIPT' && event.payload.status === 'AUTHORIZED',
+    )!;
     const { body } = await call('GET', `/events/${claimed.id}/reactions`);
     expect(body.data.totalPoints).toBeGreaterThan(0);
     expect(body.data.reactions).toEqual(
@@ -299,6 +326,6 @@ describe('events', () => {
 
 it('keeps a second user with a shop and a wallet of their own', async () => {
   const second = platform.headers((await platform.login(SECOND_EMAIL)).id_token);
-  expect((await call('GET', '/users/me', second)).body.data.linkedVenues).toHaveLength(1);
-  expect((await call('GET', '/users/me/wallet', second)).body.data.points).toBe(3);
+  expect((await call<UserAnswer>('GET', '/users/me', second)).body.data.linkedVenues).toHaveLength(1);
+  expect((await call<WalletAnswer>('GET', '/users/me/wallet', second)).body.data.points).toBe(3);
 });

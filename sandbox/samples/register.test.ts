@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import { makeSamples } from './render/samples';
 import { samplesPlugin } from './plugin';
 
@@ -10,11 +10,11 @@ const NAMES = makeSamples(new Date(2026, 11, 24)).map((sample) => sample.name);
 describe('the sample receipts page', () => {
   let now: number;
   let dataDir: string;
-  let platform: TestPlatform;
+  let platform: PartiesPlatform;
   beforeEach(async () => {
     now = new Date(2026, 11, 24, 10).getTime();
     dataDir = mkdtempSync(join(tmpdir(), 'vendaro-samples-'));
-    platform = await makeTestPlatform([samplesPlugin], { dataDir }, () => now);
+    platform = await makePartiesPlatform([samplesPlugin], { dataDir }, () => now);
   });
   afterEach(async () => {
     await platform.app.close();

@@ -8,7 +8,7 @@ interface RewardSeed {
   name: string;
   brand: string;
   description: string;
-  picture: keyof typeof PICTURES & string;
+  picture: keyof typeof PICTURES;
   price: number;
   priority: number;
   category: string;

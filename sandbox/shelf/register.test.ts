@@ -1,6 +1,7 @@
+import { expect } from '@jest/globals';
 import { cloudPlugin } from '../cloud/plugin';
 import { rewardsPlugin } from '../rewards/plugin';
-import { makeTestPlatform, type TestPlatform } from '../fixtures/testPlatform';
+import { makePartiesPlatform, type PartiesPlatform } from '../testing/parties';
 import { blankPng } from '../testing/images';
 import { sampleBytes } from '../samples/render/samples';
 import { addReward, type Reward } from '../rewards/catalogue';
@@ -25,11 +26,11 @@ const shelfReward = (id: string, sku: Reward['discounts'][number]['sku']): Rewar
   products: [{ name: 'Glacier Spring Water', match: 'GLACIER SPRING' }],
 });
 
-let platform: TestPlatform;
+let platform: PartiesPlatform;
 let metadata: Record<string, string | undefined>;
 let bobsShop: string | undefined;
 beforeEach(async () => {
-  platform = await makeTestPlatform([rewardsPlugin, cloudPlugin, shelfPlugin]);
+  platform = await makePartiesPlatform([rewardsPlugin, cloudPlugin, shelfPlugin]);
   addReward(platform.ctx, shelfReward('shelf-1', 'SHELF_UPLOAD'));
   addReward(platform.ctx, shelfReward('receipt-1', 'RECEIPT_UPLOAD'));
   createUser(platform.ctx, 'ann', { profile: { givenName: 'Ann' } });

@@ -4,7 +4,7 @@ let appSettings: Record<string, string> = {};
 
 /**
  * expo-constants as the app's settings module reads it, giving the settings the last
- * `startPlatformForApp` chose: `jest.mock('expo-constants', () => require('../testing/appOnPlatform').expoConstants)`.
+ * `startPlatformForApp` chose: `jest.mock('expo-constants', () => require('./appOnPlatform').expoConstants)`.
  */
 export const expoConstants = {
   __esModule: true,

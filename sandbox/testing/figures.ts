@@ -1,6 +1,9 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+// expo's types give every variable of process.env the type any; read as the text it is.
+const env: Record<string, string | undefined> = process.env;
+
 /** The counts the platform's suites add to a reliability run; the runner sums every suite's lines. */
 export interface PlatformFigures {
   faultsInjected?: number;
@@ -61,7 +64,7 @@ const FIGURES_DIR_VARIABLE = 'VENDARO_RELIABILITY_DIR';
 
 /** Adds one line of figures for `area` to this process's figures file; outside the runner, nothing. */
 export function recordPlatformFigures(area: string, figures: PlatformFigures): void {
-  const dir = process.env[FIGURES_DIR_VARIABLE];
+  const dir = env[FIGURES_DIR_VARIABLE];
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   appendFileSync(join(dir, `platform-${process.pid}.jsonl`), `${JSON.stringify({ area, ...figures })}\n`);
@@ -109,10 +112,7 @@ export function figureTally(area: string) {
   const touched = new Set<keyof PlatformFigures>();
   afterAll(() => {
     if (touched.size === 0) return;
-    recordPlatformFigures(
-      area,
-      Object.fromEntries([...touched].map((name) => [name, counts[name]])) as PlatformFigures,
-    );
+    recordPlatformFigures(area, Object.fromEntries([...touched].map((name) => [name, counts[name]])));
   });
   return {
     add(name: keyof PlatformFigures, by = 1) {

@@ -1,7 +1,8 @@
+import { dataOf, type UserAnswer } from './answers';
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
 import type { SandboxConfig } from '../core/context';
-import { makeConfig } from '../fixtures/testPlatform';
+import { makeConfig } from './parties';
 import { createPlatform, type Platform, type PlatformOptions } from '../server';
 
 export const TEST_CONFIG: SandboxConfig = makeConfig({ demoPassword: 'Demo-password-1' });
@@ -93,7 +94,7 @@ export async function startTestPlatform(
       payload: { profile: { givenName: 'New', emailAddress: email }, ...registration },
     });
     if (created.statusCode !== 200) throw new Error(`registration failed: ${created.body}`);
-    return { idToken: tokens.id_token, sub: created.json().data.authIdentifier };
+    return { idToken: tokens.id_token, sub: dataOf<UserAnswer>(created).authIdentifier };
   };
 
   return { ...platform, config, clock, login, headers, sign, newUser };
@@ -111,4 +112,17 @@ export function identityPost(platform: TestPlatform, url: string, payload: Recor
     url: `/identity${url}`,
     payload: { client_id: platform.config.auth0ClientId, ...payload },
   });
+}
+
+/** A signed-in account of the whole platform: its request headers and its subject. */
+export interface Account {
+  headers: Record<string, string>;
+  sub: string;
+}
+
+/** Logs `email` in with the demo password; answers its headers and subject. */
+export async function signedIn(platform: TestPlatform, email: string): Promise<Account> {
+  const headers = platform.headers((await platform.login(email)).id_token);
+  const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
+  return { headers, sub: me.json<{ data: { authIdentifier: string } }>().data.authIdentifier };
 }

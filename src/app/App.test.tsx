@@ -20,17 +20,18 @@ import {
 import type { TokenRecord } from './session/types';
 import { memoryKeyValueStore, memorySecretStore, whenRehydrated } from './testing/persistence';
 import { makeTokenRecord, makeUser } from './testing/sessionFixtures';
+import type * as ReactNative from 'react-native';
 
 jest.mock('@/navigation/OnboardingNavigator', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return { OnboardingNavigator: () => <Text>onboarding navigator</Text> };
 });
 jest.mock('@/navigation/MainNavigator', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return { MainNavigator: () => <Text>main navigator</Text> };
 });
 jest.mock('@/navigation/AuthNavigator', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return { AuthNavigator: () => <Text>auth navigator</Text> };
 });
 
@@ -61,7 +62,7 @@ beforeEach(() => {
   appStateListeners = [];
   removedListeners = 0;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListeners.push(listener as (state: AppStateStatus) => void);
+    appStateListeners.push(listener);
     return { remove: () => (removedListeners += 1) };
   });
   jest.spyOn(log, 'warn').mockImplementation(() => undefined);

@@ -6,17 +6,20 @@ import { showSystemAlert } from '@/platform/systemAlert';
 import { completeShowAuthScreen, completeUserLogin } from './session/actions';
 import { runAppInPage } from './testing/appInPage';
 import { makeTokenRecord, makeUser } from './testing/sessionFixtures';
+import type * as ReactNative from 'react-native';
+
+// The web preset maps react-native to react-native-web by name; `requireActual` takes the path as given.
 
 jest.mock('@/navigation/OnboardingNavigator', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native-web');
   return { OnboardingNavigator: () => <Text>onboarding navigator</Text> };
 });
 jest.mock('@/navigation/MainNavigator', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native-web');
   return { MainNavigator: () => <Text>main navigator</Text> };
 });
 jest.mock('@/navigation/AuthNavigator', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native-web');
   return { AuthNavigator: () => <Text>auth navigator</Text> };
 });
 

@@ -4,25 +4,27 @@ import { raiseErrorAlert } from './alerts/actions';
 import { LOAD_FAILURE_TEXT } from './LoadFailureBoundary';
 import { completeShowAuthScreen } from './session/actions';
 import { runAppInPage } from './testing/appInPage';
+import { renderNextTurn } from '@/testing/settle';
+import type * as ReactNative from 'react-native';
+
+// The web preset maps react-native to react-native-web by name; `requireActual` takes the path as given.
 
 // Past onboarding the gate shows the way in, a chunk of its own.
 let mockChunkArrives = false;
 jest.mock('@/navigation/AuthNavigator', () => {
   if (!mockChunkArrives) throw new Error('Loading chunk 3 failed.');
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native-web');
   return { AuthNavigator: () => <Text>auth navigator</Text> };
 });
 
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 it('shows a message with "Try again" when the navigator fails to load, keeps the banner, and loads it again', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const { store, container, close } = await runAppInPage();
   act(() => void store.dispatch(completeShowAuthScreen({ showOnboardingScreen: false })));
-  await settle();
+  await renderNextTurn();
 
   expect(container.textContent).toContain(LOAD_FAILURE_TEXT);
   act(() => void store.dispatch(raiseErrorAlert({ message: 'Still here', domain: 'session' })));
@@ -33,7 +35,7 @@ it('shows a message with "Try again" when the navigator fails to load, keeps the
     (element) => element.textContent === 'Try again',
   ) as HTMLElement;
   act(() => retry.click());
-  await settle();
+  await renderNextTurn();
 
   expect(container.textContent).toContain('auth navigator');
   expect(container.textContent).not.toContain(LOAD_FAILURE_TEXT);

@@ -31,7 +31,7 @@ describe('the app store', () => {
     const seen: boolean[] = [];
     function* watcher() {
       yield take(startUserLogin.type);
-      seen.push(yield select((state: RootState) => state.session.isFetching));
+      seen.push((yield select((state: RootState) => state.session.isFetching)) as boolean);
     }
     const store = createAppStore({ sagas: [watcher] });
     store.dispatch(startUserLogin({ emailAddress: 'ann@example.test', password: 'pw' }));

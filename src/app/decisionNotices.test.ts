@@ -1,10 +1,11 @@
 import type { EventRecord } from '@/services/rewardsApi';
 
 import { completeEventsFetch } from '@/state/events/actions';
-import { answering, settle, storeRunning } from '@/state/testing/sagaStore';
+import { answering, storeRunning } from '@/state/testing/sagaStore';
 import { completeWalletFetch, startWalletFetch } from '@/state/wallet/actions';
 
 import { decisionNotices, decisionNoticesSaga } from './decisionNotices';
+import { nextTurn } from '@/testing/settle';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };
 const wallet = (points: number) => ({
@@ -74,7 +75,7 @@ describe('decisionNoticesSaga', () => {
 
     store.dispatch(startWalletFetch({ authData }));
     store.dispatch(completeWalletFetch(wallet(20)));
-    await settle();
+    await nextTurn();
     expect(store.getState().alerts.all).toEqual([
       { type: 'success', title: 'Your receipt claim was approved: +£12.50', domain: 'rewards' },
     ]);
@@ -82,7 +83,7 @@ describe('decisionNoticesSaga', () => {
     // A refresh that finds the balance where it was does not look again.
     store.dispatch(startWalletFetch({ authData }));
     store.dispatch(completeWalletFetch(wallet(20)));
-    await settle();
+    await nextTurn();
     expect(api.fetchEvents).toHaveBeenCalledTimes(1);
     store.dispatch(completeEventsFetch({ events: [decided, ...OLD], skip: 0 }));
     expect(store.getState().alerts.all).toHaveLength(1);
@@ -93,7 +94,7 @@ describe('decisionNoticesSaga', () => {
     const { store } = storeRunning(decisionNoticesSaga, [api]);
     store.dispatch(startWalletFetch({ authData }));
     store.dispatch(completeWalletFetch(wallet(20)));
-    await settle();
+    await nextTurn();
     store.dispatch(
       completeEventsFetch({
         events: [receipt('late', '11:00', { claimId: 'c2', status: 'REJECTED' })],
@@ -109,7 +110,7 @@ describe('decisionNoticesSaga', () => {
     for (const points of [20, 32.5, 32.5]) {
       store.dispatch(startWalletFetch({ authData }));
       store.dispatch(completeWalletFetch(wallet(points)));
-      await settle();
+      await nextTurn();
     }
     expect(store.getState().alerts.all.map((alert) => alert.title)).toEqual([
       'Your receipt claim was approved: +£12.50',

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Button } from 'react-native';
 import { FormProvider } from 'react-hook-form';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Field } from './Field';
 import { type RuleSet, emailAddress, minLength, required } from './fieldRules';
 import { useRuleForm } from './useRuleForm';
+import { flushPromises } from '@/testing/settle';
 
 interface Form {
   email: string;
@@ -29,7 +30,6 @@ function TestForm({ onSubmit }: { onSubmit: (values: Form) => void }) {
 }
 
 // Lets the form's asynchronous checks finish.
-const settle = () => act(async () => {});
 
 const email = () => screen.getByTestId('field-email');
 const code = () => screen.getByTestId('field-code');
@@ -44,7 +44,7 @@ describe('Field', () => {
   it('shows no error for a field that was never left, even when its value breaks a rule', async () => {
     render(<TestForm onSubmit={jest.fn()} />);
     fireEvent.changeText(email(), 'nope');
-    await settle();
+    await flushPromises();
     expect(email().props.value).toBe('nope');
     expect(screen.queryByText('Invalid email')).toBeNull();
   });
@@ -53,7 +53,7 @@ describe('Field', () => {
     render(<TestForm onSubmit={jest.fn()} />);
     fireEvent.changeText(email(), 'nope');
     fireEvent(email(), 'blur');
-    await settle();
+    await flushPromises();
     expect(screen.getByText('Invalid email')).toBeTruthy();
   });
 
@@ -61,7 +61,7 @@ describe('Field', () => {
     const onSubmit = jest.fn();
     render(<TestForm onSubmit={onSubmit} />);
     fireEvent.press(screen.getByText('Submit'));
-    await settle();
+    await flushPromises();
     expect(screen.getByText('Required*')).toBeTruthy();
     expect(screen.getByText('Too short')).toBeTruthy();
     expect(onSubmit).not.toHaveBeenCalled();
@@ -71,10 +71,10 @@ describe('Field', () => {
     render(<TestForm onSubmit={jest.fn()} />);
     fireEvent.changeText(code(), 'ab');
     fireEvent(code(), 'blur');
-    await settle();
+    await flushPromises();
     expect(screen.getByText('Too short')).toBeTruthy();
     fireEvent.changeText(code(), 'abc');
-    await settle();
+    await flushPromises();
     expect(screen.queryByText('Too short')).toBeNull();
   });
 
@@ -84,7 +84,7 @@ describe('Field', () => {
     fireEvent.changeText(email(), 'ann@shop.test');
     fireEvent.changeText(code(), 'abc');
     fireEvent.press(screen.getByText('Submit'));
-    await settle();
+    await flushPromises();
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(onSubmit.mock.calls[0][0]).toEqual({ email: 'ann@shop.test', code: 'abc' });
   });

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/components/icons';
 import * as Font from 'expo-font';
 import { render, screen } from '@testing-library/react-native';
-import React from 'react';
+import type React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 

@@ -18,13 +18,26 @@ describe('summariseCatalogue', () => {
     ${'total over the whole catalogue'}    | ${[reward('a', 1, 100), reward('b', 2, 20), reward('c', 3, 20), reward('d', 4, 10)]} | ${['a', 'b', 'c', 'd']}      | ${['a', 'b', 'c']} | ${150}
     ${'decimal prices add as written'}     | ${[reward('a', 1, 1.1), reward('b', 2, 2.2)]}                                        | ${['a', 'b']}                | ${['a', 'b']}      | ${3.3}
     ${'missing priority and price read 0'} | ${[reward('a', 1, 4), reward('b', undefined, undefined)]}                            | ${['b', 'a']}                | ${['b', 'a']}      | ${4}
-  `('$case', ({ catalogue, ordered, featured, total }) => {
-    const summary = summariseCatalogue(catalogue as RewardRecord[]);
-    const ids = (list?: RewardRecord[]) => list?.map((entry) => entry.id);
-    expect(ids(orderByPriority(catalogue))).toEqual(ordered);
-    expect(ids(summary?.featured)).toEqual(featured);
-    expect(summary?.claimableTotal).toBe(total);
-  });
+  `(
+    '$case',
+    ({
+      catalogue,
+      ordered,
+      featured,
+      total,
+    }: {
+      catalogue: RewardRecord[];
+      ordered: string[];
+      featured: string[];
+      total: number;
+    }) => {
+      const summary = summariseCatalogue(catalogue);
+      const ids = (list?: RewardRecord[]) => list?.map((entry) => entry.id);
+      expect(ids(orderByPriority(catalogue))).toEqual(ordered);
+      expect(ids(summary?.featured)).toEqual(featured);
+      expect(summary?.claimableTotal).toBe(total);
+    },
+  );
 
   it.each([[[]], [undefined], [null]])('gives nothing for the catalogue %p', (catalogue) => {
     expect(summariseCatalogue(catalogue)).toBeUndefined();
@@ -63,7 +76,7 @@ it.each`
   ${[150]}              | ${150}
   ${[0.29]}             | ${0.29}
   ${[0.29, 0.57, 1.15]} | ${2.01}
-`('sums $amounts to $sum', ({ amounts, sum }) => {
+`('sums $amounts to $sum', ({ amounts, sum }: { amounts: number[]; sum: number }) => {
   expect(sumAmounts(amounts)).toBe(sum);
 });
 

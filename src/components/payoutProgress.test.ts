@@ -12,9 +12,12 @@ describe('payoutProgress', () => {
     ${0}    | ${0}  | ${'Payout available'}       | ${0.01}
     ${5}    | ${0}  | ${'Payout available'}       | ${1}
     ${-4}   | ${20} | ${'£24 until next payout'}  | ${0}
-  `('balance $balance of limit $limit: "$text", fill $fill', ({ balance, limit, text, fill }) => {
-    expect(payoutProgress(balance, limit, '£')).toEqual({ text, fill });
-  });
+  `(
+    'balance $balance of limit $limit: "$text", fill $fill',
+    ({ balance, limit, text, fill }: { balance: number; limit: number; text: string; fill: number }) => {
+      expect(payoutProgress(balance, limit, '£')).toEqual({ text, fill });
+    },
+  );
 
   it('writes the currency it is given', () => {
     expect(payoutProgress(1, 3, '$').text).toBe('$2 until next payout');

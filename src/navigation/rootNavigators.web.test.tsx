@@ -1,4 +1,4 @@
-import type * as Navigators from './rootNavigators';
+import { nextTurn } from '@/testing/settle';
 
 const loaded: string[] = [];
 
@@ -29,8 +29,6 @@ beforeEach(() => {
   jest.resetModules();
 });
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('prefetchNavigator', () => {
   it.each([
     ['nothing stored', undefined, ['onboarding']],
@@ -45,9 +43,9 @@ describe('prefetchNavigator', () => {
     'with %s fetches only the chunk the gate will show (onboarding is in the first script)',
     async (_case, stored, expected) => {
       if (stored !== undefined) localStorage.setItem('root', stored);
-      const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
+      const { prefetchNavigator } = await import('./rootNavigators');
       prefetchNavigator();
-      await flush();
+      await nextTurn();
       expect(loaded).toEqual(expected);
     },
   );
@@ -56,9 +54,9 @@ describe('prefetchNavigator', () => {
     const getItem = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });
-    const { prefetchNavigator } = require('./rootNavigators') as typeof Navigators;
+    const { prefetchNavigator } = await import('./rootNavigators');
     expect(() => prefetchNavigator()).not.toThrow();
-    await flush();
+    await nextTurn();
     expect(loaded).toEqual(['onboarding']);
     getItem.mockRestore();
   });

@@ -6,9 +6,10 @@ import { memoryKeyValueStore, memorySecretStore, whenRehydrated } from '@/app/te
 import { startReceiptSubmit, type ClaimRecord } from '@/state/receipt/actions';
 import { initialReceiptState } from '@/state/receipt/reducer';
 import { receiptSaga } from '@/state/receipt/saga';
-import { answering, deferred, settle } from '@/state/testing/sagaStore';
+import { answering, deferred } from '@/state/testing/sagaStore';
 import { recordFigures } from '@/testing/figures';
 import { STUB_USER, stubTokenRecord } from '@/testing/stubbedApp';
+import { nextTurn } from '@/testing/settle';
 
 const SUBMISSION_ID = 'submission-closed-mid-claim';
 const CLAIM_ID = 'claim-answered-too-late';
@@ -35,7 +36,7 @@ it('after the app was closed during a claim comes back signed in, with no claim 
   first.store.dispatch(
     startReceiptSubmit({ id: SUBMISSION_ID, auth: authData, owner: STUB_USER, position: null }),
   );
-  await settle();
+  await nextTurn();
   expect(api.sumbitReceipt).toHaveBeenCalledWith(SUBMISSION_ID, authData, STUB_USER, null);
   expect(first.store.getState().receipt.isLoading).toBe(true);
   await first.persistor.flush();
@@ -45,7 +46,7 @@ it('after the app was closed during a claim comes back signed in, with no claim 
   const second = createPersistedStore({ storage: createSessionStorage(parts), timeout: 0 });
   await whenRehydrated(second.persistor);
   answer.resolve({ id: CLAIM_ID, status: 'PENDING' });
-  await settle();
+  await nextTurn();
 
   const { session, receipt } = second.store.getState();
   expect(session).toMatchObject({ user: STUB_USER, authData, isFetching: false });

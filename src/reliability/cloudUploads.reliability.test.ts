@@ -44,8 +44,11 @@ function files() {
     apiKey: LOCAL_SECRETS.apiKey,
     authorization: () => 'Bearer id.token',
     fetch: (input, init) =>
-      String(input).startsWith('file:')
-        ? Promise.resolve({ ok: true, blob: async () => new NodeBlob([page]) } as unknown as Response)
+      (input instanceof Request ? input.url : String(input)).startsWith('file:')
+        ? Promise.resolve({
+            ok: true,
+            blob: () => Promise.resolve(new NodeBlob([page])),
+          } as unknown as Response)
         : fetch(input, init),
     XMLHttpRequest: NodeXMLHttpRequest as unknown as new () => XMLHttpRequest,
   });

@@ -49,8 +49,11 @@ import {
   stubTokenRecord,
   type Recorder,
 } from '@/testing/stubbedApp';
+import type * as FaultServerAppModule from '@/testing/faultServerApp';
 
-jest.mock('@/app/settings', () => require('@/testing/faultServerApp').settingsAtFaultServer());
+jest.mock('@/app/settings', () =>
+  jest.requireActual<typeof FaultServerAppModule>('@/testing/faultServerApp').settingsAtFaultServer(),
+);
 
 const UNKNOWN = 'An unknown error occured';
 const NETWORK = 'There is a problem with your network connection.';
@@ -66,9 +69,9 @@ const leaks = watchLeaks('network faults', LOCAL_SECRETS);
 
 beforeAll(async () => {
   ({ server, app, root } = await startFaultServerApp());
-  cloud = require('@/platform/cloud');
-  rewardsApi = require('@/services/rewardsApi');
-  rest = require('@/services/rest');
+  cloud = await import('@/platform/cloud');
+  rewardsApi = await import('@/services/rewardsApi');
+  rest = await import('@/services/rest');
   leaks.start();
 });
 
@@ -414,7 +417,7 @@ function faultOn(route: RemoteCall['route'], behaviour: Behaviour) {
 function newApp(): { store: AppStore; recorder: Recorder } {
   const recorder = actionRecorder();
   const store = app.createAppStore({ sagas: [root.rootSaga, recorder.saga] });
-  const authorization: typeof CloudAuthorization = require('@/platform/cloud/authorization');
+  const authorization = jest.requireActual<typeof CloudAuthorization>('@/platform/cloud/authorization');
   authorization.setCloudAuthorization(() => {
     const held = store.getState().session.authData;
     return held ? rest.makeAuthHeader(held).Authorization : undefined;

@@ -95,7 +95,7 @@ describe('a restart', () => {
       expectWhole(store.getState().session);
       store.dispatch(completeShowAuthScreen({ showOnboardingScreen: false }));
       await persistor.flush();
-      const stored = JSON.parse(parts.keyValueStore.entries.get('root') ?? '{}');
+      const stored = JSON.parse(parts.keyValueStore.entries.get('root') ?? '{}') as unknown;
       expect(stored).toMatchObject({ version: 1, session: { showOnboardingScreen: false } });
       tally.survived += 1;
     },

@@ -18,8 +18,11 @@ import {
   STUB_USER,
   stubTokenRecord,
 } from '@/testing/stubbedApp';
+import type * as FaultServerAppModule from '@/testing/faultServerApp';
 
-jest.mock('@/app/settings', () => require('@/testing/faultServerApp').settingsAtFaultServer());
+jest.mock('@/app/settings', () =>
+  jest.requireActual<typeof FaultServerAppModule>('@/testing/faultServerApp').settingsAtFaultServer(),
+);
 
 let server: FaultServer;
 let app: FaultServerApp['app'];

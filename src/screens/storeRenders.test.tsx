@@ -36,6 +36,7 @@ import { PersonalDetailsScreen } from './profile/PersonalDetailsScreen';
 import { PreferencesScreen } from './profile/PreferencesScreen';
 import { ProfileScreen } from './profile/ProfileScreen';
 import { RewardsList } from './rewards/RewardsList';
+import { waitForTransition } from '@/testing/settle';
 
 const reward = {
   id: 1,
@@ -69,9 +70,6 @@ const screens: [string, ComponentType<never>, Route][] = [
 ];
 
 const Stack = createNativeStackNavigator();
-
-/** Lets the screen's effects, fetch starts and animation frames run out. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 async function renderCounted(name: string, screen: ComponentType<never>, { params, options }: Route = {}) {
   const { store } = makeRecordingStore();
@@ -113,7 +111,7 @@ async function renderCounted(name: string, screen: ComponentType<never>, { param
       </Profiler>
     </Provider>,
   );
-  await settle();
+  await waitForTransition();
   return { store, commits: () => commits };
 }
 
@@ -124,7 +122,7 @@ it.each(screens)('%s commits nothing for a store change it does not select', asy
   await act(async () => {
     store.dispatch(raiseInfoAlert({ message: 'elsewhere' }));
   });
-  await settle();
+  await waitForTransition();
   expect(commits()).toBe(before);
 });
 
@@ -135,6 +133,6 @@ it('commits again when a value the screen selects changes', async () => {
     store.dispatch(completeWalletFetch({ points: 17.25, lifetimeearn: 40 }));
   });
   // The payout bar animates to the new balance.
-  await settle();
+  await waitForTransition();
   expect(commits()).toBeGreaterThan(before);
 });

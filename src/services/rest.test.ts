@@ -1,3 +1,4 @@
+import type * as ApisauceModule from 'apisauce';
 import type { ApisauceInstance, PROBLEM_CODE } from 'apisauce';
 
 import {
@@ -27,7 +28,7 @@ describe('makeAuthHeader', () => {
 let mockApisauceMissing = false;
 jest.mock('apisauce', () => {
   if (mockApisauceMissing) throw new Error('Loading chunk failed');
-  return jest.requireActual('apisauce');
+  return jest.requireActual<typeof ApisauceModule>('apisauce');
 });
 
 describe('lazyClient', () => {

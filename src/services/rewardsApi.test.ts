@@ -46,7 +46,7 @@ function seen(request: SentRequest) {
     method: request.method,
     path: request.url.pathname.slice(basePath.length),
     query: Object.fromEntries(request.url.searchParams),
-    body: request.body === '' ? undefined : JSON.parse(request.body),
+    body: request.body === '' ? undefined : (JSON.parse(request.body) as unknown),
   };
 }
 

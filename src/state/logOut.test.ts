@@ -12,10 +12,11 @@ import { eventsSaga } from './events/saga';
 import { completeFetchingPaymentConfig } from './payments/actions';
 import { completeReceiptSubmit } from './receipt/actions';
 import { completeRewardsDetailFetch, completeRewardsFetch } from './rewards/actions';
-import { answering, deferred, settle } from './testing/sagaStore';
+import { answering, deferred } from './testing/sagaStore';
 import { restartedOnLogout } from './logOut';
 import { completeWalletFetch, startWalletFetch } from './wallet/actions';
 import { walletSaga } from './wallet/saga';
+import { nextTurn } from '@/testing/settle';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };
 const reward = { id: 'r1', name: 'Tea', points: 5 } as never;
@@ -29,9 +30,9 @@ describe('log-out', () => {
     );
     store.dispatch(completeReferralPayloadUpdate({ payload: { referralInviteCode: 'INV1' } as never }));
     store.dispatch(completeWalletFetch({ points: 40 }));
-    store.dispatch(completeEventsFetch({ skip: 0, events: [{ id: 'e1' } as EventRecord] }));
-    store.dispatch(completeFetchingPaymentConfig({ minPayoutLimit: 10, maxRetries: 3 } as never));
-    store.dispatch(completeReceiptSubmit({ status: 'AUTHORIZED' } as never));
+    store.dispatch(completeEventsFetch({ skip: 0, events: [{ id: 'e1' }] }));
+    store.dispatch(completeFetchingPaymentConfig({ minPayoutLimit: 10, maxRetries: 3 }));
+    store.dispatch(completeReceiptSubmit({ status: 'AUTHORIZED' }));
     store.dispatch(completeRewardsFetch([reward]));
     store.dispatch(completeRewardsDetailFetch(reward));
 
@@ -68,14 +69,14 @@ describe('log-out', () => {
 
     store.dispatch(completeUserLogout());
     oldWallet.resolve({ points: 999 });
-    oldEvents.resolve([{ id: 'old' } as EventRecord]);
-    await settle();
+    oldEvents.resolve([{ id: 'old' }]);
+    await nextTurn();
     expect(store.getState().wallet).toEqual({ isFetching: false });
     expect(store.getState().events.events).toEqual([]);
 
     // The workflows serve the next session as before.
     store.dispatch(startWalletFetch({ authData }));
-    await settle();
+    await nextTurn();
     expect(store.getState().wallet.wallet).toEqual({ points: 2 });
   });
 });

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the app loads only once its settings are mocked */
 import type * as CreateAppStore from '@/app/createAppStore';
 import type * as RootSaga from '@/app/rootSaga';
 import type * as Settings from '@/app/settings';
@@ -7,7 +6,8 @@ import { startFaultServer, type FaultServer } from './faultServer';
 import { installNodeFetch } from './stubbedApp';
 
 // A suite that runs the real store, workflows and clients against the misbehaving loopback server declares
-//   jest.mock('@/app/settings', () => require('@/testing/faultServerApp').settingsAtFaultServer());
+//   jest.mock('@/app/settings', () =>
+//     jest.requireActual<typeof FaultServerAppModule>('@/testing/faultServerApp').settingsAtFaultServer());
 // (Jest hoists the mock above the imports, so the line must stand in the suite) and starts with
 // `startFaultServerApp()` in its `beforeAll`.
 
@@ -16,7 +16,9 @@ const current = { origin: '' };
 /** The app's settings module with the platform's origin at the fault server started last. */
 export function settingsAtFaultServer(): typeof Settings {
   const actual = jest.requireActual<typeof Settings>('@/app/settings');
-  const defaults = jest.requireActual('@/app/settingDefaults.json');
+  const defaults = jest.requireActual<Parameters<typeof Settings.buildSettings>[0]>(
+    '@/app/settingDefaults.json',
+  );
   return {
     ...actual,
     get settings() {
@@ -36,5 +38,5 @@ export async function startFaultServerApp(): Promise<FaultServerApp> {
   const server = await startFaultServer();
   current.origin = server.origin;
   installNodeFetch();
-  return { server, app: require('@/app/createAppStore'), root: require('@/app/rootSaga') };
+  return { server, app: await import('@/app/createAppStore'), root: await import('@/app/rootSaga') };
 }

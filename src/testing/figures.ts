@@ -1,6 +1,9 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+// expo's types give every variable of process.env the type any; read as the text it is.
+const env: Record<string, string | undefined> = process.env;
+
 /** The counts one reliability run adds up; the runner sums every suite's lines. */
 export interface Figures {
   /** Generated or hand-made bad inputs given to one area's code. */
@@ -23,7 +26,7 @@ export const FIGURES_DIR_VARIABLE = 'VENDARO_RELIABILITY_DIR';
 
 /** Adds one line of figures for `area` to this process's figures file. */
 export function recordFigures(area: string, figures: Figures): void {
-  const dir = process.env[FIGURES_DIR_VARIABLE];
+  const dir = env[FIGURES_DIR_VARIABLE];
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   appendFileSync(join(dir, `unit-${process.pid}.jsonl`), `${JSON.stringify({ area, ...figures })}\n`);

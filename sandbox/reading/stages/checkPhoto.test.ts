@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import sharp from 'sharp';
 import { writePdf } from '../../samples/render/pdf';
 import { NOT_AN_IMAGE } from '../texts';
@@ -21,8 +22,11 @@ describe('checking the photo', () => {
   });
 
   it.each([
-    ['no pages', async () => []],
-    ['a page that is neither a picture nor a PDF', async () => [Buffer.from('plain text, not a picture')]],
+    ['no pages', () => Promise.resolve([])],
+    [
+      'a page that is neither a picture nor a PDF',
+      () => Promise.resolve([Buffer.from('plain text, not a picture')]),
+    ],
   ])('refuses %s as not an image', async (_name, pages) => {
     expect(await checkPhoto(await pages())).toEqual({ error: NOT_AN_IMAGE });
   });

@@ -10,12 +10,14 @@ export function memoryKeyValueStore(
   const kept = new Map(Object.entries(entries));
   return {
     entries: kept,
-    getItem: async (key) => kept.get(key) ?? null,
-    setItem: async (key, value) => {
+    getItem: (key) => Promise.resolve(kept.get(key) ?? null),
+    setItem: (key, value) => {
       kept.set(key, value);
+      return Promise.resolve();
     },
-    removeItem: async (key) => {
+    removeItem: (key) => {
       kept.delete(key);
+      return Promise.resolve();
     },
   };
 }
@@ -29,13 +31,15 @@ export function memorySecretStore(entries: Record<string, string> = {}): SecretS
   const store = {
     entries: kept,
     writes: 0,
-    read: async (key: string) => kept.get(key),
-    write: async (key: string, value: string) => {
+    read: (key: string) => Promise.resolve(kept.get(key)),
+    write: (key: string, value: string) => {
       store.writes += 1;
       kept.set(key, value);
+      return Promise.resolve();
     },
-    remove: async (key: string) => {
+    remove: (key: string) => {
       kept.delete(key);
+      return Promise.resolve();
     },
   };
   return store;

@@ -29,12 +29,12 @@ const paperComponents = path.join(
   path.dirname(require.resolve('react-native-paper/package.json')),
   'src/components',
 );
-const fullMaterialCommunityIcons: Record<string, number> = JSON.parse(
+const fullMaterialCommunityIcons = JSON.parse(
   readFileSync(
     require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json'),
     'utf8',
   ),
-);
+) as Record<string, number>;
 
 function paperElementsUsed(): string[] {
   const elements = sourceFiles(srcRoot).flatMap((file) => paperElementsIn(readFileSync(file, 'utf8')));

@@ -11,7 +11,7 @@ function routesOf(state: AnyState | undefined): string[] {
   while (level) {
     names.push(level.routes.map((route) => route.name).join('>'));
     const focused = level.routes[level.index ?? level.routes.length - 1];
-    level = focused?.state as AnyState | undefined;
+    level = focused?.state;
   }
   return names;
 }

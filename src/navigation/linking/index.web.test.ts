@@ -26,7 +26,7 @@ function backOnto(page: string, shown: NavigationState, shownAddress: string) {
   const stop = keepScreenOnOtherSessionsPages({ getRootState: () => shown });
   // What the browser does on Back: the earlier entry comes back, then the event.
   window.history.replaceState({ id: 'earlier' }, '', page);
-  window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state as unknown }));
   stop();
   window.removeEventListener('popstate', container);
   return seen;

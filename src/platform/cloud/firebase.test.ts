@@ -1,6 +1,8 @@
-import { createFirebaseBackend, firebaseBackend as builtBackend, type FirebaseSdk } from './firebase';
+import { expect } from '@jest/globals';
+import { createFirebaseBackend, firebaseBackend as builtBackend } from './firebase';
 import { SECONDARY_APP } from './registry';
 import type { DocumentSnapshot, UploadProgress } from './types';
+import { nextTurn } from '@/testing/settle';
 
 type Observer = [(snapshot: object) => void, (error: object) => void, () => void];
 
@@ -42,7 +44,7 @@ jest.mock('firebase/firestore', () => {
   return {
     getFirestore: (app: object) => ({ app }),
     doc: (_db: object, collection: string, id: string) => ({ path: `${collection}/${id}` }),
-    getDoc: async (ref: { path: string }) => snapshotOf(ref.path),
+    getDoc: (ref: { path: string }) => Promise.resolve(snapshotOf(ref.path)),
     updateDoc: async (ref: { path: string }, fields: object) => {
       const current = mockSdk.documents.get(ref.path);
       if (!current) throw Object.assign(new Error('No document to update'), { code: 'not-found' });
@@ -61,17 +63,17 @@ const config = { appId: 'a', apiKey: 'k', storageBucket: 'b', messagingSenderId:
 const blob = { size: 3 };
 
 // Jest runs no dynamic imports; the SDK module comes in through the same seam the app loads it by.
-const firebaseBackend = createFirebaseBackend(async () => require('./firebaseSdk') as FirebaseSdk);
+const firebaseBackend = createFirebaseBackend(() => import('./firebaseSdk'));
 
 beforeEach(() => {
   mockSdk.apps.length = 0;
   mockSdk.uploads.length = 0;
   mockSdk.listeners.length = 0;
   mockSdk.documents.clear();
-  global.fetch = jest.fn(async () => ({ ok: true, blob: async () => blob })) as unknown as typeof fetch;
+  global.fetch = jest.fn(() =>
+    Promise.resolve({ ok: true, blob: () => Promise.resolve(blob) }),
+  ) as unknown as typeof fetch;
 });
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('firebase adapter', () => {
   it('uploads the fetched file with its custom metadata, under an app of its own name, and reports progress', async () => {
@@ -80,7 +82,7 @@ describe('firebase adapter', () => {
       metadata: { user: 'Ann' },
       onProgress: (event) => progress.push(event),
     });
-    await flush();
+    await nextTurn();
     expect(global.fetch).toHaveBeenCalledWith('file:///p.jpg');
     expect(mockSdk.apps.map((app) => app.name)).toEqual([SECONDARY_APP]);
     const [upload] = mockSdk.uploads;
@@ -99,7 +101,7 @@ describe('firebase adapter', () => {
     const task = firebaseBackend(SECONDARY_APP, config).files.upload('default/S_1.jpg', 'file:///p.jpg', {
       metadata: {},
     });
-    await flush();
+    await nextTurn();
     task.cancel();
     expect(mockSdk.uploads[0].cancel).toHaveBeenCalled();
     mockSdk.uploads[0].observer?.[1]({
@@ -133,7 +135,7 @@ describe('firebase adapter', () => {
 
     const seen: DocumentSnapshot[] = [];
     const stop = documents.listen('submissions', 'S', (snapshot) => seen.push(snapshot));
-    await flush();
+    await nextTurn();
     expect(seen).toEqual([{ exists: true, id: 'S', data: { tenant: 'default', claimId: 'C' } }]);
     stop();
     expect(mockSdk.listeners[0].stop).toHaveBeenCalled();
@@ -142,7 +144,7 @@ describe('firebase adapter', () => {
   it('never subscribes a listener stopped before the SDK is loaded', async () => {
     const stop = firebaseBackend(SECONDARY_APP, config).documents.listen('submissions', 'S', jest.fn());
     stop();
-    await flush();
+    await nextTurn();
     expect(mockSdk.listeners).toHaveLength(0);
   });
 });
@@ -158,7 +160,7 @@ describe('firebase adapter of a build for the local backend', () => {
     await expect(documents.read('submissions', 'S')).rejects.toMatchObject(refusal);
     const onError = jest.fn();
     documents.listen('submissions', 'S', jest.fn(), onError);
-    await flush();
+    await nextTurn();
     expect(onError).toHaveBeenCalledWith(expect.objectContaining(refusal));
     expect(mockSdk.apps).toHaveLength(0);
   });

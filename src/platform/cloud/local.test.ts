@@ -47,7 +47,7 @@ beforeAll(async () => {
   sockets = new Server({ server });
   sockets.on('connection', (socket, request) => {
     socket.once('message', (data) => {
-      socketMessages.push(`${request.url} ${String(data)}`);
+      socketMessages.push(`${request.url} ${(data as Buffer).toString()}`);
       pushSnapshot = (message) => socket.send(JSON.stringify(message));
       socket.send(JSON.stringify({ type: 'snapshot', exists: false, id: 'S' }));
     });
@@ -75,10 +75,13 @@ function app(name = SECONDARY_APP, authorization: string | undefined = 'Bearer i
     apiKey: 'the-key',
     authorization: () => authorization,
     fetch: (input, init) =>
-      String(input).startsWith('file:')
-        ? Promise.resolve({ ok: true, blob: async () => new window.Blob([bytes]) } as unknown as Response)
-        : nodeFetch(String(input), init),
-    XMLHttpRequest: window.XMLHttpRequest as unknown as new () => XMLHttpRequest,
+      (input instanceof Request ? input.url : String(input)).startsWith('file:')
+        ? Promise.resolve({
+            ok: true,
+            blob: () => Promise.resolve(new window.Blob([bytes])),
+          } as unknown as Response)
+        : nodeFetch(input instanceof Request ? input.url : String(input), init),
+    XMLHttpRequest: window.XMLHttpRequest,
     WebSocket: WebSocket as unknown as NonNullable<Parameters<typeof createLocalBackend>[0]['WebSocket']>,
   });
   return backend(name, config);
@@ -223,7 +226,11 @@ function nodeFetch(url: string, init: RequestInit = {}): Promise<Response> {
         response.on('end', () => {
           const status = response.statusCode ?? 0;
           const text = Buffer.concat(chunks).toString();
-          resolve({ ok: status >= 200 && status < 300, status, text: async () => text } as Response);
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            text: () => Promise.resolve(text),
+          } as Response);
         });
       },
     );

@@ -28,7 +28,7 @@ describe('subscribeToLinkSessions', () => {
     const remove = jest.fn();
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('vendaro://invite/FIRST');
     jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
-      urlListener = listener as typeof urlListener;
+      urlListener = listener;
       return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
     });
     const listener = jest.fn();
@@ -65,7 +65,7 @@ describe('subscribeToLinkSessions with the deep-link service', () => {
   ])('with the key %j uses its sessions: %s', (branchKey, used) => {
     jest.isolateModules(() => {
       jest.doMock('@/app/settings', () => ({ settings: { branchKey } }));
-      const ports = require('./index') as typeof DeepLinks;
+      const ports = jest.requireActual<typeof DeepLinks>('./index');
       ports.setLinkSessionProvider(provider);
       const stop = jest.fn();
       provider.subscribe.mockReturnValue(stop);

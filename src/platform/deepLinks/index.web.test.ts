@@ -35,7 +35,7 @@ describe('subscribeToLinkSessions on a page opened through an invite link', () =
   it('reports the link once, to the first subscriber, and leaves the address at "/"', () => {
     window.history.pushState(null, '', '/invite/CODE7');
     jest.isolateModules(() => {
-      const { subscribeToLinkSessions } = require('./index.web') as typeof DeepLinks;
+      const { subscribeToLinkSessions } = jest.requireActual<typeof DeepLinks>('./index.web');
       expect(window.location.pathname).toBe('/');
       const first = jest.fn();
       const second = jest.fn();

@@ -7,7 +7,7 @@ import { readDeviceFacts } from './index';
 jest.mock('expo-device', () => ({ osName: 'iOS' }));
 jest.mock('expo-application', () => ({
   getAndroidId: jest.fn(() => 'android-id'),
-  getIosIdForVendorAsync: jest.fn(async () => 'vendor-id'),
+  getIosIdForVendorAsync: jest.fn(() => Promise.resolve('vendor-id')),
 }));
 
 const ipAddress = getIpAddressAsync as jest.Mock;

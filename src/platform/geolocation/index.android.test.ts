@@ -6,8 +6,8 @@ import { GeoUtility } from './index';
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   requestForegroundPermissionsAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(async () => null),
-  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 51.5, longitude: -0.12 } })),
+  getLastKnownPositionAsync: jest.fn(() => Promise.resolve(null)),
+  getCurrentPositionAsync: jest.fn(() => Promise.resolve({ coords: { latitude: 51.5, longitude: -0.12 } })),
 }));
 
 const COARSE = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;

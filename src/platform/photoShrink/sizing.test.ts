@@ -1,4 +1,5 @@
 import { MAX_LONG_SIDE, sentSize } from './sizing';
+import type { PixelSize } from './types';
 
 describe('sentSize', () => {
   it.each`
@@ -12,7 +13,7 @@ describe('sentSize', () => {
     ${'a photo at the limit'}                   | ${{ width: 2000, height: 1125 }} | ${{ width: 2000, height: 1125 }}
     ${'a small photo, which is never enlarged'} | ${{ width: 640, height: 480 }}   | ${{ width: 640, height: 480 }}
     ${'one pixel'}                              | ${{ width: 1, height: 1 }}       | ${{ width: 1, height: 1 }}
-  `('sends $case at $sent.width x $sent.height', ({ size, sent }) => {
+  `('sends $case at $sent.width x $sent.height', ({ size, sent }: { size: PixelSize; sent: PixelSize }) => {
     expect(sentSize(size)).toEqual(sent);
   });
 
@@ -35,7 +36,7 @@ describe('sentSize', () => {
     ${'no height'}   | ${{ width: 100, height: 0 }}
     ${'not numbers'} | ${{ width: Number.NaN, height: 100 }}
     ${'endless'}     | ${{ width: Infinity, height: 100 }}
-  `('refuses a size no picture has: $case', ({ size }) => {
+  `('refuses a size no picture has: $case', ({ size }: { size: PixelSize }) => {
     expect(() => sentSize(size)).toThrow(RangeError);
   });
 });

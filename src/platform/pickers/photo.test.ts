@@ -31,7 +31,9 @@ function choose(text: string) {
 }
 
 beforeEach(() => {
-  global.fetch = jest.fn(async () => ({ blob: async () => ({ size: 380_000 }) })) as unknown as typeof fetch;
+  global.fetch = jest.fn(() =>
+    Promise.resolve({ blob: () => Promise.resolve({ size: 380_000 }) }),
+  ) as unknown as typeof fetch;
   jest.mocked(showSystemAlert).mockReset();
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
   picker.launchCameraAsync.mockResolvedValue(photo as never);
@@ -46,9 +48,12 @@ it.each`
   ${'Take Photo…'}          | ${() => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never)}   | ${{ kind: 'failed', message: "Permissions weren't granted" }}
   ${'Take Photo…'}          | ${() => picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null } as never)} | ${{ kind: 'cancelled' }}
   ${'Choose from Library…'} | ${() => picker.launchImageLibraryAsync.mockRejectedValue(new Error('No library'))}             | ${{ kind: 'failed', message: 'No library' }}
-`('"$choice" ends $outcome.kind', async ({ choice, setUp, outcome }) => {
-  setUp();
-  const pick = pickPhoto('Select Receipt');
-  choose(choice);
-  await expect(pick).resolves.toEqual(outcome);
-});
+`(
+  '"$choice" ends $outcome.kind',
+  async ({ choice, setUp, outcome }: { choice: string; setUp: () => void; outcome: unknown }) => {
+    setUp();
+    const pick = pickPhoto('Select Receipt');
+    choose(choice);
+    await expect(pick).resolves.toEqual(outcome);
+  },
+);

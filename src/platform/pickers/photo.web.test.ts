@@ -28,10 +28,11 @@ beforeEach(() => {
   jest
     .mocked(shrinkPhoto)
     .mockReset()
-    .mockImplementation(async (uri) => {
-      if (uri !== 'blob:http://localhost/1') throw new Error(`no file at ${uri}`);
-      return { uri: 'blob:http://localhost/sent', width: 2000, height: 1500, size: 420_000 };
-    });
+    .mockImplementation((uri) =>
+      uri === 'blob:http://localhost/1'
+        ? Promise.resolve({ uri: 'blob:http://localhost/sent', width: 2000, height: 1500, size: 420_000 })
+        : Promise.reject(new Error(`no file at ${uri}`)),
+    );
 });
 
 const sent = { uri: 'blob:http://localhost/sent', path: undefined, type: 'image/jpeg', size: 420_000 };
@@ -53,10 +54,13 @@ it.each`
   ${'an empty photo'}   | ${() => choose([new File([], 'e.jpg', { type: 'image/jpeg' })])}    | ${{ kind: 'failed', message: EMPTY_FILE }}
   ${'no file at all'}   | ${() => choose([])}                                                 | ${{ kind: 'cancelled' }}
   ${'a closed chooser'} | ${() => chooser().dispatchEvent(new Event('cancel'))}               | ${{ kind: 'cancelled' }}
-`('choosing $case ends $outcome.kind and removes the chooser', async ({ act, outcome }) => {
-  const pick = pickPhoto('Select Receipt');
-  expect(chooser().accept).toBe('image/*');
-  act();
-  await expect(pick).resolves.toEqual(outcome);
-  expect(document.querySelector('input[type="file"]')).toBeNull();
-});
+`(
+  'choosing $case ends $outcome.kind and removes the chooser',
+  async ({ act, outcome }: { act: () => void; outcome: unknown }) => {
+    const pick = pickPhoto('Select Receipt');
+    expect(chooser().accept).toBe('image/*');
+    act();
+    await expect(pick).resolves.toEqual(outcome);
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  },
+);

@@ -9,6 +9,7 @@ import {
   NOT_A_PHOTO,
   pdfOutcome,
   photoOutcome,
+  type PickedFile,
 } from './pickedFile';
 
 // Files a picker may hand over that no claim can take, each one bad input counted in the figures.
@@ -40,9 +41,11 @@ describe('checkPickedFile', () => {
     ${'a script type for a photo'} | ${photoOf('<script>alert(1)</script>', 10)}         | ${'photo'} | ${NOT_A_PHOTO}
   `(
     'refuses $case',
-    inputs.count(({ file, expected, message }) => {
-      expect(checkPickedFile(file, expected)).toBe(message);
-    }),
+    inputs.count(
+      ({ file, expected, message }: { file: PickedFile; expected: 'photo' | 'pdf'; message: string }) => {
+        expect(checkPickedFile(file, expected)).toBe(message);
+      },
+    ),
   );
 
   it.each`
@@ -54,7 +57,7 @@ describe('checkPickedFile', () => {
     ${'a photo of unknown size'}  | ${photoOf('image/jpeg')}                        | ${'photo'}
     ${'a size that is no number'} | ${photoOf('image/png', Number.NaN)}             | ${'photo'}
     ${'a PDF'}                    | ${pdfOf('application/pdf', 80_000)}             | ${'pdf'}
-  `('takes $case', ({ file, expected }) => {
+  `('takes $case', ({ file, expected }: { file: PickedFile; expected: 'photo' | 'pdf' }) => {
     expect(checkPickedFile(file, expected)).toBeUndefined();
   });
 });
@@ -68,7 +71,7 @@ describe('a pick of a file that cannot be claimed', () => {
     ${'an empty document'}            | ${pdfOutcome({ canceled: false, assets: [{ uri: 'content://d/1', name: 'r.pdf', mimeType: 'application/pdf', size: 0 }] })} | ${EMPTY_FILE}
   `(
     'fails with a message: $case',
-    inputs.count(({ outcome, message }) => {
+    inputs.count(({ outcome, message }: { outcome: unknown; message: string }) => {
       expect(outcome).toEqual({ kind: 'failed', message });
     }),
   );

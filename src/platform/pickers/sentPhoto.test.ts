@@ -28,8 +28,8 @@ it.each`
   ${'a sent photo of its size'} | ${480_000}
   ${'at the limit'}             | ${MAX_PICKED_FILE_BYTES}
   ${'of a size not told'}       | ${undefined}
-`('sends a photo over 10 MB as picked made small, as a JPEG, $case', async ({ size }) => {
-  jest.mocked(shrinkPhoto).mockResolvedValue(shrunk(size as number | undefined));
+`('sends a photo over 10 MB as picked made small, as a JPEG, $case', async ({ size }: { size?: number }) => {
+  jest.mocked(shrinkPhoto).mockResolvedValue(shrunk(size));
   await expect(sentPhoto(picked)).resolves.toEqual({
     kind: 'picked',
     file: { uri: sentAddress, path: '/cache/ImageManipulator/p.jpg', type: 'image/jpeg', size },
@@ -45,11 +45,21 @@ it.each`
   ${'a sent photo of no bytes'}      | ${() => Promise.resolve(shrunk(0))}                            | ${EMPTY_FILE}       | ${[[picked.file], [expect.objectContaining({ uri: sentAddress })]]}
 `(
   'fails with a text and gives back what it made for $case',
-  inputs.count(async ({ shrink, message, released }) => {
-    jest.mocked(shrinkPhoto).mockImplementation(shrink as typeof shrinkPhoto);
-    await expect(sentPhoto(picked)).resolves.toEqual({ kind: 'failed', message });
-    expect(jest.mocked(releasePicks).mock.calls.map(([files]) => files)).toEqual(released);
-  }),
+  inputs.count(
+    async ({
+      shrink,
+      message,
+      released,
+    }: {
+      shrink: typeof shrinkPhoto;
+      message: string;
+      released: unknown;
+    }) => {
+      jest.mocked(shrinkPhoto).mockImplementation(shrink);
+      await expect(sentPhoto(picked)).resolves.toEqual({ kind: 'failed', message });
+      expect(jest.mocked(releasePicks).mock.calls.map(([files]) => files)).toEqual(released);
+    },
+  ),
 );
 
 it.each<PickOutcome>([{ kind: 'cancelled' }, { kind: 'failed', message: 'No camera' }])(

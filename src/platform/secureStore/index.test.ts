@@ -4,7 +4,7 @@ const mockKept = new Map<string, string>();
 
 // The device store, with the value size limit the Keychain and Keystore have.
 jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (key: string) => mockKept.get(key) ?? null),
+  getItemAsync: jest.fn((key: string) => Promise.resolve(mockKept.get(key) ?? null)),
   setItemAsync: jest.fn(async (key: string, value: string) => {
     if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key ${key}`);
     if (Buffer.byteLength(value, 'utf8') > 2048) throw new Error('Value too large');

@@ -14,15 +14,18 @@ it.each`
   action                   | outcome
   ${Share.sharedAction}    | ${'shared'}
   ${Share.dismissedAction} | ${'dismissed'}
-`('reports the sheet closing with $action as $outcome', async ({ action, outcome }) => {
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
+`(
+  'reports the sheet closing with $action as $outcome',
+  async ({ action, outcome }: { action: 'sharedAction' | 'dismissedAction'; outcome: string }) => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action });
 
-  await expect(shareContent(content)).resolves.toBe(outcome);
-  expect(share).toHaveBeenCalledWith(
-    { title: 'Join Vendaro', message: content.message, url: content.url },
-    expect.objectContaining({ dialogTitle: 'Join Vendaro' }),
-  );
-});
+    await expect(shareContent(content)).resolves.toBe(outcome);
+    expect(share).toHaveBeenCalledWith(
+      { title: 'Join Vendaro', message: content.message, url: content.url },
+      expect.objectContaining({ dialogTitle: 'Join Vendaro' }),
+    );
+  },
+);
 
 it('fails when the sheet cannot be opened', async () => {
   jest.spyOn(Share, 'share').mockRejectedValue(new Error('No activity to share with'));

@@ -65,7 +65,7 @@ describe('where the browser has no share sheet', () => {
 });
 
 it('hands title, text and address to the browser and reports it shared', async () => {
-  const share = jest.fn(async () => undefined);
+  const share = jest.fn(() => Promise.resolve());
   giveBrowserShare(share);
 
   await expect(shareContent(content)).resolves.toBe('shared');
@@ -76,9 +76,12 @@ it.each`
   failure                                                 | outcome
   ${domException('AbortError', 'Share canceled')}         | ${{ resolves: 'dismissed' }}
   ${domException('NotAllowedError', 'Permission denied')} | ${{ rejects: 'Permission denied' }}
-`('maps a browser failure $failure.name', async ({ failure, outcome }) => {
-  giveBrowserShare(jest.fn(async () => Promise.reject(failure)));
-  const result = shareContent(content);
-  if (outcome.resolves) await expect(result).resolves.toBe(outcome.resolves);
-  else await expect(result).rejects.toThrow(outcome.rejects);
-});
+`(
+  'maps a browser failure $failure.name',
+  async ({ failure, outcome }: { failure: Error; outcome: { resolves?: string; rejects?: string } }) => {
+    giveBrowserShare(jest.fn(() => Promise.reject(failure)));
+    const result = shareContent(content);
+    if (outcome.resolves) await expect(result).resolves.toBe(outcome.resolves);
+    else await expect(result).rejects.toThrow(outcome.rejects);
+  },
+);

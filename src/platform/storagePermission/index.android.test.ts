@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid, type PermissionStatus, Platform } from 'react-native';
 
 import { requestStoragePermission } from './index';
 
@@ -21,13 +21,16 @@ it.each`
   ${29}   | ${PermissionsAndroid.RESULTS.GRANTED}         | ${true}
   ${30}   | ${PermissionsAndroid.RESULTS.DENIED}          | ${false}
   ${32}   | ${PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN} | ${false}
-`('on Android $version asks with the rationale; answer $answer is granted: $granted', async (row) => {
-  onAndroidVersion(row.version);
-  const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(row.answer);
+`(
+  'on Android $version asks with the rationale; answer $answer is granted: $granted',
+  async (row: { version: number; answer: PermissionStatus; granted: boolean }) => {
+    onAndroidVersion(row.version);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(row.answer);
 
-  await expect(requestStoragePermission(rationale)).resolves.toBe(row.granted);
-  expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE, rationale);
-});
+    await expect(requestStoragePermission(rationale)).resolves.toBe(row.granted);
+    expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE, rationale);
+  },
+);
 
 it('on Android 13 and later grants without asking, since the system has no such permission there', async () => {
   onAndroidVersion(33);

@@ -11,7 +11,7 @@ jest.mock('expo-intent-launcher', () => ({
     WIFI_SETTINGS: 'android.settings.WIFI_SETTINGS',
     LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS',
   },
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+  startActivityAsync: jest.fn(() => Promise.resolve({ resultCode: 0 })),
 }));
 jest.mock('expo-application', () => ({ applicationId: 'test.vendaro' }));
 

@@ -22,6 +22,7 @@ import { walletSaga } from '@/state/wallet/saga';
 import { ActivityScreen } from './ActivityScreen';
 import type * as DescribeEventModule from './describeEvent';
 import { describeEvent } from './describeEvent';
+import { renderNextTurn } from '@/testing/settle';
 
 // Called once per drawing of a row, so it tells which rows a step draws again.
 jest.mock('./describeEvent', () => {
@@ -125,7 +126,7 @@ function renderActivity(
   const dispatched: UnknownAction[] = [];
   const dispatch = store.dispatch;
   jest.spyOn(store, 'dispatch').mockImplementation((action) => {
-    dispatched.push(action as UnknownAction);
+    dispatched.push(action);
     return dispatch(action);
   });
   render(
@@ -144,7 +145,6 @@ function renderActivity(
   return { store, dispatched, types };
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const list = () => screen.getByTestId('activity-list');
 /** Acts as the user and lets the answers already given reach the screen. */
 const asUser = (gesture: () => void) =>
@@ -169,7 +169,7 @@ it('asks for the wallet and the first page when shown, and lists the events with
     { type: 'WALLET_FETCH_STARTED', payload: { authData } },
     { type: 'EVENTS_FETCH_STARTED', payload: { authData, params: { skip: 0 } } },
   ]);
-  await settle();
+  await renderNextTurn();
   expect(cards()).toHaveLength(3);
   expect(screen.getAllByText('REFERRAL BONUS')).toHaveLength(3);
   expect(screen.getAllByText('on 3rd Feb 2026')).toHaveLength(3);
@@ -194,7 +194,7 @@ it.each`
     const remote = platform(0);
     remote.setWallet(wallet);
     renderActivity(remote, (store) => store.dispatch(completeFetchingPaymentConfig(config)));
-    await settle();
+    await renderNextTurn();
     expect(screen.getByTestId('payout-balance')).toHaveTextContent(balance);
     expect(screen.getByTestId('payout-paid-out')).toHaveTextContent(paidOut);
     expect(within(screen.getByTestId('payout-ring')).getByText(ringLabel)).toBeOnTheScreen();
@@ -208,7 +208,7 @@ it('opens the withdrawal road from "Withdraw", whatever the balance', async () =
   const remote = platform(0);
   remote.setWallet({ points: 0 });
   renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   fireEvent.press(screen.getByText('Withdraw'));
   expect(await screen.findByText('BankDetails withdrawal true')).toBeOnTheScreen();
 });
@@ -216,10 +216,10 @@ it('opens the withdrawal road from "Withdraw", whatever the balance', async () =
 it('asks for the wallet and the first page again each time it comes back into view', async () => {
   const remote = platform(3);
   const { types } = renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   fireEvent.press(screen.getByText('Withdraw'));
   fireEvent.press(await screen.findByText('BankDetails withdrawal true'));
-  await settle();
+  await renderNextTurn();
   expect(types().filter((type) => type === 'EVENTS_FETCH_STARTED')).toHaveLength(2);
   expect(types().filter((type) => type === 'WALLET_FETCH_STARTED')).toHaveLength(2);
   expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 0]);
@@ -235,7 +235,7 @@ it('draws an event with a picture as a picture row with its date and amount', as
     reactedAt: on(3),
   });
   renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   expect(screen.getByText('SHELF IMAGE STATUS CHANGED')).toBeOnTheScreen();
   expect(screen.getByText('Product: Cola Zero')).toBeOnTheScreen();
   expect(screen.getByText('3 February 2026')).toBeOnTheScreen();
@@ -259,11 +259,11 @@ it('shows a receipt claim rejection with its reason, and an adjustment with its 
     { id: 's1', type: { name: 'SHELF_UPLOAD_OCULANT_USED' }, payload: { rewardId: 'x' }, reactedAt: on(5) },
   );
   renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   // The new list shows with the walk's first step.
   expect(cards()).toHaveLength(0);
   held[0].answer.resolve({ totalPoints: 0, reactions: [] });
-  await settle();
+  await renderNextTurn();
   expect(held.map(({ id }) => id)).toEqual(['r1', 'p1']);
   const [receipt, adjusted, oculant] = cards();
   expect(within(receipt).getByText('RECEIPT CLAIM STATUS CHANGED')).toBeOnTheScreen();
@@ -278,13 +278,13 @@ it('shows a receipt claim rejection with its reason, and an adjustment with its 
 it('walks one event at a time and leaves an event whose points are 0 without a Points line', async () => {
   const held = reactions('held');
   renderActivity(platform(3));
-  await settle();
+  await renderNextTurn();
   expect(held.map(({ id }) => id)).toEqual(['e1']);
   held[0].answer.resolve({ totalPoints: 0, reactions: [] });
-  await settle();
+  await renderNextTurn();
   expect(held.map(({ id }) => id)).toEqual(['e1', 'e2']);
   held[1].answer.resolve({ totalPoints: 4, reactions: [{ type: 'REWARD', reward: { name: 'Tea' } }] });
-  await settle();
+  await renderNextTurn();
   expect(pointsLines()).toEqual(['Points: 4']);
   expect(held.map(({ id }) => id)).toEqual(['e1', 'e2', 'e3']);
 });
@@ -292,19 +292,19 @@ it('walks one event at a time and leaves an event whose points are 0 without a P
 it('asks for one next page per drag, and each walk after a merge goes on with the new events only', async () => {
   const remote = platform(25);
   const { types, store } = renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   expect(pointsLines()).toHaveLength(10);
   const held = reactions('held');
   const asked = () => held.map(({ id }) => id);
   await endReached();
   await endReached();
-  await settle();
+  await renderNextTurn();
   expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10]);
   expect(store.getState().events.events).toHaveLength(20);
   // The rows walked keep their points through the merge and are not asked about again.
   expect(asked()).toEqual(['e11']);
   held[0].answer.resolve({ totalPoints: 11, reactions: [] });
-  await settle();
+  await renderNextTurn();
   expect(asked()).toEqual(['e11', 'e12']);
   expect(pointsLines().slice(0, 10)).toEqual(
     remote.all.slice(0, 10).map((_, index) => `Points: ${index + 1}`),
@@ -313,28 +313,28 @@ it('asks for one next page per drag, and each walk after a merge goes on with th
   // A page that comes while e12 is being asked about: the next walk waits for that answer.
   await dragStart();
   await endReached();
-  await settle();
+  await renderNextTurn();
   expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10, 20]);
   expect(types().filter((type) => type === 'EVENTS_FETCH_STARTED')).toHaveLength(3);
   expect(store.getState().events.events).toHaveLength(25);
   expect(asked()).toEqual(['e11', 'e12']);
   held[1].answer.resolve({ totalPoints: 12, reactions: [] });
-  await settle();
+  await renderNextTurn();
   expect(asked()).toEqual(['e11', 'e12', 'e13']);
 });
 
 it('draws only the annotated row again at each step of the walk, not the list', async () => {
   const held = reactions('held');
   renderActivity(platform(3));
-  await settle();
+  await renderNextTurn();
   held[0].answer.resolve({ totalPoints: 1, reactions: [] });
-  await settle();
+  await renderNextTurn();
   const listDrawn = jest.spyOn(FlatList.prototype, 'render');
   for (const [index, id] of ['e2', 'e3'].entries()) {
     describeMock.mockClear();
     listDrawn.mockClear();
     held[index + 1].answer.resolve({ totalPoints: index + 2, reactions: [] });
-    await settle();
+    await renderNextTurn();
     expect(describeMock.mock.calls.map(([event]) => event.id)).toEqual([id]);
     expect(listDrawn).not.toHaveBeenCalled();
   }
@@ -345,9 +345,9 @@ it('draws only the annotated row again at each step of the walk, not the list', 
 it('reloads the first page on pull-to-refresh and then pages on from the top', async () => {
   const remote = platform(25);
   const { dispatched } = renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   await endReached();
-  await settle();
+  await renderNextTurn();
   expect(reactionsMock).toHaveBeenCalledTimes(20);
   await dragStart();
   dispatched.length = 0;
@@ -357,7 +357,7 @@ it('reloads the first page on pull-to-refresh and then pages on from the top', a
     { type: 'EVENTS_FETCH_STARTED', payload: { authData, params: { skip: 0 } } },
   ]);
   expect(list().props.refreshControl.props.refreshing).toBe(false);
-  await settle();
+  await renderNextTurn();
   // The fresh first page is walked afresh, so its points are those of now.
   expect(reactionsMock.mock.calls.slice(20).map(([, id]) => id)).toEqual(
     remote.all.slice(0, 10).map((event) => event.id),
@@ -369,16 +369,16 @@ it('reloads the first page on pull-to-refresh and then pages on from the top', a
 it('fetches the first page again when the token record is replaced, and the next page is skip 10', async () => {
   const remote = platform(40);
   const { store } = renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   for (let page = 0; page < 2; page += 1) {
     await dragStart();
     await endReached();
-    await settle();
+    await renderNextTurn();
   }
   expect(store.getState().events.events).toHaveLength(30);
   const renewed = { tokenType: 'Bearer', idToken: 'token-2' };
   await asUser(() => store.dispatch(completeRefreshAuthToken({ authData: renewed })));
-  await settle();
+  await renderNextTurn();
   expect(remote.pageAsks.at(-1)).toMatchObject({ skip: 0 });
   expect(remote.fetchWallet).toHaveBeenLastCalledWith(renewed);
   expect(store.getState().events.events).toHaveLength(10);
@@ -399,7 +399,7 @@ it('keeps showing the rows it had when the first reactions request of a new walk
   expect(cards()).toHaveLength(2);
   reactionsMock.mockReset();
   reactionsMock.mockRejectedValue(new Error('An unknown error occured'));
-  await settle();
+  await renderNextTurn();
   expect(store.getState().events.events.map((event) => event.id)).toEqual(['e1', 'e2', 'e3']);
   expect(cards()).toHaveLength(2);
   expect(reactionsMock).toHaveBeenCalledTimes(2);
@@ -408,7 +408,7 @@ it('keeps showing the rows it had when the first reactions request of a new walk
 it('shows the footer spinner while a page loads below the rows, and no next page is asked meanwhile', async () => {
   const remote = platform(25);
   renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   const pages = remote.holdPages();
   await dragStart();
   await endReached();
@@ -417,33 +417,33 @@ it('shows the footer spinner while a page loads below the rows, and no next page
   await endReached();
   expect(remote.pageAsks.map((ask) => ask.skip)).toEqual([0, 10]);
   pages[0].resolve([]);
-  await settle();
+  await renderNextTurn();
   expect(screen.queryByTestId('events-spinner')).toBeNull();
 });
 
 it('stops the walk when the screen goes away', async () => {
   const held = reactions('held');
   renderActivity(platform(3));
-  await settle();
+  await renderNextTurn();
   screen.unmount();
   held[0].answer.resolve({ totalPoints: 1, reactions: [] });
-  await settle();
+  await renderNextTurn();
   expect(held).toHaveLength(1);
 });
 
 it('asks about no event again after an empty next page, nor after a failed one', async () => {
   const remote = platform(10);
   const { store } = renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   expect(reactionsMock).toHaveBeenCalledTimes(10);
   await endReached();
-  await settle();
+  await renderNextTurn();
   expect(remote.pageAsks.at(-1)).toMatchObject({ skip: 10 });
   expect(reactionsMock).toHaveBeenCalledTimes(10);
   remote.fetchEvents.mockRejectedValueOnce(new Error('An unknown error occured'));
   await dragStart();
   await endReached();
-  await settle();
+  await renderNextTurn();
   expect(store.getState().alerts.all).toEqual([
     expect.objectContaining({ type: 'error', message: 'An unknown error occured', domain: 'rewards' }),
   ]);
@@ -462,7 +462,7 @@ it('draws only the rows near the visible part of a long list', async () => {
   expect(cards().length).toBeGreaterThan(0);
   expect(cards().length).toBeLessThan(100);
   held[0].answer.resolve({ totalPoints: 3, reactions: [] });
-  await settle();
+  await renderNextTurn();
 });
 
 it.each`
@@ -473,11 +473,11 @@ it.each`
   const remote = platform(first === 'empty' ? 0 : 3);
   if (first === 'failed') remote.fetchEvents.mockRejectedValueOnce(new Error('An unknown error occured'));
   renderActivity(remote);
-  await settle();
+  await renderNextTurn();
   expect(screen.getByText('No activity to show.')).toBeOnTheScreen();
 
   await asUser(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-  await settle();
+  await renderNextTurn();
   expect(remote.fetchEvents.mock.calls.map(([, query]) => query.skip)).toEqual([0, 0]);
   expect(cards()).toHaveLength(first === 'empty' ? 0 : 3);
   expect(screen.queryByText('No activity to show.')).toEqual(first === 'empty' ? expect.anything() : null);

@@ -73,7 +73,7 @@ describe('describeEvent over any event record', () => {
       id: 'e1',
       type: { name: 'CLEARED_TRANSACTION' },
       payload: { amount: hostile, lastNumbers: hostile },
-    } as unknown as AnnotatedEvent);
+    });
     expect(cardLines(description)).toEqual(['Amount: ', 'Card: ends with ']);
   });
 

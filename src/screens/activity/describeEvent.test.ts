@@ -31,9 +31,24 @@ describe('describeEvent', () => {
     ${'SUBMITTED_CODE'}                   | ${{ code: 'ABC' }}                                                                           | ${{ totalPoints: 1 }}          | ${'Submit a code'}                | ${[['Code', 'ABC']]}
     ${'CLAIMED_VEHICLE_SALE'}             | ${{ invoiceDate: '2026-01-02', vehicleDescription: 'Van', vehicleRegistration: 'AB12 CDE' }} | ${{}}                          | ${'Purchased Vehicle'}            | ${[['Invoice Date', '2026-01-02'], ['Vehicle', 'Van'], ['Vehicle Registration', 'AB12 CDE']]}
     ${'SHELF_UPLOAD_OCULANT_USED'}        | ${{ rewardId: 'r1' }}                                                                        | ${{ totalPoints: 1 }}          | ${'SHELF UPLOAD OCULANT USED'}    | ${[]}
-  `('$kind $payload gives "$label"', ({ kind, payload, extra, label, pairs }) => {
-    expect(describeEvent(makeEvent(kind, payload, extra))).toEqual({ label, payload: pairs });
-  });
+  `(
+    '$kind $payload gives "$label"',
+    ({
+      kind,
+      payload,
+      extra,
+      label,
+      pairs,
+    }: {
+      kind: string;
+      payload: Record<string, unknown>;
+      extra: Partial<AnnotatedEvent>;
+      label: string;
+      pairs: unknown;
+    }) => {
+      expect(describeEvent(makeEvent(kind, payload, extra))).toEqual({ label, payload: pairs });
+    },
+  );
 
   it('gives an event without a kind an empty label and no details', () => {
     expect(describeEvent({ id: 'e2' })).toEqual({ label: '', payload: [] });

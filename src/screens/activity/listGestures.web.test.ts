@@ -53,6 +53,6 @@ it.each`
   ${[['scroll', 535, 1085, 505]]}                                             | ${['end']}
   ${[['scroll', 520, 1085, 505]]}                                             | ${[]}
   ${[['scroll', 0, 300, 505]]}                                                | ${['end']}
-`('$inputs reports $seen', ({ inputs, seen }) => {
+`('$inputs reports $seen', ({ inputs, seen }: { inputs: Input[]; seen: string[] }) => {
   expect(run(inputs)).toEqual(seen);
 });

@@ -31,6 +31,9 @@ it.each`
   ${['end while empty', 'end']}                     | ${[10]}         | ${10}  | ${false}
   ${['end while loading', 'end']}                   | ${[10]}         | ${10}  | ${false}
   ${['first', 'end while loading']}                 | ${[]}           | ${0}   | ${true}
-`('$steps asks for $asked', ({ steps, asked, offset, armed }) => {
-  expect(run(steps)).toEqual({ asked, paging: { offset, armed } });
-});
+`(
+  '$steps asks for $asked',
+  ({ steps, asked, offset, armed }: { steps: Step[]; asked: number[]; offset: number; armed: boolean }) => {
+    expect(run(steps)).toEqual({ asked, paging: { offset, armed } });
+  },
+);

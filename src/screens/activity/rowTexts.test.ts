@@ -61,7 +61,7 @@ describe('cardLines', () => {
     ${[['reward', 'Cola'], ['rewardType', 'Product'], ['Reason', 'Duplicate Receipt Claim']]}  | ${['reward: Cola', 'Reason: Duplicate Receipt Claim']}
     ${[['Points', 0], ['Amount', ''], ['Card', false], ['Status', undefined], ['Code', null]]} | ${[]}
     ${[['Points', 5], ['Amount', 12.5], ['pictureUrl', '']]}                                   | ${['Points: 5', 'Amount: 12.5']}
-  `('shows $lines', ({ payload, lines }) => {
+  `('shows $lines', ({ payload, lines }: { payload: EventDescription['payload']; lines: unknown }) => {
     expect(cardLines(describing(payload))).toEqual(lines);
   });
 });
@@ -73,10 +73,21 @@ describe('picture row texts', () => {
     ${[['rewardType', 'Reward'], ['pictureUrl', 'https://p']]}                      | ${'https://p'} | ${undefined}
     ${[['pictureUrl', '']]}                                                         | ${undefined}   | ${undefined}
     ${[['Points', 3]]}                                                              | ${undefined}   | ${undefined}
-  `('picture $picture, reward line $rewardLine', ({ payload, picture, rewardLine }) => {
-    expect(rowPicture(describing(payload))).toBe(picture);
-    expect(pictureRewardLine(describing(payload))).toBe(rewardLine);
-  });
+  `(
+    'picture $picture, reward line $rewardLine',
+    ({
+      payload,
+      picture,
+      rewardLine,
+    }: {
+      payload: EventDescription['payload'];
+      picture: unknown;
+      rewardLine: unknown;
+    }) => {
+      expect(rowPicture(describing(payload))).toBe(picture);
+      expect(pictureRewardLine(describing(payload))).toBe(rewardLine);
+    },
+  );
 });
 
 describe('pointsAmount', () => {

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startForgotPassword, startUserLogin } from '@/app/session/actions';
 
 import { LogInScreen } from './LogInScreen';
 import { makeSessionStore, renderScreen } from './testing/renderScreen';
-
-const settle = () => act(async () => {});
+import { flushPromises } from '@/testing/settle';
 
 function open(session: Parameters<typeof makeSessionStore>[0] = {}) {
   const { store, dispatched } = makeSessionStore(session);
@@ -21,7 +20,7 @@ describe('LogInScreen', () => {
   it('shows "Required*" and "Minimum 6 characters" for empty fields and dispatches nothing', async () => {
     const { dispatched } = open();
     fireEvent.press(logIn());
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('field-emailAddress-error')).toHaveTextContent('Required*');
     expect(screen.getByTestId('field-password-error')).toHaveTextContent('Minimum 6 characters');
     expect(dispatched.filter(startUserLogin.match)).toEqual([]);
@@ -33,10 +32,10 @@ describe('LogInScreen', () => {
   ])('an address %j shows %j once the field is left', async (typed, message) => {
     open();
     fireEvent.changeText(email(), typed);
-    await settle();
+    await flushPromises();
     expect(screen.queryByText(message)).toBeNull();
     fireEvent(email(), 'blur');
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId('field-emailAddress-error')).toHaveTextContent(message);
   });
 
@@ -45,7 +44,7 @@ describe('LogInScreen', () => {
     fireEvent.changeText(email(), 'demo@vendaro.test');
     fireEvent.changeText(password(), 'secret1');
     fireEvent.press(logIn());
-    await settle();
+    await flushPromises();
     expect(dispatched.filter(startUserLogin.match).map((action) => action.payload)).toEqual([
       { emailAddress: 'demo@vendaro.test', password: 'secret1' },
     ]);
@@ -71,7 +70,7 @@ describe('LogInScreen', () => {
   describe('reset dialog', () => {
     const openDialog = async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Forgot Password' }));
-      await settle();
+      await flushPromises();
       expect(screen.getByText('We will send you an email to reset your password.')).toBeTruthy();
     };
     const forgot = (dispatched: { type: string }[]) => dispatched.filter(startForgotPassword.match);
@@ -80,7 +79,7 @@ describe('LogInScreen', () => {
       const { dispatched } = open();
       await openDialog();
       fireEvent.press(screen.getByText('Reset'));
-      await settle();
+      await flushPromises();
       expect(forgot(dispatched)).toEqual([]);
       expect(screen.getByText('Reset Password')).toBeTruthy();
     });
@@ -95,7 +94,7 @@ describe('LogInScreen', () => {
       fireEvent.changeText(field, 'x');
       fireEvent.changeText(field, typed);
       fireEvent.press(screen.getByText('Reset'));
-      await settle();
+      await flushPromises();
       expect(forgot(dispatched).map((action) => action.payload)).toEqual([{ email: sent }]);
       expect(screen.queryByText('Reset Password')).toBeNull();
     });
@@ -105,12 +104,12 @@ describe('LogInScreen', () => {
       await openDialog();
       fireEvent.changeText(screen.getByTestId('reset-email'), 'ann@shop.test');
       fireEvent.press(screen.getByText('Cancel'));
-      await settle();
+      await flushPromises();
       expect(screen.queryByText('Reset Password')).toBeNull();
       await openDialog();
       expect(screen.getByTestId('reset-email').props.value).toBe('');
       fireEvent.press(screen.getByText('Reset'));
-      await settle();
+      await flushPromises();
       expect(forgot(dispatched)).toEqual([]);
     });
   });

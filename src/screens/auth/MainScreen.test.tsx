@@ -14,7 +14,7 @@ jest.mock('@/platform/deepLinks', () => ({
   },
 }));
 jest.mock('@/platform/deviceFacts', () => ({
-  readDeviceFacts: async () => ({ osName: 'iOS', uniqueId: 'vendor-9', ipAddress: '10.9.9.9' }),
+  readDeviceFacts: () => Promise.resolve({ osName: 'iOS', uniqueId: 'vendor-9', ipAddress: '10.9.9.9' }),
 }));
 
 const { store, dispatched } = makeSessionStore();

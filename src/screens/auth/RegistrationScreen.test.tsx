@@ -12,6 +12,7 @@ import type { ReferralRecord } from '@/app/session/types';
 import { makeReferralRecord } from './referral';
 import { RegistrationScreen } from './RegistrationScreen';
 import { makeSessionStore, renderScreen } from './testing/renderScreen';
+import { flushPromises } from '@/testing/settle';
 
 jest.mock('@/platform/deviceFacts', () => ({
   readDeviceFacts: jest.fn(async () => ({
@@ -20,8 +21,6 @@ jest.mock('@/platform/deviceFacts', () => ({
     ipAddress: '10.0.0.9',
   })),
 }));
-
-const settle = () => act(async () => {});
 
 function open(session: Parameters<typeof makeSessionStore>[0] = {}) {
   const { store, dispatched } = makeSessionStore(session);
@@ -47,7 +46,7 @@ async function fillAndSubmit(code?: string) {
   fireEvent.changeText(password(), 'Secret12');
   if (code !== undefined) fireEvent.changeText(referral(), code);
   fireEvent.press(register());
-  await settle();
+  await flushPromises();
 }
 
 const LINK = 'http://localhost:8080/invite/CODE42';
@@ -78,7 +77,7 @@ describe('RegistrationScreen', () => {
     open();
     fireEvent.changeText(screen.getByTestId(inputs[field]), value);
     fireEvent.press(register());
-    await settle();
+    await flushPromises();
     expect(screen.getByTestId(`field-${field}-error`)).toHaveTextContent(message);
   });
 
@@ -89,7 +88,7 @@ describe('RegistrationScreen', () => {
     );
     fireEvent.changeText(password(), 'short');
     fireEvent(password(), 'blur');
-    await settle();
+    await flushPromises();
     expect(screen.queryByTestId('field-password-hint')).toBeNull();
     expect(screen.getByTestId('field-password-error')).toHaveTextContent('Minimum 8 characters');
   });
@@ -108,11 +107,11 @@ describe('RegistrationScreen', () => {
       },
     };
     expect(sent()).toEqual([
-      startReferralPayloadUpdate({ payload: record as ReferralRecord }),
+      startReferralPayloadUpdate({ payload: record }),
       startUserRegistration({
         profile: { givenName: 'User', familyName: 'User', emailAddress: 'new@shop.test' },
         password: 'Secret12',
-        referralPayload: record as ReferralRecord,
+        referralPayload: record,
       }),
     ]);
   });

@@ -40,7 +40,7 @@ describe('the referring link of any link session', () => {
             raw.trim().length > 0 &&
             raw.trim().length <= MAX_REFERRING_LINK_LENGTH &&
             !/[\u0000-\u001f\u007f]/.test(raw.trim());
-          expect(result).toBe(ok ? (raw as string).trim() : undefined);
+          expect(result).toBe(ok ? raw.trim() : undefined);
         }),
       ),
       { numRuns: 2000 },

@@ -101,7 +101,7 @@ describe('registrationReferral', () => {
   });
 
   it('makes a record from the device when none is stored', async () => {
-    await expect(registrationReferral(undefined, 'TYPED', async () => android)).resolves.toEqual(
+    await expect(registrationReferral(undefined, 'TYPED', () => Promise.resolve(android))).resolves.toEqual(
       makeReferralRecord('TYPED', android),
     );
   });

@@ -3,6 +3,7 @@ import type { LinkSessionListener } from '@/platform/deepLinks';
 
 import { listenForReferralLinks } from './referralLinks';
 import { makeSessionStore } from './testing/renderScreen';
+import { nextTurn } from '@/testing/settle';
 
 function setUp() {
   const { store, dispatched } = makeSessionStore();
@@ -15,17 +16,17 @@ function setUp() {
       emit = listener;
       return stop;
     }),
-    readFacts: jest.fn(async () => ({ osName: 'Android', uniqueId: 'dev-1', ipAddress: '10.1.1.1' })),
+    readFacts: jest.fn(() =>
+      Promise.resolve({ osName: 'Android', uniqueId: 'dev-1', ipAddress: '10.1.1.1' }),
+    ),
   };
   const unsubscribe = listenForReferralLinks(store.dispatch, ports);
-  const flush = () => new Promise((resolve) => setImmediate(resolve));
   return {
     stored,
     emit: (session: Parameters<LinkSessionListener>[0]) => emit(session),
     ports,
     stop,
     unsubscribe,
-    flush,
   };
 }
 
@@ -33,9 +34,9 @@ const followed = (link: string) => ({ params: { '+clicked_branch_link': true, '~
 
 describe('listenForReferralLinks', () => {
   it('stores a referral record made from a followed link and the device facts', async () => {
-    const { stored, emit, flush } = setUp();
+    const { stored, emit } = setUp();
     emit(followed('http://localhost:8080/invite/ABC'));
-    await flush();
+    await nextTurn();
     expect(stored()).toEqual([
       {
         referralInviteCode: 'http://localhost:8080/invite/ABC',
@@ -51,19 +52,19 @@ describe('listenForReferralLinks', () => {
   });
 
   it('ignores sessions with an error or without a followed link', async () => {
-    const { stored, emit, flush, ports } = setUp();
+    const { stored, emit, ports } = setUp();
     emit({ error: 'Failed', params: followed('http://localhost:8080/invite/ABC').params });
     emit({ params: { '+clicked_branch_link': false } });
-    await flush();
+    await nextTurn();
     expect(stored()).toEqual([]);
     expect(ports.readFacts).not.toHaveBeenCalled();
   });
 
   it('stores every link in the order they came, so a second replaces the first', async () => {
-    const { stored, emit, flush } = setUp();
+    const { stored, emit } = setUp();
     emit(followed('http://localhost:8080/invite/FIRST'));
     emit(followed('http://localhost:8080/invite/SECOND'));
-    await flush();
+    await nextTurn();
     expect(stored().map((record) => record.referralInviteCode)).toEqual([
       'http://localhost:8080/invite/FIRST',
       'http://localhost:8080/invite/SECOND',

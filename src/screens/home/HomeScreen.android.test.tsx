@@ -7,13 +7,14 @@ import { pickPdf } from '@/platform/pickers/document';
 
 import { STORAGE_RATIONALE } from '../claims/capture/storageRationale';
 import { renderHome } from './testing/renderHome';
+import type * as ReactNative from 'react-native';
 
 jest.mock('@/platform/storagePermission', () => ({ requestStoragePermission: jest.fn() }));
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/platform/systemSettings', () => ({ SystemSettings: { app: jest.fn() } }));
 jest.mock('@/platform/pickers/document', () => ({ pickPdf: jest.fn() }));
 jest.mock('@/screens/claims/receiptUpload/ReceiptUpload', () => {
-  const { Text } = require('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return { ReceiptUpload: () => <Text>receipt flow</Text> };
 });
 

@@ -15,6 +15,7 @@ import { completeWalletFetch } from '@/state/wallet/actions';
 import { textsMissingFromName } from '@/testing/labelInName';
 
 import { renderHome } from './testing/renderHome';
+import type * as ReceiptUploadProbeModule from '@/screens/claims/testing/receiptUploadProbe';
 
 jest.mock('@/platform/pickers/photo', () => ({ pickPhoto: jest.fn() }));
 jest.mock('@/platform/pickers/document', () => ({ pickPdf: jest.fn() }));
@@ -27,9 +28,9 @@ jest.mock('@/screens/claims/capture/features', () => ({
 }));
 // The receipt flow stands in as a probe that shows what it was handed and offers its callbacks.
 jest.mock('@/screens/claims/receiptUpload/ReceiptUpload', () =>
-  require('@/screens/claims/testing/receiptUploadProbe').receiptUploadProbe((files: { uri: string }[]) =>
-    files.map((file) => file.uri).join(' '),
-  ),
+  jest
+    .requireActual<typeof ReceiptUploadProbeModule>('@/screens/claims/testing/receiptUploadProbe')
+    .receiptUploadProbe((files: { uri: string }[]) => files.map((file) => file.uri).join(' ')),
 );
 const reward = (id: string, priority: number, price: number): RewardRecord => ({
   id,

@@ -11,7 +11,7 @@ import type { HomeStackParamList } from '@/navigation/types';
 import { UpdateShopInfo } from './UpdateShopInfo';
 
 jest.mock('@/platform/geolocation', () => ({
-  GeoUtility: { getCurrentPosition: jest.fn(async () => ({ latitude: 1, longitude: 2 })) },
+  GeoUtility: { getCurrentPosition: jest.fn(() => Promise.resolve({ latitude: 1, longitude: 2 })) },
 }));
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };

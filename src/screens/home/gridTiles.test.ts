@@ -14,7 +14,7 @@ it.each`
   ${3}  | ${'r1'}      | ${['r2', 'r3']}
   ${4}  | ${undefined} | ${['r2', 'r3']}
   ${7}  | ${undefined} | ${['r2', 'r3']}
-`('lays out $count rewards', ({ count, large, small }) => {
+`('lays out $count rewards', ({ count, large, small }: { count: number; large: unknown; small: unknown }) => {
   expect(ids(gridTiles(rewards(count)))).toEqual({ large, small });
 });
 

@@ -1,6 +1,11 @@
 import type { InviteRecord } from '@/app/session/types';
 
-import { failureMessage, inviteShareContent, shouldOpenShareSheet } from './referralShare';
+import {
+  failureMessage,
+  inviteShareContent,
+  type ShareSheetInputs,
+  shouldOpenShareSheet,
+} from './referralShare';
 
 const invite: InviteRecord = {
   inviteLink: 'https://x.test/invite/abc',
@@ -19,7 +24,7 @@ describe('shouldOpenShareSheet', () => {
     ${false}   | ${true}        | ${{ fetchTimestamp: 1 } as InviteRecord} | ${false}  | ${false}
   `(
     'fetching $isFetching, requested $shareRequested, sheet open $sheetOpen: opens $opens',
-    ({ opens, ...inputs }) => {
+    ({ opens, ...inputs }: ShareSheetInputs & { opens: boolean }) => {
       expect(shouldOpenShareSheet(inputs)).toBe(opens);
     },
   );
@@ -30,13 +35,16 @@ describe('inviteShareContent', () => {
     record                                                            | title
     ${invite}                                                         | ${'Join me on Vendaro'}
     ${{ inviteLink: 'https://x.test/invite/abc', fetchTimestamp: 1 }} | ${undefined}
-  `('titles the sheet $title and shares the link as message and address', ({ record, title }) => {
-    expect(inviteShareContent(record)).toEqual({
-      title,
-      message: 'https://x.test/invite/abc',
-      url: 'https://x.test/invite/abc',
-    });
-  });
+  `(
+    'titles the sheet $title and shares the link as message and address',
+    ({ record, title }: { record: InviteRecord; title: string | undefined }) => {
+      expect(inviteShareContent(record)).toEqual({
+        title,
+        message: 'https://x.test/invite/abc',
+        url: 'https://x.test/invite/abc',
+      });
+    },
+  );
 });
 
 describe('failureMessage', () => {

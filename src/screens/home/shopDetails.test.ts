@@ -29,18 +29,27 @@ describe('shopDetailsUpdate', () => {
     position                                | coordinates
     ${{ latitude: 51.5, longitude: -0.12 }} | ${{ longitude: -0.12, latitude: 51.5 }}
     ${{ latitude: 0, longitude: 0 }}        | ${{ longitude: 0, latitude: 0 }}
-  `('sends the shop as typed, the address twice, at $position', ({ position, coordinates }) => {
-    expect(
-      shopDetailsUpdate(authData, user, { shopName: ' Corner ', shopAddress: '1 High St' }, position),
-    ).toEqual({
-      authData,
-      linkedVenuesDefinitions: [
-        { name: ' Corner ', address: '1 High St', description: '1 High St', coordinates },
-      ],
-      profile: user.profile,
-      linkedVenues: undefined,
-    });
-  });
+  `(
+    'sends the shop as typed, the address twice, at $position',
+    ({
+      position,
+      coordinates,
+    }: {
+      position: Parameters<typeof shopDetailsUpdate>[3];
+      coordinates: unknown;
+    }) => {
+      expect(
+        shopDetailsUpdate(authData, user, { shopName: ' Corner ', shopAddress: '1 High St' }, position),
+      ).toEqual({
+        authData,
+        linkedVenuesDefinitions: [
+          { name: ' Corner ', address: '1 High St', description: '1 High St', coordinates },
+        ],
+        profile: user.profile,
+        linkedVenues: undefined,
+      });
+    },
+  );
 });
 
 it.each`
@@ -48,6 +57,9 @@ it.each`
   ${undefined}                                                     | ${false}
   ${[]}                                                            | ${false}
   ${[{ id: 'v', name: 'Corner', address: 'a', description: 'a' }]} | ${true}
-`('a user with venues $linkedVenues has a shop: $has', ({ linkedVenues, has }) => {
-  expect(hasLinkedVenue({ ...user, linkedVenues })).toBe(has);
-});
+`(
+  'a user with venues $linkedVenues has a shop: $has',
+  ({ linkedVenues, has }: { linkedVenues: UserRecord['linkedVenues']; has: boolean }) => {
+    expect(hasLinkedVenue({ ...user, linkedVenues })).toBe(has);
+  },
+);

@@ -22,6 +22,6 @@ it.each`
   ${'only line 2 filled'}                | ${{ ...emptyBankDetails, addr_line2: 'Flat 2' }}     | ${{ name: required, account_number: required, sort_code: required, addr_line1: required, addr_city: required, addr_region: required, addr_postcode: required }}
   ${'city and postcode emptied'}         | ${{ ...complete, addr_city: '', addr_postcode: '' }} | ${{ addr_city: required, addr_postcode: required }}
   ${'a blank counts as text'}            | ${{ ...complete, name: ' ' }}                        | ${{}}
-`('$case', ({ values, errors }) => {
+`('$case', ({ values, errors }: { values: BankDetailsValues; errors: unknown }) => {
   expect(bankDetailsErrors(values)).toEqual(errors);
 });

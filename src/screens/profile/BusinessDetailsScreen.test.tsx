@@ -4,11 +4,15 @@ import { startUpdateProfile, startUpdateVenue } from '@/app/session/actions';
 import type { UserRecord } from '@/app/session/types';
 import { makeUser } from '@/app/testing/sessionFixtures';
 
-import { focusedStack, navigation, renderMain, settleTabChange, type MainSetUp } from './testing/renderMain';
+import { focusedStack, navigation, renderMain, type MainSetUp } from './testing/renderMain';
+import { flushPromises, waitForTransition } from '@/testing/settle';
+import type * as ProfileAreaScreensModule from './testing/profileAreaScreens';
 
-jest.mock('@/navigation/screens', () => require('./testing/profileAreaScreens').profileAreaScreens);
-
-const settle = () => act(async () => {});
+jest.mock(
+  '@/navigation/screens',
+  () =>
+    jest.requireActual<typeof ProfileAreaScreensModule>('./testing/profileAreaScreens').profileAreaScreens,
+);
 
 const field = (name: string) => screen.getByTestId(`field-${name}`);
 const save = () => screen.getByTestId('business-details-save');
@@ -20,14 +24,14 @@ const user: UserRecord = makeUser({ linkedVenues: [shop, kiosk] });
 async function openBusinessDetails(setUp: MainSetUp = {}) {
   const opened = await renderMain(setUp);
   fireEvent.press(screen.getByText('Business details'));
-  await settle();
+  await flushPromises();
   expect(focusedStack().routes).toEqual(['Profile', 'BusinessDetails']);
   return opened;
 }
 
 async function pressSave() {
   fireEvent.press(save());
-  await settle();
+  await flushPromises();
 }
 
 it('starts from the first linked venue', async () => {
@@ -58,7 +62,7 @@ it.each`
   fireEvent.changeText(field('shopName'), 'Corner Stores');
   fireEvent.changeText(field('description'), '');
   submit();
-  await settle();
+  await flushPromises();
   expect(actions(startUpdateVenue.type).map((action) => action.payload)).toStrictEqual([
     {
       authData,
@@ -119,7 +123,7 @@ describe('for a user without a shop', () => {
     // The profile menu sends such a user to the shop details form; the screen is opened past it.
     const { actions } = await renderMain({ user: shopless });
     await act(async () => navigation.navigate('Profile', { screen: 'BusinessDetails' }));
-    await settleTabChange();
+    await waitForTransition();
     expect(focusedStack()).toEqual({ tab: 'Profile', routes: ['Profile', 'BusinessDetails'] });
     for (const name of ['shopName', 'shopAddress', 'description']) expect(field(name).props.value).toBe('');
     expect(screen.queryByText('Your shop must be set up first.')).toBeNull();
@@ -132,7 +136,7 @@ describe('for a user without a shop', () => {
     expect(screen.getByText('Your shop must be set up first.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Set up shop'));
-    await settleTabChange();
+    await waitForTransition();
     expect(focusedStack()).toEqual({ tab: 'Home', routes: ['Home', 'ShopInfo'] });
   });
 });

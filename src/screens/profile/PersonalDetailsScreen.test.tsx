@@ -1,14 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startUpdateProfile } from '@/app/session/actions';
 import type { UserRecord } from '@/app/session/types';
 import { makeUser } from '@/app/testing/sessionFixtures';
 
 import { focusedStack, renderMain, type MainSetUp } from './testing/renderMain';
+import { flushPromises } from '@/testing/settle';
+import type * as ProfileAreaScreensModule from './testing/profileAreaScreens';
 
-jest.mock('@/navigation/screens', () => require('./testing/profileAreaScreens').profileAreaScreens);
-
-const settle = () => act(async () => {});
+jest.mock(
+  '@/navigation/screens',
+  () =>
+    jest.requireActual<typeof ProfileAreaScreensModule>('./testing/profileAreaScreens').profileAreaScreens,
+);
 
 const field = (name: string) => screen.getByTestId(`field-${name}`);
 const save = () => screen.getByTestId('personal-details-save');
@@ -16,14 +20,14 @@ const save = () => screen.getByTestId('personal-details-save');
 async function openPersonalDetails(setUp: MainSetUp = {}) {
   const opened = await renderMain(setUp);
   fireEvent.press(screen.getByText('Personal details'));
-  await settle();
+  await flushPromises();
   expect(focusedStack().routes).toEqual(['Profile', 'PersonalDetails']);
   return opened;
 }
 
 async function press(element: ReturnType<typeof save>) {
   fireEvent.press(element);
-  await settle();
+  await flushPromises();
 }
 
 const user: UserRecord = makeUser({
@@ -85,7 +89,7 @@ it('saves the edited names and address with the hidden values as birthDate and p
 it('"done" on "Last Name" saves too', async () => {
   const { actions } = await openPersonalDetails({ user });
   fireEvent(field('familyName'), 'submitEditing');
-  await settle();
+  await flushPromises();
   expect(actions(startUpdateProfile.type)).toHaveLength(1);
 });
 

@@ -10,15 +10,20 @@ import type { InviteRecord } from '@/app/session/types';
 import { makeUser } from '@/app/testing/sessionFixtures';
 import { shareContent } from '@/platform/share';
 
-import { focusedStack, navigation, renderMain, settleTabChange, type MainSetUp } from './testing/renderMain';
+import { focusedStack, navigation, renderMain, type MainSetUp } from './testing/renderMain';
+import { flushPromises, waitForTransition } from '@/testing/settle';
+import type * as ProfileAreaScreensModule from './testing/profileAreaScreens';
 
-jest.mock('@/navigation/screens', () => require('./testing/profileAreaScreens').profileAreaScreens);
+jest.mock(
+  '@/navigation/screens',
+  () =>
+    jest.requireActual<typeof ProfileAreaScreensModule>('./testing/profileAreaScreens').profileAreaScreens,
+);
 jest.mock('@/platform/share', () => ({ shareContent: jest.fn() }));
 jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const share = jest.mocked(shareContent);
 
-const settle = () => act(async () => {});
 /** Lets a dialog or bar finish fading (the test's timers are fake by then). */
 const fadeOut = () => act(async () => jest.advanceTimersByTime(500));
 
@@ -31,9 +36,9 @@ async function openPreferences(from: 'Profile' | 'Home', setUp: MainSetUp = {}) 
     fireEvent.press(screen.getByText('Preferences'));
   } else {
     await act(async () => navigation.navigate('Home', { screen: 'Preferences' }));
-    await settleTabChange();
+    await waitForTransition();
   }
-  await settle();
+  await flushPromises();
   expect(focusedStack()).toEqual({ tab: from, routes: [from, 'Preferences'] });
   return opened;
 }
@@ -63,12 +68,12 @@ describe.each(['Profile', 'Home'] as const)('PreferencesScreen opened from the %
     const { actions, authData } = await openPreferences(from);
     jest.useFakeTimers();
     fireEvent.press(screen.getByText('Reset Password'));
-    await settle();
+    await flushPromises();
     expect(screen.getByText('Reset your password?')).toBeOnTheScreen();
     expect(screen.getByText(RESET_TEXT)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Request Reset'));
-    await settle();
+    await flushPromises();
     expect(actions(startResettingPassword.type).map((action) => action.payload)).toEqual([{ authData }]);
     await fadeOut();
     expect(screen.queryByText('Reset your password?')).toBeNull();
@@ -78,10 +83,10 @@ describe.each(['Profile', 'Home'] as const)('PreferencesScreen opened from the %
     const { actions, authData } = await openPreferences(from);
     jest.useFakeTimers();
     fireEvent.press(screen.getByText('Log Out'));
-    await settle();
+    await flushPromises();
     expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Log out now'));
-    await settle();
+    await flushPromises();
     expect(actions(startUserLogout.type).map((action) => action.payload)).toEqual([{ authData }]);
     await fadeOut();
     expect(screen.queryByText('Are you sure?')).toBeNull();
@@ -92,7 +97,7 @@ it('"Cancel" closes the reset dialog and sends nothing', async () => {
   const { actions } = await openPreferences('Profile');
   jest.useFakeTimers();
   fireEvent.press(screen.getByText('Reset Password'));
-  await settle();
+  await flushPromises();
   expect(screen.getByText('Reset your password?')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Cancel'));
   await fadeOut();
@@ -116,13 +121,13 @@ it('the log-out prompt left alone hides after 5000 ms and the user stays signed 
 it('the notifications switch flips, and a new opening shows it on again', async () => {
   const { dispatched } = await openPreferences('Profile');
   fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', false);
-  await settle();
+  await flushPromises();
   expect(screen.getByTestId('notifications-switch').props.value).toBe(false);
   expect(dispatched).toEqual([]);
 
   await act(async () => navigation.goBack());
   fireEvent.press(screen.getByText('Preferences'));
-  await settle();
+  await flushPromises();
   expect(screen.getByTestId('notifications-switch').props.value).toBe(true);
 });
 
@@ -148,7 +153,7 @@ describe('the referral row', () => {
     });
 
     fireEvent.press(screen.getByText('Share Referral Invite'));
-    await settle();
+    await flushPromises();
     expect(actions(startShareableReferralCodeFetch.type).map((action) => action.payload)).toEqual([
       { authData, user, shareableReferralCode: held },
     ]);

@@ -3,11 +3,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { makeUser } from '@/app/testing/sessionFixtures';
 
 import { ShopInfo } from './ShopInfo';
-import { focusedStack, renderMain, settleTabChange } from './testing/renderMain';
+import { focusedStack, renderMain } from './testing/renderMain';
+import { flushPromises, waitForTransition } from '@/testing/settle';
+import type * as ProfileAreaScreensModule from './testing/profileAreaScreens';
 
-jest.mock('@/navigation/screens', () => require('./testing/profileAreaScreens').profileAreaScreens);
-
-const settle = () => act(async () => {});
+jest.mock(
+  '@/navigation/screens',
+  () =>
+    jest.requireActual<typeof ProfileAreaScreensModule>('./testing/profileAreaScreens').profileAreaScreens,
+);
 
 afterEach(() => jest.useRealTimers());
 
@@ -46,7 +50,7 @@ describe('ProfileScreen', () => {
   `('"$row" opens $route in the profile stack', async ({ row, route, shows }) => {
     await renderMain();
     fireEvent.press(screen.getByText(row));
-    await settle();
+    await flushPromises();
     expect(focusedStack()).toEqual({ tab: 'Profile', routes: ['Profile', route] });
     expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
   });
@@ -58,11 +62,11 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Are you sure?')).toBeNull();
 
     fireEvent.press(within(screen.getByTestId('shop-card')).getByText('Log Out'));
-    await settle();
+    await flushPromises();
     expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Log out now'));
-    await settle();
+    await flushPromises();
     expect(actions('USER_LOGOUT_STARTED').map((action) => action.payload)).toEqual([{ authData }]);
     expect(revokeRefresh).toHaveBeenCalledWith(authData.refreshToken);
     expect(store.getState().session.user).toBeUndefined();
@@ -91,7 +95,7 @@ describe('ProfileScreen', () => {
     ${'no list at all'} | ${undefined}
   `("a user with $case is taken to the home tab's shop details form", async ({ linkedVenues }) => {
     await renderMain({ user: makeUser({ linkedVenues }) });
-    await settleTabChange();
+    await waitForTransition();
     expect(focusedStack()).toEqual({ tab: 'Home', routes: ['Home', 'ShopInfo'] });
   });
 });

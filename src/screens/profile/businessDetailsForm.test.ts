@@ -1,3 +1,4 @@
+import type { UserRecord } from '@/app/session/types';
 import { makeTokenRecord, makeUser } from '@/app/testing/sessionFixtures';
 import { firstBrokenRule } from '@/components/fieldRules';
 
@@ -31,9 +32,12 @@ it.each`
   ${[{ id: 'v3', name: 'Bare' }]} | ${{ shopName: 'Bare', shopAddress: '', description: '' }}
   ${[]}                           | ${{ shopName: '', shopAddress: '', description: '' }}
   ${undefined}                    | ${{ shopName: '', shopAddress: '', description: '' }}
-`('the form starts from the first of $linkedVenues', ({ linkedVenues, values }) => {
-  expect(businessDetailsValues(firstVenue(makeUser({ linkedVenues })))).toEqual(values);
-});
+`(
+  'the form starts from the first of $linkedVenues',
+  ({ linkedVenues, values }: { linkedVenues: UserRecord['linkedVenues']; values: unknown }) => {
+    expect(businessDetailsValues(firstVenue(makeUser({ linkedVenues })))).toEqual(values);
+  },
+);
 
 describe('the venue update a save dispatches', () => {
   const authData = makeTokenRecord();
@@ -55,7 +59,7 @@ describe('the venue update a save dispatches', () => {
     ${'no venues'}        | ${makeUser({ linkedVenues: [] })}
     ${'no venue list'}    | ${makeUser({ linkedVenues: undefined })}
     ${'nobody signed in'} | ${undefined}
-  `('sends nothing for $case', ({ user }) => {
+  `('sends nothing for $case', ({ user }: { user: Parameters<typeof venueUpdate>[1] }) => {
     expect(venueUpdate(authData, user, { shopName: 'A', shopAddress: 'B', description: '' })).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import type { Profile } from '@/app/session/types';
 import { firstBrokenRule } from '@/components/fieldRules';
 import { makeTokenRecord, makeUser } from '@/app/testing/sessionFixtures';
 
@@ -38,10 +39,21 @@ describe('initial values from the stored profile', () => {
     ${{ birthdate: '1980-02-01', gender: 'F', postcode: 'LS1 1AA' }}      | ${{ givenName: '', familyName: '', emailAddress: '' }}               | ${{ birthDate: '1980-02-01', gender: 'F', postCode: 'LS1 1AA' }}
     ${{ postcode: 'LS1 1AA', birthDate: 'ignored', postCode: 'ignored' }} | ${{ givenName: '', familyName: '', emailAddress: '' }}               | ${{ postCode: 'LS1 1AA' }}
     ${undefined}                                                          | ${{ givenName: '', familyName: '', emailAddress: '' }}               | ${{}}
-  `('$profile', ({ profile, fields, hidden }) => {
-    expect(personalDetailsFields(profile)).toEqual(fields);
-    expect(personalDetailsHidden(profile)).toEqual(hidden);
-  });
+  `(
+    '$profile',
+    ({
+      profile,
+      fields,
+      hidden,
+    }: {
+      profile: Parameters<typeof personalDetailsFields>[0];
+      fields: unknown;
+      hidden: unknown;
+    }) => {
+      expect(personalDetailsFields(profile)).toEqual(fields);
+      expect(personalDetailsHidden(profile)).toEqual(hidden);
+    },
+  );
 });
 
 describe('the profile update a save dispatches', () => {
@@ -52,7 +64,7 @@ describe('the profile update a save dispatches', () => {
     case                                | profile                                                                            | sent
     ${'hidden values renamed'}          | ${{ givenName: 'Ann', birthdate: '1980-02-01', gender: 'F', postcode: 'LS1 1AA' }} | ${{ ...edited, birthDate: '1980-02-01', gender: 'F', postCode: 'LS1 1AA' }}
     ${'missing hidden values left out'} | ${{ givenName: 'Ann' }}                                                            | ${edited}
-  `('$case', ({ profile, sent }) => {
+  `('$case', ({ profile, sent }: { profile: Profile; sent: unknown }) => {
     const user = makeUser({ profile });
     const values = personalDetailsValues(edited, personalDetailsHidden(user.profile));
     expect(profileUpdate(authData, user, values)).toStrictEqual({

@@ -20,9 +20,12 @@ it.each`
   ${[catalogue[2], catalogue[0]]} | ${'co'}     | ${['c', 'a']}
   ${[catalogue[1]]}               | ${''}       | ${['a', 'b', 'c', 'd']}
   ${[]}                           | ${'a'}      | ${[]}
-`('searching $text among $shown.length shown finds $found', ({ shown, text, found }) => {
-  expect(ids(narrowRewards(shown, text, catalogue))).toEqual(found);
-});
+`(
+  'searching $text among $shown.length shown finds $found',
+  ({ shown, text, found }: { shown: typeof catalogue; text: string; found: string[] }) => {
+    expect(ids(narrowRewards(shown, text, catalogue))).toEqual(found);
+  },
+);
 
 it('narrows only: deleting a character keeps the list that the longer text left', () => {
   const afterAb = narrowRewards(catalogue, 'co', catalogue);

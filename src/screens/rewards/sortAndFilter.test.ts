@@ -26,9 +26,20 @@ describe('sortRewards', () => {
     ${'Expiry'}   | ${catalogue}                                  | ${['b', 'd', 'a', 'c', 'e']}
     ${'Featured'} | ${[{ id: 'x' }, catalogue[3], { id: 'y' }]}   | ${['d', 'x', 'y']}
     ${'Price'}    | ${[]}                                         | ${[]}
-  `('by $key orders $list.length rewards as $order', ({ key, list, order }) => {
-    expect(ids(sortRewards<(typeof catalogue)[number]>(list, key))).toEqual(order);
-  });
+  `(
+    'by $key orders $list.length rewards as $order',
+    ({
+      key,
+      list,
+      order,
+    }: {
+      key: Parameters<typeof sortRewards>[1];
+      list: typeof catalogue;
+      order: string[];
+    }) => {
+      expect(ids(sortRewards<(typeof catalogue)[number]>(list, key))).toEqual(order);
+    },
+  );
 
   it('sorts by one key after another: Price, then Expiry puts the earliest expiry first and none last', () => {
     const byPrice = sortRewards(catalogue, 'Price');
@@ -64,7 +75,7 @@ describe('filterByCategories', () => {
     ${['Snacks', 'Drinks']}            | ${['a', 'c', 'b']}
     ${['Drinks', 'Snacks', 'Tobacco']} | ${['a', 'b', 'c', 'd', 'e']}
     ${['Drinks', 'Drinks']}            | ${['a', 'b', 'c', 'd', 'e']}
-  `('with $checked checked shows $shown', ({ checked, shown }) => {
+  `('with $checked checked shows $shown', ({ checked, shown }: { checked: string[]; shown: string[] }) => {
     expect(ids(filterByCategories(catalogue, check(...checked)))).toEqual(shown);
   });
 });

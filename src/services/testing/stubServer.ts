@@ -29,7 +29,7 @@ export function startStubServer() {
         body: await request.text(),
       });
       if ('networkError' in answer) return HttpResponse.error();
-      if ('json' in answer) return HttpResponse.json(answer.json as JsonBodyType, { status: answer.status });
+      if ('json' in answer) return HttpResponse.json(answer.json, { status: answer.status });
       return new HttpResponse(answer.text, {
         status: answer.status,
         headers: { 'Content-Type': 'text/plain' },

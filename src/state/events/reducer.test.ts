@@ -14,7 +14,7 @@ const events = (...names: string[]): EventRecord[] =>
     return { id, copy };
   });
 const names = (list: EventRecord[]) =>
-  list.map(({ id, copy }) => (copy === 'listed' ? `${id}` : `${id}:${copy}`));
+  list.map(({ id, copy }) => (copy === 'listed' ? String(id) : `${id}:${String(copy)}`));
 
 const twentyFive = Array.from({ length: 25 }, (_, index) => `e${index}`);
 

@@ -1,8 +1,9 @@
 import type { EventRecord } from '@/services/rewardsApi';
 
-import { answering, deferred, settle, storeRunning } from '../testing/sagaStore';
+import { answering, deferred, storeRunning } from '../testing/sagaStore';
 import { completeEventsFetch, startEventsFetch } from './actions';
 import { eventsQuery, eventsSaga } from './saga';
+import { nextTurn } from '@/testing/settle';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };
 const page = (...ids: string[]): EventRecord[] =>
@@ -34,9 +35,9 @@ describe('eventsSaga', () => {
   it('merges each page received with the skip it was asked with', async () => {
     const { api, store } = setUp(page('a', 'b'), page('b', 'c'));
     store.dispatch(startEventsFetch({ authData, params: { skip: 0 } }));
-    await settle();
+    await nextTurn();
     store.dispatch(startEventsFetch({ authData, params: { skip: 10 } }));
-    await settle();
+    await nextTurn();
 
     expect(api.fetchEvents).toHaveBeenLastCalledWith(authData, {
       sort: 'reactedAt',
@@ -51,9 +52,9 @@ describe('eventsSaga', () => {
   it('raises the alert on failure, then completes with nothing and keeps the rows shown', async () => {
     const { store, dispatched } = setUp(page('a'), new Error('Events unavailable'));
     store.dispatch(startEventsFetch({ authData, params: { skip: 0 } }));
-    await settle();
+    await nextTurn();
     store.dispatch(startEventsFetch({ authData, params: { skip: 10 } }));
-    await settle();
+    await nextTurn();
 
     expect(store.getState().alerts.all).toEqual([
       { type: 'error', title: 'Error', message: 'Events unavailable', domain: 'rewards' },
@@ -66,13 +67,13 @@ describe('eventsSaga', () => {
     const firstPage = deferred<EventRecord[]>();
     const { store, count } = setUp(page('a'), firstPage, page('a', 'z'));
     store.dispatch(startEventsFetch({ authData, params: { skip: 0 } }));
-    await settle();
+    await nextTurn();
 
     store.dispatch(startEventsFetch({ authData, params: { skip: 0 } }));
     store.dispatch(startEventsFetch({ authData, params: { skip: 10 } }));
-    await settle();
+    await nextTurn();
     firstPage.resolve(page('fresh'));
-    await settle();
+    await nextTurn();
 
     expect(count(completeEventsFetch.type)).toBe(2);
     expect(ids(store.getState().events.events)).toEqual(['a', 'z']);

@@ -1,4 +1,4 @@
-import { settle, storeRunning, answering, deferred } from '../testing/sagaStore';
+import { storeRunning, answering, deferred } from '../testing/sagaStore';
 import {
   completeFetchingKYCUser,
   completeFetchingPaymentConfig,
@@ -10,6 +10,7 @@ import {
   type PaymentConfig,
 } from './actions';
 import { paymentsSaga } from './saga';
+import { nextTurn } from '@/testing/settle';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token', refreshToken: 'refresh' };
 const user = { authIdentifier: 'auth0|u1', profile: { givenName: 'Ann' } };
@@ -48,7 +49,7 @@ describe('paymentsSaga', () => {
       fetchPaymentConfig: [{ minPayoutLimit: 25, receiptClaimMandatoryRetries: 2 }],
     });
     store.dispatch(startFetchingPaymentConfig());
-    await settle();
+    await nextTurn();
 
     expect(api.fetchPaymentConfig).toHaveBeenCalledWith(authData);
     expect(store.getState().payments).toMatchObject({
@@ -60,7 +61,7 @@ describe('paymentsSaga', () => {
   it('calls without a token record while nobody is signed in', async () => {
     const { api, store } = setUp({ fetchPaymentConfig: [{ minPayoutLimit: 20 }] }, false);
     store.dispatch(startFetchingPaymentConfig());
-    await settle();
+    await nextTurn();
     expect(api.fetchPaymentConfig).toHaveBeenCalledWith(undefined);
   });
 
@@ -69,9 +70,9 @@ describe('paymentsSaga', () => {
       fetchPaymentConfig: [{ minPayoutLimit: 25 }, new Error('An unknown error occured')],
     });
     store.dispatch(startFetchingPaymentConfig());
-    await settle();
+    await nextTurn();
     store.dispatch(startFetchingPaymentConfig());
-    await settle();
+    await nextTurn();
 
     expect(store.getState().alerts.all).toEqual([paymentsError('An unknown error occured')]);
     expect(dispatched.slice(-2)).toEqual(['ERROR_ALERT_RAISED', completeFetchingPaymentConfig.type]);
@@ -86,10 +87,10 @@ describe('paymentsSaga', () => {
     store.dispatch(startFetchingPaymentConfig());
     store.dispatch(startFetchingPaymentConfig());
     store.dispatch(startFetchingPaymentConfig());
-    await settle();
+    await nextTurn();
     first.resolve({ minPayoutLimit: 10 });
     second.resolve({ minPayoutLimit: 15 });
-    await settle();
+    await nextTurn();
 
     expect(count(completeFetchingPaymentConfig.type)).toBe(1);
     expect(store.getState().payments.paymentConfig).toEqual({ minPayoutLimit: 30 });
@@ -98,7 +99,7 @@ describe('paymentsSaga', () => {
   it('takes a missing KYC record silently', async () => {
     const { api, store } = setUp({ fetchKYCUser: [undefined] });
     store.dispatch(startFetchingKYCUser({ userId: 'u1' }));
-    await settle();
+    await nextTurn();
 
     expect(api.fetchKYCUser).toHaveBeenCalledWith(authData, 'u1');
     expect(store.getState().alerts.all).toEqual([]);
@@ -109,7 +110,7 @@ describe('paymentsSaga', () => {
   it('raises the alert when the KYC fetch fails all the same', async () => {
     const { store, dispatched } = setUp({ fetchKYCUser: [new Error('Broken')] });
     store.dispatch(startFetchingKYCUser({ userId: 'u1' }));
-    await settle();
+    await nextTurn();
 
     expect(store.getState().alerts.all).toEqual([paymentsError('Broken')]);
     expect(dispatched.slice(-2)).toEqual(['ERROR_ALERT_RAISED', completeFetchingKYCUser.type]);
@@ -118,7 +119,7 @@ describe('paymentsSaga', () => {
   it('sends the bank account fields in order, with the token record, and raises no success alert', async () => {
     const { api, store, count } = setUp({ updateBankDetails: [{}] });
     store.dispatch(startUpdatingBankAccount(bankAccount));
-    await settle();
+    await nextTurn();
 
     expect(api.updateBankDetails).toHaveBeenCalledWith(
       authData,
@@ -139,7 +140,7 @@ describe('paymentsSaga', () => {
   it('raises the alert after a rejected bank account update, then completes', async () => {
     const { store, dispatched } = setUp({ updateBankDetails: [new Error('Invalid sort code')] });
     store.dispatch(startUpdatingBankAccount(bankAccount));
-    await settle();
+    await nextTurn();
 
     expect(store.getState().alerts.all).toEqual([paymentsError('Invalid sort code')]);
     expect(dispatched.slice(-2)).toEqual(['ERROR_ALERT_RAISED', completeUpdatingBankAccount.type]);

@@ -1,8 +1,9 @@
 import { createAppStore } from '@/app/createAppStore';
 
-import { answering, deferred, settle } from '../testing/sagaStore';
+import { answering, deferred } from '../testing/sagaStore';
 import { startReceiptSubmit, type ClaimRecord } from './actions';
 import { receiptSaga } from './saga';
+import { nextTurn } from '@/testing/settle';
 
 const auth = { tokenType: 'Bearer', idToken: 'id.token' };
 const owner = { authIdentifier: 'auth0|ann', profile: { givenName: 'Ann' } };
@@ -20,7 +21,7 @@ describe('receiptSaga', () => {
     const { api, store } = setUp({ id: 'C1', status: 'PENDING' });
     store.dispatch(start('S'));
     expect(store.getState().receipt.isLoading).toBe(true);
-    await settle();
+    await nextTurn();
     expect(api.sumbitReceipt).toHaveBeenCalledWith('S', auth, owner, position);
     expect(store.getState().receipt).toMatchObject({
       isLoading: false,
@@ -33,9 +34,9 @@ describe('receiptSaga', () => {
   it('raises the failure as a receipt alert and completes with nothing', async () => {
     const { store } = setUp({ id: 'C1' }, new Error('Invalid tenant'));
     store.dispatch(start('S'));
-    await settle();
+    await nextTurn();
     store.dispatch(start('T'));
-    await settle();
+    await nextTurn();
     expect(store.getState().alerts.all).toEqual([
       { type: 'error', title: 'Error', message: 'Invalid tenant', domain: 'receipt' },
     ]);
@@ -51,10 +52,10 @@ describe('receiptSaga', () => {
     store.dispatch(start('S'));
     store.dispatch(start('T'));
     first.resolve({ id: 'old' });
-    await settle();
+    await nextTurn();
     expect(store.getState().receipt).toMatchObject({ isLoading: true, submissionResponse: null });
     second.resolve({ id: 'new' });
-    await settle();
+    await nextTurn();
     expect(store.getState().receipt).toMatchObject({ isLoading: false, submissionResponse: { id: 'new' } });
     expect(completions).not.toContainEqual({ id: 'old' });
   });

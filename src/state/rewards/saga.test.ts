@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { RewardRecord } from '@/services/rewardsApi';
 
-import { answering, deferred, settle, storeRunning } from '../testing/sagaStore';
+import { answering, deferred, storeRunning } from '../testing/sagaStore';
 import {
   completeRewardsDetailFetch,
   completeRewardsFetch,
@@ -12,6 +12,7 @@ import {
   startSubmitEvent,
 } from './actions';
 import { rewardsSaga } from './saga';
+import { nextTurn } from '@/testing/settle';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };
 const soap: RewardRecord = { id: 'r1', name: 'Soap' };
@@ -38,7 +39,7 @@ describe('rewardsSaga', () => {
     const { api, store } = setUp({ fetchRewards: [[soap, tea]], fetchRewardsDetails: [tea] });
     store.dispatch(startRewardsFetch({ authData }));
     store.dispatch(startRewardsDetailFetch({ authData, id: 'r2' }));
-    await settle();
+    await nextTurn();
 
     expect(api.fetchRewardsDetails).toHaveBeenCalledWith(authData, 'r2');
     expect(store.getState().rewards).toMatchObject({
@@ -66,7 +67,7 @@ describe('rewardsSaga', () => {
     async (_kind, start, completion, answers) => {
       const { store, dispatched } = setUp(answers);
       store.dispatch(start);
-      await settle();
+      await nextTurn();
 
       expect(store.getState().alerts.all).toEqual([
         { type: 'error', title: 'Error', message: 'Nope', domain: 'rewards' },
@@ -79,25 +80,25 @@ describe('rewardsSaga', () => {
   it('leaves the catalogue absent, not empty, after a failed fetch', async () => {
     const { store } = setUp({ fetchRewards: [[soap], new Error('Nope')] });
     store.dispatch(startRewardsFetch({ authData }));
-    await settle();
+    await nextTurn();
     store.dispatch(startRewardsFetch({ authData }));
-    await settle();
+    await nextTurn();
     expect(store.getState().rewards.rewards).toBeUndefined();
   });
 
   it('keeps the previous detail when a detail fetch fails', async () => {
     const { store } = setUp({ fetchRewardsDetails: [soap, new Error('Gone')] });
     store.dispatch(startRewardsDetailFetch({ authData, id: 'r1' }));
-    await settle();
+    await nextTurn();
     store.dispatch(startRewardsDetailFetch({ authData, id: 'r2' }));
-    await settle();
+    await nextTurn();
     expect(store.getState().rewards.rewardDetail).toEqual(soap);
   });
 
   it('posts the event unchanged and completes silently even when the platform rejects it', async () => {
     const { api, store, count } = setUp({ submitEvent: [new Error('Rejected')] });
     store.dispatch(startSubmitEvent({ authData, eventPayload: shelfEvent }));
-    await settle();
+    await nextTurn();
 
     expect(api.submitEvent).toHaveBeenCalledWith(authData, shelfEvent);
     expect(count(completeSubmitEvent.type)).toBe(1);
@@ -109,9 +110,9 @@ describe('rewardsSaga', () => {
     const { store, count } = setUp({ fetchRewardsDetails: [first, tea] });
     store.dispatch(startRewardsDetailFetch({ authData, id: 'r1' }));
     store.dispatch(startRewardsDetailFetch({ authData, id: 'r2' }));
-    await settle();
+    await nextTurn();
     first.resolve(soap);
-    await settle();
+    await nextTurn();
 
     expect(count(completeRewardsDetailFetch.type)).toBe(1);
     expect(store.getState().rewards.rewardDetail).toEqual(tea);
@@ -124,11 +125,11 @@ describe('rewardsSaga', () => {
     store.dispatch(startRewardsFetch({ authData }));
     store.dispatch(startRewardsDetailFetch({ authData, id: 'r1' }));
     detail.resolve(soap);
-    await settle();
+    await nextTurn();
     expect(store.getState().rewards).toMatchObject({ isFetching: false, rewardDetail: soap, rewards: [] });
 
     catalogue.resolve([soap, tea]);
-    await settle();
+    await nextTurn();
     expect(store.getState().rewards.rewards).toEqual([soap, tea]);
   });
 });

@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import { log } from '@/app/log';
 import {
   completeShareableReferralCodeFetch,
@@ -29,9 +30,10 @@ import type {
 } from '@/app/session/types';
 import type { TokenSet } from '@/services/identity';
 
-import { answering, deferred, idTokenWith, settle, storeRunning } from '../testing/sagaStore';
+import { answering, deferred, idTokenWith, storeRunning } from '../testing/sagaStore';
 import { ACCOUNT_EXISTS_TEXT, existingAccountAddress } from './existingAccount';
 import { sessionSaga, type SessionApi } from './saga';
+import { nextTurn } from '@/testing/settle';
 
 const EXP = 1_900_000_000;
 const tokens = (exp = EXP, refreshToken?: string): TokenSet => ({
@@ -101,7 +103,7 @@ describe('finishing onboarding', () => {
   it('clears the onboarding flag after the slice was reset', async () => {
     const { store } = setUp({}, signedIn);
     store.dispatch(startShowAuthScreen(undefined));
-    await settle();
+    await nextTurn();
     expect(store.getState().session).toMatchObject({ showOnboardingScreen: false, isFetching: false });
     expect(store.getState().session.user).toBeUndefined();
   });
@@ -121,7 +123,7 @@ describe('registration', () => {
       'platform.registerUser': [ann],
     });
     store.dispatch(startUserRegistration(request));
-    await settle();
+    await nextTurn();
 
     expect(api.identity.registerUser).toHaveBeenCalledWith('ann@shop.test', 'Secret-pass-1', {
       givenName: 'Ann',
@@ -148,7 +150,7 @@ describe('registration', () => {
       'platform.registerUser': [ann],
     });
     store.dispatch(startUserRegistration(request));
-    await settle();
+    await nextTurn();
 
     expect(store.getState().session.user).toEqual(ann);
     expect(store.getState().alerts.all).toEqual([]);
@@ -190,7 +192,7 @@ describe('registration', () => {
         'platform.fetchUser': fetched,
       });
       store.dispatch(startUserRegistration(request));
-      await settle();
+      await nextTurn();
 
       expect(store.getState().session.user).toEqual(user);
       expect(store.getState().alerts.all).toEqual(message ? [sessionAlert('error', 'Error', message)] : []);
@@ -213,7 +215,7 @@ describe('registration', () => {
         { showOnboardingScreen: false, referralPayload: referral },
       );
       store.dispatch(startUserRegistration(request));
-      await settle();
+      await nextTurn();
 
       expect(api.platform.registerUser).not.toHaveBeenCalled();
       expect(store.getState().alerts.all).toEqual([
@@ -253,7 +255,7 @@ describe('registration', () => {
     jest.spyOn(log, 'info').mockImplementation(() => undefined);
     const { api, store, dispatched } = setUp({ registerUser: [refusal] });
     store.dispatch(startUserRegistration(request));
-    await settle();
+    await nextTurn();
 
     expect(api.identity.authenticate).not.toHaveBeenCalled();
     expect(store.getState().alerts.all).toEqual([sessionAlert('error', 'Error', message)]);
@@ -292,7 +294,7 @@ describe('registration', () => {
         { showOnboardingScreen: false, referralPayload: referral },
       );
       store.dispatch(startUserRegistration(request));
-      await settle();
+      await nextTurn();
 
       expect(store.getState().alerts.all).toEqual([
         sessionAlert('error', 'Error', message as string | undefined),
@@ -312,7 +314,7 @@ describe('log-in', () => {
       { showOnboardingScreen: false, referralPayload: referral },
     );
     store.dispatch(startUserLogin({ emailAddress: ' ann@shop.test  ', password: 'pw-1' }));
-    await settle();
+    await nextTurn();
 
     expect(api.identity.authenticate).toHaveBeenCalledWith('ann@shop.test', 'pw-1');
     const authData = { ...tokens(EXP, 'refresh-1'), expiresAt: EXP * 1000 };
@@ -341,7 +343,7 @@ describe('log-in', () => {
     async (_party, answers, message) => {
       const { store, actions, dispatched } = setUp(answers, { showOnboardingScreen: false });
       store.dispatch(startUserLogin({ emailAddress: 'ann@shop.test', password: 'pw' }));
-      await settle();
+      await nextTurn();
 
       expect(store.getState().alerts.all).toEqual([sessionAlert('error', 'Error', message)]);
       expect(dispatched.slice(-2)).toEqual(['ERROR_ALERT_RAISED', completeUserLogin.type]);
@@ -360,9 +362,9 @@ describe('log-in', () => {
     });
     store.dispatch(startUserLogin({ emailAddress: 'ann@shop.test', password: 'pw-a' }));
     store.dispatch(startUserLogin({ emailAddress: 'bob@shop.test', password: 'pw-b' }));
-    await settle();
+    await nextTurn();
     first.resolve(tokens(EXP));
-    await settle();
+    await nextTurn();
 
     expect(api.identity.authenticate).toHaveBeenCalledTimes(2);
     expect(api.platform.fetchUser).toHaveBeenCalledTimes(1);
@@ -379,7 +381,7 @@ describe('token refresh', () => {
   ])('stores the new token set with a new expiry and %s', async (_case, answered, kept) => {
     const { api, store } = setUp({ refreshAuth: [tokens(EXP + 3600, answered)] }, signedIn);
     store.dispatch(startRefreshAuthToken({ authData: signedInTokens }));
-    await settle();
+    await nextTurn();
 
     expect(api.identity.refreshAuth).toHaveBeenCalledWith('refresh-1');
     expect(store.getState().session).toMatchObject({
@@ -392,7 +394,7 @@ describe('token refresh', () => {
   it('refuses without a token record', async () => {
     const { api, store } = setUp({}, { showOnboardingScreen: false });
     store.dispatch(startRefreshAuthToken({}));
-    await settle();
+    await nextTurn();
 
     expect(api.identity.refreshAuth).not.toHaveBeenCalled();
     expect(store.getState().alerts.all).toEqual([
@@ -406,7 +408,7 @@ describe('token refresh', () => {
       signedIn,
     );
     store.dispatch(startRefreshAuthToken({ authData: signedInTokens }));
-    await settle();
+    await nextTurn();
 
     expect(api.identity.revokeRefresh).toHaveBeenCalledWith('refresh-1');
     expect(store.getState().session).toEqual({ isFetching: false, showOnboardingScreen: false });
@@ -419,7 +421,7 @@ describe('token refresh', () => {
       signedIn,
     );
     store.dispatch(startRefreshAuthToken({ authData: signedInTokens }));
-    await settle();
+    await nextTurn();
     expect(store.getState().session.user).toBeUndefined();
   });
 
@@ -432,7 +434,7 @@ describe('token refresh', () => {
       signedIn,
     );
     store.dispatch(startRefreshAuthToken({ authData: signedInTokens }));
-    await settle();
+    await nextTurn();
 
     expect(store.getState().session).toMatchObject({ isFetching: true, user: ann, authData: signedInTokens });
     expect(store.getState().alerts.all).toEqual([
@@ -448,7 +450,7 @@ describe('log-out', () => {
       { ...signedIn, referralPayload: referral },
     );
     store.dispatch(startUserLogout({ authData: signedInTokens }));
-    await settle();
+    await nextTurn();
 
     expect(api.identity.revokeRefresh).toHaveBeenCalledWith('refresh-1');
     expect(dispatched.at(-1)).toBe(completeUserLogout.type);
@@ -459,7 +461,7 @@ describe('log-out', () => {
     const { store, count } = setUp({ revokeRefresh: [new Error('Network request failed')] }, signedIn);
     const before = store.getState().session;
     store.dispatch(startUserLogout({ authData: signedInTokens }));
-    await settle();
+    await nextTurn();
 
     expect(count(completeUserLogout.type)).toBe(0);
     expect(store.getState().session).toEqual(before);
@@ -471,11 +473,11 @@ describe('log-out', () => {
     const { store } = setUp({ refreshAuth: [refresh], revokeRefresh: [undefined] }, signedIn);
     store.dispatch(startRefreshAuthToken({ authData: signedInTokens }));
     store.dispatch(startUserLogout({ authData: signedInTokens }));
-    await settle();
+    await nextTurn();
     expect(store.getState().session.user).toBeUndefined();
 
     refresh.resolve(tokens(EXP + 60));
-    await settle();
+    await nextTurn();
     // The late token record is not kept: a signed-out session holds no tokens.
     expect(store.getState().session).toMatchObject({
       user: undefined,
@@ -489,7 +491,7 @@ describe('referral data', () => {
   it('stores the referral record for the next registration', async () => {
     const { store } = setUp({}, { showOnboardingScreen: false });
     store.dispatch(startReferralPayloadUpdate({ payload: referral }));
-    await settle();
+    await nextTurn();
     expect(store.getState().session.referralPayload).toEqual(referral);
   });
 });
@@ -504,7 +506,7 @@ describe('profile update', () => {
       signedIn,
     );
     store.dispatch(startUpdateProfile({ authData: signedInTokens, profile, linkedVenues: ann.linkedVenues }));
-    await settle();
+    await nextTurn();
 
     expect(api.platform.updateUser).toHaveBeenCalledWith(
       signedInTokens,
@@ -534,7 +536,7 @@ describe('profile update', () => {
       signedIn,
     );
     store.dispatch(startUpdateProfile({ authData: signedInTokens, profile }));
-    await settle();
+    await nextTurn();
 
     expect(store.getState().alerts.all).toEqual([sessionAlert('error', 'Error', 'Postcode is invalid')]);
     expect(dispatched.slice(-2)).toEqual(['ERROR_ALERT_RAISED', completeUpdateProfile.type]);
@@ -549,7 +551,7 @@ describe('venue update', () => {
     const updated = { ...shop, ...venue };
     const { api, store } = setUp({ 'platform.updateLinkedVenue': [updated] }, signedIn);
     store.dispatch(startUpdateVenue({ authData: signedInTokens, venue, user: ann, linkedVenue: shop }));
-    await settle();
+    await nextTurn();
 
     expect(api.platform.updateLinkedVenue).toHaveBeenCalledWith(signedInTokens, venue, shop);
     expect(store.getState().session.user).toEqual({ ...ann, linkedVenues: [updated, kiosk] });
@@ -569,7 +571,7 @@ describe('venue update', () => {
       signedIn,
     );
     store.dispatch(startUpdateVenue({ authData: signedInTokens, venue, user: ann, linkedVenue: shop }));
-    await settle();
+    await nextTurn();
 
     expect(dispatched.slice(-2)).toEqual(['ERROR_ALERT_RAISED', completeUpdateProfile.type]);
     expect(count(completeUpdateVenue.type)).toBe(0);
@@ -593,7 +595,7 @@ describe('password resets', () => {
     async (_answer, answers, alert) => {
       const { api, store } = setUp({ resetPassword: answers }, signedIn);
       store.dispatch(startResettingPassword({ authData: signedInTokens }));
-      await settle();
+      await nextTurn();
 
       expect(api.identity.resetPassword).toHaveBeenCalledWith('ann@shop.test');
       expect(store.getState().alerts.all).toEqual([alert]);
@@ -603,7 +605,7 @@ describe('password resets', () => {
   it('refuses a signed-in reset without a token record', async () => {
     const { api, store } = setUp({});
     store.dispatch(startResettingPassword({}));
-    await settle();
+    await nextTurn();
     expect(api.identity.resetPassword).not.toHaveBeenCalled();
     expect(store.getState().alerts.all).toEqual([
       sessionAlert('error', 'Error', 'You are not authenticated'),
@@ -613,7 +615,7 @@ describe('password resets', () => {
   it('raises the decoding failure of an unreadable identity token', async () => {
     const { api, store } = setUp({});
     store.dispatch(startResettingPassword({ authData: { tokenType: 'Bearer', idToken: 'garbage' } }));
-    await settle();
+    await nextTurn();
     expect(api.identity.resetPassword).not.toHaveBeenCalled();
     expect(store.getState().alerts.all).toEqual([
       expect.objectContaining({ type: 'error', message: expect.stringContaining('Invalid token') }),
@@ -623,7 +625,7 @@ describe('password resets', () => {
   it('sends the log-in screen’s reset to the address given, with nobody signed in', async () => {
     const { api, store } = setUp({ resetPassword: ['sent'] }, { showOnboardingScreen: false });
     store.dispatch(startForgotPassword({ email: 'bob@shop.test' }));
-    await settle();
+    await nextTurn();
     expect(api.identity.resetPassword).toHaveBeenCalledWith('bob@shop.test');
     expect(store.getState().alerts.all).toEqual([sent]);
   });
@@ -665,7 +667,7 @@ describe('invite code', () => {
     store.dispatch(
       startShareableReferralCodeFetch({ authData: signedInTokens, user: ann, shareableReferralCode: held }),
     );
-    await settle();
+    await nextTurn();
 
     expect(api.platform.fetchShareableReferralCode).toHaveBeenCalledTimes(requests);
     expect(store.getState().session).toMatchObject({ isFetching: false, shareableReferralCode: stored });
@@ -678,7 +680,7 @@ describe('invite code', () => {
       { ...signedIn, shareableReferralCode: held },
     );
     store.dispatch(startShareableReferralCodeFetch({ authData: signedInTokens, user: ann }));
-    await settle();
+    await nextTurn();
 
     expect(store.getState().alerts.all).toEqual([sessionAlert('error', 'Error', 'No campaign')]);
     expect(dispatched.slice(-2)).toEqual([completeShareableReferralCodeFetch.type, 'ERROR_ALERT_RAISED']);
@@ -689,7 +691,7 @@ describe('invite code', () => {
   it('makes no request without a token record and clears the busy flag', async () => {
     const { api, store } = setUp({}, { showOnboardingScreen: false });
     store.dispatch(startShareableReferralCodeFetch({ user: ann }));
-    await settle();
+    await nextTurn();
 
     expect(api.platform.fetchShareableReferralCode).not.toHaveBeenCalled();
     expect(store.getState().alerts.all).toEqual([

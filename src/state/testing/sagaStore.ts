@@ -33,9 +33,6 @@ export function storeRunning<Args extends unknown[]>(
   return { store, actions, dispatched, count };
 }
 
-/** Lets every settled promise deliver to the workflows. */
-export const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;

@@ -1,8 +1,9 @@
 import type { WalletRecord } from '@/services/rewardsApi';
 
-import { answering, deferred, settle, storeRunning } from '../testing/sagaStore';
+import { answering, deferred, storeRunning } from '../testing/sagaStore';
 import { completeWalletFetch, startWalletFetch } from './actions';
 import { walletSaga } from './saga';
+import { nextTurn } from '@/testing/settle';
 
 const authData = { tokenType: 'Bearer', idToken: 'id-token' };
 
@@ -15,7 +16,7 @@ describe('walletSaga', () => {
   it('stores the wallet the platform answers, fetched with the given token record', async () => {
     const { api, store } = setUp({ points: 7.25, lifetimeearn: 30 });
     store.dispatch(startWalletFetch({ authData }));
-    await settle();
+    await nextTurn();
 
     expect(api.fetchWallet).toHaveBeenCalledWith(authData);
     expect(store.getState().wallet).toMatchObject({
@@ -28,9 +29,9 @@ describe('walletSaga', () => {
   it('raises one error alert and then completes with nothing, dropping the wallet held before', async () => {
     const { store, dispatched } = setUp({ points: 3 }, new Error('Wallet not found'));
     store.dispatch(startWalletFetch({ authData }));
-    await settle();
+    await nextTurn();
     store.dispatch(startWalletFetch({ authData }));
-    await settle();
+    await nextTurn();
 
     expect(store.getState().alerts.all).toEqual([
       { type: 'error', title: 'Error', message: 'Wallet not found', domain: 'rewards' },
@@ -48,12 +49,12 @@ describe('walletSaga', () => {
     store.dispatch(startWalletFetch({ authData }));
     store.dispatch(startWalletFetch({ authData }));
     first.resolve({ points: 1 });
-    await settle();
+    await nextTurn();
     expect(store.getState().wallet.isFetching).toBe(true);
     expect(store.getState().wallet.wallet).toBeUndefined();
 
     second.resolve({ points: 2 });
-    await settle();
+    await nextTurn();
     expect(count(completeWalletFetch.type)).toBe(1);
     expect(store.getState().wallet).toMatchObject({ isFetching: false, wallet: { points: 2 } });
   });
@@ -61,7 +62,7 @@ describe('walletSaga', () => {
   it('fails without calling the platform when no token record is given', async () => {
     const { api, store } = setUp({ points: 1 });
     store.dispatch(startWalletFetch({}));
-    await settle();
+    await nextTurn();
 
     expect(api.fetchWallet).not.toHaveBeenCalled();
     expect(store.getState().alerts.all).toEqual([

@@ -6,7 +6,7 @@ it.each`
   ${1}  | ${0}
   ${0}  | ${0}
   ${-1} | ${0}
-`('a failed reading with $count left leaves $after', ({ count, after }) => {
+`('a failed reading with $count left leaves $after', ({ count, after }: { count: number; after: number }) => {
   expect(retryCountAfterFailure(count)).toBe(after);
 });
 
@@ -17,7 +17,7 @@ it.each`
   ${0}  | ${0}       | ${0}
 `(
   'a capture with $count left and $configured configured starts at $start',
-  ({ count, configured, start }) => {
+  ({ count, configured, start }: { count: number; configured: number; start: number }) => {
     expect(retryCountAtCapture(count, configured)).toBe(start);
   },
 );

@@ -69,7 +69,15 @@ it.each`
   ${'replace'} | ${true}          | ${['file:///invoice.pdf']}
 `(
   'a PDF picked after a photo ($pdf, starting over: $optionStartsOver) leaves $pages',
-  async ({ pdf: where, optionStartsOver, pages }) => {
+  async ({
+    pdf: where,
+    optionStartsOver,
+    pages,
+  }: {
+    pdf: ReceiptCaptureOptions['pdf'];
+    optionStartsOver: ReceiptCaptureOptions['optionStartsOver'];
+    pages: string[];
+  }) => {
     const { result } = setUp({ pdf: where, optionStartsOver });
     await step(() => result.current.choosePhoto());
     await step(() => result.current.takePhoto());
@@ -117,7 +125,13 @@ it.each`
   ${false}         | ${1}
 `(
   'with the receipts switch off, a photo capture that the switch stops ($switchStopsPhoto) picks $picks times',
-  async ({ switchStopsPhoto, picks }) => {
+  async ({
+    switchStopsPhoto,
+    picks,
+  }: {
+    switchStopsPhoto: ReceiptCaptureOptions['switchStopsPhoto'];
+    picks: number;
+  }) => {
     switches.receipts = false;
     const { result } = setUp({ switchStopsPhoto });
     await step(() => result.current.takePhoto());

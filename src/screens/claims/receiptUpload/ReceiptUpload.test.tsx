@@ -12,6 +12,7 @@ import { startStubServer } from '@/services/testing/stubServer';
 
 import { makeFakeCloud } from '../testing/fakeCloud';
 import { ReceiptUpload, type ReceiptUploadProps } from './ReceiptUpload';
+import { renderNextTurn } from '@/testing/settle';
 
 let mockCloud = makeFakeCloud();
 
@@ -74,7 +75,6 @@ function show(props: Partial<ReceiptUploadProps> = {}) {
   };
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 /** Waits until a tap can no longer be the second of a double tap. */
 const pastDoubleTap = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_TAP_MS)));
 const write = (data: DocumentData) => act(() => mockCloud.write('submissions/S', data));
@@ -84,7 +84,7 @@ async function uploadAll(button: string) {
   fireEvent.press(screen.getByText(button));
   for (const upload of mockCloud.uploads) act(() => upload.progress(10, 10));
   for (const upload of mockCloud.uploads) upload.finish();
-  await settle();
+  await renderNextTurn();
 }
 
 beforeEach(() => {
@@ -117,7 +117,7 @@ describe('ReceiptUpload', () => {
     act(() => first.progress(100, 100));
     first.finish();
     second.finish();
-    await settle();
+    await renderNextTurn();
     expect(screen.getByText('Uploading')).toBeTruthy();
     expect(screen.getByText('100%')).toBeTruthy();
     expect(mockCloud.listening().map((entry) => entry.path)).toEqual(['submissions/S']);
@@ -191,7 +191,7 @@ describe('ReceiptUpload', () => {
     fireEvent.press(screen.getByText('All Pages Scanned'));
     act(() => mockCloud.uploads[0].progress(10, 100));
     fireEvent.press(screen.getByText('Cancel'));
-    await settle();
+    await renderNextTurn();
     expect(mockCloud.uploads.map((upload) => upload.canceled)).toEqual([true, true]);
     expect(flow.onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Uploading')).toBeNull();
@@ -202,7 +202,7 @@ describe('ReceiptUpload', () => {
     show({ files: [photo(1), photo(2)] });
     fireEvent.press(screen.getByText('All Pages Scanned'));
     mockCloud.uploads[1].fail('storage/unauthorized', 'This path belongs to another user.');
-    await settle();
+    await renderNextTurn();
     expect(screen.getByText('Failed to submit receipt claim. Please try again later')).toBeTruthy();
     expect(screen.getByText('This path belongs to another user.')).toBeTruthy();
     expect(mockCloud.uploads[0].canceled).toBe(false);
@@ -318,7 +318,7 @@ describe('ReceiptUpload', () => {
       fireEvent.press(submit);
     });
     expect(await screen.findByText('Success!')).toBeTruthy();
-    await settle();
+    await renderNextTurn();
     expect(claimApi.requests()).toHaveLength(1);
     expect(mockCloud.documents.updates).toHaveLength(1);
     expect(flow.updatePoints).toHaveBeenCalledTimes(1);
@@ -347,7 +347,7 @@ describe('ReceiptUpload', () => {
     const flow = show({ files: [photo(1), photo(2)] });
     fireEvent.press(screen.getByText('All Pages Scanned'));
     mockCloud.uploads[1].fail('storage/unknown', 'The upload failed.');
-    await settle();
+    await renderNextTurn();
     fireEvent.press(screen.getByText('Close'));
     expect(flow.onCancel).toHaveBeenCalledTimes(1);
     // The callers answer onCancel by removing the flow.
@@ -383,7 +383,7 @@ describe('ReceiptUpload', () => {
   ])('survives a malformed reading document: %s', async (_case, data) => {
     const flow = show({ files: [photo(1)] });
     await uploadAll('All Pages Scanned');
-    await write(data as DocumentData);
+    await write(data);
     fireEvent.press(screen.getByText(/^(Cancel|Close|Try Again)$/));
     expect(flow.onCancel).toHaveBeenCalled();
   });

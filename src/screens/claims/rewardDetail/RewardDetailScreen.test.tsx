@@ -18,6 +18,7 @@ import { completeRewardsDetailFetch, completeRewardsFetch } from '@/state/reward
 import { pickedPhoto } from '../testing/receiptUploadProbe';
 import { makeRecordingStore } from '../testing/recordingStore';
 import { RewardDetailScreen } from './RewardDetailScreen';
+import type * as ReceiptUploadProbeModule from '@/screens/claims/testing/receiptUploadProbe';
 
 jest.mock('@/platform/pickers/photo', () => ({ pickPhoto: jest.fn() }));
 jest.mock('@/platform/pickers/document', () => ({ pickPdf: jest.fn() }));
@@ -25,9 +26,9 @@ jest.mock('@/platform/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'U-1' }));
 // The receipt flow stands in as a probe that shows what it was handed and offers its callbacks.
 jest.mock('@/screens/claims/receiptUpload/ReceiptUpload', () =>
-  require('@/screens/claims/testing/receiptUploadProbe').receiptUploadProbe((files: { uri: string }[]) =>
-    String(files.length),
-  ),
+  jest
+    .requireActual<typeof ReceiptUploadProbeModule>('@/screens/claims/testing/receiptUploadProbe')
+    .receiptUploadProbe((files: { uri: string }[]) => String(files.length)),
 );
 const sku = (...skus: string[]) => skus.map((name) => ({ sku: name }));
 const makeReward = (overrides: Partial<RewardRecord> = {}): RewardRecord => ({

@@ -58,10 +58,19 @@ it.each`
   ${undefined}                         | ${'shown'}
   ${{ id: 'r2', discounts: sku('X') }} | ${'shown'}
   ${{ id: 'r1', discounts: sku('X') }} | ${'detail'}
-`('claims on the $claimed reward for the detail $detail', ({ detail, claimed }) => {
-  const shown = { id: 'r1', discounts: sku('RECEIPT_UPLOAD') };
-  expect(claimReward(shown, detail)).toBe(claimed === 'shown' ? shown : detail);
-});
+`(
+  'claims on the $claimed reward for the detail $detail',
+  ({
+    detail,
+    claimed,
+  }: {
+    detail: { id: string; discounts: { sku: string }[] } | undefined;
+    claimed: string;
+  }) => {
+    const shown = { id: 'r1', discounts: sku('RECEIPT_UPLOAD') };
+    expect(claimReward(shown, detail)).toBe(claimed === 'shown' ? shown : detail);
+  },
+);
 
 it.each`
   skus                                  | title                           | receiptTile | photoTile
@@ -69,15 +78,28 @@ it.each`
   ${['SHELF_UPLOAD', 'RECEIPT_UPLOAD']} | ${'Scan Receipt or Take Photo'} | ${true}     | ${true}
   ${['SHELF_UPLOAD_OCULANT']}           | ${'Scan Receipt or Take Photo'} | ${false}    | ${true}
   ${['NO_ACTION']}                      | ${'Scan Receipt'}               | ${false}    | ${false}
-`('a reward offering $skus', ({ skus, title, receiptTile, photoTile }) => {
-  const content = claimDialogContent({ discounts: sku(...skus) });
-  expect(content).toEqual({
+`(
+  'a reward offering $skus',
+  ({
+    skus,
     title,
-    text:
-      title === 'Scan Receipt'
-        ? 'To claim this reward scan your wholesaler receipt'
-        : 'To claim this reward scan your wholesaler receipt or take a photo of the product displayed in your shop.',
     receiptTile,
     photoTile,
-  });
-});
+  }: {
+    skus: string[];
+    title: string;
+    receiptTile: unknown;
+    photoTile: unknown;
+  }) => {
+    const content = claimDialogContent({ discounts: sku(...skus) });
+    expect(content).toEqual({
+      title,
+      text:
+        title === 'Scan Receipt'
+          ? 'To claim this reward scan your wholesaler receipt'
+          : 'To claim this reward scan your wholesaler receipt or take a photo of the product displayed in your shop.',
+      receiptTile,
+      photoTile,
+    });
+  },
+);

@@ -8,9 +8,20 @@ it.each`
   ${'acme'}    | ${'image/png'}  | ${'acme/U.png'}
   ${'default'} | ${'image/heic'} | ${'default/U.jpg'}
   ${'default'} | ${undefined}    | ${'default/U.jpg'}
-`('a $type photo under $tenant goes to $path', ({ tenant, type, path }) => {
-  expect(shelfPath(tenant, 'U', type)).toBe(path);
-});
+`(
+  'a $type photo under $tenant goes to $path',
+  ({
+    tenant,
+    type,
+    path,
+  }: {
+    tenant: Parameters<typeof shelfPath>[0];
+    type: Parameters<typeof shelfPath>[2];
+    path: string;
+  }) => {
+    expect(shelfPath(tenant, 'U', type)).toBe(path);
+  },
+);
 
 const venue = { id: 'v1', name: 'Corner Shop', address: '', description: '' };
 const owner = (linkedVenues?: UserRecord['linkedVenues']): UserRecord => ({
@@ -25,9 +36,12 @@ it.each`
   ${[venue, { ...venue, id: 'v2' }]}                                  | ${{ user: 'auth0|1', rewardId: 'r9', shopId: 'v1', shopCoordinates: 'null' }}
   ${[]}                                                               | ${undefined}
   ${undefined}                                                        | ${undefined}
-`('metadata for the venues $linkedVenues', ({ linkedVenues, metadata }) => {
-  expect(shelfMetadata(owner(linkedVenues), 'r9')).toEqual(metadata);
-});
+`(
+  'metadata for the venues $linkedVenues',
+  ({ linkedVenues, metadata }: { linkedVenues: UserRecord['linkedVenues']; metadata: unknown }) => {
+    expect(shelfMetadata(owner(linkedVenues), 'r9')).toEqual(metadata);
+  },
+);
 
 it.each`
   code                  | cancelled
@@ -35,6 +49,9 @@ it.each`
   ${'cancelled'}        | ${true}
   ${'storage/unknown'}  | ${false}
   ${undefined}          | ${false}
-`('$code is a cancellation: $cancelled', ({ code, cancelled }) => {
-  expect(isCancellation(code)).toBe(cancelled);
-});
+`(
+  '$code is a cancellation: $cancelled',
+  ({ code, cancelled }: { code: Parameters<typeof isCancellation>[0]; cancelled: boolean }) => {
+    expect(isCancellation(code)).toBe(cancelled);
+  },
+);

@@ -4,6 +4,7 @@ import {
   submissionAction,
   type ShelfUploadAction,
   type ShelfUploadState,
+  type ShelfSubmissionData,
 } from './shelfUploadState';
 
 const file = { uri: 'file:///p.jpg', path: '/p.jpg', type: 'image/jpeg' };
@@ -54,7 +55,7 @@ describe('submissionAction', () => {
     ${{ error: '', progress: '2/3' }}                                | ${'SUBMISSION_PROGRESSED'}
     ${{ error: '' }}                                                 | ${undefined}
     ${{}}                                                            | ${undefined}
-  `('$data calls for $type', ({ data, type }) => {
+  `('$data calls for $type', ({ data, type }: { data: ShelfSubmissionData; type: string | undefined }) => {
     expect(submissionAction('U', data)?.type).toBe(type);
   });
 });

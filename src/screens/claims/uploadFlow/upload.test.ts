@@ -6,9 +6,12 @@ it.each`
   ${1}        | ${3}    | ${33}
   ${999}      | ${1000} | ${99}
   ${1000}     | ${1000} | ${100}
-`('$transferred of $total bytes is $percentage percent', ({ transferred, total, percentage }) => {
-  expect(uploadPercentage(transferred, total)).toBe(percentage);
-});
+`(
+  '$transferred of $total bytes is $percentage percent',
+  ({ transferred, total, percentage }: { transferred: number; total: number; percentage: number }) => {
+    expect(uploadPercentage(transferred, total)).toBe(percentage);
+  },
+);
 
 describe('localAddressOf', () => {
   const photo = { uri: 'content://media/1', path: '/storage/emulated/0/DCIM/1.jpg', type: 'image/jpeg' };

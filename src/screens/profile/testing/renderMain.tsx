@@ -14,6 +14,7 @@ import { theme } from '@/app/theme';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import type { MainTabParamList } from '@/navigation/types';
 import { sessionSaga, type SessionApi } from '@/state/session/saga';
+import { waitForTransition } from '@/testing/settle';
 
 export interface MainSetUp {
   user?: UserRecord;
@@ -25,9 +26,6 @@ export interface MainSetUp {
 }
 
 export const navigation = createNavigationContainerRef<MainTabParamList>();
-
-/** Lets a change of tab finish (its animation ends, then the tab view clears up a moment later). */
-export const settleTabChange = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 /**
  * The main screens on the app's store with a signed-in user, at the profile tab (real timers needed until it
@@ -67,7 +65,7 @@ export async function renderMain(setUp: MainSetUp = {}) {
   );
   // The home tab shows first, as in the app; the test then goes to the profile tab.
   await act(async () => navigation.navigate('Profile'));
-  await settleTabChange();
+  await waitForTransition();
   const actions = (type: string) => dispatched.filter((action) => action.type === type);
   return { ...utils, store, authData, dispatched, actions };
 }
@@ -77,6 +75,6 @@ export function focusedStack(): { tab: string; routes: string[] } {
   const tabs = navigation.getRootState();
   const tab = tabs?.routes[tabs.index];
   if (!tab) return { tab: '', routes: [] };
-  const stack = tab.state as { routes: { name: string }[] } | undefined;
+  const stack = tab.state;
   return { tab: tab.name, routes: stack?.routes.map((route) => route.name) ?? [] };
 }

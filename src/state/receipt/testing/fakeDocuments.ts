@@ -6,11 +6,13 @@ export function fakeDocuments(initial: { [path: string]: DocumentData } = {}) {
   const reads: string[] = [];
   const updates: { path: string; fields: DocumentData }[] = [];
   const store: DocumentStore = {
-    async read(collection, id): Promise<DocumentSnapshot> {
+    read(collection, id): Promise<DocumentSnapshot> {
       const path = `${collection}/${id}`;
       reads.push(path);
       const data = documents.get(path);
-      return data ? { exists: true, id, data: structuredClone(data) } : { exists: false, id };
+      return Promise.resolve(
+        data ? { exists: true, id, data: structuredClone(data) } : { exists: false, id },
+      );
     },
     async update(collection, id, fields) {
       const path = `${collection}/${id}`;

@@ -1,17 +1,11 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { SHELF_SUBMISSIONS } from '../cloud/collections';
 import type { PlatformContext } from '../core/context';
-import {
-  appClaimBody,
-  makeParseResult,
-  pictureUrlOf,
-  pngBytes,
-  recordReading,
-  uploadFile,
-} from '../receipts/readingFixture';
+import { appClaimBody, makeParseResult, pictureUrlOf, pngBytes, recordReading, uploadFile } from './readings';
 import type { ParseResult } from '../reading/types';
 import { findUserBySub } from '../rewards/users';
-import type { TestPlatform } from '../testing/platform';
+import { type ClaimAnswer, dataOf, type UserAnswer } from './answers';
+import type { TestPlatform } from './platform';
 
 type Platform = { app: FastifyInstance; ctx: PlatformContext };
 
@@ -90,13 +84,6 @@ export class DeskBrowser {
 /** The demo reviewer of the seed. */
 export const REVIEWER = 'review@vendaro.test';
 
-/** A shop owner of the platform signed in: the headers of its requests, and its subject. */
-export async function ownerOf(p: TestPlatform, email: string) {
-  const headers = p.headers((await p.login(email)).id_token);
-  const me = await p.app.inject({ url: '/rewards-api/users/me', headers });
-  return { headers, sub: me.json().data.authIdentifier as string };
-}
-
 /** A browser at the desk logged in as the reviewer. */
 export async function reviewer(p: TestPlatform, email = REVIEWER, password = p.config.demoPassword) {
   const desk = new DeskBrowser(p);
@@ -126,14 +113,6 @@ export function smallReceipt(
     transactionId,
     lineItems: [line('FIZZCO COLA 24X330ML', '9.49'), line(crisps, '8.50')],
   };
-}
-
-/** The claim record the app is answered with. */
-export interface ClaimAnswer {
-  id: string;
-  status: string;
-  points: number;
-  paramountReview: { reason: string | null };
 }
 
 /**
@@ -175,9 +154,14 @@ export async function claimReceipt(
     method: 'POST',
     url: '/receipts-api/receipts',
     headers,
-    payload: appClaimBody(me.json().data.authIdentifier, pictureUrlOf(file), parseResult, platform.ctx.now()),
+    payload: appClaimBody(
+      dataOf<UserAnswer>(me).authIdentifier,
+      pictureUrlOf(file),
+      parseResult,
+      platform.ctx.now(),
+    ),
   });
-  const claim = response.json().data as ClaimAnswer | undefined;
+  const claim = dataOf<ClaimAnswer | undefined>(response);
   if (!claim?.status) throw new Error(`the claim was not taken: ${response.body}`);
   return claim;
 }

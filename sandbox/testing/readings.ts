@@ -6,7 +6,6 @@ import type { StoredFile } from '../cloud/store';
 import type { PlatformContext } from '../core/context';
 import type { ReadingRecord } from '../reading/store';
 import type { ParseResult } from '../reading/types';
-import type { TestPlatform } from '../testing/platform';
 
 /** Receipt readings for the claim API's tests, made directly rather than by reading pictures. */
 
@@ -138,16 +137,4 @@ export function appClaimBody(
       new Date(at),
     ),
   };
-}
-
-/** A signed-in account of the whole platform: its request headers and its subject. */
-export interface Account {
-  headers: Record<string, string>;
-  sub: string;
-}
-
-export async function signedIn(platform: TestPlatform, email: string): Promise<Account> {
-  const headers = platform.headers((await platform.login(email)).id_token);
-  const me = await platform.app.inject({ url: '/rewards-api/users/me', headers });
-  return { headers, sub: me.json().data.authIdentifier };
 }
