@@ -74,7 +74,7 @@ module.exports = {
         'What the parties share (sandbox/core/) is beneath them: it uses no party, and what a party and core both need lives in core.',
       from: { path: '^sandbox/core/', pathNot: '\\.test\\.ts$' },
       to: {
-        path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|review|seed|web|matching|compression)/',
+        path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|testHooks|review|seed|web|matching|compression)/',
         dependencyTypesNot: ['type-only'],
       },
     },
@@ -84,11 +84,11 @@ module.exports = {
       comment:
         "A party uses another through what that party's plugin offers: its plugin.ts (the decoration's type) and types; of the cloud party also the names of its collections and paths and the file kinds (collections.ts, paths.ts, sniff.ts). The seed (sandbox/seed/) writes the demo data through the same decorations.",
       from: {
-        path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|review|seed|web)/',
+        path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|testHooks|review|seed|web)/',
         pathNot: '\\.test\\.ts$',
       },
       to: {
-        path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|hooks|review|seed|web)/',
+        path: '^sandbox/(identity|rewards|payments|cloud|receipts|reading|shelf|samples|invite|testHooks|review|seed|web)/',
         pathNot: ['^sandbox/$1/', '/(plugin|party)\\.ts$', '^sandbox/cloud/(collections|paths|sniff)\\.ts$'],
         dependencyTypesNot: ['type-only'],
       },

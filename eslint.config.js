@@ -29,7 +29,7 @@ const platformUntyped = [
   // @fastify/csrf-protection declares its hook (csrfProtection) as a method
   'sandbox/review/plugin.ts',
   // fastify types a route's errorHandler as answering nothing, and these answer with the reply they send
-  'sandbox/hooks/register.ts',
+  'sandbox/testHooks/register.ts',
   'sandbox/identity/passwordReset.ts',
   'sandbox/identity/signUp.ts',
   'sandbox/identity/tokenRoutes.ts',

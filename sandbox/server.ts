@@ -8,7 +8,7 @@ import type { PlatformContext, SandboxConfig } from './core/context';
 import { corsOptionsFor } from './core/corsOptions';
 import { openDatabase } from './core/db';
 import { corePlugin } from './core/plugin';
-import { hooksPlugin } from './hooks/plugin';
+import { hooksPlugin } from './testHooks/plugin';
 import { loadSigningKeys, type SigningKeys } from './identity/keys';
 import { identityPlugin } from './identity/plugin';
 import { tokensEndedAt } from './identity/tokensEnded';
