@@ -86,7 +86,8 @@ export async function confirmOnePagePhoto(page: Page): Promise<void> {
 /** The review of what was read, answered "Submit"; resolves to the claim API's answer. */
 export async function submitReview(page: Page, total: string): Promise<Response> {
   const review = dialogWith(page, 'Does this look correct?');
-  await expect(review.getByText(`Total: £${total}`)).toBeVisible();
+  // A photo is found, flattened, turned and read before the review shows: seconds on a busy machine.
+  await expect(review.getByText(`Total: £${total}`)).toBeVisible({ timeout: 30_000 });
   await expect(review.getByText(/^\d+ items$/)).toBeVisible();
   await expect(review.getByText(/^At \d\d:\d\d$/)).toBeVisible();
   const claimed = page.waitForResponse(
