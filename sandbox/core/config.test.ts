@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { loadConfig, parseCommandLine } from './config';
 import { DEFAULT_QUOTAS } from './quotas';
-import { DEFAULT_TRUST } from '../receipts/trust';
+import { DEFAULT_TRUST } from './settings';
 import { DEFAULT_RATE_LIMITS } from './rateLimit';
 
 it('reads the same defaults as the app', () => {

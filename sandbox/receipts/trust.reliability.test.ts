@@ -18,7 +18,8 @@ import {
   uploadFile,
 } from '../testing/readings';
 import type { TrustSettings } from '../core/settings';
-import { clearSharedShop, DEFAULT_TRUST, EMAIL_NOT_CONFIRMED, TOO_MANY_WAITING } from './trust';
+import { DEFAULT_TRUST } from '../core/settings';
+import { clearSharedShop, EMAIL_NOT_CONFIRMED, TOO_MANY_WAITING } from './trust';
 
 const figures = figureTally('platform trust');
 const MINUTE_MS = 60 * 1000;

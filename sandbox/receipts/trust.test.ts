@@ -1,5 +1,6 @@
 import type { Decision } from './decide';
-import { DEFAULT_TRUST, trustDecision, type TrustFacts } from './trust';
+import { DEFAULT_TRUST } from '../core/settings';
+import { trustDecision, type TrustFacts } from './trust';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PAYS: Decision = { status: 'AUTHORIZED', rule: 'all checks passed' };

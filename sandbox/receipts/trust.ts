@@ -12,8 +12,6 @@ import { claimsHeldFor, paidClaims, paidSince, sharedShops, settleClaim, waiting
 
 export { clearSharedShop } from './trustStore';
 
-export { DEFAULT_TRUST };
-
 /** The reason of a claim that waits for its account's e-mail address to be confirmed. */
 export const EMAIL_NOT_CONFIRMED = 'EMAIL_NOT_CONFIRMED' satisfies AccountReason;
 /** The reason of a claim refused because the account has too many waiting already. */

@@ -1,5 +1,5 @@
 import { ClaimStore } from '../receipts/store';
-import { DEFAULT_TRUST } from '../receipts/trust';
+import { DEFAULT_TRUST } from '../core/settings';
 import type { TrustSettings } from '../core/settings';
 import { sharedShops } from '../receipts/trustStore';
 import { getWallet } from '../rewards/ledger';
